@@ -1,0 +1,69 @@
+import { readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+
+const root = resolve(import.meta.dirname, 'www');
+const pages = readdirSync(root).filter((file) => file.endsWith('.html'));
+
+function isLoopback(url: URL): boolean {
+  return ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname);
+}
+
+/** Origin that CSP directives name for a setting's address ('self' for a path on the app's own host). */
+function originOf(address: string | undefined): string {
+  if (!address || address.startsWith('/')) return "'self'";
+  return new URL(address).origin;
+}
+
+/** Every page carries a Content-Security-Policy built from the settings. */
+function contentSecurityPolicy(env: Record<string, string>): Plugin {
+  const service = originOf(env.VEYRA_API_URL);
+  const push = env.VEYRA_DEV_PUSH_URL ? originOf(env.VEYRA_DEV_PUSH_URL) : '';
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    // The service's formatted texts carry inline style attributes.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${service}`,
+    `connect-src 'self' ${service} ${push}`.trim(),
+    "object-src 'none'",
+    "frame-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+  return {
+    name: 'veyra-content-security-policy',
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }],
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, import.meta.dirname, 'VEYRA_');
+  if (mode === 'production') {
+    // The sign-in sends the password in the query of a GET: it must never travel in clear text.
+    const api = new URL(env.VEYRA_API_URL || 'invalid:', 'http://localhost');
+    if (!env.VEYRA_API_URL || (api.protocol !== 'https:' && !isLoopback(api))) {
+      throw new Error(
+        `VEYRA_API_URL must be an https: address (or a loopback address for local use); got "${env.VEYRA_API_URL ?? ''}".`,
+      );
+    }
+  }
+  return {
+    root,
+    base: './',
+    envDir: import.meta.dirname,
+    envPrefix: 'VEYRA_',
+    publicDir: false,
+    plugins: [contentSecurityPolicy(env)],
+    build: {
+      outDir: resolve(import.meta.dirname, 'dist'),
+      emptyOutDir: true,
+      target: 'es2022',
+      modulePreload: { polyfill: false },
+      rollupOptions: { input: Object.fromEntries(pages.map((p) => [p.replace(/\.html$/, ''), resolve(root, p)])) },
+    },
+  };
+});

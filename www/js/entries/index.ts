@@ -1,0 +1,4 @@
+import { startPage } from '../shell/page';
+import { startSignIn } from '../pages/index';
+
+void startPage({ name: 'index', sessionCheck: false }, startSignIn);

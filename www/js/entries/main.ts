@@ -1,0 +1,4 @@
+import { startPage } from '../shell/page';
+import { startHome } from '../pages/main';
+
+void startPage({ name: 'main', menuEntry: 0 }, startHome);

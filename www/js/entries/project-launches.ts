@@ -1,0 +1,4 @@
+import { startPage } from '../shell/page';
+import { startProjectLaunches } from '../pages/project-launches';
+
+void startPage({ name: 'project-launches', menuEntry: 5 }, startProjectLaunches);

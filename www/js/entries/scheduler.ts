@@ -1,0 +1,4 @@
+import { startPage } from '../shell/page';
+import { startScheduler } from '../pages/scheduler';
+
+void startPage({ name: 'scheduler' }, startScheduler);

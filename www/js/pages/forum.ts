@@ -1,0 +1,4 @@
+import type { PageContext } from '../shell/page';
+
+/** The page's own start-up; its screens are still to come. */
+export function startForum(_page: PageContext): void {}

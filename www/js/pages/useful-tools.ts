@@ -1,0 +1,4 @@
+import type { PageContext } from '../shell/page';
+
+/** The page's own start-up; its screens are still to come. */
+export function startUsefulTools(_page: PageContext): void {}

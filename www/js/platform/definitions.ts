@@ -1,0 +1,84 @@
+// The device features the app uses; page code sees only these interfaces.
+
+/** Device storage of texts. Read synchronously after `load`, written through at once. */
+export interface KeyValueStorage {
+  load(): Promise<void>;
+  get(key: string): string;
+  set(key: string, value: string): void;
+  clear(): void;
+}
+
+export interface Dialogs {
+  /** Resolves when the agent dismisses the alert; the caller never waits for it unless it must. */
+  alert(message: string, title: string, button?: string): Promise<void>;
+  /** Resolves with the 1-based number of the button chosen, 0 when dismissed otherwise. */
+  confirm(message: string, title: string, buttons: string[]): Promise<number>;
+}
+
+export interface DeviceInfo {
+  deviceId(): Promise<string>;
+}
+
+export interface IncomingPush {
+  message?: string;
+  extras?: { url?: string; tid?: string; cid?: string; id?: string; [key: string]: string | undefined };
+}
+
+export interface RegistrationResult {
+  error?: string;
+  pushID?: string;
+}
+
+export type Unsubscribe = () => void;
+
+export interface PushClient {
+  register(types: { badge: boolean; sound: boolean; alert: boolean }): Promise<void>;
+  enable(): Promise<void>;
+  pushId(): Promise<string | undefined>;
+  /** The push received while the app could not handle it, handed out once; else an empty message. */
+  pendingPush(): Promise<IncomingPush>;
+  onRegistration(listener: (result: RegistrationResult) => void): Unsubscribe;
+  onPush(listener: (push: IncomingPush) => void): Unsubscribe;
+}
+
+export interface Lifecycle {
+  onDeviceReady(listener: () => void): void;
+  onPause(listener: () => void): void;
+  onResume(listener: () => void): void;
+}
+
+export interface PhotoPicker {
+  /** One picture from the photo library as base64 JPEG (quality 50), no prefix; undefined if cancelled. */
+  pickPhoto(): Promise<string | undefined>;
+}
+
+export interface Browsers {
+  /** Own window over the app, no address bar, cache and session cleared. */
+  openInApp(url: string, options?: { scaling?: boolean }): void;
+  /** The device's own web browser, outside the app. */
+  openSystem(url: string): void;
+}
+
+export interface SocialShare {
+  /** Resolves false when sharing failed. */
+  shareToFacebook(url: string): Promise<boolean>;
+}
+
+export interface ActivityIndicator {
+  show(text: string): void;
+  hide(): void;
+}
+
+export interface Platform {
+  storage: KeyValueStorage;
+  dialogs: Dialogs;
+  device: DeviceInfo;
+  push: PushClient;
+  lifecycle: Lifecycle;
+  photos: PhotoPicker;
+  browsers: Browsers;
+  share: SocialShare;
+  activity: ActivityIndicator;
+  /** Debug log only; nothing the agent sees. */
+  debug(...args: unknown[]): void;
+}

@@ -1,0 +1,133 @@
+// Browser implementations of the device features (development, demos and tests).
+import type { Dialogs, KeyValueStorage, Lifecycle, Platform, PhotoPicker } from './definitions';
+import { createActivityOverlay } from './activity-overlay';
+import { createWebPushClient } from './web-push';
+import { settings } from '../settings';
+
+const STORAGE_PREFIX = 'veyra.';
+const DEVICE_ID_KEY = 'veyra-device-id';
+
+export function createWebStorage(store: Storage = localStorage): KeyValueStorage {
+  return {
+    load: () => Promise.resolve(),
+    get: (key) => store.getItem(STORAGE_PREFIX + key) ?? '',
+    set: (key, value) => store.setItem(STORAGE_PREFIX + key, value),
+    clear() {
+      for (const key of Object.keys(store)) if (key.startsWith(STORAGE_PREFIX)) store.removeItem(key);
+    },
+  };
+}
+
+function openDialog(doc: Document, message: string, title: string, buttons: string[]): Promise<number> {
+  return new Promise((resolve) => {
+    const dialog = doc.createElement('dialog');
+    dialog.className = 'app-dialog';
+    dialog.setAttribute('role', 'alertdialog');
+    const heading = doc.createElement('h2');
+    heading.id = `dialog-title-${Date.now()}-${Math.floor(Math.random() * 1e6)}`;
+    heading.textContent = title;
+    const text = doc.createElement('p');
+    text.textContent = message;
+    dialog.setAttribute('aria-labelledby', heading.id);
+    const row = doc.createElement('div');
+    row.className = 'app-dialog-buttons';
+    let answer = 0;
+    buttons.forEach((label, index) => {
+      const button = doc.createElement('button');
+      button.type = 'button';
+      button.textContent = label;
+      button.addEventListener('click', () => {
+        answer = index + 1;
+        dialog.close();
+      });
+      row.append(button);
+    });
+    dialog.append(heading, text, row);
+    dialog.addEventListener('close', () => {
+      dialog.remove();
+      resolve(answer);
+    });
+    doc.body.append(dialog);
+    if (typeof dialog.showModal === 'function') dialog.showModal();
+    else dialog.setAttribute('open', '');
+  });
+}
+
+export function createWebDialogs(doc: Document = document): Dialogs {
+  return {
+    alert: (message, title, button = 'OK') => openDialog(doc, message, title, [button]).then(() => undefined),
+    confirm: (message, title, buttons) => openDialog(doc, message, title, buttons),
+  };
+}
+
+function createWebLifecycle(doc: Document): Lifecycle {
+  return {
+    onDeviceReady: (listener) => setTimeout(listener, 0),
+    onPause: (listener) => doc.addEventListener('visibilitychange', () => doc.hidden && listener()),
+    onResume: (listener) => doc.addEventListener('visibilitychange', () => !doc.hidden && listener()),
+  };
+}
+
+/** A file chooser; the picture is re-encoded as JPEG quality 50, like the phones' photo library. */
+function createWebPhotoPicker(doc: Document): PhotoPicker {
+  return {
+    pickPhoto: () =>
+      new Promise((resolve) => {
+        const input = doc.createElement('input');
+        input.type = 'file';
+        input.accept = 'image/*';
+        input.hidden = true;
+        input.addEventListener('change', async () => {
+          const file = input.files?.[0];
+          input.remove();
+          resolve(file ? await reencodeAsJpeg(file).catch(() => undefined) : undefined);
+        });
+        input.addEventListener('cancel', () => {
+          input.remove();
+          resolve(undefined);
+        });
+        doc.body.append(input);
+        input.click();
+      }),
+  };
+}
+
+async function reencodeAsJpeg(file: Blob): Promise<string> {
+  const bitmap = await createImageBitmap(file);
+  const canvas = document.createElement('canvas');
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
+  canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
+  bitmap.close();
+  return canvas.toDataURL('image/jpeg', 0.5).replace(/^data:image\/jpeg;base64,/, '');
+}
+
+function webDeviceId(store: Storage): string {
+  let id = store.getItem(DEVICE_ID_KEY);
+  if (!id) {
+    id = crypto.randomUUID();
+    store.setItem(DEVICE_ID_KEY, id);
+  }
+  return id;
+}
+
+export function createWebPlatform(doc: Document = document): Platform {
+  const open = (url: string) => void window.open(url, '_blank', 'noopener');
+  return {
+    storage: createWebStorage(),
+    dialogs: createWebDialogs(doc),
+    device: { deviceId: () => Promise.resolve(webDeviceId(localStorage)) },
+    push: createWebPushClient(settings.devPushUrl, doc),
+    lifecycle: createWebLifecycle(doc),
+    photos: createWebPhotoPicker(doc),
+    browsers: { openInApp: open, openSystem: open },
+    share: {
+      shareToFacebook(url) {
+        open(`https://www.facebook.com/sharer/sharer.php?u=${encodeURIComponent(url)}`);
+        return Promise.resolve(true);
+      },
+    },
+    activity: createActivityOverlay(doc),
+    debug: (...args) => console.debug(...args),
+  };
+}
