@@ -1,4 +1,4 @@
-import { readdirSync } from 'node:fs';
+import { cpSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 
@@ -24,8 +24,8 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
     "script-src 'self'",
     // The service's formatted texts carry inline style attributes.
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob: ${service}`,
-    `connect-src 'self' ${service} ${push}`.trim(),
+    `img-src ${[...new Set(["'self'", 'data:', 'blob:', service])].join(' ')}`,
+    `connect-src ${[...new Set(["'self'", service, push].filter(Boolean))].join(' ')}`,
     "object-src 'none'",
     "frame-src 'none'",
     "base-uri 'none'",
@@ -36,6 +36,17 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }],
+    },
+  };
+}
+
+/** Pictures named by code (placeholder photo, icons) ship under their own names. */
+function shipImages(): Plugin {
+  return {
+    name: 'veyra-ship-images',
+    apply: 'build',
+    writeBundle(options) {
+      cpSync(resolve(root, 'images'), resolve(options.dir!, 'images'), { recursive: true });
     },
   };
 }
@@ -57,9 +68,10 @@ export default defineConfig(({ mode }) => {
     envDir: import.meta.dirname,
     envPrefix: 'VEYRA_',
     publicDir: false,
-    plugins: [contentSecurityPolicy(env)],
+    plugins: [contentSecurityPolicy(env), shipImages()],
     build: {
-      outDir: resolve(import.meta.dirname, 'dist'),
+      // The journeys' build (same-origin service address) sits beside the real one.
+      outDir: resolve(import.meta.dirname, mode === 'e2e' ? 'dist-e2e' : 'dist'),
       emptyOutDir: true,
       target: 'es2022',
       modulePreload: { polyfill: false },

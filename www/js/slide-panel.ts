@@ -34,11 +34,10 @@ export function buildNavPanel(page: PageContext, marked: number): void {
   const list = el('ul', { class: 'nav-list' });
   entries.forEach((entry, position) => {
     const choose = () => {
+      if (!entry.label) return;
+      closePanel(page.doc);
       if (entry.page) page.goTo(entry.page);
-      else if (entry.site) {
-        closePanel(page.doc);
-        page.platform.browsers.openInApp(entry.site());
-      }
+      else if (entry.site) page.platform.browsers.openInApp(entry.site());
     };
     const row = entry.label
       ? el('li', {}, el('a', { href: entry.page ? `${entry.page}.html` : '#', class: position === marked ? 'active' : null }, entry.label))

@@ -1,0 +1,113 @@
+// Browser journeys: the built app (dist-e2e, built for a same-origin service) served by the reference
+// service in-process on a free port with a fresh database, driven in Debian's Chromium at phone size.
+// The build is made once per run by `npm test` (scripts/test.mjs); a missing build is made here.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { buildApp } from '../server/src/app';
+import { loadConfig } from '../server/src/config';
+import { openDatabase } from '../server/src/db';
+import { findChromium } from '../scripts/chromium.mjs';
+
+const root = resolve(import.meta.dirname, '..');
+const distDir = resolve(root, 'dist-e2e');
+
+export const PHONE = { width: 390, height: 844 };
+
+export interface OpenedApp {
+  page: Page;
+  context: BrowserContext;
+  baseUrl: string;
+  demoPassword: string;
+  /** Uncaught errors and console errors seen in the page so far. */
+  errors: string[];
+  /** Sign in through the real form and wait for the home page. */
+  signIn(username?: string): Promise<void>;
+  /** The open in-page dialog (alert or confirmation). */
+  dialog(): ReturnType<Page['getByRole']>;
+  /** Choose a button of the open dialog and wait for it to close. */
+  answerDialog(button?: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+function ensureBuild() {
+  if (existsSync(join(distDir, 'index.html'))) return;
+  execFileSync(process.execPath, [resolve(root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'e2e'], {
+    cwd: root,
+    stdio: 'ignore',
+    // Settings already in the environment would win over .env.e2e.
+    env: Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('VEYRA_'))),
+  });
+}
+
+let sharedBrowser: Promise<Browser> | undefined;
+function browser(): Promise<Browser> {
+  sharedBrowser ??= chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  return sharedBrowser;
+}
+
+export async function openApp(options: { viewport?: { width: number; height: number } } = {}): Promise<OpenedApp> {
+  ensureBuild();
+  const dataDir = mkdtempSync(join(tmpdir(), 'veyra-e2e-'));
+  const config = {
+    ...loadConfig(),
+    production: false,
+    dataDir,
+    databasePath: join(dataDir, 'veyra.sqlite'),
+    mediaDir: join(dataDir, 'media'),
+    distDir,
+  };
+  const db = openDatabase(config.databasePath);
+  const service = buildApp({ db, config });
+  await service.listen({ port: 0, host: '127.0.0.1' });
+  const address = service.server.address();
+  const baseUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+
+  const context = await (await browser()).newContext({
+    viewport: options.viewport ?? PHONE,
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+  });
+  context.setDefaultTimeout(10_000);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+  });
+
+  const app: OpenedApp = {
+    page,
+    context,
+    baseUrl,
+    demoPassword: config.demoPassword,
+    errors,
+    async signIn(username = 'amy.lim') {
+      await page.goto(`${baseUrl}index.html`);
+      await page.getByPlaceholder('Username').fill(username);
+      await page.getByPlaceholder('Password').fill(config.demoPassword);
+      await page.getByRole('button', { name: 'Submit' }).click();
+      await page.waitForURL(/\/main\.html$/);
+      await page.getByRole('heading', { name: 'Latest News' }).waitFor();
+    },
+    dialog: () => page.getByRole('alertdialog'),
+    async answerDialog(button = 'OK') {
+      const dialog = page.getByRole('alertdialog').last();
+      await dialog.getByRole('button', { name: button, exact: true }).click();
+      await dialog.waitFor({ state: 'detached' }).catch(() => {});
+    },
+    async close() {
+      await context.close();
+      await service.close();
+      db.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return app;
+}

@@ -1,0 +1,32 @@
+// npm start: install what is missing, build the app for this address, run the reference service with demo data.
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { installIfMissing, root, run } from './lib.mjs';
+
+installIfMissing();
+
+const envFile = resolve(root, '.env');
+if (existsSync(envFile)) process.loadEnvFile(envFile);
+const host = process.env.HOST || '127.0.0.1';
+const port = process.env.PORT || '8080';
+const origin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+// The app is built for the address it is served from, unless VEYRA_API_URL was given explicitly.
+const explicit = (name) => process.env[name] !== undefined && !readFileSync(envFile, 'utf8').includes(`${name}=${process.env[name]}`);
+const buildEnv = {
+  ...process.env,
+  VEYRA_API_URL: explicit('VEYRA_API_URL') ? process.env.VEYRA_API_URL : `${origin}/mobile-api/`,
+  VEYRA_DEV_PUSH_URL: explicit('VEYRA_DEV_PUSH_URL') ? process.env.VEYRA_DEV_PUSH_URL : `${origin}/dev/push/`,
+};
+
+console.log(`Building the app for ${buildEnv.VEYRA_API_URL} ...`);
+if ((await run('vite', ['build', '--logLevel', 'warn'], { env: buildEnv })) !== 0) process.exit(1);
+if ((await run(process.execPath, ['scripts/size-report.mjs', 'dist'])) !== 0) process.exit(1);
+
+const service = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, HOST: host, PORT: port },
+});
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal));
+service.on('exit', (code) => process.exit(code ?? 0));

@@ -1,0 +1,78 @@
+// npm test: type check, unit/page and service tests, the build with its size gate, the browser journeys.
+// Ends with one line "N passed, N failed" and a non-zero exit on any failure.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { findChromium } from './chromium.mjs';
+import { envWithoutAppSettings, installIfMissing, root, run } from './lib.mjs';
+
+installIfMissing();
+ensureChromium();
+
+const resultsDir = resolve(root, '.data', 'test-results');
+rmSync(resultsDir, { recursive: true, force: true });
+mkdirSync(resultsDir, { recursive: true });
+let passed = 0;
+let failed = 0;
+const failures = [];
+
+async function check(name, tool, args, options) {
+  console.log(`\n=== ${name}`);
+  const ok = (await run(tool, args, options)) === 0;
+  ok ? passed++ : (failed++, failures.push(name));
+  return ok;
+}
+
+async function vitest(name, projects) {
+  const output = resolve(resultsDir, `${name}.json`);
+  console.log(`\n=== ${name}`);
+  const code = await run('vitest', ['run', ...projects.flatMap((p) => ['--project', p]), '--reporter=default', '--reporter=json', `--outputFile.json=${output}`]);
+  try {
+    const report = JSON.parse(readFileSync(output, 'utf8'));
+    passed += report.numPassedTests;
+    const broken = report.numFailedTests + report.testResults.filter((file) => file.status === 'failed' && !file.assertionResults?.length).length;
+    failed += broken;
+    if (broken || code !== 0) failures.push(name);
+    if (code !== 0 && broken === 0) failed++; // the run itself failed (a file that did not load, a crash)
+  } catch {
+    failed++;
+    failures.push(`${name} (no report)`);
+  }
+}
+
+await check('type check (app)', 'tsc', ['--noEmit', '-p', 'tsconfig.json']);
+await check('type check (service)', 'tsc', ['--noEmit', '-p', 'server/tsconfig.json']);
+await vitest('unit-and-service', ['app', 'server']);
+const productionBuild = await run('vite', ['build', '--logLevel', 'warn']);
+await check('build and size budget', process.execPath, ['scripts/size-report.mjs', 'dist'], {}).then((ok) => {
+  if (ok && productionBuild !== 0) (passed--, failed++, failures.push('build'));
+});
+console.log('\n=== build for the browser journeys');
+if ((await run('vite', ['build', '--mode', 'e2e', '--logLevel', 'warn'], { env: envWithoutAppSettings() })) !== 0) {
+  failed++;
+  failures.push('journey build');
+} else {
+  await vitest('browser-journeys', ['e2e']);
+}
+
+if (failures.length) console.log(`\nFailed: ${failures.join('; ')}`);
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);
+
+function ensureChromium() {
+  if (findChromium()) return;
+  const isRoot = process.getuid?.() === 0;
+  const hasApt = spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0;
+  if (isRoot && hasApt) {
+    console.log("Installing Debian's chromium for the browser journeys...");
+    spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
+    spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    if (findChromium()) return;
+  }
+  console.error(
+    "The browser journeys need Chromium. Install Debian's package 'chromium' (apt-get install chromium) " +
+      'or point CHROMIUM_PATH at a Chromium or Chrome executable.',
+  );
+  console.log('\n0 passed, 1 failed');
+  process.exit(1);
+}
