@@ -1,0 +1,32 @@
+import { mkdirSync } from 'node:fs';
+import { buildApp } from './app.js';
+import { loadConfig } from './config.js';
+import { openDatabase } from './db.js';
+import { DEMO_AGENTS } from './modules/users/index.js';
+
+const config = loadConfig();
+mkdirSync(config.dataDir, { recursive: true });
+const db = openDatabase(config.databasePath);
+const app = buildApp({ db, config, log: { level: 'info' } });
+
+await app.listen({ port: config.port, host: config.host });
+const address = app.server.address();
+const port = typeof address === 'object' && address ? address.port : config.port; // PORT=0 picks a free port
+const shownHost = config.host.includes(':') ? `[${config.host}]` : config.host;
+console.log(`Veyra Connect reference service: open http://${shownHost}:${port}/`);
+if (!config.production) {
+  console.log(`Demo agents: ${DEMO_AGENTS.map((agent) => agent.username).join(', ')}`);
+  console.log(`Demo password (DEMO_PASSWORD): ${config.demoPassword}`);
+}
+
+let stopping = false;
+async function stop(signal: string): Promise<void> {
+  if (stopping) return;
+  stopping = true;
+  console.log(`${signal}: finishing requests in flight, then stopping.`);
+  await app.close(); // stops accepting, waits for requests in flight
+  db.close();
+  process.exit(0);
+}
+process.once('SIGTERM', () => void stop('SIGTERM'));
+process.once('SIGINT', () => void stop('SIGINT'));

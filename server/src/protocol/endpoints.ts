@@ -1,0 +1,97 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { fail, httpStatusOf, type JsonObject } from './envelope.js';
+import { isMalformedForm, mergeParams, queryPart, type Params } from './params.js';
+import { bodyAgreesWithQuery, isSignedQuery } from './signature.js';
+
+export const API_PREFIX = '/mobile-api/';
+
+/** Default body limit; an endpoint that takes larger bodies (the photo upload) declares its own. */
+export const DEFAULT_BODY_LIMIT = 1024 * 1024;
+
+export type EndpointHandler = (params: Params, request: FastifyRequest) => JsonObject | Promise<JsonObject>;
+
+export interface EndpointOptions {
+  /** Largest accepted body in bytes (default 1 MB). */
+  bodyLimit?: number;
+}
+
+/** What a module uses to publish its endpoints. */
+export interface Api {
+  /** Serves GET and POST /mobile-api/<name>; the handler runs only for a correctly signed request. */
+  endpoint(name: string, handler: EndpointHandler, options?: EndpointOptions): void;
+}
+
+const MESSAGES = {
+  unsigned: 'The request signature is not valid.',
+  unknown: 'No such endpoint.',
+  tooLarge: 'The request is too large.',
+  notForm: 'The request body must be URL-encoded form data.',
+  badRequest: 'The request could not be read.',
+  internal: 'The service could not complete the request.',
+} as const;
+
+function sendEnvelope(reply: FastifyReply, envelope: JsonObject): FastifyReply {
+  return reply.code(httpStatusOf(envelope)).type('application/json; charset=utf-8').send(envelope);
+}
+
+/** Maps a framework or handler error to an envelope; only a plain message ever leaves the service. */
+function envelopeForError(error: FastifyError): JsonObject {
+  const status = error.statusCode ?? 500;
+  if (status === 413) return fail(MESSAGES.tooLarge, 413);
+  if (status === 415 || error.code === 'FST_ERR_CTP_EMPTY_TYPE') return fail(MESSAGES.notForm, 400);
+  if (status >= 400 && status < 500) return fail(status === 400 ? MESSAGES.badRequest : error.message, status);
+  return fail(MESSAGES.internal, 500);
+}
+
+/** Installs body parsing, signature checks and envelope errors on the app; returns the registration helper. */
+export function installProtocol(app: FastifyInstance, signingText: string): Api {
+  // Form bodies only: any other content type is refused by the error handler below.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    const text = body as string;
+    if (isMalformedForm(text)) {
+      done(Object.assign(new Error(MESSAGES.notForm), { statusCode: 400 }), undefined);
+      return;
+    }
+    done(null, new URLSearchParams(text));
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const envelope = envelopeForError(error);
+    if (httpStatusOf(envelope) >= 500) request.log.error({ err: error }, 'request failed');
+    return sendEnvelope(reply, envelope);
+  });
+
+  app.setNotFoundHandler((_request, reply) => sendEnvelope(reply, fail(MESSAGES.unknown, 404)));
+
+  const names = new Set<string>();
+  return {
+    endpoint(name, handler, options = {}) {
+      if (!/^[A-Za-z][A-Za-z0-9]*$/.test(name)) throw new Error(`Bad endpoint name "${name}".`);
+      if (names.has(name)) throw new Error(`Endpoint "${name}" is registered twice.`);
+      names.add(name);
+
+      app.route({
+        method: ['GET', 'POST'],
+        url: API_PREFIX + name,
+        bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
+        // Runs before the body is read, so an unsigned request costs nothing more.
+        onRequest: (request, reply, done) => {
+          if (isSignedQuery(new URLSearchParams(queryPart(request.url)), signingText)) done();
+          else sendEnvelope(reply, fail(MESSAGES.unsigned, 401));
+        },
+        handler: async (request, reply) => {
+          const query = new URLSearchParams(queryPart(request.url));
+          const body = request.body instanceof URLSearchParams ? request.body : new URLSearchParams();
+          if (!bodyAgreesWithQuery(body, query)) return sendEnvelope(reply, fail(MESSAGES.unsigned, 401));
+          return sendEnvelope(reply, await handler(mergeParams(query, body), request));
+        },
+      });
+    },
+  };
+}
+
+/** Framework-level faults (a bad address, say) answered in the envelope too. */
+export function frameworkErrorReply(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  sendEnvelope(reply, envelopeForError(error));
+}
