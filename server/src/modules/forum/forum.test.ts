@@ -1,0 +1,175 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { makeTestApp, send, signIn, type TestApp } from '../../../test/helpers.js';
+import { demoPhoto, MAX_PHOTO_BYTES } from './photos.js';
+import { THREADS_PER_PAGE } from './reading.js';
+
+let service: TestApp;
+beforeEach(async () => {
+  service = makeTestApp();
+  await signIn(service.app, 'amy.lim', 'amy-phone');
+  await signIn(service.app, 'ben.ong', 'ben-phone');
+});
+afterEach(() => service.close());
+
+type Params = Record<string, string | number>;
+const read = async (endpoint: string, params: Params = {}) => (await send(service.app, 'A', endpoint, params)).json();
+const write = async (endpoint: string, params: Params) => (await send(service.app, 'C', endpoint, params)).json();
+const upload = async (img: string) => {
+  const reply = await send(service.app, 'C', 'forumUploadAndroid', { img }, { repeatSignature: false });
+  return { http: reply.statusCode, body: reply.json() };
+};
+
+const threadOf = (username: string) =>
+  service.db.prepare<[string], { id: number }>(
+    `SELECT t.id FROM forum_threads t JOIN agents a ON a.id = t.agent_id WHERE a.username = ? ORDER BY t.id LIMIT 1`,
+  ).get(username)!.id;
+const replyOf = (username: string) =>
+  service.db.prepare<[string], { id: number; thread_id: number }>(
+    `SELECT r.id, r.thread_id FROM forum_replies r JOIN agents a ON a.id = r.agent_id WHERE a.username = ? ORDER BY r.id LIMIT 1`,
+  ).get(username)!;
+const uploadedFiles = () => (existsSync(join(service.mediaDir, 'forum')) ? readdirSync(join(service.mediaDir, 'forum')) : []);
+
+describe('reading the forum', () => {
+  it('lists the categories and pages a long category, counting every thread in total', async () => {
+    const categories = await read('forumCategory');
+    expect(categories.data.length).toBeGreaterThanOrEqual(5);
+    const totals = await Promise.all(categories.data.map(async (c: { id: number }) => (await read('forumThread', { cid: c.id, page: 1 })).total));
+    expect(totals).toContain(0);
+    const long = categories.data[totals.findIndex((t: number) => t > THREADS_PER_PAGE)];
+
+    const first = await read('forumThread', { cid: long.id, page: 1 });
+    const second = await read('forumThread', { cid: long.id, page: 2 });
+    expect(first.data).toHaveLength(THREADS_PER_PAGE);
+    expect(first.data.length + second.data.length).toBe(first.total);
+    expect(first.data[0]).toEqual({ id: expect.any(Number), title: expect.any(String), dateModified: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/), total_replies: expect.stringMatching(/^\d+$/) });
+
+    for (const params of [{ cid: 999, page: 1 }, { cid: 'x', page: 1 }, { cid: '', page: 1 }, { cid: long.id, page: 0 }]) {
+      expect(await read('forumThread', params)).toEqual({ status: 'error', message: expect.any(String) });
+    }
+  });
+
+  it('shows a thread with 20 replies a page, its photo address and the flags of the asking agent', async () => {
+    const tid = threadOf('amy.lim');
+    const asAmy = await read('forumThreadDetail', { limit: 20, page: 1, tid, username: 'amy.lim' });
+    expect(asAmy.total).toBeGreaterThan(20);
+    expect(asAmy.threadReply).toHaveLength(20);
+    expect(asAmy.threadData.editAction).toBe(true);
+    const amysReply = asAmy.threadReply.find((r: { firstname: string }) => r.firstname === 'Amy');
+    expect([amysReply.editAction, amysReply.deleteAction]).toEqual([true, true]);
+    expect(asAmy.threadReply.filter((r: { editAction: boolean }) => !r.editAction).length).toBeGreaterThan(0);
+
+    const photo = await service.app.inject({ method: 'GET', url: new URL(asAmy.photoUrl + asAmy.threadData.photo).pathname });
+    expect(photo.rawPayload.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+
+    const asBen = await read('forumThreadDetail', { limit: 20, page: 2, tid, username: 'ben.ong' });
+    expect(asBen.threadData.editAction).toBe(false);
+    expect(asBen.threadReply).toHaveLength(asAmy.total - 20);
+    const signedOut = await read('forumThreadDetail', { limit: 20, page: 1, tid, username: 'chloe.tan' });
+    expect(signedOut.threadReply.some((r: { editAction: boolean }) => r.editAction)).toBe(false);
+    expect((await read('forumThreadDetail', { tid: 99999, username: 'amy.lim' })).status).toBe('error');
+  });
+
+  it('finds a keyword in titles and in replies, taking it literally', async () => {
+    const hits = (await read('forumSearch', { keyword: 'checklist' })).data;
+    expect(hits[0]).toEqual({ thread_id: expect.any(Number), category_id: expect.any(Number), title: 'Open house checklist', comment: expect.any(String) });
+    const replyHits = (await read('forumSearch', { keyword: 'second pair' })).data;
+    expect(replyHits.length).toBeGreaterThan(0);
+    expect(replyHits.every((hit: { reply_id?: number; comment: string }) => hit.reply_id! > 0 && hit.comment.includes('second pair'))).toBe(true);
+    expect((await read('forumSearch', { keyword: '%%' })).data).toEqual([]);
+    expect((await read('forumSearch', { keyword: 'a' })).status).toBe('error');
+  });
+});
+
+describe('likes', () => {
+  it('counts one like per agent per post and refuses a repeat with the unchanged count', async () => {
+    const tid = threadOf('ben.ong');
+    const before = (await read('forumThreadDetail', { tid, username: 'amy.lim' })).threadData.like;
+    expect(await write('forumLike', { tid, username: 'amy.lim' })).toEqual({ status: 'success', like: before + 1, message: expect.any(String) });
+    expect(await write('forumLike', { tid, username: 'amy.lim' })).toEqual({ status: 'error', like: before + 1, message: 'You have already liked this post.' });
+
+    const reply = replyOf('ben.ong');
+    expect((await write('forumLike', { tid: reply.thread_id, rid: reply.id, username: 'amy.lim' })).status).toBe('success');
+    expect((await write('forumLike', { tid: reply.thread_id, rid: reply.id, username: 'amy.lim' })).status).toBe('error');
+    expect((await write('forumLike', { tid: reply.thread_id + 1, rid: reply.id, username: 'amy.lim' })).status).toBe('error');
+    expect((await write('forumLike', { tid, username: 'chloe.tan' })).message).toBe('Please login again.');
+  });
+});
+
+describe('ownership', () => {
+  it('lets only the author edit a thread or edit and delete a reply', async () => {
+    const tid = threadOf('amy.lim');
+    const reply = replyOf('amy.lim');
+    const edit = { tid, title: 'Changed', comment: 'Changed text' };
+    const replyEdit = { rid: reply.id, tid: reply.thread_id, comment: 'Changed reply' };
+    const replyDelete = [['rid', reply.id], ['tid', reply.thread_id]] as const;
+
+    for (const username of ['ben.ong', 'chloe.tan', '']) {
+      expect((await write('forumThreadEdit', { username, ...edit })).status).toBe('error');
+      expect((await write('forumThreadReplyEdit', { username, ...replyEdit })).status).toBe('error');
+      expect((await read('forumThreadReplyDelete', Object.fromEntries([['username', username], ...replyDelete]))).status).toBe('error');
+    }
+    expect(await write('forumThreadEdit', { username: 'ben.ong', ...edit })).toEqual({ status: 'error', message: 'You can only edit your own thread.' });
+    expect((await write('forumThreadReplyCreate', { comment: 'Hi', tid, username: 'chloe.tan' })).message).toBe('Please login again.');
+
+    expect((await write('forumThreadEdit', { username: 'amy.lim', ...edit })).status).toBe('success');
+    expect((await write('forumThreadReplyEdit', { username: 'amy.lim', ...replyEdit })).status).toBe('success');
+    const shown = await read('forumThreadDetail', { tid, username: 'amy.lim' });
+    expect([shown.threadData.title, shown.threadData.comment]).toEqual(['Changed', 'Changed text']);
+    // A reply id is only good with its own thread.
+    expect((await write('forumThreadReplyEdit', { username: 'amy.lim', ...replyEdit, tid: reply.thread_id + 1 })).status).toBe('error');
+    expect((await send(service.app, 'B', 'forumThreadReplyDelete', [['username', 'amy.lim'], ...replyDelete])).json().status).toBe('success');
+    expect(service.db.prepare('SELECT 1 FROM forum_replies WHERE id = ?').get(reply.id)).toBeUndefined();
+  });
+
+  it('refuses empty posts and unknown categories with a plain message', async () => {
+    const cid = (await read('forumCategory')).data[0].id;
+    const posts: Params[] = [
+      { title: '', comment: 'x', cid, username: 'amy.lim' },
+      { title: 'x', comment: '  ', cid, username: 'amy.lim' },
+      { title: 'x', comment: 'x', cid: 'nope', username: 'amy.lim' },
+      { title: 'x', comment: 'x', cid, username: 'amy.lim', photo: 'demo-sunset.jpg' },
+      { title: 'x', comment: 'x', cid, username: 'amy.lim', photo: '../../../etc/passwd' },
+    ];
+    for (const params of posts) {
+      expect(await write('forumThreadCreate', params)).toEqual({ status: 'error', message: expect.any(String) });
+    }
+  });
+});
+
+describe('photo upload', () => {
+  const jpeg = demoPhoto(40);
+
+  it('stores a JPEG under a name of its own, serves it, and lets a post carry it', async () => {
+    const { body } = await upload(jpeg.toString('base64'));
+    expect(body).toEqual({ status: 'success', file: expect.stringMatching(/^[0-9a-f-]{36}\.jpg$/) });
+    const served = await service.app.inject({ method: 'GET', url: `/media/forum/${body.file}` });
+    expect(served.rawPayload.equals(jpeg)).toBe(true);
+    expect(readFileSync(join(service.mediaDir, 'forum', body.file)).equals(jpeg)).toBe(true);
+
+    const cid = (await read('forumCategory')).data[0].id;
+    const created = await write('forumThreadCreate', { title: 'With photo', comment: 'See photo', cid, username: 'ben.ong', photo: body.file });
+    const thread = await read('forumThreadDetail', { tid: created.id, username: 'ben.ong' });
+    expect(thread.threadData.photo).toBe(body.file);
+  });
+
+  it.each([
+    ['no picture', '', 'Please choose a photo.'],
+    ['a picture that is not JPEG', Buffer.from('\x89PNG\r\n\x1a\n0000000000').toString('base64'), 'Only JPEG pictures can be uploaded.'],
+    ['text that is not base64', 'not base64!', 'The photo could not be read.'],
+    ['base64 of a broken length', `${jpeg.toString('base64')}A`, 'The photo could not be read.'],
+    ['a JPEG over 8 MB', Buffer.concat([jpeg, Buffer.alloc(MAX_PHOTO_BYTES)]).toString('base64'), 'The photo is too large (8 MB at most).'],
+  ])('refuses %s with a reason in "msg" and stores nothing', async (_case, img, reason) => {
+    const before = uploadedFiles();
+    const { http, body } = await upload(img);
+    expect(http).toBe(200);
+    expect(body).toEqual({ status: 'error', message: reason, msg: reason });
+    expect(uploadedFiles()).toEqual(before);
+  });
+
+  it('accepts a JPEG of exactly 8 MB', async () => {
+    const exact = Buffer.concat([jpeg, Buffer.alloc(MAX_PHOTO_BYTES - jpeg.length)]);
+    expect((await upload(exact.toString('base64'))).body.status).toBe('success');
+  });
+});

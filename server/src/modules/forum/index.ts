@@ -1,0 +1,60 @@
+import { defineModule } from '../../module.js';
+import { registerReading } from './reading.js';
+import { seedForum } from './seed.js';
+import { registerWriting } from './writing.js';
+
+const migrations = [
+  `CREATE TABLE forum_categories (
+     id INTEGER PRIMARY KEY,
+     name TEXT NOT NULL,
+     position INTEGER NOT NULL
+   );
+   CREATE TABLE forum_threads (
+     id INTEGER PRIMARY KEY,
+     category_id INTEGER NOT NULL REFERENCES forum_categories(id),
+     agent_id INTEGER NOT NULL REFERENCES agents(id),
+     title TEXT NOT NULL,
+     comment TEXT NOT NULL,
+     photo TEXT NOT NULL DEFAULT '',
+     created_at TEXT NOT NULL,
+     modified_at TEXT NOT NULL
+   );
+   CREATE INDEX forum_threads_by_category ON forum_threads(category_id, modified_at);
+   CREATE TABLE forum_replies (
+     id INTEGER PRIMARY KEY,
+     thread_id INTEGER NOT NULL REFERENCES forum_threads(id) ON DELETE CASCADE,
+     agent_id INTEGER NOT NULL REFERENCES agents(id),
+     comment TEXT NOT NULL,
+     photo TEXT NOT NULL DEFAULT '',
+     created_at TEXT NOT NULL,
+     modified_at TEXT NOT NULL
+   );
+   CREATE INDEX forum_replies_by_thread ON forum_replies(thread_id, created_at);
+   -- One like per agent per post.
+   CREATE TABLE forum_thread_likes (
+     thread_id INTEGER NOT NULL REFERENCES forum_threads(id) ON DELETE CASCADE,
+     agent_id INTEGER NOT NULL REFERENCES agents(id),
+     PRIMARY KEY (thread_id, agent_id)
+   );
+   CREATE TABLE forum_reply_likes (
+     reply_id INTEGER NOT NULL REFERENCES forum_replies(id) ON DELETE CASCADE,
+     agent_id INTEGER NOT NULL REFERENCES agents(id),
+     PRIMARY KEY (reply_id, agent_id)
+   );
+   -- Photos this service stored; a post may carry only one of these.
+   CREATE TABLE forum_uploads (
+     file TEXT PRIMARY KEY,
+     size INTEGER NOT NULL,
+     uploaded_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+   );`,
+];
+
+export const forumModule = defineModule({
+  name: 'forum',
+  migrations,
+  seed: seedForum,
+  register(api, { db, mediaDir }) {
+    registerReading(api, db);
+    registerWriting(api, db, mediaDir);
+  },
+});

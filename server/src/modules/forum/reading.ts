@@ -1,0 +1,149 @@
+// Forum reads: categories, a category's threads by page, the keyword search and one thread in detail.
+import type { Db } from '../../db.js';
+import type { Api } from '../../protocol/index.js';
+import { fail, ok, textParam, wholeNumberParam, type Params } from '../../protocol/index.js';
+import { signedInAgent } from '../users/index.js';
+import { photoBaseUrl } from './photos.js';
+
+export const THREADS_PER_PAGE = 15;
+const DEFAULT_REPLIES_PER_PAGE = 20;
+const MAX_REPLIES_PER_PAGE = 50;
+const MAX_SEARCH_HITS = 50;
+export const NO_SUCH_THREAD = 'Sorry! This thread is no longer available.';
+
+/** A paging parameter: absent means the default; anything but a whole number from 1 to max is refused. */
+function pagingParam(params: Params, name: string, fallback: number, max = Number.MAX_SAFE_INTEGER): number | undefined {
+  if (textParam(params, name) === '') return fallback;
+  const value = wholeNumberParam(params, name);
+  return value !== undefined && value >= 1 && value <= max ? value : undefined;
+}
+
+/** LIKE pattern for a keyword taken literally: its own % and _ match only themselves. */
+function containing(keyword: string): string {
+  return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+interface ThreadRow {
+  id: number;
+  category_id: number;
+  agent_id: number;
+  title: string;
+  comment: string;
+  photo: string;
+  created_at: string;
+  first_name: string;
+  last_name: string;
+  likes: number;
+}
+
+interface ReplyRow {
+  id: number;
+  agent_id: number;
+  comment: string;
+  photo: string;
+  modified_at: string;
+  first_name: string;
+  last_name: string;
+  likes: number;
+}
+
+export function registerReading(api: Api, db: Db): void {
+  api.endpoint('forumCategory', () =>
+    ok({ data: db.prepare('SELECT id, name FROM forum_categories ORDER BY position, id').all() }));
+
+  api.endpoint('forumThread', (params) => {
+    const cid = wholeNumberParam(params, 'cid');
+    const page = pagingParam(params, 'page', 1);
+    if (page === undefined) return fail('Please choose a page of the list.');
+    if (cid === undefined || !db.prepare('SELECT 1 FROM forum_categories WHERE id = ?').get(cid)) {
+      return fail('Sorry! This category is not available.');
+    }
+    const { total } = db.prepare<[number], { total: number }>('SELECT COUNT(*) AS total FROM forum_threads WHERE category_id = ?').get(cid)!;
+    const rows = db
+      .prepare<[number, number, number], { id: number; title: string; modified_at: string; replies: number }>(
+        `SELECT t.id, t.title, t.modified_at, (SELECT COUNT(*) FROM forum_replies r WHERE r.thread_id = t.id) AS replies
+         FROM forum_threads t WHERE t.category_id = ? ORDER BY t.modified_at DESC, t.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(cid, THREADS_PER_PAGE, (page - 1) * THREADS_PER_PAGE);
+    return ok({
+      total,
+      // Reply counts go out as text, as the agency's service sends them.
+      data: rows.map((row) => ({ id: row.id, title: row.title, dateModified: row.modified_at, total_replies: String(row.replies) })),
+    });
+  });
+
+  api.endpoint('forumSearch', (params) => {
+    const keyword = textParam(params, 'keyword');
+    if ([...keyword].length < 2) return fail('Please input at least 2 character!');
+    const pattern = containing(keyword);
+    const hits = db
+      .prepare<{ pattern: string; limit: number }, { thread_id: number; category_id: number; title: string; comment: string; reply_id: number | null }>(
+        `SELECT thread_id, category_id, title, comment, reply_id FROM (
+           SELECT t.id AS thread_id, t.category_id, t.title, t.comment, NULL AS reply_id, t.modified_at AS at
+           FROM forum_threads t
+           WHERE t.title LIKE @pattern ESCAPE '\\' OR t.comment LIKE @pattern ESCAPE '\\'
+           UNION ALL
+           SELECT t.id, t.category_id, t.title, r.comment, r.id, r.modified_at
+           FROM forum_replies r JOIN forum_threads t ON t.id = r.thread_id
+           WHERE r.comment LIKE @pattern ESCAPE '\\'
+         ) ORDER BY at DESC, thread_id DESC, reply_id LIMIT @limit`,
+      )
+      .all({ pattern, limit: MAX_SEARCH_HITS });
+    return ok({
+      data: hits.map(({ reply_id, ...hit }) => (reply_id === null ? hit : { ...hit, reply_id })),
+    });
+  });
+
+  api.endpoint('forumThreadDetail', (params, request) => {
+    const tid = wholeNumberParam(params, 'tid');
+    const page = pagingParam(params, 'page', 1);
+    const limit = pagingParam(params, 'limit', DEFAULT_REPLIES_PER_PAGE, MAX_REPLIES_PER_PAGE);
+    if (page === undefined || limit === undefined) return fail('Please choose a page of the thread.');
+    const thread = tid === undefined ? undefined : db
+      .prepare<[number], ThreadRow>(
+        `SELECT t.*, a.first_name, a.last_name,
+           (SELECT COUNT(*) FROM forum_thread_likes l WHERE l.thread_id = t.id) AS likes
+         FROM forum_threads t JOIN agents a ON a.id = t.agent_id WHERE t.id = ?`,
+      )
+      .get(tid);
+    if (!thread) return fail(NO_SUCH_THREAD);
+
+    // Only the author may change a post; someone not signed in may change nothing.
+    const viewer = signedInAgent(db, textParam(params, 'username'))?.id;
+    const { total } = db.prepare<[number], { total: number }>('SELECT COUNT(*) AS total FROM forum_replies WHERE thread_id = ?').get(thread.id)!;
+    const replies = db
+      .prepare<[number, number, number], ReplyRow>(
+        `SELECT r.id, r.agent_id, r.comment, r.photo, r.modified_at, a.first_name, a.last_name,
+           (SELECT COUNT(*) FROM forum_reply_likes l WHERE l.reply_id = r.id) AS likes
+         FROM forum_replies r JOIN agents a ON a.id = r.agent_id
+         WHERE r.thread_id = ? ORDER BY r.created_at, r.id LIMIT ? OFFSET ?`,
+      )
+      .all(thread.id, limit, (page - 1) * limit);
+    return ok({
+      photoUrl: photoBaseUrl(request),
+      total,
+      threadData: {
+        id: thread.id,
+        title: thread.title,
+        comment: thread.comment,
+        photo: thread.photo,
+        like: thread.likes,
+        editAction: thread.agent_id === viewer,
+        firstname: thread.first_name,
+        lastname: thread.last_name,
+        dateCreated: thread.created_at,
+      },
+      threadReply: replies.map((reply) => ({
+        id: reply.id,
+        comment: reply.comment,
+        photo: reply.photo,
+        like: reply.likes,
+        editAction: reply.agent_id === viewer,
+        deleteAction: reply.agent_id === viewer,
+        firstname: reply.first_name,
+        lastname: reply.last_name,
+        dateModified: reply.modified_at,
+      })),
+    });
+  });
+}
