@@ -89,7 +89,5 @@ export async function signOut(page: PageContext): Promise<void> {
   }
 }
 
-/** Asks for the push set-up to run when the device is ready. */
-export function requestPushSetup(_page: PageContext): void {
-  // Push handling is added with the push notifications work.
-}
+// Push handling lives in its own module; pages reach it through here.
+export { handleIncomingPush, handlePushRedirect, initiateUI, onDeviceReady, requestPushSetup } from './push';

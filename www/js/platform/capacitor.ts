@@ -5,7 +5,7 @@ import { Device } from '@capacitor/device';
 import { Dialog } from '@capacitor/dialog';
 import { DefaultSystemBrowserOptions, DefaultWebViewOptions, InAppBrowser } from '@capacitor/inappbrowser';
 import { Preferences } from '@capacitor/preferences';
-import { PushNotifications } from '@capacitor/push-notifications';
+import { PushNotifications, type PermissionStatus } from '@capacitor/push-notifications';
 import { createActivityOverlay } from './activity-overlay';
 import type { IncomingPush, KeyValueStorage, Platform, PushClient } from './definitions';
 
@@ -35,28 +35,65 @@ function toIncoming(notification: { body?: string; data?: Record<string, unknown
   return { message: notification.body ?? '', extras };
 }
 
-function createNativePushClient(): PushClient {
-  // The push the agent tapped waits here until a page asks for it, and is handed out once.
-  let pending: IncomingPush | undefined;
+// The push the agent tapped is kept in the WebView's session storage: it may arrive while a page without
+// push handling is shown (the sign-in page at a cold start) and must reach the next page that asks.
+const PENDING_PUSH_KEY = 'veyra.pending-push';
+// On resume the tap may be reported just after the app comes back: wait that long for it.
+const TAP_GRACE_MS = 500;
+
+function takeStoredPush(store: Storage): IncomingPush | undefined {
+  const text = store.getItem(PENDING_PUSH_KEY);
+  store.removeItem(PENDING_PUSH_KEY);
+  try {
+    return text ? (JSON.parse(text) as IncomingPush) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function createNativePushClient(store: Storage = sessionStorage, graceMs = TAP_GRACE_MS): PushClient {
+  let token: string | undefined;
+  const tapWaiters = new Set<() => void>();
+  let permissionAsked: Promise<PermissionStatus> | undefined;
+  void PushNotifications.addListener('registration', ({ value }) => (token = value));
   void PushNotifications.addListener('pushNotificationActionPerformed', ({ notification }) => {
-    pending = toIncoming(notification);
+    store.setItem(PENDING_PUSH_KEY, JSON.stringify(toIncoming(notification)));
+    for (const wake of [...tapWaiters]) wake();
   });
   return {
     async register() {
-      const permission = await PushNotifications.requestPermissions();
-      if (permission.receive === 'granted') await PushNotifications.register();
+      // Badge, sound and alert are the kinds the plugin asks the agent for together.
+      permissionAsked = PushNotifications.requestPermissions();
+      const { receive } = await permissionAsked;
+      if (receive !== 'granted') throw new Error(`Push notifications not allowed (${receive}).`);
     },
-    enable: () => Promise.resolve(),
-    pushId: () => Promise.resolve(undefined),
-    pendingPush() {
-      const push = pending ?? { message: '' };
-      pending = undefined;
-      return Promise.resolve(push);
+    async enable() {
+      // Enabling waits for the agent's answer to the permission question asked just before.
+      const { receive } = await (permissionAsked?.catch(() => PushNotifications.checkPermissions()) ?? PushNotifications.checkPermissions());
+      if (receive === 'granted') await PushNotifications.register();
+    },
+    pushId: () => Promise.resolve(token),
+    async pendingPush() {
+      // Handed out once: taking it removes it.
+      let push = takeStoredPush(store);
+      if (!push && graceMs > 0) {
+        await new Promise<void>((resolve) => {
+          const wake = () => {
+            clearTimeout(timer);
+            tapWaiters.delete(wake);
+            resolve();
+          };
+          const timer = setTimeout(wake, graceMs);
+          tapWaiters.add(wake);
+        });
+        push = takeStoredPush(store);
+      }
+      return push ?? { message: '' };
     },
     onRegistration(listener) {
       const handles = [
-        PushNotifications.addListener('registration', (token) => listener({ pushID: token.value })),
-        PushNotifications.addListener('registrationError', (error) => listener({ error: error.error })),
+        PushNotifications.addListener('registration', (result) => listener({ pushID: result.value })),
+        PushNotifications.addListener('registrationError', (failure) => listener({ error: failure.error })),
       ];
       return () => handles.forEach((handle) => void handle.then((h) => h.remove()));
     },

@@ -24,7 +24,9 @@ export interface FakePlatform extends Platform {
     deliver(push: IncomingPush): void;
     pending: IncomingPush | undefined;
     registration(result: RegistrationResult): void;
+    /** Push listeners that are on. */
     listenerCount(): number;
+    registrationListenerCount(): number;
     calls: string[];
   };
   lifecycleControl: { ready(): void; pause(): void; resume(): void };
@@ -130,6 +132,7 @@ export function createFakePlatform(initial: Record<string, string> = {}): FakePl
       deliver: (push) => [...pushListeners].forEach((l) => l(push)),
       registration: (result) => [...registrationListeners].forEach((l) => l(result)),
       listenerCount: () => pushListeners.size,
+      registrationListenerCount: () => registrationListeners.size,
       calls: pushCalls,
     },
     lifecycleControl: {
