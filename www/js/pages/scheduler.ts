@@ -1,4 +1,8 @@
+// Events calendar page: the agency's events, with "News" back to the home page.
 import type { PageContext } from '../shell/page';
+import { eventCal } from '../functions/calendar';
 
-/** The page's own start-up; its screens are still to come. */
-export function startScheduler(_page: PageContext): void {}
+export function startScheduler(page: PageContext): void {
+  page.el('news-button').addEventListener('click', () => page.goTo('main'));
+  void eventCal(page);
+}

@@ -1,4 +1,7 @@
+// Useful tools page: the service's ready-made list of outside tools.
 import type { PageContext } from '../shell/page';
+import { usefulTools } from '../functions/esharing';
 
-/** The page's own start-up; its screens are still to come. */
-export function startUsefulTools(_page: PageContext): void {}
+export function startUsefulTools(page: PageContext): void {
+  void usefulTools(page);
+}

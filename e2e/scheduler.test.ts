@@ -1,0 +1,42 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openApp, type OpenedApp } from './harness';
+
+const monthTitle = (date: Date) => date.toLocaleDateString('en-US', { month: 'long', year: 'numeric' });
+
+describe('events calendar', () => {
+  let app: OpenedApp;
+  beforeAll(async () => {
+    app = await openApp();
+    await app.signIn();
+  });
+  afterAll(() => app.close());
+
+  it('opens from the home page on this month with its events, reaches next month, and "News" goes home', async () => {
+    const { page } = app;
+    const now = new Date();
+    await page.getByRole('button', { name: 'Events' }).click();
+    await page.waitForURL(/\/scheduler\.html$/);
+    // Only what goes wrong on these screens counts (the home page is another screen's).
+    app.errors.length = 0;
+    await page.getByRole('heading', { name: 'Events Calendar' }).waitFor();
+    const calendar = page.locator('#calendar');
+    await calendar.getByRole('heading', { name: monthTitle(now) }).waitFor();
+    expect(await calendar.getByText('Agency Town Hall').first().isVisible()).toBe(true);
+    expect(await calendar.getByText('Monthly Sales Awards').first().isVisible()).toBe(true);
+    expect(await calendar.getByRole('columnheader').count()).toBe(7);
+    expect(await calendar.locator('.calendar-footer button').allTextContents()).toEqual(['Today', 'Month']);
+    expect(await page.locator('#calendar-events .loading').isVisible()).toBe(false);
+
+    await calendar.getByRole('button', { name: 'Next Month' }).click();
+    await calendar.getByRole('heading', { name: monthTitle(new Date(now.getFullYear(), now.getMonth() + 1, 1)) }).waitFor();
+    expect(await calendar.getByText('Compliance Briefing').first().isVisible()).toBe(true);
+    await calendar.locator('.calendar-footer button', { hasText: 'Today' }).click();
+    await calendar.getByRole('heading', { name: monthTitle(now) }).waitFor();
+
+    expect(app.errors).toEqual([]);
+
+    await page.getByRole('button', { name: 'News' }).click();
+    await page.waitForURL(/\/main\.html$/);
+    await page.getByRole('heading', { name: 'Latest News' }).waitFor();
+  });
+});

@@ -1,0 +1,164 @@
+// Project launches: the paged project list by tab and district, and one project's details.
+import { isSuccess, replyText, toCount, type Params } from '../hashkey';
+import { el, text } from '../shell/dom';
+import { showFormatted } from '../shell/formatted';
+import { appendLoadMore, appendMessageRow, hasMorePages } from '../shell/lists';
+import type { PageContext } from '../shell/page';
+import { clearGallery, showGallery } from '../views/gallery';
+import { fillChoices, PROJECT_LAUNCH_DISTRICTS } from './codes';
+
+export const PROJECT_LIMIT = 10;
+export const NO_PROJECTS = 'Sorry! No projects available!';
+export const DISTRICT_PLACEHOLDER = '- District -';
+/** The details wait this long after their reply before they show. */
+export const DETAILS_REVEAL_MS = 3000;
+/** From this many photos on, the details show a swipe gallery instead of one photo. */
+export const GALLERY_FROM = 3;
+
+/** The list request's parameters, kept for the page's life; insertion order is the order sent. */
+export type ProjectListOptions = Params & { page: number };
+
+export function createProjectListOptions(): ProjectListOptions {
+  return { page: 1 };
+}
+
+/** "- District -", "Overseas", then the planning districts. */
+export function fillDistrictFilter(select: HTMLSelectElement): void {
+  fillChoices(select, DISTRICT_PLACEHOLDER, PROJECT_LAUNCH_DISTRICTS);
+}
+
+function projectRow(project: Record<string, unknown>): HTMLLIElement {
+  return el(
+    'li',
+    {},
+    el(
+      'button',
+      { class: 'row-button project-row', type: 'button', 'data-project-id': text(project.id) },
+      el('img', { class: 'row-thumb', src: text(project.photo_link), alt: '', loading: 'lazy' }),
+      el(
+        'span',
+        { class: 'row-body' },
+        el('h3', {}, text(project.title)),
+        el('p', {}, `Type: ${text(project.propertyType)}`),
+        el('p', {}, `No. of units: ${text(project.noOfUnits)}`),
+        el('p', {}, `Developer: ${text(project.developer)}`),
+      ),
+    ),
+  );
+}
+
+/** Ask for one page of projects with every option set so far; the rows go below those shown. */
+export async function projectListing(page: PageContext, options: ProjectListOptions): Promise<void> {
+  options.hash = page.api.signature.hashKey;
+  options.pkey = page.api.signature.publicKey;
+  options.limit = PROJECT_LIMIT;
+  const reply = await page.api.read('projectListing', { ...options });
+  if (!reply) return;
+  const list = page.el('project-listings');
+  const total = toCount(reply.total) ?? 0;
+  if (isSuccess(reply) && total > 0) {
+    const projects = Array.isArray(reply.data) ? (reply.data as Record<string, unknown>[]) : [];
+    list.append(...projects.map(projectRow));
+    if (hasMorePages(projects.length, total, options.page, PROJECT_LIMIT)) {
+      appendLoadMore(list, () => {
+        options.page += 1;
+        void projectListing(page, options);
+      }).classList.add('load-more-orvel');
+    }
+  } else if (isSuccess(reply)) {
+    appendMessageRow(list, NO_PROJECTS);
+  } else {
+    void page.serverError();
+    appendMessageRow(list, NO_PROJECTS);
+  }
+  page.hideLoading();
+  page.refreshList(list);
+}
+
+/** A dialler address from the digits of a phone number (and a leading +); none without digits. */
+function telAddress(phone: unknown): string | undefined {
+  const digits = text(phone).trim().replace(/(?!^\+)[^\d]/g, '');
+  return /\d{3,}/.test(digits) ? `tel:${digits}` : undefined;
+}
+
+/** A new-message address for one plain e-mail address; nothing that could add headers or recipients. */
+function mailAddress(email: unknown): string | undefined {
+  const address = text(email).trim();
+  return /^[^\s@<>()[\]\\,;:"?&#%/]+@[^\s@<>()[\]\\,;:"?&#%/]+\.[A-Za-z0-9-]+$/.test(address) ? `mailto:${address}` : undefined;
+}
+
+const reveals = new WeakMap<PageContext, ReturnType<typeof setTimeout>>();
+
+function showPhotos(page: PageContext, photos: string[]) {
+  const image = page.el<HTMLImageElement>('launch-img');
+  const wrapper = page.el('wrapper');
+  wrapper.hidden = photos.length < GALLERY_FROM;
+  image.hidden = photos.length === 0 || photos.length >= GALLERY_FROM;
+  if (image.hidden) image.removeAttribute('src');
+  else image.src = photos[0]!;
+  if (photos.length >= GALLERY_FROM) void showGallery(wrapper, photos);
+}
+
+function setLink(link: HTMLElement, label: string, address: string | undefined) {
+  link.textContent = label;
+  if (address) link.setAttribute('href', address);
+  else link.removeAttribute('href');
+}
+
+const PLAIN_FIELDS: readonly [id: string, field: string][] = [
+  ['launch-title', 'title'],
+  ['launch-address', 'address'],
+  ['launch-district', 'district'],
+  ['launch-type', 'propertyType'],
+  ['launch-developer', 'developer'],
+  ['launch-units', 'noOfUnits'],
+  ['launch-tenure', 'tenure'],
+  ['contact-person', 'name'],
+];
+
+function fillDetails(page: PageContext, project: Record<string, unknown>) {
+  const openLink = (url: string) => page.platform.browsers.openInApp(url);
+  showPhotos(page, Array.isArray(project.photos) ? project.photos.map(text).filter((photo) => photo.trim() !== '') : []);
+  for (const [id, field] of PLAIN_FIELDS) page.el(id).textContent = text(project[field]);
+  setLink(page.el('contact-no'), text(project.tel), telAddress(project.tel));
+  setLink(page.el('contact-email'), text(project.email), mailAddress(project.email));
+  showFormatted(page.el('launch-desc'), project.fulldesc, openLink);
+  const live = text(project.latestTrans);
+  const hasLive = live.trim() !== '';
+  page.el('project-live-heading').hidden = !hasLive;
+  page.el('project-live').hidden = !hasLive;
+  showFormatted(page.el('project-live'), hasLive ? live : '', openLink);
+}
+
+/**
+ * Fetch one project and fill the details view. The content stays invisible (keeping its place) until
+ * three seconds after the reply; a newer request cancels an earlier reveal that is still waiting.
+ */
+export async function projectDetails(page: PageContext, id: string | number): Promise<void> {
+  const content = page.el('project-details');
+  const waiting = page.el('project-details-loading');
+  content.classList.add('invisible');
+  clearTimeout(reveals.get(page));
+  clearGallery(page.el('wrapper'));
+  waiting.hidden = false;
+  const { hashKey, publicKey } = page.api.signature;
+  const reply = await page.api.read('projectDetail', { hash: hashKey, pkey: publicKey, pid: id });
+  // No usable reply: the view keeps only its header and back button.
+  if (!reply) return;
+  const project = reply.data;
+  if (!isSuccess(reply) || project === null || typeof project !== 'object') {
+    waiting.hidden = true;
+    void page.alert(replyText(reply.error), 'Error');
+    return;
+  }
+  fillDetails(page, project as Record<string, unknown>);
+  reveals.set(
+    page,
+    setTimeout(() => {
+      page.refreshScrollViews();
+      if (page.currentView() === 'project-launch-details') page.doc.defaultView?.scrollTo?.(0, 0);
+      waiting.hidden = true;
+      content.classList.remove('invisible');
+    }, DETAILS_REVEAL_MS),
+  );
+}
