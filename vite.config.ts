@@ -51,6 +51,37 @@ function shipImages(): Plugin {
   };
 }
 
+/**
+ * A page's first module only sends its first request and then imports the rest of the page: preload
+ * that rest from the HTML so it downloads beside the first module instead of after it. Deeper,
+ * on-demand imports (gallery, phone plugins) are not preloaded.
+ */
+function preloadPageModules(): Plugin {
+  return {
+    name: 'veyra-preload-page-modules',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const { bundle, chunk } = context;
+        if (!bundle || !chunk) return [];
+        const files = new Set<string>();
+        const addWithImports = (file: string) => {
+          const found = bundle[file];
+          if (!found || found.type !== 'chunk' || files.has(file) || file === chunk.fileName) return;
+          files.add(file);
+          found.imports.forEach(addWithImports);
+        };
+        chunk.dynamicImports.forEach(addWithImports);
+        const already = new Set(chunk.imports);
+        return [...files]
+          .filter((file) => !already.has(file))
+          .map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, import.meta.dirname, 'VEYRA_');
   if (mode === 'production') {
@@ -68,7 +99,7 @@ export default defineConfig(({ mode }) => {
     envDir: import.meta.dirname,
     envPrefix: 'VEYRA_',
     publicDir: false,
-    plugins: [contentSecurityPolicy(env), shipImages()],
+    plugins: [contentSecurityPolicy(env), preloadPageModules(), shipImages()],
     build: {
       // The journeys' build (same-origin service address) sits beside the real one.
       outDir: resolve(import.meta.dirname, mode === 'e2e' ? 'dist-e2e' : 'dist'),

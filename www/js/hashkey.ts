@@ -107,6 +107,41 @@ export function replyText(value: unknown): string {
   return typeof value === 'object' ? '' : String(value);
 }
 
+let pageLoadSignature: Signature | undefined;
+
+/** The signing pair of this page load, shared by the first module and the page itself. */
+export function pageSignature(signingText: string): Signature {
+  pageLoadSignature ??= signingPair(drawPublicKey(), signingText);
+  return pageLoadSignature;
+}
+
+/** Form A address: `hash` and `pkey` first unless the caller placed them. */
+export function readAddress(apiUrl: string, endpoint: Endpoint, signature: Signature, params: Params): string {
+  const withPair: Params =
+    'hash' in params || 'pkey' in params ? params : { hash: signature.hashKey, pkey: signature.publicKey, ...params };
+  return `${apiUrl}${endpoint}?${encodeParams(withPair)}`;
+}
+
+// Reads sent by a page's first module before the rest of its script has arrived, by address.
+const earlyReads = new Map<string, Promise<Response>>();
+
+/**
+ * Send a form A read now; the page's own identical read (same address) takes this reply instead of
+ * asking again. Anything else still goes out on its own.
+ */
+export function sendEarly(apiUrl: string, signature: Signature, endpoint: ReadEndpoint, params: Params): void {
+  const address = readAddress(apiUrl, endpoint, signature, params);
+  const response = fetch(address, { method: 'GET' });
+  response.catch(() => {}); // a failed early read is read (and ignored) by the page like any other
+  earlyReads.set(address, response);
+}
+
+function takeEarly(address: string): Promise<Response> | undefined {
+  const response = earlyReads.get(address);
+  earlyReads.delete(address);
+  return response;
+}
+
 async function readReply(request: Promise<Response>): Promise<Reply | undefined> {
   try {
     const response = await request;
@@ -129,9 +164,8 @@ export function createServiceClient(
   return {
     signature,
     read(endpoint, params = {}) {
-      const withPair: Params =
-        'hash' in params || 'pkey' in params ? params : { hash: signature.hashKey, pkey: signature.publicKey, ...params };
-      return readReply(fetchImpl(`${apiUrl}${endpoint}?${encodeParams(withPair)}`, { method: 'GET' }));
+      const address = readAddress(apiUrl, endpoint, signature, params);
+      return readReply(takeEarly(address) ?? fetchImpl(address, { method: 'GET' }));
     },
     signedRead(endpoint, params) {
       const query = encodeParams(params);

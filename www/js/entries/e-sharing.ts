@@ -1,4 +1,7 @@
-import { startPage } from '../shell/page';
-import { startESharing } from '../pages/e-sharing';
+import { sendFirstReads } from '../first-requests';
 
-void startPage({ name: 'e-sharing', menuEntry: 6 }, startESharing);
+// The content request leaves first; the page's script loads beside it (preloaded by the build).
+sendFirstReads('e-sharing');
+void Promise.all([import('../shell/page'), import('../pages/e-sharing')]).then(([{ startPage }, { startESharing }]) =>
+  startPage({ name: 'e-sharing', menuEntry: 6 }, startESharing),
+);

@@ -1,4 +1,7 @@
-import { startPage } from '../shell/page';
-import { startForum } from '../pages/forum';
+import { sendFirstReads } from '../first-requests';
 
-void startPage({ name: 'forum', menuEntry: 8 }, startForum);
+// The content request leaves first; the page's script loads beside it (preloaded by the build).
+sendFirstReads('forum');
+void Promise.all([import('../shell/page'), import('../pages/forum')]).then(([{ startPage }, { startForum }]) =>
+  startPage({ name: 'forum', menuEntry: 8 }, startForum),
+);

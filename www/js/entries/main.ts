@@ -1,4 +1,7 @@
-import { startPage } from '../shell/page';
-import { startHome } from '../pages/main';
+import { sendFirstReads } from '../first-requests';
 
-void startPage({ name: 'main', menuEntry: 0 }, startHome);
+// The content request leaves first; the page's script loads beside it (preloaded by the build).
+sendFirstReads('main');
+void Promise.all([import('../shell/page'), import('../pages/main')]).then(([{ startPage }, { startHome }]) =>
+  startPage({ name: 'main', menuEntry: 0 }, startHome),
+);

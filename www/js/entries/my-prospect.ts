@@ -1,4 +1,7 @@
-import { startPage } from '../shell/page';
-import { startMyProspect } from '../pages/my-prospect';
+import { sendFirstReads } from '../first-requests';
 
-void startPage({ name: 'my-prospect', menuEntry: 4 }, startMyProspect);
+// The content request leaves first; the page's script loads beside it (preloaded by the build).
+sendFirstReads('my-prospect');
+void Promise.all([import('../shell/page'), import('../pages/my-prospect')]).then(([{ startPage }, { startMyProspect }]) =>
+  startPage({ name: 'my-prospect', menuEntry: 4 }, startMyProspect),
+);

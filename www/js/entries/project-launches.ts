@@ -1,4 +1,7 @@
-import { startPage } from '../shell/page';
-import { startProjectLaunches } from '../pages/project-launches';
+import { sendFirstReads } from '../first-requests';
 
-void startPage({ name: 'project-launches', menuEntry: 5 }, startProjectLaunches);
+// The content request leaves first; the page's script loads beside it (preloaded by the build).
+sendFirstReads('project-launches');
+void Promise.all([import('../shell/page'), import('../pages/project-launches')]).then(([{ startPage }, { startProjectLaunches }]) =>
+  startPage({ name: 'project-launches', menuEntry: 5 }, startProjectLaunches),
+);

@@ -1,4 +1,7 @@
-import { startPage } from '../shell/page';
-import { startScheduler } from '../pages/scheduler';
+import { sendFirstReads } from '../first-requests';
 
-void startPage({ name: 'scheduler' }, startScheduler);
+// The content request leaves first; the page's script loads beside it (preloaded by the build).
+sendFirstReads('scheduler');
+void Promise.all([import('../shell/page'), import('../pages/scheduler')]).then(([{ startPage }, { startScheduler }]) =>
+  startPage({ name: 'scheduler' }, startScheduler),
+);

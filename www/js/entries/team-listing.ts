@@ -1,4 +1,7 @@
-import { startPage } from '../shell/page';
-import { startTeamListing } from '../pages/team-listing';
+import { sendFirstReads } from '../first-requests';
 
-void startPage({ name: 'team-listing', menuEntry: 1 }, startTeamListing);
+// The content request leaves first; the page's script loads beside it (preloaded by the build).
+sendFirstReads('team-listing');
+void Promise.all([import('../shell/page'), import('../pages/team-listing')]).then(([{ startPage }, { startTeamListing }]) =>
+  startPage({ name: 'team-listing', menuEntry: 1 }, startTeamListing),
+);

@@ -1,4 +1,7 @@
-import { startPage } from '../shell/page';
-import { startTeamProspect } from '../pages/team-prospect';
+import { sendFirstReads } from '../first-requests';
 
-void startPage({ name: 'team-prospect', menuEntry: 3 }, startTeamProspect);
+// The content request leaves first; the page's script loads beside it (preloaded by the build).
+sendFirstReads('team-prospect');
+void Promise.all([import('../shell/page'), import('../pages/team-prospect')]).then(([{ startPage }, { startTeamProspect }]) =>
+  startPage({ name: 'team-prospect', menuEntry: 3 }, startTeamProspect),
+);

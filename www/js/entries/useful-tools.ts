@@ -1,4 +1,7 @@
-import { startPage } from '../shell/page';
-import { startUsefulTools } from '../pages/useful-tools';
+import { sendFirstReads } from '../first-requests';
 
-void startPage({ name: 'useful-tools', menuEntry: 7 }, startUsefulTools);
+// The content request leaves first; the page's script loads beside it (preloaded by the build).
+sendFirstReads('useful-tools');
+void Promise.all([import('../shell/page'), import('../pages/useful-tools')]).then(([{ startPage }, { startUsefulTools }]) =>
+  startPage({ name: 'useful-tools', menuEntry: 7 }, startUsefulTools),
+);

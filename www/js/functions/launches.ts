@@ -1,7 +1,6 @@
 // Project launches: the paged project list by tab and district, and one project's details.
 import { isSuccess, replyText, toCount, type Params } from '../hashkey';
 import { el, text } from '../shell/dom';
-import { showFormatted } from '../shell/formatted';
 import { appendLoadMore, appendMessageRow, hasMorePages } from '../shell/lists';
 import type { PageContext } from '../shell/page';
 import { clearGallery, showGallery } from '../views/gallery';
@@ -105,6 +104,9 @@ function setLink(link: HTMLElement, label: string, address: string | undefined) 
   else link.removeAttribute('href');
 }
 
+// The sanitiser is needed only once a project is opened: it loads beside the details request.
+type ShowFormatted = typeof import('../shell/formatted').showFormatted;
+
 const PLAIN_FIELDS: readonly [id: string, field: string][] = [
   ['launch-title', 'title'],
   ['launch-address', 'address'],
@@ -116,7 +118,7 @@ const PLAIN_FIELDS: readonly [id: string, field: string][] = [
   ['contact-person', 'name'],
 ];
 
-function fillDetails(page: PageContext, project: Record<string, unknown>) {
+function fillDetails(page: PageContext, project: Record<string, unknown>, showFormatted: ShowFormatted) {
   const openLink = (url: string) => page.platform.browsers.openInApp(url);
   showPhotos(page, Array.isArray(project.photos) ? project.photos.map(text).filter((photo) => photo.trim() !== '') : []);
   for (const [id, field] of PLAIN_FIELDS) page.el(id).textContent = text(project[field]);
@@ -142,6 +144,7 @@ export async function projectDetails(page: PageContext, id: string | number): Pr
   clearGallery(page.el('wrapper'));
   waiting.hidden = false;
   const { hashKey, publicKey } = page.api.signature;
+  const sanitiser = import('../shell/formatted');
   const reply = await page.api.read('projectDetail', { hash: hashKey, pkey: publicKey, pid: id });
   // No usable reply: the view keeps only its header and back button.
   if (!reply) return;
@@ -151,7 +154,7 @@ export async function projectDetails(page: PageContext, id: string | number): Pr
     void page.alert(replyText(reply.error), 'Error');
     return;
   }
-  fillDetails(page, project as Record<string, unknown>);
+  fillDetails(page, project as Record<string, unknown>, (await sanitiser).showFormatted);
   reveals.set(
     page,
     setTimeout(() => {

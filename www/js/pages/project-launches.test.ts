@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openPage, SIGNED_IN, type OpenedPage } from '../testing/page-harness';
 import { createFakeService, type FakeService } from '../testing/fake-service';
 import { startProjectLaunches } from './project-launches';
@@ -6,6 +6,9 @@ import { startProjectLaunches } from './project-launches';
 const OPTIONS = { name: 'project-launches', menuEntry: 5 } as const;
 
 // jsdom has no scrolling; the views scroll to the top on every switch.
+// The details load the sanitiser on demand; have it loaded so fake timers see no real delay.
+beforeAll(() => import('../shell/formatted'));
+
 beforeEach(() => {
   vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
 });

@@ -1,22 +1,11 @@
 // Browser implementations of the device features (development, demos and tests).
-import type { Dialogs, KeyValueStorage, Lifecycle, Platform, PhotoPicker } from './definitions';
+import type { Dialogs, Lifecycle, Platform, PhotoPicker } from './definitions';
 import { createActivityOverlay } from './activity-overlay';
 import { createWebPushClient } from './web-push';
+import { createWebStorage } from './web-storage';
 import { settings } from '../settings';
 
-const STORAGE_PREFIX = 'veyra.';
 const DEVICE_ID_KEY = 'veyra-device-id';
-
-export function createWebStorage(store: Storage = localStorage): KeyValueStorage {
-  return {
-    load: () => Promise.resolve(),
-    get: (key) => store.getItem(STORAGE_PREFIX + key) ?? '',
-    set: (key, value) => store.setItem(STORAGE_PREFIX + key, value),
-    clear() {
-      for (const key of Object.keys(store)) if (key.startsWith(STORAGE_PREFIX)) store.removeItem(key);
-    },
-  };
-}
 
 function openDialog(doc: Document, message: string, title: string, buttons: string[]): Promise<number> {
   return new Promise((resolve) => {

@@ -1,5 +1,5 @@
 // The page framework: start-up order, views, indicators, list refresh and the shared alerts.
-import { createServiceClient, drawPublicKey, signingPair, type ServiceClient } from '../hashkey';
+import { createServiceClient, drawPublicKey, pageSignature, signingPair, type ServiceClient } from '../hashkey';
 import type { Platform } from '../platform/definitions';
 import { settings } from '../settings';
 import { buildNavPanel } from '../slide-panel';
@@ -62,7 +62,10 @@ export const SERVER_ERROR = 'Sorry! There was a server error.';
 
 export function createPageContext(options: PageOptions, deps: PageDeps): PageContext {
   const doc = deps.doc ?? document;
-  const signature = signingPair(drawPublicKey(deps.random), settings.signingText);
+  // Tests draw their own pair; a real page load shares the pair its first module drew.
+  const signature = deps.random
+    ? signingPair(drawPublicKey(deps.random), settings.signingText)
+    : pageSignature(settings.signingText);
   const api = createServiceClient(settings.apiUrl, signature, deps.fetch);
   const navigate = deps.navigate ?? ((url: string) => doc.defaultView!.location.assign(url));
   const views = () => [...doc.querySelectorAll<HTMLElement>('.view')];

@@ -35,7 +35,7 @@ export async function openPage(
   const platform = setup.platform ?? createFakePlatform(setup.storage);
   const service = setup.service ?? createFakeService();
   const navigations: string[] = [];
-  const page = runPage(options, { platform, fetch: service.fetch, navigate: (url) => navigations.push(url), random: setup.random }, start);
+  const page = runPage(options, { platform, fetch: service.fetch, navigate: (url) => navigations.push(url), random: setup.random ?? Math.random }, start);
   await flush();
   return {
     page,
