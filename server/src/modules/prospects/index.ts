@@ -1,0 +1,97 @@
+import type { Db } from '../../db.js';
+import { defineModule } from '../../module.js';
+import { fail, ok, textParam, type JsonObject, type Params } from '../../protocol/index.js';
+import { signedInAgent } from '../users/index.js';
+import {
+  createProspect,
+  deletePickedUpProspect,
+  deleteProspect,
+  editPickedUpProspect,
+  editProspect,
+  pickUpProspect,
+  type ChangeResult,
+} from './changes.js';
+import { listProspects, type ListKind } from './lists.js';
+import { seedProspects } from './seed.js';
+
+const SIGN_IN_AGAIN = 'Please login again.';
+
+const migrations = [
+  `CREATE TABLE prospects (
+     id INTEGER PRIMARY KEY,
+     agent_id INTEGER NOT NULL REFERENCES agents(id) ON DELETE CASCADE,
+     property_type_id INTEGER NOT NULL,
+     want_to TEXT NOT NULL CHECK (want_to IN ('Sale', 'Rent')),
+     price_min NUMERIC,
+     price_max NUMERIC,
+     bedroom INTEGER,
+     area_id INTEGER NOT NULL,
+     remark TEXT NOT NULL DEFAULT '',
+     agent_name TEXT NOT NULL,
+     contact TEXT NOT NULL,
+     client_name TEXT NOT NULL,
+     client_contact_no TEXT NOT NULL,
+     free_to_serve INTEGER NOT NULL DEFAULT 0 CHECK (free_to_serve IN (0, 1)),
+     modified_at TEXT NOT NULL
+   );
+   CREATE INDEX prospects_by_agent ON prospects(agent_id, modified_at);
+   -- A picker works on a copy of the needs and remarks; the contact details stay the owner's.
+   CREATE TABLE prospect_pickups (
+     prospect_id INTEGER NOT NULL REFERENCES prospects(id) ON DELETE CASCADE,
+     agent_id INTEGER NOT NULL REFERENCES agents(id) ON DELETE CASCADE,
+     property_type_id INTEGER NOT NULL,
+     want_to TEXT NOT NULL CHECK (want_to IN ('Sale', 'Rent')),
+     price_min NUMERIC,
+     price_max NUMERIC,
+     bedroom INTEGER,
+     area_id INTEGER NOT NULL,
+     remark TEXT NOT NULL DEFAULT '',
+     picked_up_at TEXT NOT NULL,
+     modified_at TEXT NOT NULL,
+     PRIMARY KEY (prospect_id, agent_id)
+   );
+   CREATE INDEX prospect_pickups_by_agent ON prospect_pickups(agent_id, modified_at);`,
+];
+
+/** List failures carry `error` and no `total`, so the app shows the text rather than "no results". */
+function list(db: Db, kind: ListKind, params: Params): JsonObject {
+  let agentId: number | undefined;
+  if (kind !== 'team') {
+    agentId = signedInAgent(db, textParam(params, 'username'))?.id;
+    if (agentId === undefined) return { status: 'error', error: SIGN_IN_AGAIN };
+  }
+  const result = listProspects(db, kind, params, agentId);
+  return result.ok ? ok({ total: result.total, data: result.data }) : { status: 'error', error: result.error };
+}
+
+type Change = (db: Db, agentId: number, params: Params) => ChangeResult;
+
+/**
+ * Every change acts for the signed-in agent that `username` names. Form refusals answer `message` as a
+ * list (the app shows the first); the other changes answer one text.
+ */
+function change(db: Db, params: Params, operation: Change, messageAsList: boolean): JsonObject {
+  const agent = signedInAgent(db, textParam(params, 'username'));
+  const result: ChangeResult = agent ? operation(db, agent.id, params) : { ok: false, messages: [SIGN_IN_AGAIN] };
+  if (result.ok) return ok({ message: result.message });
+  return messageAsList ? { status: 'error', message: result.messages } : fail(result.messages[0]!);
+}
+
+export const prospectsModule = defineModule({
+  name: 'prospects',
+  migrations,
+  seed: (db) => seedProspects(db),
+  register(api, { db }) {
+    api.endpoint('prospectTeamListing', (params) => list(db, 'team', params));
+    api.endpoint('prospectMyListing', (params) => list(db, 'own', params));
+    api.endpoint('prospectMySharedListing', (params) => list(db, 'shared', params));
+    api.endpoint('prospectPickedUpListing', (params) => list(db, 'pickedUp', params));
+
+    api.endpoint('prospectMyCreate', (params) => change(db, params, createProspect, true));
+    api.endpoint('prospectMyEdit', (params) => change(db, params, editProspect, true));
+    api.endpoint('prospectMyDelete', (params) => change(db, params, deleteProspect, false));
+    api.endpoint('prospectPickedUpEdit', (params) => change(db, params, editPickedUpProspect, true));
+    api.endpoint('prospectPickedUpDelete', (params) => change(db, params, deletePickedUpProspect, false));
+    api.endpoint('prospectTeamPickUpAction', (params) => change(db, params, pickUpProspect, false));
+  },
+});
