@@ -5,9 +5,11 @@ import { readAddress } from './hashkey';
 import { startESharing } from './pages/e-sharing';
 import { startForum } from './pages/forum';
 import { startHome } from './pages/main';
+import { startMyProspect } from './pages/my-prospect';
 import { startProjectLaunches } from './pages/project-launches';
 import { startScheduler } from './pages/scheduler';
 import { startTeamListing } from './pages/team-listing';
+import { startTeamProspect } from './pages/team-prospect';
 import { startUsefulTools } from './pages/useful-tools';
 import { settings } from './settings';
 import type { PageContext, PageName } from './shell/page';
@@ -16,6 +18,8 @@ import { openPage, SIGNED_IN } from './testing/page-harness';
 const STARTS: Partial<Record<PageName, [menuEntry: number | undefined, start: (page: PageContext) => void]>> = {
   main: [0, startHome],
   'team-listing': [1, startTeamListing],
+  'team-prospect': [3, startTeamProspect],
+  'my-prospect': [4, startMyProspect],
   'project-launches': [5, startProjectLaunches],
   'e-sharing': [6, startESharing],
   'useful-tools': [7, startUsefulTools],
