@@ -5,6 +5,7 @@ import { readAddress } from './hashkey';
 import { startESharing } from './pages/e-sharing';
 import { startForum } from './pages/forum';
 import { startHome } from './pages/main';
+import { startMyListing } from './pages/my-listing';
 import { startMyProspect } from './pages/my-prospect';
 import { startProjectLaunches } from './pages/project-launches';
 import { startScheduler } from './pages/scheduler';
@@ -18,6 +19,7 @@ import { openPage, SIGNED_IN } from './testing/page-harness';
 const STARTS: Partial<Record<PageName, [menuEntry: number | undefined, start: (page: PageContext) => void]>> = {
   main: [0, startHome],
   'team-listing': [1, startTeamListing],
+  'my-listing': [2, startMyListing],
   'team-prospect': [3, startTeamProspect],
   'my-prospect': [4, startMyProspect],
   'project-launches': [5, startProjectLaunches],

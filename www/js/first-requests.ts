@@ -10,6 +10,7 @@ type FirstReads = (pair: { hash: string; pkey: number }, stored: (key: string) =
 export const FIRST_READS: Partial<Record<PageName, FirstReads>> = {
   main: () => [['latestNews', {}], ['homeBanners', {}]],
   'team-listing': (pair) => [['propertySearch', { page: 1, ...pair, limit: 10 }]],
+  'my-listing': (pair, stored) => [['propertySearch', { page: 1, username: stored('username'), ...pair, limit: 10 }]],
   'team-prospect': (pair) => [['prospectTeamListing', { page: 1, ...pair, limit: 10, prospectId: '' }]],
   'my-prospect': (pair, stored) => [['prospectMyListing', { page: 1, ...pair, limit: 10, username: stored('username') }]],
   'project-launches': (pair) => [['projectListing', { page: 1, ...pair, limit: 10 }]],
