@@ -1,0 +1,102 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, type OpenedApp } from './harness';
+
+/** A horizontal swipe across the gallery: negative moves to the next photo, positive to the one before. */
+async function swipe(page: Page, distance: number) {
+  const box = (await page.locator('#wrapper .swiper').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const start = box.x + box.width / 2 - distance / 2;
+  await page.mouse.move(start, y);
+  await page.mouse.down();
+  await page.mouse.move(start + distance / 2, y, { steps: 5 });
+  await page.mouse.move(start + distance, y, { steps: 5 });
+  await page.mouse.up();
+}
+
+describe('team listings', () => {
+  let app: OpenedApp;
+  beforeAll(async () => {
+    app = await openApp();
+    await app.signIn();
+  });
+  afterAll(() => app.close());
+
+  const rows = () => app.page.locator('#team-listings .listing-row');
+  const photoInView = () => app.page.locator('#wrapper .swiper-slide-active img').getAttribute('alt');
+
+  it('pages the team list, searches HDB flats in one estate, swipes a gallery round and goes back to the list', async () => {
+    const { page } = app;
+    await page.getByRole('button', { name: 'Nav' }).click();
+    await page.locator('#nav').getByRole('link', { name: 'Team Listings', exact: true }).click();
+    await page.waitForURL(/\/team-listing\.html$/);
+    await rows().first().waitFor();
+    expect(await rows().count()).toBe(10);
+    const first = rows().first();
+    expect(await first.locator('h3').textContent()).toBe('4-Room HDB flat in Tampines');
+    expect(await first.textContent()).toContain('For Sale');
+    await expect.poll(() => first.locator('img.row-thumb').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    expect(await first.locator('img.row-thumb').getAttribute('src')).toMatch(/_M\.jpg$/);
+
+    await page.getByText('Load more...').click();
+    await expect.poll(() => rows().count()).toBe(20);
+
+    await page.getByRole('button', { name: 'Search' }).click();
+    expect(await rows().count()).toBe(0);
+    await page.getByLabel('Property type').selectOption({ label: 'HDB' });
+    expect(await page.getByLabel('District').isVisible()).toBe(false);
+    await page.getByLabel('Estate').selectOption({ label: 'Tampines' });
+    await page.getByLabel('Classification').selectOption({ label: '4-Room' });
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await rows().first().waitFor();
+    const titles = await rows().locator('h3').allTextContents();
+    expect(titles.length).toBeGreaterThan(0);
+    expect(titles.every((title) => title === '4-Room HDB flat in Tampines')).toBe(true);
+    expect(await page.locator('#listing-search-form').isVisible()).toBe(false);
+
+    await rows().first().click();
+    await page.getByRole('heading', { name: 'Listing Details' }).waitFor();
+    await expect.poll(() => page.locator('#listing-details').isVisible()).toBe(true);
+    expect(await page.locator('#details-title').textContent()).toBe('4-Room HDB flat in Tampines');
+    expect(await page.locator('#details-district').textContent()).toBe('Tampines');
+    expect(await page.locator('#details-img').isVisible()).toBe(false);
+    await expect.poll(photoInView).toBe('Photo 1 of 8');
+    await swipe(page, -200);
+    await expect.poll(photoInView).toBe('Photo 2 of 8');
+    await swipe(page, 200);
+    await swipe(page, 200);
+    await expect.poll(photoInView).toBe('Photo 8 of 8');
+    await swipe(page, -200);
+    await swipe(page, -200);
+    await expect.poll(photoInView).toBe('Photo 2 of 8');
+    await expect
+      .poll(() => page.locator('#wrapper .swiper-slide-active img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+    expect(await page.locator('#agent-mobile').getAttribute('href')).toMatch(/^tel:\d+$/);
+    expect(await page.locator('#agent-email').getAttribute('href')).toMatch(/^mailto:\S+@\S+$/);
+    expect(await page.locator('#details-desc br').count()).toBeGreaterThan(0);
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    expect(await page.getByRole('heading', { name: 'Team Listings' }).isVisible()).toBe(true);
+    expect(await rows().locator('h3').allTextContents()).toEqual(titles);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('shows one large photo for a listing with fewer than three, and the placeholder for none', async () => {
+    const { page } = app;
+    await page.goto(`${app.baseUrl}team-listing.html`);
+    await rows().first().waitFor();
+    // The newest listings: 8, 3, 0, 1 and 2 photos.
+    await rows().nth(3).click();
+    await expect.poll(() => page.locator('#listing-details').isVisible()).toBe(true);
+    expect(await page.locator('#details-img').getAttribute('src')).toMatch(/\/1_L\.jpg$/);
+    expect(await page.locator('#wrapper').isVisible()).toBe(false);
+    expect(await page.locator('#details-price').textContent()).toBe('$ --');
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await rows().nth(2).click();
+    await expect.poll(() => page.locator('#details-img').getAttribute('src')).toBe('images/no-photo_M.jpg');
+    expect(await page.locator('#details-title').textContent()).toContain('landed home');
+    expect(app.errors).toEqual([]);
+  });
+});
