@@ -1,7 +1,6 @@
-// The document-sharing hub (categories, then a category's files) and the useful-tools fragment.
+// The document-sharing hub: categories, then a category's files.
 import { isSuccess, toCount } from '../hashkey';
 import { el, text } from '../shell/dom';
-import { showFormatted } from '../shell/formatted';
 import { safeHttpUrl } from '../shell/links';
 import { appendLoadMore, appendMessageRow, hasMorePages } from '../shell/lists';
 import type { PageContext } from '../shell/page';
@@ -104,18 +103,4 @@ export async function esharingFiles(page: PageContext, options: FileOptions): Pr
 export function openDocument(page: PageContext, link: unknown): void {
   const url = safeHttpUrl(link);
   if (url) page.platform.browsers.openSystem(url);
-}
-
-/** The ready-made tools fragment; its links open in the in-app browser, scaled to fit. */
-export async function usefulTools(page: PageContext): Promise<void> {
-  const { hashKey, publicKey } = page.api.signature;
-  const reply = await page.api.read('usefulTools', { hash: hashKey, pkey: publicKey });
-  if (!reply) return;
-  const list = page.el('tools-data');
-  if (isSuccess(reply)) {
-    showFormatted(list, `${text(reply.data)}<br>`, (url) => page.platform.browsers.openInApp(url, { scaling: true }));
-  } else {
-    void page.serverError();
-  }
-  page.refreshList(list);
 }

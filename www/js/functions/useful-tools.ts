@@ -1,0 +1,19 @@
+// The useful-tools page: one ready-made fragment of links from the service.
+import { isSuccess } from '../hashkey';
+import { text } from '../shell/dom';
+import { showFormatted } from '../shell/formatted';
+import type { PageContext } from '../shell/page';
+
+/** The ready-made tools fragment; its links open in the in-app browser, scaled to fit. */
+export async function usefulTools(page: PageContext): Promise<void> {
+  const { hashKey, publicKey } = page.api.signature;
+  const reply = await page.api.read('usefulTools', { hash: hashKey, pkey: publicKey });
+  if (!reply) return;
+  const list = page.el('tools-data');
+  if (isSuccess(reply)) {
+    showFormatted(list, `${text(reply.data)}<br>`, (url) => page.platform.browsers.openInApp(url, { scaling: true }));
+  } else {
+    void page.serverError();
+  }
+  page.refreshList(list);
+}
