@@ -5,9 +5,10 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { buildApp } from '../server/src/app';
-import { loadConfig } from '../server/src/config';
+import { loadConfig, type Config } from '../server/src/config';
 import { openDatabase } from '../server/src/db';
 import { findChromium } from '../scripts/chromium.mjs';
 
@@ -43,7 +44,8 @@ function ensureBuild() {
 }
 
 let sharedBrowser: Promise<Browser> | undefined;
-function browser(): Promise<Browser> {
+/** One Chromium per test file (or benchmark run), shared by its pages. */
+export function browser(): Promise<Browser> {
   sharedBrowser ??= chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -51,22 +53,50 @@ function browser(): Promise<Browser> {
   return sharedBrowser;
 }
 
-export async function openApp(options: { viewport?: { width: number; height: number } } = {}): Promise<OpenedApp> {
+export interface StartedService {
+  service: FastifyInstance;
+  baseUrl: string;
+  config: Config;
+  close(): Promise<void>;
+}
+
+/**
+ * The reference service on a free port with a fresh database, serving the journeys' build unless
+ * `distDir` says otherwise; `beforeListen` may add routes before it starts listening.
+ */
+export async function startService(
+  options: { distDir?: string; beforeListen?: (service: FastifyInstance, config: Config) => void | Promise<void> } = {},
+): Promise<StartedService> {
   ensureBuild();
   const dataDir = mkdtempSync(join(tmpdir(), 'veyra-e2e-'));
-  const config = {
+  const config: Config = {
     ...loadConfig(),
     production: false,
     dataDir,
     databasePath: join(dataDir, 'veyra.sqlite'),
     mediaDir: join(dataDir, 'media'),
-    distDir,
+    distDir: options.distDir ?? distDir,
   };
   const db = openDatabase(config.databasePath);
   const service = buildApp({ db, config });
+  await options.beforeListen?.(service, config);
   await service.listen({ port: 0, host: '127.0.0.1' });
   const address = service.server.address();
   const baseUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+  return {
+    service,
+    baseUrl,
+    config,
+    async close() {
+      await service.close();
+      db.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function openApp(options: { viewport?: { width: number; height: number } } = {}): Promise<OpenedApp> {
+  const { baseUrl, config, close: closeService } = await startService();
 
   const context = await (await browser()).newContext({
     viewport: options.viewport ?? PHONE,
@@ -112,9 +142,7 @@ export async function openApp(options: { viewport?: { width: number; height: num
     },
     async close() {
       await context.close();
-      await service.close();
-      db.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      await closeService();
     },
   };
   return app;

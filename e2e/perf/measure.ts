@@ -1,0 +1,134 @@
+// One timed page load in a fresh browser context under an emulated slow network: the time from
+// navigation start until the first content row is in the DOM, and where that time went.
+import type { Browser } from 'playwright-core';
+import { PHONE } from '../harness';
+
+/** 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up (a slow mobile connection). */
+export const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+
+export interface Timings {
+  /** Navigation start to the first content row in the DOM, ms. */
+  rowAt: number;
+  htmlEnd: number;
+  /** Last script that arrived before the row. */
+  scriptsEnd: number;
+  /** Script bytes (as sent, gzipped) that arrived before the row. */
+  scriptKb: number;
+  /** Everything that arrived before the row (HTML, scripts, styles, pictures, replies), as sent. */
+  kbBeforeRow: number;
+  /** Scripts fetched before the row that the page's HTML did not name (each one a later round trip). */
+  lateScripts: string[];
+  sessionStart?: number;
+  sessionEnd?: number;
+  contentStart?: number;
+  contentEnd?: number;
+  errors: string[];
+  /** Every request the load made by then, for a closer look in the saved run. */
+  resources: { path: string; startTime: number; responseEnd: number; bytes: number }[];
+}
+
+export type Variant = 'page' | 'floor' | 'module' | 'sequential';
+export interface Sample extends Timings {
+  page: string;
+  variant: Variant;
+  round: number;
+}
+
+export interface LoadOptions {
+  url: string;
+  rowSelector: string;
+  /** `/mobile-api/<endpoint>` of the content read. */
+  contentPath: string;
+  /** Scripts the page's HTML names (entry and preloads), as paths. */
+  namedScripts: readonly string[];
+  /** Device storage of the signed-in agent, set before any page script runs. */
+  storage: Record<string, string>;
+  throttle: boolean;
+  /** Wait for the session check's reply too (it may come after the row). */
+  awaitSessionCheck: boolean;
+}
+
+declare global {
+  interface Window {
+    __firstRowAt?: number;
+  }
+}
+
+/** A fresh context (cold connections, own storage) whose page has the storage and the row observer installed. */
+async function preparedPage(browser: Browser, origin: string, options: LoadOptions) {
+  const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  await page.addInitScript(
+    ({ origin, storage }) => {
+      if (location.origin !== origin) return;
+      for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);
+    },
+    { origin, storage: options.storage },
+  );
+  await page.addInitScript((selector) => {
+    const observer = new MutationObserver(() => {
+      if (window.__firstRowAt === undefined && document.querySelector(selector)) {
+        window.__firstRowAt = performance.now();
+        observer.disconnect();
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  }, options.rowSelector);
+  return { context, page };
+}
+
+export async function timedLoad(browser: Browser, options: LoadOptions): Promise<Timings> {
+  const origin = new URL(options.url).origin;
+  const { context, page } = await preparedPage(browser, origin, options);
+  try {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    if (options.throttle) await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+    await page.goto(options.url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__firstRowAt !== undefined, null, { timeout: 30_000, polling: 100 });
+    if (options.awaitSessionCheck) {
+      // A resource shows in the timeline once its reply has arrived.
+      await page
+        .waitForFunction(
+          () => performance.getEntriesByType('resource').some((entry) => entry.name.includes('/mobile-api/userStatus')),
+          null,
+          { timeout: 10_000, polling: 100 },
+        )
+        .catch(() => {});
+    }
+    const seen = await page.evaluate(() => ({
+      rowAt: window.__firstRowAt!,
+      htmlEnd: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).responseEnd,
+      htmlBytes: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).encodedBodySize,
+      resources: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({
+        path: new URL(entry.name).pathname,
+        startTime: entry.startTime,
+        responseEnd: entry.responseEnd,
+        bytes: entry.encodedBodySize,
+      })),
+    }));
+    const before = seen.resources.filter((entry) => entry.responseEnd <= seen.rowAt);
+    const scripts = before.filter((entry) => entry.path.endsWith('.js'));
+    const session = seen.resources.find((entry) => entry.path.endsWith('/mobile-api/userStatus'));
+    const content = seen.resources.find((entry) => entry.path === options.contentPath);
+    return {
+      rowAt: seen.rowAt,
+      htmlEnd: seen.htmlEnd,
+      scriptsEnd: Math.max(0, ...scripts.map((entry) => entry.responseEnd)),
+      scriptKb: scripts.reduce((sum, entry) => sum + entry.bytes, 0) / 1024,
+      kbBeforeRow: before.reduce((sum, entry) => sum + entry.bytes, seen.htmlBytes) / 1024,
+      lateScripts: scripts.map((entry) => entry.path).filter((path) => !options.namedScripts.includes(path)),
+      sessionStart: session?.startTime,
+      sessionEnd: session?.responseEnd,
+      contentStart: content?.startTime,
+      contentEnd: content?.responseEnd,
+      errors,
+      resources: seen.resources,
+    };
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,125 @@
+// Slow-network benchmark (npm run perf): each list page against its floor page (the same signed read
+// with the least possible script), a floor whose script is a tiny external module, and a deliberately
+// sequential floor (the page's scripts first, then the read), interleaved round by round in fresh
+// browser contexts. Prints the table and checks; exits 1
+// when a page misses the goal or sends its content read after the session check's reply, 2 when the
+// harness could not tell a sequential start-up from a parallel one (its own check failed).
+import { createHash } from 'node:crypto';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import type { Browser } from 'playwright-core';
+import { browser as sharedBrowser, startService, PHONE } from '../harness';
+import { compressedCopy, pageScripts, registerFloorPages, serveCompressedApp, type FloorTarget } from './floor';
+import { timedLoad, SLOW_NETWORK, type Sample, type Variant } from './measure';
+import { contentRowSelector, LIST_PAGES, type ListPage } from './pages';
+import { printReport, summarise } from './report';
+
+const { values: args } = parseArgs({
+  options: {
+    rounds: { type: 'string', default: '5' },
+    pages: { type: 'string' },
+    json: { type: 'string', default: resolve(import.meta.dirname, '../../.data/perf/last-run.json') },
+  },
+});
+const rounds = Math.max(1, Number(args.rounds) || 5);
+const pages = args.pages ? LIST_PAGES.filter((p) => args.pages!.split(',').includes(p.name)) : LIST_PAGES;
+if (!pages.length) throw new Error(`No list page named in --pages ${args.pages}`);
+
+const builtApp = resolve(import.meta.dirname, '../../dist-e2e');
+const served = compressedCopy(builtApp);
+const targets = new Map<string, FloorTarget>();
+const started = await startService({
+  distDir: join(served, 'not-served-by-the-app'), // served gzipped below instead
+  beforeListen(service) {
+    serveCompressedApp(service, served);
+    registerFloorPages(service, targets);
+  },
+});
+const { baseUrl, config } = started;
+
+/** Signs in through the real form once; every timed load starts from the storage it left. */
+async function signedInStorage(chromium: Browser): Promise<Record<string, string>> {
+  const context = await chromium.newContext({ viewport: PHONE });
+  const page = await context.newPage();
+  await page.goto(`${baseUrl}index.html`);
+  await page.getByPlaceholder('Username').fill('amy.lim');
+  await page.getByPlaceholder('Password').fill(config.demoPassword);
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await page.waitForURL(/\/main\.html$/);
+  const storage = await page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+  await context.close();
+  if (!storage['veyra.username'] || !storage['veyra.uuid']) throw new Error('The sign-in left no veyra.username / veyra.uuid');
+  return storage;
+}
+
+/** The app page's own content read (unthrottled), signed again with a pair of the harness's own. */
+async function floorTarget(chromium: Browser, page: ListPage, storage: Record<string, string>): Promise<FloorTarget> {
+  const context = await chromium.newContext({ viewport: PHONE });
+  await context.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, storage);
+  const tab = await context.newPage();
+  const read = tab.waitForRequest((request) => new URL(request.url()).pathname === `/mobile-api/${page.endpoint}`);
+  await tab.goto(`${baseUrl}${page.name}.html`);
+  const sent = new URL((await read).url());
+  await tab.locator(contentRowSelector(page.listId)).first().waitFor();
+  await context.close();
+
+  const pkey = 1 + Math.floor(Math.random() * 10_000);
+  const hash = createHash('md5').update(`${pkey}${config.signingText}`).digest('hex');
+  const query = new URLSearchParams();
+  for (const [name, value] of sent.searchParams) query.append(name, name === 'hash' ? hash : name === 'pkey' ? String(pkey) : value);
+  return { listId: page.listId, contentPath: `${sent.pathname}?${query}`, scripts: pageScripts(builtApp, page.name) };
+}
+
+/** Each round turns the order, so that no variant always goes first (or last) for a page. */
+const VARIANTS: Variant[] = ['floor', 'page', 'module', 'sequential'];
+const variantOrder = (turn: number) => VARIANTS.map((_, i) => VARIANTS[(i + turn) % VARIANTS.length]);
+
+const chromium = await sharedBrowser();
+const storage = await signedInStorage(chromium);
+const samples: Sample[] = [];
+let failure: unknown;
+try {
+  for (const page of pages) targets.set(page.name, await floorTarget(chromium, page, storage));
+  console.log(
+    `Timing ${pages.length} pages × ${VARIANTS.length} variants × ${rounds} rounds at ${SLOW_NETWORK.latency} ms, ` +
+      `${(SLOW_NETWORK.downloadThroughput * 8) / 1e6} Mbit/s down, ${(SLOW_NETWORK.uploadThroughput * 8) / 1e3} kbit/s up, cache off`,
+  );
+  for (let round = 1; round <= rounds; round++) {
+    for (const page of pages) {
+      const target = targets.get(page.name)!;
+      for (const variant of variantOrder(round + pages.indexOf(page))) {
+        const url = variant === 'page' ? `${baseUrl}${page.name}.html` : `${baseUrl}perf/${variant}/${page.name}`;
+        const timings = await timedLoad(chromium, {
+          url,
+          rowSelector: contentRowSelector(page.listId),
+          contentPath: `/mobile-api/${page.endpoint}`,
+          namedScripts: variant === 'page' ? target.scripts : [],
+          storage,
+          throttle: true,
+          awaitSessionCheck: variant === 'page',
+        }).catch((error: unknown) => {
+          throw new Error(`${page.name} (${variant}, round ${round}): no content row: ${String(error)}`);
+        });
+        samples.push({ ...timings, page: page.name, variant, round });
+      }
+    }
+    process.stdout.write(`  round ${round}/${rounds} done\n`);
+  }
+} catch (error) {
+  failure = error;
+} finally {
+  await chromium.close();
+  await started.close();
+  rmSync(served, { recursive: true, force: true });
+}
+if (failure) throw failure;
+
+const summary = summarise(pages, samples, SLOW_NETWORK);
+const verdict = printReport(summary);
+mkdirSync(resolve(args.json!, '..'), { recursive: true });
+writeFileSync(args.json!, JSON.stringify({ network: SLOW_NETWORK, rounds, summary, samples }, null, 2));
+console.log(`\nSamples and summary written to ${args.json}`);
+process.exit(verdict);
