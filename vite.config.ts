@@ -1,5 +1,7 @@
+import { createHash } from 'node:crypto';
 import { cpSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { buildSync } from 'esbuild';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 
 const root = resolve(import.meta.dirname, 'www');
@@ -15,13 +17,34 @@ function originOf(address: string | undefined): string {
   return new URL(address).origin;
 }
 
-/** Every page carries a Content-Security-Policy built from the settings. */
-function contentSecurityPolicy(env: Record<string, string>): Plugin {
+/**
+ * Each page's inline start (www/js/boot/early-start.ts), built once per build with the settings:
+ * it sends the page's first content reads with the HTML instead of after the page's modules.
+ */
+function buildInlineStart(env: Record<string, string>): { code: string; hash: string } {
+  const { outputFiles } = buildSync({
+    entryPoints: [resolve(root, 'js/boot/early-start.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    minify: true,
+    target: 'es2022',
+    define: { 'import.meta.env': JSON.stringify(env) },
+  });
+  const code = outputFiles[0]!.text.trim();
+  return { code, hash: `'sha256-${createHash('sha256').update(code).digest('base64')}'` };
+}
+
+/**
+ * Every page carries a Content-Security-Policy built from the settings. The one inline script a page
+ * may run is its build-made inline start, allowed by its hash: injected markup can run nothing.
+ */
+function contentSecurityPolicy(env: Record<string, string>, inline: { code: string; hash: string }): Plugin {
   const service = originOf(env.VEYRA_API_URL);
   const push = env.VEYRA_DEV_PUSH_URL ? originOf(env.VEYRA_DEV_PUSH_URL) : '';
   const policy = [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src 'self' ${inline.hash}`,
     // The service's formatted texts carry inline style attributes.
     "style-src 'self' 'unsafe-inline'",
     `img-src ${[...new Set(["'self'", 'data:', 'blob:', service])].join(' ')}`,
@@ -35,7 +58,10 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
     name: 'veyra-content-security-policy',
     transformIndexHtml: {
       order: 'post',
-      handler: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }],
+      handler: () => [
+        { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' },
+        { tag: 'script', children: inline.code, injectTo: 'head-prepend' },
+      ],
     },
   };
 }
@@ -51,37 +77,6 @@ function shipImages(): Plugin {
   };
 }
 
-/**
- * A page's first module only sends its first request and then imports the rest of the page: preload
- * that rest from the HTML so it downloads beside the first module instead of after it. Deeper,
- * on-demand imports (gallery, phone plugins) are not preloaded.
- */
-function preloadPageModules(): Plugin {
-  return {
-    name: 'veyra-preload-page-modules',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, context) {
-        const { bundle, chunk } = context;
-        if (!bundle || !chunk) return [];
-        const files = new Set<string>();
-        const addWithImports = (file: string) => {
-          const found = bundle[file];
-          if (!found || found.type !== 'chunk' || files.has(file) || file === chunk.fileName) return;
-          files.add(file);
-          found.imports.forEach(addWithImports);
-        };
-        chunk.dynamicImports.forEach(addWithImports);
-        const already = new Set(chunk.imports);
-        return [...files]
-          .filter((file) => !already.has(file))
-          .map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const }));
-      },
-    },
-  };
-}
-
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, import.meta.dirname, 'VEYRA_');
   if (mode === 'production') {
@@ -93,13 +88,14 @@ export default defineConfig(({ mode }) => {
       );
     }
   }
+  const inlineStart = buildInlineStart(env);
   return {
     root,
     base: './',
     envDir: import.meta.dirname,
     envPrefix: 'VEYRA_',
     publicDir: false,
-    plugins: [contentSecurityPolicy(env), preloadPageModules(), shipImages()],
+    plugins: [contentSecurityPolicy(env, inlineStart), shipImages()],
     build: {
       // The journeys' build (same-origin service address) sits beside the real one.
       outDir: resolve(import.meta.dirname, mode === 'e2e' ? 'dist-e2e' : 'dist'),

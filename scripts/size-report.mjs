@@ -53,7 +53,9 @@ const rows = [];
 for (const html of readdirSync(dist).filter((f) => f.endsWith('.html')).sort()) {
   const markup = read(html);
   const files = pageFiles(markup);
-  const kb = [...files].reduce((sum, file) => sum + gzipKb(file), 0);
+  // The page's inline start (in its HTML) counts as the page's script too.
+  const inline = [...markup.matchAll(/<script>([\s\S]*?)<\/script>/g)].reduce((sum, m) => sum + gzipSync(m[1], { level: 9 }).length / 1024, 0);
+  const kb = [...files].reduce((sum, file) => sum + gzipKb(file), inline);
   const page = html.replace(/\.html$/, '');
   const budget = BUDGET_KB[page] ?? BUDGET_KB.default;
   const gallery = [...files, ...stylesheets(markup)].filter((file) => galleryFiles.includes(file));
@@ -61,7 +63,7 @@ for (const html of readdirSync(dist).filter((f) => f.endsWith('.html')).sort()) 
 }
 
 const problems = [];
-console.log('\nJavaScript per page (gzipped, entry, preloaded and statically imported modules):');
+console.log('\nJavaScript per page (gzipped: inline start, entry, preloaded and statically imported modules):');
 for (const r of rows) {
   const notes = [r.kb > r.budget ? 'OVER BUDGET' : '', r.gallery.length ? 'LOADS THE GALLERY CHUNK AT START' : ''].filter(Boolean);
   console.log(`  ${r.page.padEnd(18)} ${r.kb.toFixed(1).padStart(6)} KB  (budget ${r.budget} KB, ${r.files} files)${notes.length ? `  ${notes.join(', ')}` : ''}`);

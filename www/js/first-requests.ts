@@ -1,8 +1,9 @@
-// The first content request of each page, sent by the page's small first module while the rest of
-// its script is still on the way. The page later sends the very same read and takes this reply.
-import { pageSignature, sendEarly, type Params, type ReadEndpoint, type Signature } from './hashkey';
+// The first content reads of each page, sent by the page's inline start with the HTML, before any
+// of its modules has arrived. The page later sends the very same read and takes that reply.
+import type { ReadEndpoint } from './hashkey';
+import { runsInNativeShell } from './platform/native-shell';
 import { WEB_STORAGE_PREFIX } from './platform/web-storage';
-import { settings } from './settings';
+import type { Params, Signature } from './request-address';
 import type { PageName } from './shell/page';
 
 type FirstReads = (pair: { hash: string; pkey: number }, stored: (key: string) => string) => [ReadEndpoint, Params][];
@@ -21,18 +22,10 @@ export const FIRST_READS: Partial<Record<PageName, FirstReads>> = {
 };
 
 /** Device storage as the browser keeps it; on phones storage is asynchronous, so nothing is read early. */
-function storedInBrowser(key: string): string {
-  const native = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.();
-  return native ? '' : (globalThis.localStorage?.getItem(WEB_STORAGE_PREFIX + key) ?? '');
+export function storedInBrowser(key: string): string {
+  return runsInNativeShell() ? '' : (globalThis.localStorage?.getItem(WEB_STORAGE_PREFIX + key) ?? '');
 }
 
 export function firstReads(name: PageName, signature: Signature, stored: (key: string) => string = storedInBrowser) {
   return FIRST_READS[name]?.({ hash: signature.hashKey, pkey: signature.publicKey }, stored) ?? [];
-}
-
-/** Sends the page's first reads at once; with no signed-in agent there is nothing to fetch. */
-export function sendFirstReads(name: PageName): void {
-  if (!storedInBrowser('username')) return;
-  const signature = pageSignature(settings.signingText);
-  for (const [endpoint, params] of firstReads(name, signature)) sendEarly(settings.apiUrl, signature, endpoint, params);
 }

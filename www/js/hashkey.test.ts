@@ -1,6 +1,7 @@
 import { md5 } from 'js-md5';
 import { describe, expect, it } from 'vitest';
-import { createServiceClient, drawPublicKey, isSuccess, signingPair, toCount } from './hashkey';
+import { createServiceClient, isSuccess, toCount } from './hashkey';
+import { drawPublicKey, signingPair } from './signing';
 import { createFakeService } from './testing/fake-service';
 
 const SIGNING_TEXT = 'abcdefghij0123456789Z';

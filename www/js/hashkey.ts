@@ -1,5 +1,7 @@
-// Request signing, the three request forms and reading a reply.
-import { md5 } from 'js-md5';
+// The service's endpoints, the three request forms and reading a reply (signing: signing.ts).
+import { earlyStart, encodeParams, readAddress, takeEarlyRead, type Params, type Signature } from './request-address';
+
+export { encodeParams, paramText, readAddress, type ParamValue, type Params, type Signature } from './request-address';
 
 /** A = GET with every parameter in the query; B = GET to the signed address; C = POST to it. */
 export const ENDPOINT_FORMS = {
@@ -46,16 +48,8 @@ export type ReadEndpoint = EndpointOfForm<'A'>;
 export type SignedReadEndpoint = EndpointOfForm<'B'>;
 export type SignedWriteEndpoint = EndpointOfForm<'C'>;
 
-export type ParamValue = string | number | boolean | null | undefined;
-/** Insertion order is the order sent. */
-export type Params = Record<string, ParamValue>;
 /** A usable reply: the parsed JSON object. */
 export type Reply = Record<string, unknown>;
-
-export interface Signature {
-  publicKey: number;
-  hashKey: string;
-}
 
 export interface ServiceClient {
   readonly signature: Signature;
@@ -65,25 +59,6 @@ export interface ServiceClient {
   signedRead(endpoint: SignedReadEndpoint, params: Params): Promise<Reply | undefined>;
   /** Form C: the signed address with the parameters as a form body. */
   signedWrite(endpoint: SignedWriteEndpoint, params: Params): Promise<Reply | undefined>;
-}
-
-export function drawPublicKey(random: () => number = Math.random): number {
-  return Math.floor(random() * 10000) + 1;
-}
-
-export function signingPair(publicKey: number, signingText: string): Signature {
-  return { publicKey, hashKey: md5(String(publicKey) + signingText) };
-}
-
-export function paramText(value: ParamValue): string {
-  if (value === null || value === undefined) return '';
-  return String(value);
-}
-
-export function encodeParams(params: Params): string {
-  const search = new URLSearchParams();
-  for (const [name, value] of Object.entries(params)) search.append(name, paramText(value));
-  return search.toString();
 }
 
 /** The service sends counts as text or number; anything else is no count. */
@@ -107,39 +82,14 @@ export function replyText(value: unknown): string {
   return typeof value === 'object' ? '' : String(value);
 }
 
-let pageLoadSignature: Signature | undefined;
-
-/** The signing pair of this page load, shared by the first module and the page itself. */
-export function pageSignature(signingText: string): Signature {
-  pageLoadSignature ??= signingPair(drawPublicKey(), signingText);
-  return pageLoadSignature;
-}
-
-/** Form A address: `hash` and `pkey` first unless the caller placed them. */
-export function readAddress(apiUrl: string, endpoint: Endpoint, signature: Signature, params: Params): string {
-  const withPair: Params =
-    'hash' in params || 'pkey' in params ? params : { hash: signature.hashKey, pkey: signature.publicKey, ...params };
-  return `${apiUrl}${endpoint}?${encodeParams(withPair)}`;
-}
-
-// Reads sent by a page's first module before the rest of its script has arrived, by address.
-const earlyReads = new Map<string, Promise<Response>>();
-
 /**
- * Send a form A read now; the page's own identical read (same address) takes this reply instead of
- * asking again. Anything else still goes out on its own.
+ * The signing pair of this page load, drawn by the page's inline start (every page has one), so that
+ * the digest code stays out of the page's modules.
  */
-export function sendEarly(apiUrl: string, signature: Signature, endpoint: ReadEndpoint, params: Params): void {
-  const address = readAddress(apiUrl, endpoint, signature, params);
-  const response = fetch(address, { method: 'GET' });
-  response.catch(() => {}); // a failed early read is read (and ignored) by the page like any other
-  earlyReads.set(address, response);
-}
-
-function takeEarly(address: string): Promise<Response> | undefined {
-  const response = earlyReads.get(address);
-  earlyReads.delete(address);
-  return response;
+export function pageSignature(): Signature {
+  const start = earlyStart();
+  if (!start) throw new Error('The page has no inline start to sign its requests.');
+  return start.signature;
 }
 
 async function readReply(request: Promise<Response>): Promise<Reply | undefined> {
@@ -165,7 +115,7 @@ export function createServiceClient(
     signature,
     read(endpoint, params = {}) {
       const address = readAddress(apiUrl, endpoint, signature, params);
-      return readReply(takeEarly(address) ?? fetchImpl(address, { method: 'GET' }));
+      return readReply(takeEarlyRead(address) ?? fetchImpl(address, { method: 'GET' }));
     },
     signedRead(endpoint, params) {
       const query = encodeParams(params);

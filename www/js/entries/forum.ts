@@ -1,7 +1,4 @@
-import { sendFirstReads } from '../first-requests';
+import { startForum } from '../pages/forum';
+import { startPage } from '../shell/page';
 
-// The content request leaves first; the page's script loads beside it (preloaded by the build).
-sendFirstReads('forum');
-void Promise.all([import('../shell/page'), import('../pages/forum')]).then(([{ startPage }, { startForum }]) =>
-  startPage({ name: 'forum', menuEntry: 8 }, startForum),
-);
+void startPage({ name: 'forum', menuEntry: 8 }, startForum);

@@ -1,7 +1,4 @@
-import { sendFirstReads } from '../first-requests';
+import { startHome } from '../pages/main';
+import { startPage } from '../shell/page';
 
-// The content request leaves first; the page's script loads beside it (preloaded by the build).
-sendFirstReads('main');
-void Promise.all([import('../shell/page'), import('../pages/main')]).then(([{ startPage }, { startHome }]) =>
-  startPage({ name: 'main', menuEntry: 0 }, startHome),
-);
+void startPage({ name: 'main', menuEntry: 0 }, startHome);

@@ -1,7 +1,4 @@
-import { sendFirstReads } from '../first-requests';
+import { startMyListing } from '../pages/my-listing';
+import { startPage } from '../shell/page';
 
-// The content request leaves first; the page's script loads beside it (preloaded by the build).
-sendFirstReads('my-listing');
-void Promise.all([import('../shell/page'), import('../pages/my-listing')]).then(([{ startPage }, { startMyListing }]) =>
-  startPage({ name: 'my-listing', menuEntry: 2 }, startMyListing),
-);
+void startPage({ name: 'my-listing', menuEntry: 2 }, startMyListing);

@@ -1,7 +1,4 @@
-import { sendFirstReads } from '../first-requests';
+import { startMyProspect } from '../pages/my-prospect';
+import { startPage } from '../shell/page';
 
-// The content request leaves first; the page's script loads beside it (preloaded by the build).
-sendFirstReads('my-prospect');
-void Promise.all([import('../shell/page'), import('../pages/my-prospect')]).then(([{ startPage }, { startMyProspect }]) =>
-  startPage({ name: 'my-prospect', menuEntry: 4 }, startMyProspect),
-);
+void startPage({ name: 'my-prospect', menuEntry: 4 }, startMyProspect);

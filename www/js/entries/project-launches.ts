@@ -1,7 +1,4 @@
-import { sendFirstReads } from '../first-requests';
+import { startProjectLaunches } from '../pages/project-launches';
+import { startPage } from '../shell/page';
 
-// The content request leaves first; the page's script loads beside it (preloaded by the build).
-sendFirstReads('project-launches');
-void Promise.all([import('../shell/page'), import('../pages/project-launches')]).then(([{ startPage }, { startProjectLaunches }]) =>
-  startPage({ name: 'project-launches', menuEntry: 5 }, startProjectLaunches),
-);
+void startPage({ name: 'project-launches', menuEntry: 5 }, startProjectLaunches);

@@ -1,7 +1,4 @@
-import { sendFirstReads } from '../first-requests';
+import { startScheduler } from '../pages/scheduler';
+import { startPage } from '../shell/page';
 
-// The content request leaves first; the page's script loads beside it (preloaded by the build).
-sendFirstReads('scheduler');
-void Promise.all([import('../shell/page'), import('../pages/scheduler')]).then(([{ startPage }, { startScheduler }]) =>
-  startPage({ name: 'scheduler' }, startScheduler),
-);
+void startPage({ name: 'scheduler' }, startScheduler);

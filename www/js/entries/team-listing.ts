@@ -1,7 +1,4 @@
-import { sendFirstReads } from '../first-requests';
+import { startTeamListing } from '../pages/team-listing';
+import { startPage } from '../shell/page';
 
-// The content request leaves first; the page's script loads beside it (preloaded by the build).
-sendFirstReads('team-listing');
-void Promise.all([import('../shell/page'), import('../pages/team-listing')]).then(([{ startPage }, { startTeamListing }]) =>
-  startPage({ name: 'team-listing', menuEntry: 1 }, startTeamListing),
-);
+void startPage({ name: 'team-listing', menuEntry: 1 }, startTeamListing);

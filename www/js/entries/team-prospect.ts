@@ -1,7 +1,4 @@
-import { sendFirstReads } from '../first-requests';
+import { startTeamProspect } from '../pages/team-prospect';
+import { startPage } from '../shell/page';
 
-// The content request leaves first; the page's script loads beside it (preloaded by the build).
-sendFirstReads('team-prospect');
-void Promise.all([import('../shell/page'), import('../pages/team-prospect')]).then(([{ startPage }, { startTeamProspect }]) =>
-  startPage({ name: 'team-prospect', menuEntry: 3 }, startTeamProspect),
-);
+void startPage({ name: 'team-prospect', menuEntry: 3 }, startTeamProspect);

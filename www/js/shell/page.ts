@@ -1,5 +1,5 @@
 // The page framework: start-up order, views, indicators, list refresh and the shared alerts.
-import { createServiceClient, drawPublicKey, pageSignature, signingPair, type ServiceClient } from '../hashkey';
+import { createServiceClient, pageSignature, type ServiceClient, type Signature } from '../hashkey';
 import type { Platform } from '../platform/definitions';
 import { settings } from '../settings';
 import { buildNavPanel } from '../slide-panel';
@@ -53,7 +53,8 @@ export interface PageDeps {
   platform: Platform;
   doc?: Document;
   fetch?: typeof fetch;
-  random?: () => number;
+  /** The signing pair; by default the one the page's inline start drew. */
+  signature?: Signature;
   /** How a page is loaded by name; the browser's own navigation by default. */
   navigate?: (url: string) => void;
 }
@@ -62,10 +63,8 @@ export const SERVER_ERROR = 'Sorry! There was a server error.';
 
 export function createPageContext(options: PageOptions, deps: PageDeps): PageContext {
   const doc = deps.doc ?? document;
-  // Tests draw their own pair; a real page load shares the pair its first module drew.
-  const signature = deps.random
-    ? signingPair(drawPublicKey(deps.random), settings.signingText)
-    : pageSignature(settings.signingText);
+  // Tests give their own pair; a real page load uses the pair its inline start drew.
+  const signature = deps.signature ?? pageSignature();
   const api = createServiceClient(settings.apiUrl, signature, deps.fetch);
   const navigate = deps.navigate ?? ((url: string) => doc.defaultView!.location.assign(url));
   const views = () => [...doc.querySelectorAll<HTMLElement>('.view')];

@@ -1,7 +1,9 @@
 // Runs a page's real HTML and start-up against the fake platform and a scripted fake service.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { settings } from '../settings';
 import { runPage, type PageContext, type PageOptions } from '../shell/page';
+import { drawPublicKey, signingPair } from '../signing';
 import { createFakePlatform, type FakePlatform } from './fake-platform';
 import { createFakeService, flush, type FakeService } from './fake-service';
 
@@ -35,7 +37,7 @@ export async function openPage(
   const platform = setup.platform ?? createFakePlatform(setup.storage);
   const service = setup.service ?? createFakeService();
   const navigations: string[] = [];
-  const page = runPage(options, { platform, fetch: service.fetch, navigate: (url) => navigations.push(url), random: setup.random ?? Math.random }, start);
+  const page = runPage(options, { platform, fetch: service.fetch, navigate: (url) => navigations.push(url), signature: signingPair(drawPublicKey(setup.random), settings.signingText) }, start);
   await flush();
   return {
     page,

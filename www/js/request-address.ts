@@ -1,0 +1,54 @@
+// How a read's address is written, and the reads a page's inline start sent before its modules loaded.
+// Kept free of other imports: the inline start is built from this file.
+
+export type ParamValue = string | number | boolean | null | undefined;
+/** Insertion order is the order sent. */
+export type Params = Record<string, ParamValue>;
+
+export interface Signature {
+  publicKey: number;
+  hashKey: string;
+}
+
+export function paramText(value: ParamValue): string {
+  if (value === null || value === undefined) return '';
+  return String(value);
+}
+
+/** Form encoding (space as "+"), order and duplicates kept. */
+export function encodeParams(params: Params): string {
+  const search = new URLSearchParams();
+  for (const [name, value] of Object.entries(params)) search.append(name, paramText(value));
+  return search.toString();
+}
+
+/** Form A address: `hash` and `pkey` first unless the caller placed them. */
+export function readAddress(apiUrl: string, endpoint: string, signature: Signature, params: Params): string {
+  const withPair: Params =
+    'hash' in params || 'pkey' in params ? params : { hash: signature.hashKey, pkey: signature.publicKey, ...params };
+  return `${apiUrl}${endpoint}?${encodeParams(withPair)}`;
+}
+
+/** What the inline start leaves for the page: its signing pair and the reads in flight, by address. */
+export interface EarlyStart {
+  signature: Signature;
+  reads: Map<string, Promise<Response>>;
+}
+
+const EARLY_START = '__veyraEarlyStart';
+
+export function leaveEarlyStart(start: EarlyStart): void {
+  Object.defineProperty(globalThis, EARLY_START, { value: start, writable: false, configurable: false });
+}
+
+export function earlyStart(): EarlyStart | undefined {
+  return (globalThis as Record<string, unknown>)[EARLY_START] as EarlyStart | undefined;
+}
+
+/** The page takes an early reply once; a later identical read goes out on its own. */
+export function takeEarlyRead(address: string): Promise<Response> | undefined {
+  const reads = earlyStart()?.reads;
+  const response = reads?.get(address);
+  reads?.delete(address);
+  return response;
+}
