@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { cpSync, readdirSync } from 'node:fs';
+import { cpSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { buildSync } from 'esbuild';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
@@ -66,6 +66,31 @@ function contentSecurityPolicy(env: Record<string, string>, inline: { code: stri
   };
 }
 
+/**
+ * One stylesheet per page: the page's stylesheets (shared and its own) joined in their order into a
+ * file of its own, so the page waits for one style request instead of several.
+ */
+function onePageStylesheet(): Plugin {
+  return {
+    name: 'veyra-one-page-stylesheet',
+    apply: 'build',
+    writeBundle(options) {
+      const dir = options.dir!;
+      for (const page of readdirSync(dir).filter((file) => file.endsWith('.html'))) {
+        const html = readFileSync(resolve(dir, page), 'utf8');
+        const links = [...html.matchAll(/<link rel="stylesheet"[^>]*href="\.\/(assets\/[^"]+\.css)"[^>]*>/g)];
+        if (links.length < 2) continue;
+        const css = links.map(([, file]) => readFileSync(resolve(dir, file!), 'utf8')).join('\n');
+        const file = `assets/styles-${createHash('sha256').update(css).digest('hex').slice(0, 8)}.css`;
+        writeFileSync(resolve(dir, file), css);
+        let merged = html.replace(links[0]![0], `<link rel="stylesheet" crossorigin href="./${file}">`);
+        for (const [tag] of links.slice(1)) merged = merged.replace(`${tag}\n`, '').replace(tag, '');
+        writeFileSync(resolve(dir, page), merged);
+      }
+    },
+  };
+}
+
 /** Pictures named by code (placeholder photo, icons) ship under their own names. */
 function shipImages(): Plugin {
   return {
@@ -95,14 +120,26 @@ export default defineConfig(({ mode }) => {
     envDir: import.meta.dirname,
     envPrefix: 'VEYRA_',
     publicDir: false,
-    plugins: [contentSecurityPolicy(env, inlineStart), shipImages()],
+    plugins: [contentSecurityPolicy(env, inlineStart), onePageStylesheet(), shipImages()],
     build: {
       // The journeys' build (same-origin service address) sits beside the real one.
       outDir: resolve(import.meta.dirname, mode === 'e2e' ? 'dist-e2e' : 'dist'),
       emptyOutDir: true,
       target: 'es2022',
       modulePreload: { polyfill: false },
-      rollupOptions: { input: Object.fromEntries(pages.map((p) => [p.replace(/\.html$/, ''), resolve(root, p)])) },
+      rollupOptions: {
+        input: Object.fromEntries(pages.map((p) => [p.replace(/\.html$/, ''), resolve(root, p)])),
+        output: {
+          // Few, larger files: each extra file a page waits for can cost a connection's round trip.
+          codeSplitting: {
+            groups: [
+              { name: 'shell', test: /www\/js\/(shell\/(?!formatted)|platform\/(?!capacitor)|[\w-]+\.ts$)/ },
+              { name: 'listings', test: /www\/js\/(functions\/(listings|codes)|views\/(listing-details|gallery\.ts))/ },
+              { name: 'prospects', test: /www\/js\/(functions\/prospects|views\/prospect-)/ },
+            ],
+          },
+        },
+      },
     },
   };
 });
