@@ -11,18 +11,24 @@ export function hasMorePages(rowsShown: number, total: number, page: number, lim
 
 /** Append the paging row; a tap hides every paging row of the page, then asks for the next page. */
 export function appendLoadMore(list: Element, onTap: () => void, tag: 'li' | 'div' = 'li'): HTMLElement {
-  const row: HTMLElement = el(tag, { class: 'load-more', role: 'button', tabindex: 0 }, 'Load more...');
+  // A list item keeps its list role, so the button is inside it.
+  const row: HTMLElement =
+    tag === 'li'
+      ? el('li', { class: 'load-more' }, el('button', { type: 'button' }, 'Load more...'))
+      : el('div', { class: 'load-more', role: 'button', tabindex: 0 }, 'Load more...');
   const activate = () => {
     for (const other of list.ownerDocument.querySelectorAll<HTMLElement>('.load-more')) other.hidden = true;
     onTap();
   };
   row.addEventListener('click', activate);
-  row.addEventListener('keydown', (event: KeyboardEvent) => {
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      activate();
-    }
-  });
+  if (tag === 'div') {
+    row.addEventListener('keydown', (event: KeyboardEvent) => {
+      if (event.key === 'Enter' || event.key === ' ') {
+        event.preventDefault();
+        activate();
+      }
+    });
+  }
   list.append(row);
   return row;
 }
