@@ -1,4 +1,5 @@
 // The property and location codes a prospect is stored with, and the names shown for them.
+import { DISTRICT_LABELS, ESTATE_NAMES } from '../../locations.js';
 
 export const HDB = 2;
 
@@ -37,47 +38,9 @@ export function bedroomSet(propertyTypeId: number): ReadonlyMap<number, string> 
   return undefined;
 }
 
-export const DISTRICTS: ReadonlyMap<number, string> = new Map(
-  [
-    "D01 - Cecil, Marina, Raffles Place, People's Park",
-    'D02 - Anson Road, Tanjong Pagar',
-    'D03 - Queenstown, Tiong Bahru, Alexandra',
-    'D04 - Telok Blangah, WTC, Mount Faber, Harbourfront, Sentosa',
-    'D05 - Clementi, Pasir Panjang, West Coast, Dover',
-    'D06 - High Street, Beach Road',
-    'D07 - Golden Mile, Middle Road',
-    'D08 - Little India',
-    'D09 - Orchard Road, River Valley, Cairnhill',
-    'D10 - Tanglin Road, Farrer, Holland, Bukit Timah, Ardmore',
-    'D11 - Thomson, Watten Estate, Novena, Newton',
-    'D12 - Serangoon, Toa Payoh, Balestier',
-    'D13 - Braddell, Macpherson',
-    'D14 - Sims, Paya Lebar, Geylang, Eunos',
-    'D15 - Tanjong Rhu, Meyer, Marine Parade, Katong, Amber Road, Joo Chiat',
-    'D16 - Kew Drive, Upper East Coast Road, Eastwood, Bedok, Siglap, Bayshore',
-    'D17 - Flora, Loyang, Changi',
-    'D18 - Simei, Tampines, Pasir Ris',
-    'D19 - Hougang, Punggol, Sengkang, Serangoon',
-    'D20 - Mei Hwan, Thomson, Ang Mo Kio, Bishan, Braddell',
-    'D21 - Upper Bukit Timah, Ulu Pandan',
-    'D22 - Lakeside, Jurong, Boon Lay',
-    'D23 - Choa Chu Kang, Bukit Batok, Dairy Farm, Hillview, Bukit Panjang',
-    'D24 - Lim Chu Kang',
-    'D25 - Woodgrove, Kranji, Woodlands',
-    'D26 - Upper Thomson, Springleaf',
-    'D27 - Sembawang, Yishun',
-    'D28 - Seletar, Yio Chu Kang',
-  ].map((label, i) => [i + 1, label]),
-);
+export const DISTRICTS: ReadonlyMap<number, string> = new Map(DISTRICT_LABELS.map((label, i) => [i + 1, label]));
 
-export const ESTATES: ReadonlyMap<number, string> = new Map(
-  [
-    'Ang Mo Kio', 'Bedok', 'Bishan', 'Bukit Batok', 'Bukit Merah', 'Bukit Panjang', 'Bukit Timah',
-    'Central Area', 'Choa Chu Kang', 'Clementi', 'Geylang', 'Hougang', 'Jurong East', 'Jurong West',
-    'Kallang/Whampoa', 'Lim Chu Kang', 'Marine Parade', 'Pasir Ris', 'Punggol', 'Queenstown', 'Sembawang',
-    'Sengkang', 'Serangoon', 'Tampines', 'Toa Payoh', 'Woodlands', 'Yishun',
-  ].map((label, i) => [i + 1, label]),
-);
+export const ESTATES: ReadonlyMap<number, string> = new Map(ESTATE_NAMES.map((label, i) => [i + 1, label]));
 
 /** HDB prospects are placed by estate, every other type by district. */
 export function areaSet(propertyTypeId: number): ReadonlyMap<number, string> {
