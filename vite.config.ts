@@ -123,7 +123,7 @@ export default defineConfig(({ mode }) => {
     plugins: [contentSecurityPolicy(env, inlineStart), onePageStylesheet(), shipImages()],
     build: {
       // The journeys' build (same-origin service address) sits beside the real one.
-      outDir: resolve(import.meta.dirname, mode === 'e2e' ? 'dist-e2e' : 'dist'),
+      outDir: resolve(import.meta.dirname, mode === 'e2e' ? (process.env.E2E_DIST_DIR ?? 'dist-e2e') : 'dist'),
       emptyOutDir: true,
       target: 'es2022',
       modulePreload: { polyfill: false },

@@ -13,7 +13,8 @@ import { openDatabase } from '../server/src/db';
 import { findChromium } from '../scripts/chromium.mjs';
 
 const root = resolve(import.meta.dirname, '..');
-const distDir = resolve(root, 'dist-e2e');
+// E2E_DIST_DIR names another build of the journeys' app (to run beside a build in use).
+const distDir = resolve(root, process.env.E2E_DIST_DIR ?? 'dist-e2e');
 
 export const PHONE = { width: 390, height: 844 };
 
