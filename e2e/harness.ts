@@ -76,7 +76,7 @@ export async function startService(
     dataDir,
     databasePath: join(dataDir, 'veyra.sqlite'),
     mediaDir: join(dataDir, 'media'),
-    distDir: options.distDir ?? distDir,
+    distDir: options.distDir ? resolve(root, options.distDir) : distDir,
   };
   const db = openDatabase(config.databasePath);
   const service = buildApp({ db, config });
