@@ -31,6 +31,9 @@ export function calendarOptions(events: EventInput[]): CalendarOptions {
     dayHeaders: true,
     height: '100%',
     events,
+    // Read-only: an event is not a button; "Today" is spoken as it reads.
+    eventInteractive: false,
+    todayHint: 'Today',
     // An event that carries an address never leads the app's page anywhere.
     eventClick: (info) => info.jsEvent.preventDefault(),
   };
