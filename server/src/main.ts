@@ -16,7 +16,9 @@ const shownHost = config.host.includes(':') ? `[${config.host}]` : config.host;
 console.log(`Veyra Connect reference service: open http://${shownHost}:${port}/`);
 if (!config.production) {
   console.log(`Demo agents: ${DEMO_AGENTS.map((agent) => agent.username).join(', ')}`);
-  console.log(`Demo password (DEMO_PASSWORD): ${config.demoPassword}`);
+  // A service's output ends up in logs: the password is shown only to the person at `npm start`.
+  if (process.env.SHOW_DEMO_SIGN_IN === '1') console.log(`Demo password (DEMO_PASSWORD): ${config.demoPassword}`);
+  else console.log('Demo password: the DEMO_PASSWORD setting (environment or .env).');
 }
 
 let stopping = false;

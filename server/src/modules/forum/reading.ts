@@ -9,6 +9,8 @@ export const THREADS_PER_PAGE = 15;
 const DEFAULT_REPLIES_PER_PAGE = 20;
 const MAX_REPLIES_PER_PAGE = 50;
 const MAX_SEARCH_HITS = 50;
+// SQLite refuses LIKE patterns over 50,000 bytes; no real keyword comes near this.
+const MAX_KEYWORD = 100;
 export const NO_SUCH_THREAD = 'Sorry! This thread is no longer available.';
 
 /** A paging parameter: absent means the default; anything but a whole number from 1 to max is refused. */
@@ -47,6 +49,26 @@ interface ReplyRow {
   likes: number;
 }
 
+const repliesIn = (order: string) =>
+  `SELECT r.id, r.agent_id, r.comment, r.photo, r.modified_at, a.first_name, a.last_name,
+     (SELECT COUNT(*) FROM forum_reply_likes l WHERE l.reply_id = r.id) AS likes
+   FROM forum_replies r JOIN agents a ON a.id = r.agent_id
+   WHERE r.thread_id = ? ORDER BY ${order} LIMIT ? OFFSET ?`;
+
+/**
+ * One page of a thread's replies, oldest first. A page past the middle is read from the newest end,
+ * so the last page of a long thread costs what the first does.
+ */
+function pageOfReplies(db: Db, threadId: number, total: number, offset: number, limit: number): ReplyRow[] {
+  if (offset >= total) return [];
+  if (offset <= total / 2) return db.prepare<[number, number, number], ReplyRow>(repliesIn('r.created_at, r.id')).all(threadId, limit, offset);
+  const end = Math.min(offset + limit, total);
+  return db
+    .prepare<[number, number, number], ReplyRow>(repliesIn('r.created_at DESC, r.id DESC'))
+    .all(threadId, end - offset, total - end)
+    .reverse();
+}
+
 export function registerReading(api: Api, db: Db): void {
   api.endpoint('forumCategory', () =>
     ok({ data: db.prepare('SELECT id, name FROM forum_categories ORDER BY position, id').all() }));
@@ -75,6 +97,7 @@ export function registerReading(api: Api, db: Db): void {
   api.endpoint('forumSearch', (params) => {
     const keyword = textParam(params, 'keyword');
     if ([...keyword].length < 2) return fail('Please input at least 2 character!');
+    if ([...keyword].length > MAX_KEYWORD) return fail(`Please enter a keyword of at most ${MAX_KEYWORD} characters.`);
     const pattern = containing(keyword);
     const hits = db
       .prepare<{ pattern: string; limit: number }, { thread_id: number; category_id: number; title: string; comment: string; reply_id: number | null }>(
@@ -111,14 +134,7 @@ export function registerReading(api: Api, db: Db): void {
     // Only the author may change a post; someone not signed in may change nothing.
     const viewer = signedInAgent(db, textParam(params, 'username'))?.id;
     const { total } = db.prepare<[number], { total: number }>('SELECT COUNT(*) AS total FROM forum_replies WHERE thread_id = ?').get(thread.id)!;
-    const replies = db
-      .prepare<[number, number, number], ReplyRow>(
-        `SELECT r.id, r.agent_id, r.comment, r.photo, r.modified_at, a.first_name, a.last_name,
-           (SELECT COUNT(*) FROM forum_reply_likes l WHERE l.reply_id = r.id) AS likes
-         FROM forum_replies r JOIN agents a ON a.id = r.agent_id
-         WHERE r.thread_id = ? ORDER BY r.created_at, r.id LIMIT ? OFFSET ?`,
-      )
-      .all(thread.id, limit, (page - 1) * limit);
+    const replies = pageOfReplies(db, thread.id, total, (page - 1) * limit, limit);
     return ok({
       photoUrl: photoBaseUrl(request),
       total,

@@ -178,8 +178,14 @@ export function createListingSearch(db: Db) {
       const total = count(query.from, query.where, query.values);
       const offset = (pages.page - 1) * pages.limit;
       if (total === 0 || offset >= total) return { total, rows: [] };
-      const rows = prepared(pageQuery(query)).all(...query.values, pages.limit, offset) as ListingRow[];
-      return { total, rows };
+      if (offset <= total / 2) {
+        return { total, rows: prepared(pageQuery(query)).all(...query.values, pages.limit, offset) as ListingRow[] };
+      }
+      // A page past the middle is read from the other end, so the last page costs what the first does.
+      const end = Math.min(offset + pages.limit, total);
+      const oldestFirst = { ...query, order: query.order.replace(/ DESC$/, ' ASC') };
+      const rows = prepared(pageQuery(oldestFirst)).all(...query.values, end - offset, total - end) as ListingRow[];
+      return { total, rows: rows.reverse() };
     },
 
     /** The query plan of a search's page (for the tests and the benchmark); empty when nothing can match. */

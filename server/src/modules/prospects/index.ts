@@ -51,6 +51,10 @@ const migrations = [
      PRIMARY KEY (prospect_id, agent_id)
    );
    CREATE INDEX prospect_pickups_by_agent ON prospect_pickups(agent_id, modified_at);`,
+  // The team list pages newest first: read in index order, not sorted per request. A search by type
+  // walks its own index, which also holds the other filters, so counting it never reads the rows.
+  `CREATE INDEX prospects_by_modified ON prospects(modified_at);
+   CREATE INDEX prospects_by_type ON prospects(property_type_id, modified_at, id, want_to, area_id, bedroom, price_min, price_max);`,
 ];
 
 /** List failures carry `error` and no `total`, so the app shows the text rather than "no results". */

@@ -121,9 +121,14 @@ export function listProspects(db: Db, kind: ListKind, params: Params, agentId?: 
   const where = c.where.length ? `WHERE ${c.where.join(' AND ')}` : '';
   const order = kind === 'pickedUp' ? 'k.modified_at DESC, p.id DESC' : 'p.modified_at DESC, p.id DESC';
   const total = db.prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM ${from} ${where}`).get(...c.args)!.n;
-  const rows = db
-    .prepare<unknown[], ProspectRow>(`SELECT ${columns} FROM ${from} ${where} ORDER BY ${order} LIMIT ? OFFSET ?`)
-    .all(...c.args, pages.limit, (pages.page - 1) * pages.limit);
+  const select = (orderBy: string, limit: number, offset: number) =>
+    db.prepare<unknown[], ProspectRow>(`SELECT ${columns} FROM ${from} ${where} ORDER BY ${orderBy} LIMIT ? OFFSET ?`).all(...c.args, limit, offset);
+  const offset = (pages.page - 1) * pages.limit;
+  const end = Math.min(offset + pages.limit, total);
+  // A page past the middle is read from the other end, so the last page costs what the first does.
+  const rows = offset > total / 2 && offset < total
+    ? select(order.replaceAll(' DESC', ' ASC'), end - offset, total - end).reverse()
+    : select(order, pages.limit, offset);
   const data = rows.map((row) =>
     toRecord(row, {
       withClient: kind !== 'team',

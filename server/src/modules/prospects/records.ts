@@ -26,9 +26,12 @@ export interface ProspectRow extends ProspectNeeds, ProspectContacts {
   modified_at: string;
 }
 
+// One formatter for all: toLocaleString builds a new one per call, which dominated the cost of a list.
+const DOLLARS = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
+
 /** "$2,500"; an absent amount is the empty text. */
 export function displayPrice(amount: number | null): string {
-  return amount === null ? '' : `$${amount.toLocaleString('en-US', { maximumFractionDigits: 2 })}`;
+  return amount === null ? '' : `$${DOLLARS.format(amount)}`;
 }
 
 /** "2025-03-14 09:30", the time of the last change as the rows show it. */

@@ -1,0 +1,263 @@
+// Load benchmark of the three busiest lists (not a test): propertySearch, prospectTeamListing and
+// forumThreadDetail, each at a fixed request rate against the real service process.
+//
+//   npx tsx server/bench/service-load.ts [--listings 100000] [--prospects 10000] [--replies 2000]
+//                                        [--rate 1000] [--seconds 10] [--connections 10] [--only propertySearch,...]
+//
+// It seeds a scratch database (a temporary directory, removed at the end), prints the query plan of
+// every statement each request shape runs, then starts `node --import tsx server/src/main.ts` on it
+// and drives it with autocannon: per list a mixed run (first pages, filters, deep pages) and a run
+// each of the first and of the last page; then, unloaded and interleaved, the first against the last
+// page. Goals: p99 <= 20 ms and 0 errors at the set rate; the last page within 2x the first.
+//
+// autocannon's overallRate caps each connection at its share of requests per second: at the start of
+// every second the connections send back to back until they reach it. The latencies are therefore
+// those of bursts with --connections requests in flight, not of evenly spaced arrivals.
+import { spawn } from 'node:child_process';
+import { closeSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+// autocannon ships no types; the little used here is declared below.
+// @ts-expect-error untyped package
+import autocannon from 'autocannon';
+import { buildApp } from '../src/app.js';
+import { rootDir } from '../src/config.js';
+import { openDatabase } from '../src/db.js';
+import { signatureFor } from '../src/protocol/index.js';
+import { createRandom } from '../src/seed/random.js';
+import { plansOf, traceStatements, type PlanReport } from './query-plans.js';
+import { BENCH_PASSWORD, BENCH_SIGNING_TEXT, seedScaleDatabase, type ScaleDatabase } from './scale-seed.js';
+
+interface AutocannonResult {
+  requests: { average: number; total: number };
+  latency: { p50: number; p90: number; p99: number; max: number };
+  errors: number;
+  timeouts: number;
+  non2xx: number;
+  duration: number;
+}
+
+const { values: options } = parseArgs({
+  options: {
+    listings: { type: 'string', default: '100000' },
+    prospects: { type: 'string', default: '10000' },
+    // 100 pages of 20: a long thread; --replies 10000 shows a far longer one.
+    replies: { type: 'string', default: '2000' },
+    rate: { type: 'string', default: '1000' },
+    seconds: { type: 'string', default: '10' },
+    connections: { type: 'string', default: '10' },
+    only: { type: 'string', default: '' },
+  },
+});
+
+const random = createRandom('service-load');
+let nextPkey = 0;
+function signed(endpoint: string, params: Record<string, string | number>): string {
+  const pkey = (nextPkey++ % 10000) + 1;
+  const query = new URLSearchParams({ hash: signatureFor(pkey, BENCH_SIGNING_TEXT), pkey: String(pkey) });
+  for (const [name, value] of Object.entries(params)) query.append(name, String(value));
+  return `/mobile-api/${endpoint}?${query}`;
+}
+
+type Shape = () => string;
+interface ListBench {
+  endpoint: string;
+  first: Shape;
+  last: Shape;
+  /** Other shapes the app sends: filters, and their deep pages. */
+  others: Shape[];
+}
+
+const pages = (total: number, limit: number) => Math.max(1, Math.ceil(total / limit));
+
+function listBenches(scale: ScaleDatabase, totals: { listingsFiltered: number; prospectsFiltered: number }): ListBench[] {
+  const listingForm = (extra: Record<string, string | number>) => ({
+    keyword: '', type: '', class: '', district: '', estate: '', for: 'sale', no_of_bedroom: '', limit: 10, ...extra,
+  });
+  const prospectForm = (extra: Record<string, string | number>) => ({
+    page: 1, prospectId: '', limit: 10, propertyTypeId: '', wantTo: '', price: '', price_max: '', bedroom: '', district: '', estate: '', ...extra,
+  });
+  return [
+    {
+      endpoint: 'propertySearch',
+      first: () => signed('propertySearch', { page: 1, limit: 10 }),
+      last: () => signed('propertySearch', { page: pages(scale.counts.listings, 10), limit: 10 }),
+      others: [
+        () => signed('propertySearch', listingForm({ page: 1, type: 1, district: random.int(1, 28) })),
+        () => signed('propertySearch', listingForm({ page: 1, type: 2, estate: random.int(1, 27), no_of_bedroom: 3 })),
+        () => signed('propertySearch', listingForm({ page: pages(totals.listingsFiltered, 10), type: 1, district: 9 })),
+        () => signed('propertySearch', { page: random.int(2, 50), limit: 10 }),
+      ],
+    },
+    {
+      endpoint: 'prospectTeamListing',
+      first: () => signed('prospectTeamListing', prospectForm({})),
+      last: () => signed('prospectTeamListing', prospectForm({ page: pages(scale.counts.prospects, 10) })),
+      others: [
+        () => signed('prospectTeamListing', prospectForm({ propertyTypeId: 1, wantTo: 'Sale', district: random.int(1, 28) })),
+        () => signed('prospectTeamListing', prospectForm({ propertyTypeId: 2, estate: random.int(1, 27), price: 400000, price_max: 900000 })),
+        () => signed('prospectTeamListing', prospectForm({ propertyTypeId: 1, wantTo: 'Sale', page: pages(totals.prospectsFiltered, 10) })),
+        () => signed('prospectTeamListing', prospectForm({ page: random.int(2, 50) })),
+        () => signed('prospectTeamListing', prospectForm({ wantTo: 'Rent' })),
+      ],
+    },
+    {
+      endpoint: 'forumThreadDetail',
+      first: () => signed('forumThreadDetail', { tid: scale.threadId, page: 1, limit: 20, username: 'amy.lim' }),
+      last: () => signed('forumThreadDetail', { tid: scale.threadId, page: pages(scale.threadReplies, 20), limit: 20, username: 'amy.lim' }),
+      others: [() => signed('forumThreadDetail', { tid: scale.threadId, page: random.int(2, 100), limit: 20, username: 'amy.lim' })],
+    },
+  ];
+}
+
+/** The real service on the scratch data; its output goes to a file so a slow reader never holds it up. */
+async function startService(dataDir: string): Promise<{ base: string; stop(): Promise<void> }> {
+  const logFile = join(dataDir, 'service.log');
+  const fd = openSync(logFile, 'w');
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: rootDir,
+    env: { ...process.env, VEYRA_SIGNING_TEXT: BENCH_SIGNING_TEXT, DEMO_PASSWORD: BENCH_PASSWORD, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', NODE_ENV: 'development' },
+    stdio: ['ignore', fd, fd],
+  });
+  closeSync(fd);
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const end = Date.now() + 60_000;
+  let found: RegExpExecArray | null = null;
+  while (!(found = /open (http:\/\/[^\s/]+)\//.exec(readFileSync(logFile, 'utf8')))) {
+    if (child.exitCode !== null || Date.now() > end) throw new Error(`the service did not start:\n${readFileSync(logFile, 'utf8')}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return { base: found[1]!, stop: async () => void (child.kill('SIGTERM'), await exited) };
+}
+
+async function json(url: string): Promise<Record<string, unknown>> {
+  return (await (await fetch(url)).json()) as Record<string, unknown>;
+}
+
+interface LoadFigures {
+  rps: number;
+  total: number;
+  p50: number;
+  p99: number;
+  max: number;
+  errors: number;
+}
+
+/** autocannon at a fixed overall rate; replies that are not "success" count as errors too. */
+async function load(base: string, shape: Shape, rate: number, seconds: number): Promise<LoadFigures> {
+  let refused = 0;
+  const result: AutocannonResult = await autocannon({
+    url: base,
+    connections: Number(options.connections),
+    overallRate: rate,
+    duration: seconds,
+    requests: [
+      {
+        setupRequest: (request: { path: string }) => ({ ...request, path: shape() }),
+        onResponse: (_status: number, body: string) => {
+          if (!body.startsWith('{"status":"success"')) refused++;
+        },
+      },
+    ],
+  });
+  return {
+    rps: result.requests.average, total: result.requests.total, p50: result.latency.p50, p99: result.latency.p99, max: result.latency.max,
+    errors: result.errors + result.timeouts + result.non2xx + refused,
+  };
+}
+
+/** Median and p99 in ms of the first and the last page, sent one at a time and interleaved. */
+async function firstAgainstLast(base: string, bench: ListBench, rounds = 300) {
+  const times: Record<'first' | 'last', number[]> = { first: [], last: [] };
+  for (let i = 0; i < rounds; i++) {
+    for (const which of i % 2 === 0 ? (['first', 'last'] as const) : (['last', 'first'] as const)) {
+      const started = performance.now();
+      const reply = await json(base + bench[which]());
+      times[which].push(performance.now() - started);
+      if (reply.status !== 'success') throw new Error(`${bench.endpoint} ${which} page refused: ${JSON.stringify(reply).slice(0, 200)}`);
+    }
+  }
+  const at = (list: number[], q: number) => [...list].sort((a, b) => a - b)[Math.min(list.length - 1, Math.floor(q * list.length))]!;
+  return { first: { p50: at(times.first, 0.5), p99: at(times.first, 0.99) }, last: { p50: at(times.last, 0.5), p99: at(times.last, 0.99) } };
+}
+
+const ms = (value: number) => `${value.toFixed(2)} ms`;
+
+async function main() {
+  const rate = Number(options.rate);
+  const seconds = Number(options.seconds);
+  const dataDir = mkdtempSync(join(tmpdir(), 'veyra-load-'));
+  try {
+    const started = Date.now();
+    const scale = seedScaleDatabase(dataDir, { listings: Number(options.listings), prospects: Number(options.prospects), replies: Number(options.replies) });
+    console.log(`Seeded ${scale.counts.listings} listings, ${scale.counts.prospects} prospects and a thread of ${scale.threadReplies} replies in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
+
+    // Query plans, from an in-process copy of the service on the same file.
+    const db = openDatabase(scale.config.databasePath);
+    const tracer = traceStatements(db);
+    const app = buildApp({ db, config: scale.config, mediaDir: scale.config.mediaDir });
+    await app.inject({ method: 'GET', url: signed('userLogin', { username: 'amy.lim', password: BENCH_PASSWORD, udid: 'bench-device' }) });
+    const totalOf = async (url: string, field: string) => Number((await app.inject({ method: 'GET', url })).json()[field]);
+    const totals = {
+      listingsFiltered: await totalOf(signed('propertySearch', { type: 1, district: 9, for: 'sale', page: 1 }), 'total_properties'),
+      prospectsFiltered: await totalOf(signed('prospectTeamListing', { propertyTypeId: 1, wantTo: 'Sale', page: 1, limit: 10 }), 'total'),
+    };
+    const benches = listBenches(scale, totals).filter((bench) => !options.only || options.only.split(',').includes(bench.endpoint));
+    const concerns: string[] = [];
+    for (const bench of benches) {
+      console.log(`\nQuery plans of ${bench.endpoint}:`);
+      for (const [label, shape] of [['first page', bench.first], ['last page', bench.last], ...bench.others.map((s, i) => [`shape ${i + 1}`, s] as const)] as const) {
+        const url = shape();
+        const reports: PlanReport[] = await plansOf(app, db, tracer, url);
+        console.log(`  ${label}: ${decodeURIComponent(url.replace(/hash=[^&]*&pkey=\d+&?/, ''))}`);
+        for (const report of reports) {
+          console.log(`    ${report.plan.join(' ; ')}${report.concerns.length ? '   <-- reads rows outside an index' : ''}`);
+          if (report.concerns.length) concerns.push(`${bench.endpoint} ${label}: ${report.concerns.join(', ')} in ${report.sql.slice(0, 160)}`);
+        }
+      }
+    }
+    await app.close();
+    db.close();
+
+    const service = await startService(dataDir);
+    const results: Record<string, unknown>[] = [];
+    let met = true;
+    try {
+      await json(service.base + signed('userLogin', { username: 'amy.lim', password: BENCH_PASSWORD, udid: 'bench-device' }));
+      for (const bench of benches) {
+        const mixed = [bench.first, bench.last, ...bench.others];
+        const mix: Shape = () => mixed[random.int(0, mixed.length - 1)]!();
+        // Every shape answers before the clock starts.
+        for (const shape of mixed) if ((await json(service.base + shape())).status !== 'success') throw new Error(`${bench.endpoint}: a shape was refused`);
+        const runs = {
+          mixed: await load(service.base, mix, rate, seconds),
+          first: await load(service.base, bench.first, rate, seconds),
+          last: await load(service.base, bench.last, rate, seconds),
+        };
+        const pagesCompared = await firstAgainstLast(service.base, bench);
+        const ratio = pagesCompared.last.p50 / pagesCompared.first.p50;
+        console.log(`\n${bench.endpoint} at a fixed ${rate} requests/s over ${options.connections} connections, ${seconds} s per run:`);
+        for (const [name, run] of Object.entries(runs)) {
+          console.log(`  ${name.padEnd(6)} ${run.rps.toFixed(0)} requests/s, ${run.total} requests, p50 ${run.p50} ms, p99 ${run.p99} ms, max ${run.max} ms, ${run.errors} errors`);
+          if (run.p99 > 20 || run.errors > 0 || run.rps < rate * 0.98) met = false;
+        }
+        console.log(`  one at a time, interleaved: first page p50 ${ms(pagesCompared.first.p50)} p99 ${ms(pagesCompared.first.p99)}, ` +
+          `last page p50 ${ms(pagesCompared.last.p50)} p99 ${ms(pagesCompared.last.p99)}, last/first ${ratio.toFixed(2)}x`);
+        if (ratio > 2) met = false;
+        results.push({ endpoint: bench.endpoint, ...runs, pagesCompared, lastOverFirst: Number(ratio.toFixed(2)) });
+      }
+    } finally {
+      await service.stop();
+    }
+    console.log(`\nSummary: ${JSON.stringify({ rate, seconds, connections: Number(options.connections), counts: scale.counts, threadReplies: scale.threadReplies, results, planConcerns: concerns.length })}`);
+    for (const concern of concerns) console.log(`Reads every row of a filtered table: ${concern}`);
+    console.log(concerns.length === 0 ? 'Plans: every filtered and deep page reads through an index.' : `Plans: ${concerns.length} statements read every row (above).`);
+    console.log(met ? 'Goals met: p99 <= 20 ms and 0 errors at the set rate, last page within 2x the first.' : 'Goals missed (see above).');
+    process.exitCode = met ? 0 : 1;
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+await main();
