@@ -7,6 +7,7 @@ import 'fullcalendar/themes/classic/theme.css';
 import 'fullcalendar/themes/classic/palette.css';
 import { isSuccess, replyText } from '../hashkey';
 import { el } from '../shell/dom';
+import { safeHttpUrl } from '../shell/links';
 import type { PageContext } from '../shell/page';
 
 export const MONTH_VIEW = 'dayGridMonth';
@@ -36,6 +37,12 @@ export function calendarOptions(events: EventInput[]): CalendarOptions {
     todayHint: 'Today',
     // An event that carries an address never leads the app's page anywhere.
     eventClick: (info) => info.jsEvent.preventDefault(),
+    // Nor does the calendar draw a link to anything but an http(s) address.
+    eventDataTransform: (event) => {
+      if (!event?.url || safeHttpUrl(event.url)) return event;
+      const { url: _unsafe, ...rest } = event;
+      return rest;
+    },
   };
 }
 
@@ -56,5 +63,7 @@ export async function eventCal(page: PageContext): Promise<Calendar | undefined>
     void page.alert(replyText(reply.error), 'Error');
     return undefined;
   }
-  return loadCal(page, Array.isArray(reply.data) ? (reply.data as EventInput[]) : []);
+  // Each event record goes to the calendar as sent; anything in the list that is no record is left out.
+  const events = Array.isArray(reply.data) ? reply.data.filter((entry): entry is EventInput => entry !== null && typeof entry === 'object') : [];
+  return loadCal(page, events);
 }

@@ -18,8 +18,11 @@ export interface FileOptions {
   id: string;
 }
 
-const entriesOf = (reply: Record<string, unknown>) =>
-  Array.isArray(reply.data) ? (reply.data as Record<string, unknown>[]) : [];
+/** The records of `data`; anything else in the list (a null, a text) is skipped. */
+const entriesOf = (reply: Record<string, unknown>): Record<string, unknown>[] =>
+  Array.isArray(reply.data)
+    ? reply.data.filter((entry): entry is Record<string, unknown> => entry !== null && typeof entry === 'object' && !Array.isArray(entry))
+    : [];
 
 function categoryRow(category: Record<string, unknown>): HTMLLIElement {
   return el(

@@ -5,7 +5,7 @@ import { safeHttpUrl } from '../shell/links';
 import { appendLoadMore, appendMessageRow, hasMorePages } from '../shell/lists';
 import { textWithBreaks } from '../shell/text';
 import {
-  asId, flag, idParam, NO_DISCUSSIONS_AVAILABLE, signingParams, storedUsername,
+  asId, flag, idParam, NO_DISCUSSIONS_AVAILABLE, records, signingParams, storedUsername,
   type DrawnPost, type Forum, type ForumId,
 } from './forum';
 
@@ -40,8 +40,8 @@ export async function threadDetails(forum: Forum, id: ForumId | undefined, page:
 }
 
 function drawThread(forum: Forum, list: Element, reply: Reply, page: number): void {
-  const thread = (reply.threadData ?? {}) as Row;
-  const replies = Array.isArray(reply.threadReply) ? (reply.threadReply as Row[]) : [];
+  const thread = records([reply.threadData])[0] ?? {};
+  const replies = records(reply.threadReply);
   const photoUrl = text(reply.photoUrl);
   forum.page.el('thread-title').textContent = text(thread.title);
 
@@ -92,15 +92,14 @@ function photoAddress(photoUrl: string, photo: unknown): string {
 }
 
 function appendPhoto(forum: Forum, list: Element, address: string): void {
-  if (!address) return;
-  const open = () => {
-    const url = safeHttpUrl(address);
-    if (url) forum.page.platform.browsers.openSystem(url);
-  };
+  // A photo shows and opens only from an http(s) address.
+  const url = safeHttpUrl(address);
+  if (!url) return;
+  const open = () => forum.page.platform.browsers.openSystem(url);
   list.append(
     el('li', { class: 'post-photo' },
       el('button', { type: 'button', class: 'photo-button', 'aria-label': 'Open photo', onclick: open },
-        el('img', { src: address, alt: '' }))),
+        el('img', { src: url, alt: '' }))),
   );
 }
 

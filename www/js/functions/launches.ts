@@ -56,7 +56,10 @@ export async function projectListing(page: PageContext, options: ProjectListOpti
   const list = page.el('project-listings');
   const total = toCount(reply.total) ?? 0;
   if (isSuccess(reply) && total > 0) {
-    const projects = Array.isArray(reply.data) ? (reply.data as Record<string, unknown>[]) : [];
+    // Only records make rows; anything else in the list (a null, a text) is skipped.
+    const projects = Array.isArray(reply.data)
+      ? reply.data.filter((entry): entry is Record<string, unknown> => entry !== null && typeof entry === 'object' && !Array.isArray(entry))
+      : [];
     list.append(...projects.map(projectRow));
     if (hasMorePages(projects.length, total, options.page, PROJECT_LIMIT)) {
       appendLoadMore(list, () => {

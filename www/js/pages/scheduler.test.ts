@@ -33,10 +33,16 @@ describe('events calendar', () => {
     const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-15`;
     const { navigations } = await open({
       status: 'success',
-      data: [{ title: 'Agency Town Hall', start: `${day}T09:30:00`, end: `${day}T11:00:00`, allDay: false, url: 'javascript:alert(1)' }],
+      data: [
+        { title: 'Agency Town Hall', start: `${day}T09:30:00`, end: `${day}T11:00:00`, allDay: false, url: 'https://www.veyra.example/events/town-hall' },
+        { title: 'Scripted', start: `${day}T12:00:00`, allDay: false, url: 'javascript:alert(1)' },
+      ],
     });
     const event = [...calendar().querySelectorAll<HTMLAnchorElement>('a[href]')].find((a) => a.textContent?.includes('Agency Town Hall'));
     expect(event).toBeDefined();
+    // An event with any other address shows, but links to nothing.
+    expect(calendar().textContent).toContain('Scripted');
+    expect([...calendar().querySelectorAll('a[href]')].map((a) => a.getAttribute('href'))).toEqual(['https://www.veyra.example/events/town-hall']);
     const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
     event!.dispatchEvent(tap);
     expect(tap.defaultPrevented).toBe(true);

@@ -1,0 +1,85 @@
+// Signed-in lanes of the app whose service answers from a table, with the trap in every page. Each
+// run takes a fresh page, so that nothing a run leaves behind (late navigations, timers) reaches the next.
+import type { Page } from 'playwright-core';
+import { openApp, type OpenedApp } from '../harness';
+import { stubService, type StubbedService } from './service';
+import { installTrapIn } from './trap';
+
+export interface HostileApp {
+  app: OpenedApp;
+  service: StubbedService;
+  /** Where the replies put photos: served by the stub, whatever the file name. */
+  mediaUrl: string;
+  /** The page of the current run. */
+  page: Page;
+  /** What went wrong in the current run's page, as the harness records it for its own page. */
+  errors: string[];
+  /** Close the last run's page and open a signed-in one on a page of the app's address with no script. */
+  fresh(): Promise<Page>;
+}
+
+export const AGENT = 'amy.lim';
+
+function recordErrors(page: Page, errors: string[]): void {
+  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(`console: ${message.text()}`);
+  });
+  page.on('response', (response) => {
+    if (response.status() >= 400) errors.push(`HTTP ${response.status()}: ${new URL(response.url()).pathname}`);
+  });
+  page.on('requestfailed', (request) => {
+    if (!/ERR_ABORTED/.test(request.failure()?.errorText ?? '')) errors.push(`failed: ${new URL(request.url()).pathname}`);
+  });
+}
+
+/** `timeout`: how long a tap or a wait may take; the broken-reply suites keep it short, so a dead tap shows quickly. */
+export async function openHostileApp(timeout = 6_000): Promise<HostileApp> {
+  const app = await openApp();
+  app.context.setDefaultTimeout(timeout);
+  await installTrapIn(app.context);
+  const service = await stubService(app.context, { userStatus: { status: 'success' } });
+  const lane: HostileApp = {
+    app,
+    service,
+    mediaUrl: `${app.baseUrl}hostile-media/`,
+    page: app.page,
+    errors: [],
+    async fresh() {
+      const old = lane.page;
+      lane.page = await app.context.newPage();
+      lane.errors = [];
+      recordErrors(lane.page, lane.errors);
+      // Not waited for: a page with requests still in flight may take its time to close.
+      void old.close().catch(() => {});
+      await lane.page.goto(`${app.baseUrl}hostile-media/quiet.gif`);
+      await signInAgain(lane.page);
+      return lane.page;
+    },
+  };
+  await lane.fresh();
+  return lane;
+}
+
+/** The signed-in agent's device storage: a user name and a device id, as the app keeps them. */
+export function signInAgain(page: Page): Promise<void> {
+  return page.evaluate((username) => {
+    for (const key of Object.keys(localStorage)) if (key.startsWith('veyra.')) localStorage.removeItem(key);
+    localStorage.setItem('veyra.username', username);
+    localStorage.setItem('veyra.uuid', 'hostile-device');
+  }, AGENT);
+}
+
+/** Several signed-in lanes side by side in the file's one browser, each with its own service. */
+export function openLanes(count: number, timeout?: number): Promise<HostileApp[]> {
+  return Promise.all(Array.from({ length: count }, () => openHostileApp(timeout)));
+}
+
+export async function closeLanes(lanes: HostileApp[]): Promise<void> {
+  await Promise.all(lanes.map((lane) => lane.app.close()));
+}
+
+/** One line per suite with the figures the quality report quotes. */
+export function reportFigures(suite: string, figures: Record<string, unknown>): void {
+  console.log(`HOSTILE-FIGURES ${JSON.stringify({ suite, ...figures })}`);
+}

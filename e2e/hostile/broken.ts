@@ -1,0 +1,166 @@
+// Feeds every broken reply to one endpoint at a time, at the moment the screen asks for it, and checks
+// that the screen treats it as no reply or as a refusal, throws nothing, and still answers taps.
+import type { Page } from 'playwright-core';
+import { BROKEN_KINDS, refusalOf, type BrokenKind } from '../../www/js/testing/hostile';
+import type { HostileApp } from './app';
+import type { ReplyTable, SeenRequest, StubbedService } from './service';
+import { firings, readTrap, uncaught } from './trap';
+
+export interface BrokenContext {
+  page: Page;
+  service: StubbedService;
+  /** Tap the first visible element matching the selector. */
+  tap(selector: string): Promise<void>;
+  /** Tap it if it shows now; tells whether it did. */
+  tapIfShown(selector: string): Promise<boolean>;
+  /** Dismiss every open dialog. */
+  dismiss(): Promise<void>;
+  /** Wait until `endpoint` is asked once more than before `action`. */
+  asksAgain(endpoint: string, action: () => Promise<unknown>): Promise<void>;
+}
+
+export interface BrokenScenario {
+  /** The endpoint whose replies are broken. */
+  endpoint: string;
+  /** What differs from the other scenarios of the endpoint ("files" of eSharingHub). */
+  label?: string;
+  path: string;
+  /** The requests of `endpoint` that get the broken reply (all of them if not given). */
+  which?(request: SeenRequest): boolean;
+  /** Good replies of every endpoint the walk touches; `media` serves photos. */
+  good(media: string): ReplyTable;
+  /** After the page loaded: the taps that make the screen ask `endpoint` (nothing for a start-up request). */
+  reach?(context: BrokenContext): Promise<void>;
+  /** With good replies again and every dialog dismissed: taps that must still work. Throws if a tap is dead. */
+  alive(context: BrokenContext): Promise<void>;
+}
+
+export interface BrokenResult {
+  scenario: string;
+  tried: number;
+  problems: string[];
+}
+
+const STATUS_KINDS = ['status "Success"', 'status missing', 'status as a list'];
+
+function goodReply(table: ReplyTable, endpoint: string, request: SeenRequest): Record<string, unknown> {
+  const responder = table[endpoint];
+  const reply = typeof responder === 'function' ? responder(request) : responder;
+  return reply && typeof reply === 'object' && !('http' in reply) && !('raw' in reply) ? (reply as Record<string, unknown>) : {};
+}
+
+async function dismissDialogs(page: Page): Promise<void> {
+  const dialogs = page.locator('dialog[open]');
+  for (let i = 0; i < 5 && (await dialogs.count()) > 0; i++) {
+    await dialogs.last().getByRole('button').first().click();
+    await page.waitForTimeout(20);
+  }
+}
+
+/** Let the reply's handling (and the deferred refresh after it) run; a page it leads away from ends at once. */
+const settle = (page: Page) =>
+  page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 60))).catch((error: Error) => {
+    if (!/context was destroyed/.test(error.message)) throw error;
+  });
+
+/** Runs `scenario` with one kind of reply; returns the new dialogs and what went wrong. */
+async function runOnce(lane: HostileApp, scenario: BrokenScenario, make: (good: Record<string, unknown>) => unknown, step: { at: string }) {
+  const { app, service, mediaUrl } = lane;
+  step.at = 'opening a page';
+  const page = await lane.fresh();
+  const table = { userStatus: { status: 'success' }, ...scenario.good(mediaUrl) };
+  // One broken reply per run: the first request the scenario picks; the others are answered well.
+  const which = scenario.which ?? (() => true);
+  let picked: SeenRequest | undefined;
+  const pick = (request: SeenRequest) => {
+    if (!picked && which(request)) picked = request;
+    return picked === request;
+  };
+  const broken = (request: SeenRequest) =>
+    picked === request ? make(goodReply(table, scenario.endpoint, request)) : goodReply(table, scenario.endpoint, request);
+  service.use({ ...table, [scenario.endpoint]: broken as never });
+  const held = service.hold(scenario.endpoint, pick);
+  const shown = (selector: string) => page.locator(selector).filter({ visible: true }).first();
+  const context: BrokenContext = {
+    page,
+    service,
+    tap: (selector) => shown(selector).click({ timeout: 5_000 }),
+    async tapIfShown(selector) {
+      if (!(await shown(selector).count()) || !(await shown(selector).isEnabled())) return false;
+      await shown(selector).click({ timeout: 5_000 });
+      return true;
+    },
+    dismiss: () => dismissDialogs(page),
+    async asksAgain(endpoint, action) {
+      const before = service.to(endpoint).length;
+      await action();
+      await service.asked(endpoint, before + 1, 3_000);
+    },
+  };
+  const problems: string[] = [];
+  let dialogs: string[] = [];
+  try {
+    step.at = 'loading';
+    await page.goto(`${app.baseUrl}${scenario.path}`);
+    step.at = 'reaching the request';
+    await scenario.reach?.(context);
+    for (let waited = 0; held.count() === 0; waited += 10) {
+      if (waited > 5_000) throw new Error(`${scenario.endpoint} was never asked`);
+      await page.waitForTimeout(10);
+    }
+    step.at = 'answering';
+    const before = (await readTrap(page)).dialogs.length;
+    const answered = service.answeredCount(scenario.endpoint);
+    await held.release();
+    await service.answered(scenario.endpoint, answered + 1);
+    await settle(page);
+    // A reply that leads to another page: that page is the screen from now on.
+    await page.waitForLoadState();
+    const trap = await readTrap(page);
+    dialogs = trap.dialogs.slice(before);
+    problems.push(...firings(trap), ...uncaught(lane.errors));
+    await held.releaseAll();
+    step.at = 'dismissing dialogs';
+    await dismissDialogs(page);
+    step.at = 'tapping on';
+    await scenario.alive(context);
+    problems.push(...uncaught(lane.errors));
+  } catch (error) {
+    problems.push(`stopped: ${(error as Error).message.split('\n')[0]}`);
+  } finally {
+    await held.releaseAll();
+  }
+  return { dialogs, problems: [...new Set(problems)] };
+}
+
+/** A run that hangs is a finding of its own, not a stalled suite. */
+function withinTime(run: Promise<{ dialogs: string[]; problems: string[] }>, ms: number, step: { at: string }) {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const hung = new Promise<{ dialogs: string[]; problems: string[] }>((resolve) => {
+    timer = setTimeout(() => resolve({ dialogs: [], problems: [`the run did not end within ${ms} ms (${step.at})`] }), ms);
+  });
+  return Promise.race([run, hung]).finally(() => clearTimeout(timer));
+}
+
+/** Every broken kind against the scenario, shared out over the lanes. */
+export async function proveBrokenReplies(lanes: HostileApp[], scenario: BrokenScenario, kinds: readonly BrokenKind[] = BROKEN_KINDS): Promise<BrokenResult> {
+  const name = `${scenario.endpoint}${scenario.label ? ` (${scenario.label})` : ''}`;
+  const refusal = await runOnce(lanes[0]!, scenario, refusalOf, { at: '' });
+  const problems = refusal.problems.map((problem) => `refusal: ${problem}`);
+  const queue = [...kinds];
+  await Promise.all(
+    lanes.map(async (lane) => {
+      for (let kind = queue.shift(); kind; kind = queue.shift()) {
+        const step = { at: '' };
+        const run = await withinTime(runOnce(lane, scenario, kind.make, step), 45_000, step);
+        problems.push(...run.problems.map((problem) => `${kind.name}: ${problem}`));
+        // No usable reply: nothing is handled. A reply that is not "success": what a refusal does.
+        if (kind.unusable && run.dialogs.length) problems.push(`${kind.name}: shows ${run.dialogs.join('; ')}`);
+        if (STATUS_KINDS.includes(kind.name) && run.dialogs.join('\n') !== refusal.dialogs.join('\n')) {
+          problems.push(`${kind.name}: shows [${run.dialogs.join('; ')}], a refusal shows [${refusal.dialogs.join('; ')}]`);
+        }
+      }
+    }),
+  );
+  return { scenario: name, tried: kinds.length, problems: problems.map((problem) => `${name} ${problem}`) };
+}
