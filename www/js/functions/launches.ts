@@ -1,6 +1,7 @@
 // Project launches: the paged project list by tab and district, and one project's details.
 import { isSuccess, replyText, toCount, type Params } from '../hashkey';
 import { el, text } from '../shell/dom';
+import { mailAddress, setContactLink, telAddress } from '../shell/links';
 import { appendLoadMore, appendMessageRow, hasMorePages } from '../shell/lists';
 import type { PageContext } from '../shell/page';
 import { clearGallery, showGallery } from '../views/gallery';
@@ -77,18 +78,6 @@ export async function projectListing(page: PageContext, options: ProjectListOpti
   page.refreshList(list);
 }
 
-/** A dialler address from the digits of a phone number (and a leading +); none without digits. */
-function telAddress(phone: unknown): string | undefined {
-  const digits = text(phone).trim().replace(/(?!^\+)[^\d]/g, '');
-  return /\d{3,}/.test(digits) ? `tel:${digits}` : undefined;
-}
-
-/** A new-message address for one plain e-mail address; nothing that could add headers or recipients. */
-function mailAddress(email: unknown): string | undefined {
-  const address = text(email).trim();
-  return /^[^\s@<>()[\]\\,;:"?&#%/]+@[^\s@<>()[\]\\,;:"?&#%/]+\.[A-Za-z0-9-]+$/.test(address) ? `mailto:${address}` : undefined;
-}
-
 const reveals = new WeakMap<PageContext, ReturnType<typeof setTimeout>>();
 
 function showPhotos(page: PageContext, photos: string[]) {
@@ -99,12 +88,6 @@ function showPhotos(page: PageContext, photos: string[]) {
   if (image.hidden) image.removeAttribute('src');
   else image.src = photos[0]!;
   if (photos.length >= GALLERY_FROM) void showGallery(wrapper, photos);
-}
-
-function setLink(link: HTMLElement, label: string, address: string | undefined) {
-  link.textContent = label;
-  if (address) link.setAttribute('href', address);
-  else link.removeAttribute('href');
 }
 
 // The sanitiser is needed only once a project is opened: it loads beside the details request.
@@ -125,8 +108,8 @@ function fillDetails(page: PageContext, project: Record<string, unknown>, showFo
   const openLink = (url: string) => page.platform.browsers.openInApp(url);
   showPhotos(page, Array.isArray(project.photos) ? project.photos.map(text).filter((photo) => photo.trim() !== '') : []);
   for (const [id, field] of PLAIN_FIELDS) page.el(id).textContent = text(project[field]);
-  setLink(page.el('contact-no'), text(project.tel), telAddress(project.tel));
-  setLink(page.el('contact-email'), text(project.email), mailAddress(project.email));
+  setContactLink(page.el('contact-no'), text(project.tel), telAddress(project.tel));
+  setContactLink(page.el('contact-email'), text(project.email), mailAddress(project.email));
   showFormatted(page.el('launch-desc'), project.fulldesc, openLink);
   const live = text(project.latestTrans);
   const hasLive = live.trim() !== '';

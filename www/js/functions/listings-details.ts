@@ -2,6 +2,7 @@
 import { isSuccess } from '../hashkey';
 import { text } from '../shell/dom';
 import type { PageContext } from '../shell/page';
+import { mailAddress, setContactLink, telAddress } from '../shell/links';
 import { textWithBreaks } from '../shell/text';
 import { clearGallery, showGallery } from '../views/gallery';
 import { NO_PHOTO, photoSize, priceText } from './listings-format';
@@ -28,24 +29,6 @@ const TEXT_FIELDS: readonly [id: string, show: (record: Record<string, unknown>,
 const asRecord = (value: unknown): Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 
-/** A dialler address built from the digits of a phone number (and a leading +); none without digits. */
-export function telAddress(phone: unknown): string | undefined {
-  const digits = text(phone).trim().replace(/(?!^\+)[^\d]/g, '');
-  return /\d{3,}/.test(digits) ? `tel:${digits}` : undefined;
-}
-
-/** A new-message address for a plain e-mail address; nothing that could add headers or a second recipient. */
-export function mailAddress(email: unknown): string | undefined {
-  const address = text(email).trim();
-  return /^[^\s@<>()[\]\\,;:"?&#%/]+@[^\s@<>()[\]\\,;:"?&#%/]+\.[A-Za-z0-9-]+$/.test(address) ? `mailto:${address}` : undefined;
-}
-
-function setLink(link: HTMLElement, label: string, address: string | undefined) {
-  link.textContent = label;
-  if (address) link.setAttribute('href', address);
-  else link.removeAttribute('href');
-}
-
 function showPhotos(page: PageContext, photos: string[]) {
   const image = page.el<HTMLImageElement>('details-img');
   const wrapper = page.el('wrapper');
@@ -68,8 +51,8 @@ function fillDetails(page: PageContext, record: Record<string, unknown>) {
   const photos = Array.isArray(record.photos) ? record.photos.map(text).filter((photo) => photo.trim() !== '') : [];
   showPhotos(page, photos);
   for (const [id, show] of TEXT_FIELDS) page.el(id).textContent = show(record, seller);
-  setLink(page.el('agent-mobile'), text(seller.agent_mobile), telAddress(seller.agent_mobile));
-  setLink(page.el('agent-email'), text(seller.agent_email), mailAddress(seller.agent_email));
+  setContactLink(page.el('agent-mobile'), text(seller.agent_mobile), telAddress(seller.agent_mobile));
+  setContactLink(page.el('agent-email'), text(seller.agent_email), mailAddress(seller.agent_email));
   const description = text(record.additional_info);
   page.el('details-desc').replaceChildren(description.trim() === '' ? ' --' : textWithBreaks(description));
 }
@@ -77,8 +60,8 @@ function fillDetails(page: PageContext, record: Record<string, unknown>) {
 /** After a failed request no earlier listing's values stay on screen under the one asked for. */
 function clearDetails(page: PageContext) {
   for (const [id] of TEXT_FIELDS) page.el(id).textContent = '';
-  setLink(page.el('agent-mobile'), '', undefined);
-  setLink(page.el('agent-email'), '', undefined);
+  setContactLink(page.el('agent-mobile'), '', undefined);
+  setContactLink(page.el('agent-email'), '', undefined);
   page.el('details-desc').replaceChildren();
   clearGallery(page.el('wrapper'));
   page.el('wrapper').hidden = true;
