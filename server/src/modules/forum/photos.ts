@@ -6,6 +6,7 @@ import type { FastifyRequest } from 'fastify';
 import jpeg from 'jpeg-js';
 import type { Db } from '../../db.js';
 import { mediaFilePath, mediaUrl } from '../../media.js';
+import { hsl } from '../../seed/colour.js';
 
 /** Forum photos live in this folder of the media directory; posts keep only the file name. */
 export const PHOTO_FOLDER = 'forum';
@@ -89,15 +90,6 @@ export function demoPhoto(hue: number): Buffer {
     demoPhotos.set(hue, photo);
   }
   return photo;
-}
-
-function hsl(h: number, s: number, l: number): [number, number, number] {
-  const a = s * Math.min(l, 1 - l);
-  const channel = (n: number) => {
-    const k = (n + h / 30) % 12;
-    return Math.round(255 * (l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))));
-  };
-  return [channel(0), channel(8), channel(4)];
 }
 
 export function writeDemoPhoto(mediaDir: string, file: string, hue: number): void {

@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import jpeg from 'jpeg-js';
 import { mediaFilePath } from '../../media.js';
+import { hsl } from '../../seed/colour.js';
 
 /** A demo photo of a tower block against the sky; the hue tells photos apart. */
 function paintTowers(width: number, height: number, hue: number, towers: number): Buffer {
@@ -33,15 +34,6 @@ function paintTowers(width: number, height: number, hue: number, towers: number)
     }
   }
   return data;
-}
-
-function hsl(h: number, s: number, l: number): [number, number, number] {
-  const a = s * Math.min(l, 1 - l);
-  const channel = (n: number) => {
-    const k = (n + h / 30) % 12;
-    return Math.round(255 * (l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))));
-  };
-  return [channel(0), channel(8), channel(4)];
 }
 
 export const PHOTO_VARIANTS = 6;

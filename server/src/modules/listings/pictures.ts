@@ -3,6 +3,7 @@ import { existsSync, linkSync, mkdirSync, copyFileSync, writeFileSync } from 'no
 import { dirname } from 'node:path';
 import jpeg from 'jpeg-js';
 import { mediaFilePath } from '../../media.js';
+import { hsl } from '../../seed/colour.js';
 
 type Rgb = readonly [number, number, number];
 
@@ -12,15 +13,6 @@ export type PhotoSizeLetter = keyof typeof PHOTO_SIZES;
 
 /** How many different scenes the listings' photos cycle through. */
 export const SCENES = 8;
-
-function hsl(h: number, s: number, l: number): Rgb {
-  const a = s * Math.min(l, 1 - l);
-  const channel = (n: number) => {
-    const k = (n + h / 30) % 12;
-    return Math.round(255 * (l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))));
-  };
-  return [channel(0), channel(8), channel(4)];
-}
 
 /** A building under a sky: the scene number sets the colours and the building's shape. */
 function paintScene(scene: number, width: number, height: number): Buffer {
