@@ -1,5 +1,5 @@
 // The service's endpoints, the three request forms and reading a reply (signing: signing.ts).
-import { earlyStart, encodeParams, readAddress, takeEarlyRead, type Params, type Signature } from './request-address';
+import { earlyStart, encodeParams, readAddress, readBody, takeEarlyRead, type Params, type ReplyBody, type Signature } from './request-address';
 
 export { encodeParams, paramText, readAddress, type ParamValue, type Params, type Signature } from './request-address';
 
@@ -92,11 +92,11 @@ export function pageSignature(): Signature {
   return start.signature;
 }
 
-async function readReply(request: Promise<Response>): Promise<Reply | undefined> {
+async function readReply(request: Promise<ReplyBody>): Promise<Reply | undefined> {
   try {
-    const response = await request;
-    if (!response.ok) return undefined;
-    const body: unknown = JSON.parse(await response.text());
+    const reply = await request;
+    if (!reply.ok) return undefined;
+    const body: unknown = JSON.parse(reply.text);
     // Handlers read fields by name: only an object is a usable reply.
     return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Reply) : undefined;
   } catch {
@@ -115,11 +115,11 @@ export function createServiceClient(
     signature,
     read(endpoint, params = {}) {
       const address = readAddress(apiUrl, endpoint, signature, params);
-      return readReply(takeEarlyRead(address) ?? fetchImpl(address, { method: 'GET' }));
+      return readReply(takeEarlyRead(address) ?? fetchImpl(address, { method: 'GET' }).then(readBody));
     },
     signedRead(endpoint, params) {
       const query = encodeParams(params);
-      return readReply(fetchImpl(signedAddress(endpoint) + (query ? `&${query}` : ''), { method: 'GET' }));
+      return readReply(fetchImpl(signedAddress(endpoint) + (query ? `&${query}` : ''), { method: 'GET' }).then(readBody));
     },
     signedWrite(endpoint, params) {
       return readReply(
@@ -127,7 +127,7 @@ export function createServiceClient(
           method: 'POST',
           headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
           body: encodeParams(params),
-        }),
+        }).then(readBody),
       );
     },
   };

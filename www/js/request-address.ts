@@ -29,10 +29,21 @@ export function readAddress(apiUrl: string, endpoint: string, signature: Signatu
   return `${apiUrl}${endpoint}?${encodeParams(withPair)}`;
 }
 
+/** A reply as the page reads it: whether its HTTP status was a success, and the body's text. */
+export interface ReplyBody {
+  ok: boolean;
+  text: string;
+}
+
+/** The body is read as soon as it arrives, so that a page taking an early reply has it at once. */
+export function readBody(response: Response): Promise<ReplyBody> {
+  return response.ok ? response.text().then((text) => ({ ok: true, text })) : Promise.resolve({ ok: false, text: '' });
+}
+
 /** What the inline start leaves for the page: its signing pair and the reads in flight, by address. */
 export interface EarlyStart {
   signature: Signature;
-  reads: Map<string, Promise<Response>>;
+  reads: Map<string, Promise<ReplyBody>>;
 }
 
 const EARLY_START = '__veyraEarlyStart';
@@ -46,7 +57,7 @@ export function earlyStart(): EarlyStart | undefined {
 }
 
 /** The page takes an early reply once; a later identical read goes out on its own. */
-export function takeEarlyRead(address: string): Promise<Response> | undefined {
+export function takeEarlyRead(address: string): Promise<ReplyBody> | undefined {
   const reads = earlyStart()?.reads;
   const response = reads?.get(address);
   reads?.delete(address);

@@ -2,12 +2,12 @@
 // reads while the page's modules are still on the way. It must stay small and self-contained.
 import { firstReads, storedInBrowser } from '../first-requests';
 import { drawPublicKey, signingPair } from '../signing';
-import { leaveEarlyStart, readAddress } from '../request-address';
+import { leaveEarlyStart, readAddress, readBody, type ReplyBody } from '../request-address';
 import { settings } from '../settings';
 import type { PageName } from '../shell/page';
 
 const signature = signingPair(drawPublicKey(), settings.signingText);
-const reads = new Map<string, Promise<Response>>();
+const reads = new Map<string, Promise<ReplyBody>>();
 leaveEarlyStart({ signature, reads });
 
 // Without a signed-in agent the page leaves for the sign-in page: nothing to fetch.
@@ -15,8 +15,8 @@ if (storedInBrowser('username')) {
   const name = (location.pathname.split('/').pop() || 'index.html').replace(/\.html$/, '') as PageName;
   for (const [endpoint, params] of firstReads(name, signature)) {
     const address = readAddress(settings.apiUrl, endpoint, signature, params);
-    const response = fetch(address, { method: 'GET' });
-    response.catch(() => {}); // read (and ignored) by the page like any failed read
-    reads.set(address, response);
+    const reply = fetch(address, { method: 'GET' }).then(readBody);
+    reply.catch(() => {}); // read (and ignored) by the page like any failed read
+    reads.set(address, reply);
   }
 }
