@@ -4,8 +4,8 @@ import type { Sample } from './measure';
 
 export const GOAL = 1.1;
 export const DEFECT = 1.5;
-/** Round trips in series before a page with an external first module can show a row: HTML, that module, the read. */
-const ROUND_TRIPS = 3;
+/** Round trips in series before a page can show a row: the HTML, then the read and the scripts side by side. */
+const ROUND_TRIPS = 2;
 
 const median = (values: number[]) => {
   const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
@@ -29,8 +29,10 @@ export interface PageSummary {
   scriptsEnd: number;
   scriptKb: number;
   kbBeforeRow: number;
-  /** The least a page with an external first module needs for these bytes: its round trips plus the bytes at line speed. */
+  /** The least a page needs for these bytes: its round trips plus the bytes at line speed. */
   boundMs: number;
+  /** That least as a share of the floor: the lowest ratio the page's bytes allow. */
+  boundRatio: number;
   sessionStart: number;
   sessionEnd: number;
   contentStart: number;
@@ -55,6 +57,7 @@ export function summarise(
       median([...byRound(variant)].map(([round, ms]) => ms / (floor.get(round) ?? NaN)));
     const loads = of('page');
     const at = (pick: (s: Sample) => number | undefined) => median(loads.map((s) => pick(s) ?? NaN));
+    const boundMs = at((s) => ROUND_TRIPS * network.latency + (s.kbBeforeRow * 1024 * 1000) / network.downloadThroughput);
     return {
       page: name,
       label,
@@ -69,7 +72,8 @@ export function summarise(
       scriptsEnd: at((s) => s.scriptsEnd),
       scriptKb: at((s) => s.scriptKb),
       kbBeforeRow: at((s) => s.kbBeforeRow),
-      boundMs: at((s) => ROUND_TRIPS * network.latency + (s.kbBeforeRow * 1024 * 1000) / network.downloadThroughput),
+      boundMs,
+      boundRatio: boundMs / median([...floor.values()]),
       sessionStart: at((s) => s.sessionStart),
       sessionEnd: at((s) => s.sessionEnd),
       contentStart: at((s) => s.contentStart),
@@ -99,14 +103,14 @@ export function printReport(summary: readonly PageSummary[]): number {
   }
 
   console.log('\nWhere the time goes on each app page (median ms from navigation start)');
-  console.log(`  (all KB: everything that arrived before the row; least: ${ROUND_TRIPS} round trips plus those bytes at line speed)`);
-  console.log(`  ${'page'.padEnd(18)} ${'HTML'.padStart(5)} ${'scripts'.padStart(8)} ${'JS KB'.padStart(6)} ${'session check'.padStart(13)} ${'content read'.padStart(12)} ${'row'.padStart(5)} ${'all KB'.padStart(6)} ${'least'.padStart(5)}  waits for`);
+  console.log(`  (all KB: everything that arrived before the row; least: ${ROUND_TRIPS} round trips plus those bytes at line speed, and that least ÷ floor)`);
+  console.log(`  ${'page'.padEnd(18)} ${'HTML'.padStart(5)} ${'scripts'.padStart(8)} ${'JS KB'.padStart(6)} ${'session check'.padStart(13)} ${'content read'.padStart(12)} ${'row'.padStart(5)} ${'all KB'.padStart(6)} ${'least'.padStart(5)} ${'÷ floor'.padStart(7)}  waits for`);
   for (const s of summary) {
     const waitsFor = s.scriptsEnd > s.contentEnd ? 'script' : 'content read';
     console.log(
       `  ${s.label.padEnd(18)} ${ms(s.htmlEnd).padStart(5)} ${ms(s.scriptsEnd).padStart(8)} ${s.scriptKb.toFixed(1).padStart(6)} ` +
         `${`${ms(s.sessionStart)}–${ms(s.sessionEnd)}`.padStart(13)} ${`${ms(s.contentStart)}–${ms(s.contentEnd)}`.padStart(12)} ${ms(s.pageMs).padStart(5)} ` +
-        `${s.kbBeforeRow.toFixed(1).padStart(6)} ${ms(s.boundMs).padStart(5)}  ` +
+        `${s.kbBeforeRow.toFixed(1).padStart(6)} ${ms(s.boundMs).padStart(5)} ${ratio(s.boundRatio).padStart(7)}  ` +
         `${waitsFor}${s.lateScripts.length ? `; scripts not preloaded: ${s.lateScripts.join(', ')}` : ''}`,
     );
   }
