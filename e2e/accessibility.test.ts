@@ -1,6 +1,7 @@
 // Accessibility and reach of every view of every page, reached the way an agent reaches it: axe-core
-// in both colour schemes, tap targets of at least 44×44 CSS px, and no horizontal scrolling at 320 px,
-// at phone size and at tablet width. The figures of the run go to .data/test-results/accessibility.json.
+// in both colour schemes (a finding of moderate impact or worse fails), tap targets of at least 44×44
+// CSS px, and no horizontal scrolling at 320 px, at phone size and at tablet width. The figures of the
+// run go to .data/test-results/accessibility.json.
 // Run: npm run e2e -- e2e/accessibility.test.ts (E2E_DIST_DIR may name another build of the app).
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -12,7 +13,7 @@ import { browser, PHONE, startService, type StartedService } from './harness';
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const SIZES = { narrow: { width: 320, height: 640 }, phone: PHONE, tablet: { width: 820, height: 1180 } } as const;
 const SCHEMES = ['light', 'dark'] as const;
-const BLOCKING = new Set(['serious', 'critical']);
+const BLOCKING = new Set(['moderate', 'serious', 'critical']);
 
 interface AxeFinding { rule: string; impact: string; nodes: string[] }
 interface ViewResult {
@@ -230,7 +231,7 @@ describe('accessibility and reach', () => {
     await signIn();
   });
 
-  it('finds what it looks for: a small button, a too wide block, text of low contrast', async () => {
+  it('finds what it looks for: a small button, a too wide block, text of low contrast, content outside landmarks, a skipped heading level', async () => {
     await open('useful-tools', () => page.locator('#tools-data').getByRole('heading', { name: 'Calculators' }).waitFor());
     await page.setViewportSize(SIZES.narrow);
     await page.evaluate(() => {
@@ -244,6 +245,9 @@ describe('accessibility and reach', () => {
       probe('button', 'probe-small', 'width: 20px; height: 20px; min-width: 0; min-height: 0; padding: 0', 'x');
       probe('div', 'probe-wide', 'width: 1000px; height: 10px');
       probe('p', 'probe-faint', 'color: #bbb; background: #fff', 'Faint text');
+      probe('h5', 'probe-skipped-level', '', 'Skipped level'); // after the tools' level-3 headings
+      const outside = Object.assign(document.createElement('p'), { id: 'probe-outside', textContent: 'Outside every landmark' });
+      document.body.append(outside);
     });
     const { small } = await page.evaluate(findSmallTargets);
     const overflow = await page.evaluate(findOverflow, SIZES.narrow.width);
@@ -253,6 +257,9 @@ describe('accessibility and reach', () => {
     expect(small).toEqual([expect.stringMatching(/^button#probe-small "x" 20×20$/)]);
     expect(overflow).toContain('div#probe-wide reaches 1010');
     expect(violations.find((v) => v.rule === 'color-contrast')).toMatchObject({ impact: 'serious', nodes: [expect.stringContaining('#probe-faint')] });
+    expect(violations.find((v) => v.rule === 'region')).toMatchObject({ impact: 'moderate', nodes: [expect.stringContaining('#probe-outside')] });
+    expect(violations.find((v) => v.rule === 'heading-order')).toMatchObject({ impact: 'moderate', nodes: [expect.stringContaining('#probe-skipped-level')] });
+    expect(violations.filter((v) => BLOCKING.has(v.impact)).map((v) => v.rule)).toEqual(expect.arrayContaining(['color-contrast', 'region', 'heading-order']));
   });
 
   it('home', async () => {

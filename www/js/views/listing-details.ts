@@ -72,7 +72,7 @@ export function mountListingDetails(page: PageContext): HTMLElement {
   const views = page.doc.querySelectorAll('.view');
   const last = views[views.length - 1];
   if (last) last.after(view);
-  else page.doc.body.append(view);
+  else (page.doc.querySelector('main') ?? page.doc.body).append(view);
   page.el('listing-details-back').addEventListener('click', () => {
     const opener = openers.get(page.doc);
     const firstView = page.doc.querySelector('.view')?.id ?? '';
