@@ -1,5 +1,5 @@
 // Accessibility and reach of every view of every page, reached the way an agent reaches it: axe-core
-// in both colour schemes (a finding of moderate impact or worse fails), tap targets of at least 44×44
+// in both colour schemes (any finding fails, minor ones included), tap targets of at least 44×44
 // CSS px, and no horizontal scrolling at 320 px, at phone size and at tablet width. The figures of the
 // run go to .data/test-results/accessibility.json.
 // Run: npm run e2e -- e2e/accessibility.test.ts (E2E_DIST_DIR may name another build of the app).
@@ -13,7 +13,7 @@ import { browser, PHONE, startService, type StartedService } from './harness';
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const SIZES = { narrow: { width: 320, height: 640 }, phone: PHONE, tablet: { width: 820, height: 1180 } } as const;
 const SCHEMES = ['light', 'dark'] as const;
-const BLOCKING = new Set(['moderate', 'serious', 'critical']);
+const BLOCKING = new Set(['minor', 'moderate', 'serious', 'critical']);
 
 interface AxeFinding { rule: string; impact: string; nodes: string[] }
 interface ViewResult {
