@@ -1,5 +1,7 @@
 // The query plans of the statements the service really runs for a request: the database is traced
 // while an in-process copy of the service answers it, and each traced SELECT is explained.
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Statement } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../src/db.js';
@@ -71,4 +73,11 @@ export async function plansOf(app: FastifyInstance, db: Db, tracer: ReturnType<t
   return traced
     .filter(({ sql }) => /^\s*SELECT/i.test(sql) && !/FROM agents\b/.test(sql))
     .map((statement) => explain(db, statement));
+}
+
+// Run by itself it prints the plans of the load benchmark's requests (same options), with no load.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const bench = fileURLToPath(new URL('./service-load.ts', import.meta.url));
+  const { status } = spawnSync(process.execPath, ['--import', 'tsx', bench, '--plans-only', ...process.argv.slice(2)], { stdio: 'inherit' });
+  process.exitCode = status ?? 1;
 }

@@ -3,6 +3,7 @@
 //
 //   npx tsx server/bench/service-load.ts [--listings 100000] [--prospects 10000] [--replies 2000]
 //                                        [--rate 1000] [--seconds 10] [--connections 10] [--only propertySearch,...]
+//                                        [--plans-only] [--help]
 //
 // It seeds a scratch database (a temporary directory, removed at the end), prints the query plan of
 // every statement each request shape runs, then starts `node --import tsx server/src/main.ts` on it
@@ -38,8 +39,21 @@ interface AutocannonResult {
   duration: number;
 }
 
+const USAGE = `Usage: npx tsx server/bench/service-load.ts [options]   (or npm run bench:load -- [options])
+  --listings N       listings in the scratch database (default 100000)
+  --prospects N      prospects (default 10000)
+  --replies N        replies of the one long forum thread (default 2000)
+  --rate N           fixed overall requests per second (default 1000)
+  --seconds N        length of each loaded run (default 10)
+  --connections N    connections sharing the rate (default 10)
+  --only A,B         endpoints to run: propertySearch, prospectTeamListing, forumThreadDetail (default all)
+  --plans-only       seed and print the query plans, without the loaded runs
+  --help             this text`;
+
 const { values: options } = parseArgs({
   options: {
+    help: { type: 'boolean', short: 'h', default: false },
+    'plans-only': { type: 'boolean', default: false },
     listings: { type: 'string', default: '100000' },
     prospects: { type: 'string', default: '10000' },
     // 100 pages of 20: a long thread; --replies 10000 shows a far longer one.
@@ -182,9 +196,17 @@ async function firstAgainstLast(base: string, bench: ListBench, rounds = 300) {
   return { first: { p50: at(times.first, 0.5), p99: at(times.first, 0.99) }, last: { p50: at(times.last, 0.5), p99: at(times.last, 0.99) } };
 }
 
+/** Prints the statements that read outside an index; true when there are none. */
+function reportPlans(concerns: string[]): boolean {
+  for (const concern of concerns) console.log(`Reads every row of a filtered table: ${concern}`);
+  console.log(concerns.length === 0 ? 'Plans: every filtered and deep page reads through an index.' : `Plans: ${concerns.length} statements read every row (above).`);
+  return concerns.length === 0;
+}
+
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 
 async function main() {
+  if (options.help) return void console.log(USAGE);
   const rate = Number(options.rate);
   const seconds = Number(options.seconds);
   const dataDir = mkdtempSync(join(tmpdir(), 'veyra-load-'));
@@ -219,6 +241,7 @@ async function main() {
     }
     await app.close();
     db.close();
+    if (options['plans-only']) return void (process.exitCode = reportPlans(concerns) ? 0 : 1);
 
     const service = await startService(dataDir);
     const results: Record<string, unknown>[] = [];
@@ -251,8 +274,7 @@ async function main() {
       await service.stop();
     }
     console.log(`\nSummary: ${JSON.stringify({ rate, seconds, connections: Number(options.connections), counts: scale.counts, threadReplies: scale.threadReplies, results, planConcerns: concerns.length })}`);
-    for (const concern of concerns) console.log(`Reads every row of a filtered table: ${concern}`);
-    console.log(concerns.length === 0 ? 'Plans: every filtered and deep page reads through an index.' : `Plans: ${concerns.length} statements read every row (above).`);
+    reportPlans(concerns);
     console.log(met ? 'Goals met: p99 <= 20 ms and 0 errors at the set rate, last page within 2x the first.' : 'Goals missed (see above).');
     process.exitCode = met ? 0 : 1;
   } finally {

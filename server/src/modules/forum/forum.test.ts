@@ -1,7 +1,10 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { migrate, openDatabase } from '../../db.js';
 import { makeTestApp, send, signIn, type TestApp } from '../../../test/helpers.js';
+import { modules } from '../index.js';
+import { forumModule } from './index.js';
 import { demoPhoto, MAX_PHOTO_BYTES } from './photos.js';
 import { THREADS_PER_PAGE } from './reading.js';
 
@@ -134,6 +137,63 @@ describe('ownership', () => {
     ];
     for (const params of posts) {
       expect(await write('forumThreadCreate', params)).toEqual({ status: 'error', message: expect.any(String) });
+    }
+  });
+});
+
+describe('stored reply counts', () => {
+  /** Threads whose stored count differs from their replies, with both figures. */
+  const wrongCounts = (db = service.db) =>
+    db.prepare(
+      `SELECT t.id, t.reply_count, (SELECT COUNT(*) FROM forum_replies r WHERE r.thread_id = t.id) AS replies
+       FROM forum_threads t WHERE t.reply_count IS NOT replies`,
+    ).all();
+  const shown = async (tid: number) => {
+    const detail = await read('forumThreadDetail', { tid, username: 'amy.lim' });
+    const cid = service.db.prepare<[number], { category_id: number }>('SELECT category_id FROM forum_threads WHERE id = ?').get(tid)!.category_id;
+    const listed = (await read('forumThread', { cid, page: 1 })).data.find((t: { id: number }) => t.id === tid);
+    return { total: detail.total, listed: listed.total_replies };
+  };
+
+  it('follows every reply created, refused and deleted, on the thread it belongs to', async () => {
+    expect(wrongCounts()).toEqual([]);
+    const tid = threadOf('ben.ong');
+    const other = threadOf('amy.lim');
+    const before = (await shown(tid)).total;
+    const otherBefore = (await shown(other)).total;
+
+    for (const comment of ['First', 'Second']) expect((await write('forumThreadReplyCreate', { comment, tid, username: 'amy.lim' })).status).toBe('success');
+    expect((await write('forumThreadReplyCreate', { comment: ' ', tid, username: 'amy.lim' })).status).toBe('error');
+    expect(await shown(tid)).toEqual({ total: before + 2, listed: String(before + 2) });
+
+    const mine = service.db.prepare<[number, string], { id: number }>('SELECT id FROM forum_replies WHERE thread_id = ? AND comment = ?').get(tid, 'First')!;
+    const deleteAs = (username: string) => read('forumThreadReplyDelete', { rid: mine.id, tid, username });
+    expect((await deleteAs('ben.ong')).status).toBe('error');
+    expect((await deleteAs('amy.lim')).status).toBe('success');
+    expect((await deleteAs('amy.lim')).status).toBe('error');
+    expect(await shown(tid)).toEqual({ total: before + 1, listed: String(before + 1) });
+
+    const cid = (await read('forumCategory')).data[0].id;
+    const created = await write('forumThreadCreate', { title: 'Fresh', comment: 'No replies yet', cid, username: 'ben.ong' });
+    expect((await shown(created.id)).total).toBe(0);
+    // Rows changed by hand, not through the service, keep the figures right too.
+    service.db.prepare('UPDATE forum_replies SET thread_id = ? WHERE thread_id = ?').run(created.id, tid);
+    expect([(await shown(created.id)).total, (await shown(tid)).total, (await shown(other)).total]).toEqual([before + 1, 0, otherBefore]);
+    expect(wrongCounts()).toEqual([]);
+  });
+
+  it('is filled for the threads of a database made before the count was kept', () => {
+    const firstForum = { ...forumModule, migrations: forumModule.migrations.slice(0, 1) };
+    const db = openDatabase(':memory:');
+    const context = { db, config: service.config, mediaDir: service.mediaDir };
+    try {
+      migrate(db, modules.map((module) => (module === forumModule ? firstForum : module)), context);
+      expect(() => db.prepare('SELECT reply_count FROM forum_threads')).toThrow(/no such column/);
+      migrate(db, modules, context);
+      expect(wrongCounts(db)).toEqual([]);
+      expect(db.prepare('SELECT MAX(reply_count) AS most FROM forum_threads').get()).toEqual({ most: 24 });
+    } finally {
+      db.close();
     }
   });
 });

@@ -47,6 +47,20 @@ const migrations = [
      size INTEGER NOT NULL,
      uploaded_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
    );`,
+  // A thread keeps its number of replies, so reading a long thread does not count it every time.
+  // The triggers keep it right for every write, in the same statement, whoever writes.
+  `ALTER TABLE forum_threads ADD COLUMN reply_count INTEGER NOT NULL DEFAULT 0;
+   UPDATE forum_threads SET reply_count = (SELECT COUNT(*) FROM forum_replies r WHERE r.thread_id = forum_threads.id);
+   CREATE TRIGGER forum_reply_added AFTER INSERT ON forum_replies BEGIN
+     UPDATE forum_threads SET reply_count = reply_count + 1 WHERE id = NEW.thread_id;
+   END;
+   CREATE TRIGGER forum_reply_removed AFTER DELETE ON forum_replies BEGIN
+     UPDATE forum_threads SET reply_count = reply_count - 1 WHERE id = OLD.thread_id;
+   END;
+   CREATE TRIGGER forum_reply_moved AFTER UPDATE OF thread_id ON forum_replies WHEN NEW.thread_id IS NOT OLD.thread_id BEGIN
+     UPDATE forum_threads SET reply_count = reply_count - 1 WHERE id = OLD.thread_id;
+     UPDATE forum_threads SET reply_count = reply_count + 1 WHERE id = NEW.thread_id;
+   END;`,
 ];
 
 export const forumModule = defineModule({

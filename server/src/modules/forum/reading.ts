@@ -27,12 +27,12 @@ function containing(keyword: string): string {
 
 interface ThreadRow {
   id: number;
-  category_id: number;
   agent_id: number;
   title: string;
   comment: string;
   photo: string;
   created_at: string;
+  reply_count: number;
   first_name: string;
   last_name: string;
   likes: number;
@@ -49,27 +49,45 @@ interface ReplyRow {
   likes: number;
 }
 
-const repliesIn = (order: string) =>
-  `SELECT r.id, r.agent_id, r.comment, r.photo, r.modified_at, a.first_name, a.last_name,
+// The page starts at the reply found by walking the thread's index alone (no row is read on the way),
+// then reads its rows onward from there.
+const repliesFrom = (direction: 'ASC' | 'DESC') => {
+  const [onward, order] = direction === 'ASC' ? ['>=', 'ASC'] : ['<=', 'DESC'];
+  return `SELECT r.id, r.agent_id, r.comment, r.photo, r.modified_at, a.first_name, a.last_name,
      (SELECT COUNT(*) FROM forum_reply_likes l WHERE l.reply_id = r.id) AS likes
    FROM forum_replies r JOIN agents a ON a.id = r.agent_id
-   WHERE r.thread_id = ? ORDER BY ${order} LIMIT ? OFFSET ?`;
+   WHERE r.thread_id = @thread AND (r.created_at, r.id) ${onward} (
+     SELECT created_at, id FROM forum_replies WHERE thread_id = @thread
+     ORDER BY created_at ${order}, id ${order} LIMIT 1 OFFSET @skip)
+   ORDER BY r.created_at ${order}, r.id ${order} LIMIT @limit`;
+};
+
+type PageOf = (threadId: number, total: number, offset: number, limit: number) => ReplyRow[];
 
 /**
  * One page of a thread's replies, oldest first. A page past the middle is read from the newest end,
- * so the last page of a long thread costs what the first does.
+ * so the last page of a long thread costs what the first does. Prepared once: every thread read runs them.
  */
-function pageOfReplies(db: Db, threadId: number, total: number, offset: number, limit: number): ReplyRow[] {
-  if (offset >= total) return [];
-  if (offset <= total / 2) return db.prepare<[number, number, number], ReplyRow>(repliesIn('r.created_at, r.id')).all(threadId, limit, offset);
-  const end = Math.min(offset + limit, total);
-  return db
-    .prepare<[number, number, number], ReplyRow>(repliesIn('r.created_at DESC, r.id DESC'))
-    .all(threadId, end - offset, total - end)
-    .reverse();
+function pagesOfReplies(db: Db): PageOf {
+  type Page = { thread: number; skip: number; limit: number };
+  const fromOldest = db.prepare<Page, ReplyRow>(repliesFrom('ASC'));
+  const fromNewest = db.prepare<Page, ReplyRow>(repliesFrom('DESC'));
+  return (threadId, total, offset, limit) => {
+    if (offset >= total) return [];
+    if (offset <= total / 2) return fromOldest.all({ thread: threadId, skip: offset, limit });
+    const end = Math.min(offset + limit, total);
+    return fromNewest.all({ thread: threadId, skip: total - end, limit: end - offset }).reverse();
+  };
 }
 
 export function registerReading(api: Api, db: Db): void {
+  const pageOfReplies = pagesOfReplies(db);
+  const threadById = db.prepare<[number], ThreadRow>(
+    `SELECT t.id, t.agent_id, t.title, t.comment, t.photo, t.created_at, t.reply_count, a.first_name, a.last_name,
+       (SELECT COUNT(*) FROM forum_thread_likes l WHERE l.thread_id = t.id) AS likes
+     FROM forum_threads t JOIN agents a ON a.id = t.agent_id WHERE t.id = ?`,
+  );
+
   api.endpoint('forumCategory', () =>
     ok({ data: db.prepare('SELECT id, name FROM forum_categories ORDER BY position, id').all() }));
 
@@ -83,7 +101,7 @@ export function registerReading(api: Api, db: Db): void {
     const { total } = db.prepare<[number], { total: number }>('SELECT COUNT(*) AS total FROM forum_threads WHERE category_id = ?').get(cid)!;
     const rows = db
       .prepare<[number, number, number], { id: number; title: string; modified_at: string; replies: number }>(
-        `SELECT t.id, t.title, t.modified_at, (SELECT COUNT(*) FROM forum_replies r WHERE r.thread_id = t.id) AS replies
+        `SELECT t.id, t.title, t.modified_at, t.reply_count AS replies
          FROM forum_threads t WHERE t.category_id = ? ORDER BY t.modified_at DESC, t.id DESC LIMIT ? OFFSET ?`,
       )
       .all(cid, THREADS_PER_PAGE, (page - 1) * THREADS_PER_PAGE);
@@ -122,19 +140,13 @@ export function registerReading(api: Api, db: Db): void {
     const page = pagingParam(params, 'page', 1);
     const limit = pagingParam(params, 'limit', DEFAULT_REPLIES_PER_PAGE, MAX_REPLIES_PER_PAGE);
     if (page === undefined || limit === undefined) return fail('Please choose a page of the thread.');
-    const thread = tid === undefined ? undefined : db
-      .prepare<[number], ThreadRow>(
-        `SELECT t.*, a.first_name, a.last_name,
-           (SELECT COUNT(*) FROM forum_thread_likes l WHERE l.thread_id = t.id) AS likes
-         FROM forum_threads t JOIN agents a ON a.id = t.agent_id WHERE t.id = ?`,
-      )
-      .get(tid);
+    const thread = tid === undefined ? undefined : threadById.get(tid);
     if (!thread) return fail(NO_SUCH_THREAD);
 
     // Only the author may change a post; someone not signed in may change nothing.
     const viewer = signedInAgent(db, textParam(params, 'username'))?.id;
-    const { total } = db.prepare<[number], { total: number }>('SELECT COUNT(*) AS total FROM forum_replies WHERE thread_id = ?').get(thread.id)!;
-    const replies = pageOfReplies(db, thread.id, total, (page - 1) * limit, limit);
+    const total = thread.reply_count;
+    const replies = pageOfReplies(thread.id, total, (page - 1) * limit, limit);
     return ok({
       photoUrl: photoBaseUrl(request),
       total,
