@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { goodReplies, type GoodReply } from '../testing/hostile-replies';
-import { createFakeService, type FakeService, type RecordedRequest } from '../testing/fake-service';
+import { afterEach, describe, expect, it } from 'vitest';
+import { goodReplies, goodReplyFor } from '../testing/hostile-replies';
+import { collectUncaught } from '../testing/uncaught';
+import { createFakeService, type FakeService } from '../testing/fake-service';
 import { openPage, SIGNED_IN, type OpenedPage } from '../testing/page-harness';
 import { startESharing } from './e-sharing';
 import { startForum } from './forum';
@@ -8,27 +9,14 @@ import { startProjectLaunches } from './project-launches';
 import { startTeamListing } from './team-listing';
 import { startTeamProspect } from './team-prospect';
 
-const goodOf = (reply: GoodReply, request: RecordedRequest) => (typeof reply === 'function' ? reply({ params: request.params() }) : reply);
-
 function goodService(): FakeService {
   const service = createFakeService().on('userStatus', { status: 'success' });
-  for (const [name, reply] of Object.entries(goodReplies('https://media.veyra.example/'))) service.on(name, (request) => goodOf(reply, request));
+  for (const [name, reply] of Object.entries(goodReplies('https://media.veyra.example/'))) service.on(name, (request) => goodReplyFor(reply, request.params()));
   return service;
 }
 
-const uncaught: string[] = [];
-const onError = (event: ErrorEvent) => uncaught.push(String(event.error ?? event.message));
-const onRejection = (reason: unknown) => uncaught.push(`unhandled: ${String(reason)}`);
-beforeEach(() => {
-  uncaught.length = 0;
-  window.addEventListener('error', onError);
-  process.on('unhandledRejection', onRejection);
-});
-afterEach(() => {
-  window.removeEventListener('error', onError);
-  process.off('unhandledRejection', onRejection);
-  expect(uncaught).toEqual([]);
-});
+const uncaught = collectUncaught();
+afterEach(() => expect(uncaught).toEqual([]));
 
 const texts = (selector: string) => [...document.querySelectorAll(selector)].map((element) => element.textContent?.trim());
 const rowsOf = (selector: string) => document.querySelectorAll<HTMLElement>(`${selector} .row-button`);

@@ -1,8 +1,9 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { PageOptions } from '../shell/page';
 import { BROKEN_KINDS, refusalOf } from '../testing/hostile';
-import { goodReplies, type GoodReply } from '../testing/hostile-replies';
-import { createFakeService, type Answer, type FakeService, type RecordedRequest } from '../testing/fake-service';
+import { goodReplies, goodReplyFor } from '../testing/hostile-replies';
+import { collectUncaught } from '../testing/uncaught';
+import { createFakeService, type Answer, type FakeService } from '../testing/fake-service';
 import { openPage, SIGNED_IN, type OpenedPage } from '../testing/page-harness';
 import { startESharing } from './e-sharing';
 import { startForum } from './forum';
@@ -42,8 +43,6 @@ const PAGES: [PageOptions, Start, string[], LaterTap | undefined][] = [
   [{ name: 'logout' }, startSignOut, ['userStatus', 'userLogout'], undefined],
 ];
 
-const goodOf = (reply: GoodReply, request: RecordedRequest) => (typeof reply === 'function' ? reply({ params: request.params() }) : reply);
-
 /** A fake service answering every endpoint well, and `endpoint`'s first request with `make`'s reply. */
 function serviceWith(endpoint: string, make: (good: Record<string, unknown>) => unknown): FakeService {
   const service = createFakeService();
@@ -51,9 +50,9 @@ function serviceWith(endpoint: string, make: (good: Record<string, unknown>) => 
   let broken = false;
   for (const [name, reply] of Object.entries(table)) {
     service.on(name, (request) => {
-      if (name !== endpoint || broken) return goodOf(reply, request);
+      if (name !== endpoint || broken) return goodReplyFor(reply, request.params());
       broken = true;
-      return make(goodOf(reply, request)) as Answer;
+      return make(goodReplyFor(reply, request.params())) as Answer;
     });
   }
   service.on('userStatus', (request) => {
@@ -64,19 +63,7 @@ function serviceWith(endpoint: string, make: (good: Record<string, unknown>) => 
   return service;
 }
 
-// Errors thrown from handlers and promise rejections nobody handles, as the console would get them.
-const uncaught: string[] = [];
-const onError = (event: ErrorEvent) => uncaught.push(String(event.error ?? event.message));
-const onRejection = (reason: unknown) => uncaught.push(`unhandled: ${String(reason)}`);
-beforeEach(() => {
-  uncaught.length = 0;
-  window.addEventListener('error', onError);
-  process.on('unhandledRejection', onRejection);
-});
-afterEach(() => {
-  window.removeEventListener('error', onError);
-  process.off('unhandledRejection', onRejection);
-});
+const uncaught = collectUncaught();
 
 async function open(options: PageOptions, start: Start, service: FakeService): Promise<OpenedPage> {
   const opened = await openPage(options, start, { storage: SIGNED_IN, service });

@@ -9,6 +9,10 @@ export interface AskedFor {
 export type GoodReply = Record<string, unknown> | ((request: AskedFor) => Record<string, unknown>);
 export type GoodTable = Record<string, GoodReply>;
 
+/** The good reply to a request with these parameters. */
+export const goodReplyFor = (reply: GoodReply, params: Record<string, string>) =>
+  typeof reply === 'function' ? reply({ params }) : reply;
+
 const today = () => new Date().toISOString().slice(0, 10);
 
 export function goodForum(media: string): GoodTable {
