@@ -1,4 +1,5 @@
-import { resolve, sep } from 'node:path';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, resolve, sep } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 
 export const MEDIA_PREFIX = '/media/';
@@ -21,4 +22,18 @@ export function mediaFilePath(mediaDir: string, relativePath: string): string {
   const path = resolve(root, relativePath);
   if (!path.startsWith(root + sep)) throw new Error(`Media path leaves the media directory: ${relativePath}`);
   return path;
+}
+
+/** Writes a file under the media directory, making its folder. */
+export function writeMediaFile(mediaDir: string, relativePath: string, content: Buffer | string): string {
+  const file = mediaFilePath(mediaDir, relativePath);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, content);
+  return file;
+}
+
+/** Writes a media file unless it is already there (a restart keeps what an earlier start made). */
+export function ensureMediaFile(mediaDir: string, relativePath: string, content: () => Buffer): string {
+  const file = mediaFilePath(mediaDir, relativePath);
+  return existsSync(file) ? file : writeMediaFile(mediaDir, relativePath, content());
 }

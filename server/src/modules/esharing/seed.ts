@@ -1,7 +1,7 @@
 import type { Db } from '../../db.js';
 import type { ModuleContext } from '../../module.js';
 import { createRandom } from '../../seed/random.js';
-import { writeMediaFile } from '../launches/pictures.js';
+import { writeMediaFile } from '../../media.js';
 import { dateText, pdfDocument, sizeText } from './documents.js';
 
 export const CATEGORY_NAMES = [

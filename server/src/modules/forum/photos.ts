@@ -3,10 +3,9 @@ import { randomUUID } from 'node:crypto';
 import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { FastifyRequest } from 'fastify';
-import jpeg from 'jpeg-js';
 import type { Db } from '../../db.js';
-import { mediaFilePath, mediaUrl } from '../../media.js';
-import { hsl } from '../../seed/colour.js';
+import { mediaFilePath, mediaUrl, writeMediaFile } from '../../media.js';
+import { hsl, paintedJpeg } from '../../seed/pictures.js';
 
 /** Forum photos live in this folder of the media directory; posts keep only the file name. */
 export const PHOTO_FOLDER = 'forum';
@@ -66,34 +65,15 @@ export function isStoredPhoto(db: Db, file: string): boolean {
   return STORED_NAME.test(file) && db.prepare('SELECT 1 FROM forum_uploads WHERE file = ?').get(file) !== undefined;
 }
 
-/** A demo photo: a sunset of a given hue over a row of roofs (encoded once per process). */
-const demoPhotos = new Map<number, Buffer>();
+/** A demo photo: a sunset of a given hue over a row of roofs. */
 export function demoPhoto(hue: number): Buffer {
-  let photo = demoPhotos.get(hue);
-  if (!photo) {
-    const width = 320;
-    const height = 240;
-    const data = Buffer.alloc(width * height * 4);
-    for (let y = 0; y < height; y++) {
-      for (let x = 0; x < width; x++) {
-        const roof = height * 0.7 - Math.abs(((x % 80) - 40)) * 0.6;
-        const light = y > roof ? 0.25 : 0.85 - (y / height) * 0.4;
-        const [r, g, b] = hsl(hue, 0.6, light);
-        const i = (y * width + x) * 4;
-        data[i] = r;
-        data[i + 1] = g;
-        data[i + 2] = b;
-        data[i + 3] = 255;
-      }
-    }
-    photo = jpeg.encode({ width, height, data }, 60).data;
-    demoPhotos.set(hue, photo);
-  }
-  return photo;
+  const size = { width: 320, height: 240, quality: 60 };
+  return paintedJpeg(`forum:${hue}`, size, (x, y) => {
+    const roof = size.height * 0.7 - Math.abs((x % 80) - 40) * 0.6;
+    return hsl(hue, 0.6, y > roof ? 0.25 : 0.85 - (y / size.height) * 0.4);
+  });
 }
 
 export function writeDemoPhoto(mediaDir: string, file: string, hue: number): void {
-  const path = mediaFilePath(mediaDir, `${PHOTO_FOLDER}/${file}`);
-  mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(path, demoPhoto(hue));
+  writeMediaFile(mediaDir, `${PHOTO_FOLDER}/${file}`, demoPhoto(hue));
 }

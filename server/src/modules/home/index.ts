@@ -1,10 +1,9 @@
 // The home screen's content: the agency's latest news and its three banners, whose pictures the service serves.
 import type { FastifyRequest } from 'fastify';
-import jpeg from 'jpeg-js';
-import { mediaUrl } from '../../media.js';
+import { ensureMediaFile, mediaUrl } from '../../media.js';
 import { defineModule } from '../../module.js';
 import { ok } from '../../protocol/index.js';
-import { ensureMediaFile } from '../listings/pictures.js';
+import { paintedJpeg, type Rgb } from '../../seed/pictures.js';
 
 /** The announcement as the agency's editor writes it: one paragraph per line, styled spans. */
 export const LATEST_NEWS = [
@@ -23,35 +22,22 @@ const BANNERS = {
 } as const;
 
 /** A banner picture: a diagonal band of colour over a soft gradient. */
-function paintBanner(width: number, height: number, hue: number): Buffer {
-  const pixels = Buffer.alloc(width * height * 4);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const band = Math.abs(((x + y * 2) % 160) - 80) < 18;
-      const light = band ? 0.92 : 0.45 + 0.3 * (x / width);
-      const i = (y * width + x) * 4;
-      const shift = (hue * Math.PI) / 180;
-      pixels[i] = Math.round(255 * light * (0.6 + 0.4 * Math.cos(shift)));
-      pixels[i + 1] = Math.round(255 * light * (0.6 + 0.4 * Math.cos(shift - 2.1)));
-      pixels[i + 2] = Math.round(255 * light * (0.6 + 0.4 * Math.cos(shift + 2.1)));
-      pixels[i + 3] = 255;
-    }
-  }
-  return pixels;
+/** A banner: light diagonal bands over a gradient, tinted by the hue. */
+function bannerAt(width: number, hue: number): (x: number, y: number) => Rgb {
+  const shift = (hue * Math.PI) / 180;
+  const tint = [Math.cos(shift), Math.cos(shift - 2.1), Math.cos(shift + 2.1)].map((c) => 0.6 + 0.4 * c);
+  return (x, y) => {
+    const band = Math.abs(((x + y * 2) % 160) - 80) < 18;
+    const light = band ? 0.92 : 0.45 + 0.3 * (x / width);
+    return [Math.round(255 * light * tint[0]!), Math.round(255 * light * tint[1]!), Math.round(255 * light * tint[2]!)];
+  };
 }
 
 const bannerPath = (name: string) => `home/${name}.jpg`;
 
-/** Encoded once per process: every fresh media directory (each test's) gets the same bytes. */
-const encoded = new Map<string, Buffer>();
 function bannerPicture(name: keyof typeof BANNERS): Buffer {
-  let picture = encoded.get(name);
-  if (!picture) {
-    const { width, height, hue } = BANNERS[name];
-    picture = jpeg.encode({ width, height, data: paintBanner(width, height, hue) }, 80).data;
-    encoded.set(name, picture);
-  }
-  return picture;
+  const { width, height, hue } = BANNERS[name];
+  return paintedJpeg(`home:${name}`, { width, height, quality: 80 }, bannerAt(width, hue));
 }
 
 function banners(request: FastifyRequest) {

@@ -1,7 +1,8 @@
 import type { Db } from '../../db.js';
 import type { ModuleContext } from '../../module.js';
 import { createRandom } from '../../seed/random.js';
-import { PHOTO_VARIANTS, towerPhoto, writeMediaFile } from './pictures.js';
+import { writeMediaFile } from '../../media.js';
+import { PHOTO_VARIANTS, towerPhoto } from './pictures.js';
 
 /** District labels the project details show; 99 stands for projects overseas. */
 export const PROJECT_DISTRICT_LABELS: Readonly<Record<number, string>> = {

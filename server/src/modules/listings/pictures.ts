@@ -1,11 +1,8 @@
 // Demo pictures: a few distinct scenes painted and JPEG-encoded once, then reused for every listing.
-import { existsSync, linkSync, mkdirSync, copyFileSync, writeFileSync } from 'node:fs';
+import { existsSync, linkSync, mkdirSync, copyFileSync } from 'node:fs';
 import { dirname } from 'node:path';
-import jpeg from 'jpeg-js';
-import { mediaFilePath } from '../../media.js';
-import { hsl } from '../../seed/colour.js';
-
-type Rgb = readonly [number, number, number];
+import { ensureMediaFile, mediaFilePath } from '../../media.js';
+import { hsl, paintedJpeg, type Rgb } from '../../seed/pictures.js';
 
 /** The photo size letters the app swaps: medium for list rows, large for the details. */
 export const PHOTO_SIZES = { M: { width: 320, height: 220 }, L: { width: 640, height: 440 } } as const;
@@ -14,9 +11,8 @@ export type PhotoSizeLetter = keyof typeof PHOTO_SIZES;
 /** How many different scenes the listings' photos cycle through. */
 export const SCENES = 8;
 
-/** A building under a sky: the scene number sets the colours and the building's shape. */
-function paintScene(scene: number, width: number, height: number): Buffer {
-  const pixels = Buffer.alloc(width * height * 4);
+/** How a scene is painted: a building under a sky; the scene number sets the colours and the building's shape. */
+function sceneAt(scene: number, width: number, height: number): (x: number, y: number) => Rgb {
   const hue = (scene * 45) % 360;
   const sky = hsl(hue, 0.6, 0.75);
   const ground = hsl((hue + 90) % 360, 0.35, 0.38);
@@ -29,51 +25,24 @@ function paintScene(scene: number, width: number, height: number): Buffer {
   const top = height * (tower ? 0.12 : 0.45);
   const base = height * 0.82;
   const peak = height * 0.22;
-  for (let y = 0; y < height; y++) {
-    const fade = 1 - (y / height) * 0.25;
-    const skyRow: Rgb = [Math.round(sky[0] * fade), Math.round(sky[1] * fade), Math.round(sky[2] * fade)];
-    for (let x = 0; x < width; x++) {
-      let colour: Rgb;
-      const inWalls = x >= left && x < right && y >= top && y < base;
-      const roofHalf = (right - left) / 2 + width * 0.05;
-      const inRoof = !tower && y >= peak && y < top && Math.abs(x - (left + right) / 2) < ((y - peak) / (top - peak)) * roofHalf;
-      if (inWalls) {
-        const cell = Math.floor(height / 14);
-        colour = (x - left) % cell > cell * 0.45 && (y - top) % cell > cell * 0.45 ? glass : wall;
-      } else if (inRoof) colour = roof;
-      else if (y >= base) colour = ground;
-      else colour = skyRow;
-      const i = (y * width + x) * 4;
-      pixels[i] = colour[0];
-      pixels[i + 1] = colour[1];
-      pixels[i + 2] = colour[2];
-      pixels[i + 3] = 255;
+  const roofHalf = (right - left) / 2 + width * 0.05;
+  return (x, y) => {
+    const inWalls = x >= left && x < right && y >= top && y < base;
+    const inRoof = !tower && y >= peak && y < top && Math.abs(x - (left + right) / 2) < ((y - peak) / (top - peak)) * roofHalf;
+    if (inWalls) {
+      const cell = Math.floor(height / 14);
+      return (x - left) % cell > cell * 0.45 && (y - top) % cell > cell * 0.45 ? glass : wall;
     }
-  }
-  return pixels;
+    if (inRoof) return roof;
+    if (y >= base) return ground;
+    const fade = 1 - (y / height) * 0.25;
+    return [Math.round(sky[0] * fade), Math.round(sky[1] * fade), Math.round(sky[2] * fade)];
+  };
 }
 
-const encoded = new Map<string, Buffer>();
-
-/** One scene as JPEG, encoded once per process (encoding is the slow part of seeding). */
+/** One scene as JPEG. */
 export function scenePicture(scene: number, width: number, height: number): Buffer {
-  const key = `${scene % SCENES}:${width}x${height}`;
-  let picture = encoded.get(key);
-  if (!picture) {
-    picture = jpeg.encode({ width, height, data: paintScene(scene % SCENES, width, height) }, 70).data;
-    encoded.set(key, picture);
-  }
-  return picture;
-}
-
-/** Write a media file unless it is already there (a restart keeps what an earlier start made). */
-export function ensureMediaFile(mediaDir: string, relativePath: string, content: () => Buffer): string {
-  const file = mediaFilePath(mediaDir, relativePath);
-  if (!existsSync(file)) {
-    mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, content());
-  }
-  return file;
+  return paintedJpeg(`listings:${scene % SCENES}:${width}x${height}`, { width, height, quality: 70 }, sceneAt(scene % SCENES, width, height));
 }
 
 /** The shared scene files, made once in the media directory. */
