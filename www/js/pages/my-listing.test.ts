@@ -4,6 +4,7 @@ import { listPage, lookupReply, prospect } from '../functions/prospects-testing'
 import { createFakeService, type FakeService } from '../testing/fake-service';
 import { openPage, SIGNED_IN } from '../testing/page-harness';
 import { startMyListing } from './my-listing';
+import { listingSummary, listingsPage } from '../testing/listing-fixtures';
 
 const OPTIONS = { name: 'my-listing', menuEntry: 2 } as const;
 const TEAM = 'prospectTeamListing';
@@ -13,36 +14,10 @@ beforeEach(() => {
   window.scrollTo = (() => {}) as typeof window.scrollTo;
 });
 
-function summary(id: number, property: Record<string, unknown> = {}, classification: unknown = '7') {
-  return {
-    Property: {
-      id: String(id),
-      property_title: `Own listing ${id}`,
-      property_for: 'For Sale',
-      asking_price: '1,200,000',
-      bedrooms: '3',
-      property_type_id: '1',
-      PropertyEstate: { id: null },
-      PropertyDistrict: { id: '9' },
-      PropertyPhoto: { filename: `http://service.test/media/listings/${id}/1_M.jpg` },
-      SellerInfo: { last_name: 'Lim', mobile: '9123 4567' },
-      ...property,
-    },
-    property_classification_id: classification,
-  };
-}
-
-/** Page `page` of `total` own listings, ten per page, ids from 1. */
-function pageOf(total: number, page: number) {
-  const first = (page - 1) * 10;
-  const count = Math.max(0, Math.min(10, total - first));
-  return { total_properties: total, ads: Array.from({ length: count }, (_, i) => summary(first + i + 1)) };
-}
-
 function service(total = 3): FakeService {
   return createFakeService()
     .on('userStatus', { status: 'success' })
-    .on('propertySearch', (request) => pageOf(total, Number(request.params().page)));
+    .on('propertySearch', (request) => listingsPage(total, Number(request.params().page)));
 }
 
 const open = (fake: FakeService) => openPage(OPTIONS, startMyListing, { storage: SIGNED_IN, service: fake });
@@ -64,7 +39,7 @@ describe('own listings', () => {
 
     expect(rows().map((row) => row.dataset.id)).toEqual(['1', '2', '3']);
     const lines = [...rows()[0]!.querySelector('.row-body')!.children].map((line) => line.textContent);
-    expect(lines).toEqual(['Own listing 1', 'For Sale', '$1,200,000', ' 3', ' Lim 9123 4567']);
+    expect(lines).toEqual(['Listing 1', 'For Sale', '$1,200,000', ' 3', ' Lim 9123 4567']);
     expect(rows()[0]!.querySelector('.row-thumb')!.getAttribute('src')).toBe('http://service.test/media/listings/1/1_M.jpg');
     const actions = [...rows()[0]!.querySelectorAll<HTMLElement>('[data-action]')].map((b) => [b.dataset.action, b.textContent || b.getAttribute('aria-label')]);
     expect(actions).toEqual([['refresh', 'Refresh'], ['detail', 'Detail'], ['share', 'Share on Facebook'], ['match', 'Match']]);
@@ -137,10 +112,10 @@ describe('own listings', () => {
 });
 
 describe('prospect matches of an own listing', () => {
-  const hdbSale = summary(11, { property_type_id: '2', PropertyEstate: { id: '15' }, PropertyDistrict: { id: null }, asking_price: '520,000' }, '36');
-  const condoRent = summary(12, { property_type_id: 1, PropertyDistrict: { id: 10 }, property_for: 'For Rent', asking_price: '4,500', bedrooms: 2 });
-  const landed = summary(13, { property_type_id: '5', PropertyDistrict: { id: '21' }, asking_price: '', bedrooms: '5' }, '40');
-  const office = summary(14, { property_type_id: '6', PropertyDistrict: { id: '1' }, property_for: 'for sale', bedrooms: '0' }, '50');
+  const hdbSale = listingSummary(11, { property_type_id: '2', PropertyEstate: { id: '15' }, PropertyDistrict: { id: null }, asking_price: '520,000' }, '36');
+  const condoRent = listingSummary(12, { property_type_id: 1, PropertyDistrict: { id: 10 }, property_for: 'For Rent', asking_price: '4,500', bedrooms: 2 });
+  const landed = listingSummary(13, { property_type_id: '5', PropertyDistrict: { id: '21' }, asking_price: '', bedrooms: '5' }, '40');
+  const office = listingSummary(14, { property_type_id: '6', PropertyDistrict: { id: '1' }, property_for: 'for sale', bedrooms: '0' }, '50');
 
   function matchService() {
     return createFakeService()

@@ -3,39 +3,14 @@ import { propertySearch } from '../functions/listings';
 import { openPage, SIGNED_IN } from '../testing/page-harness';
 import { createFakeService, type FakeService } from '../testing/fake-service';
 import { startTeamListing } from './team-listing';
+import { listingSummary, listingsPage } from '../testing/listing-fixtures';
 
 const OPTIONS = { name: 'team-listing', menuEntry: 1 } as const;
-
-function summary(id: number, property: Record<string, unknown> = {}) {
-  return {
-    Property: {
-      id: String(id),
-      property_title: `Listing ${id}`,
-      property_for: 'For Sale',
-      asking_price: '1,200,000',
-      bedrooms: '3',
-      property_type_id: '1',
-      PropertyEstate: { id: null },
-      PropertyDistrict: { id: '9' },
-      PropertyPhoto: { filename: `http://service.test/media/listings/${id}/1_M.jpg` },
-      SellerInfo: { last_name: 'Lim', mobile: '9123 4567' },
-      ...property,
-    },
-    property_classification_id: '7',
-  };
-}
-
-/** A propertySearch reply for page `page` of `total` listings, ten per page. */
-function pageOf(total: number, page: number) {
-  const first = (page - 1) * 10;
-  const count = Math.max(0, Math.min(10, total - first));
-  return { total_properties: total, ads: Array.from({ length: count }, (_, i) => summary(first + i + 1)) };
-}
 
 function pagedService(total: number): FakeService {
   return createFakeService()
     .on('userStatus', { status: 'success' })
-    .on('propertySearch', (request) => pageOf(total, Number(request.params().page ?? 1)));
+    .on('propertySearch', (request) => listingsPage(total, Number(request.params().page ?? 1)));
 }
 
 async function openTeamListing(service = pagedService(3)) {
@@ -64,9 +39,9 @@ describe('team listings', () => {
       .on('propertySearch', {
         total_properties: '3',
         ads: [
-          summary(1),
-          summary(2, { asking_price: '', PropertyPhoto: { filename: '' }, property_for: 'For Rent' }),
-          summary(3, { asking_price: '0', PropertyPhoto: { filename: 'http://service.test/p/9_L.jpg' }, property_title: '<b>bold?</b>' }),
+          listingSummary(1),
+          listingSummary(2, { asking_price: '', PropertyPhoto: { filename: '' }, property_for: 'For Rent' }),
+          listingSummary(3, { asking_price: '0', PropertyPhoto: { filename: 'http://service.test/p/9_L.jpg' }, property_title: '<b>bold?</b>' }),
         ],
       });
     const { page } = await openTeamListing(service);
@@ -246,7 +221,7 @@ describe('team listings', () => {
   });
 
   it('a match request without `page` never ends with "Load more..."', async () => {
-    const service = pagedService(0).on('propertySearch', { total_properties: 50, ads: [summary(1), summary(2)] });
+    const service = pagedService(0).on('propertySearch', { total_properties: 50, ads: [listingSummary(1), listingSummary(2)] });
     const { page, flush } = await openTeamListing(service);
     document.getElementById('team-listings')!.replaceChildren();
     const options = { district: '9', for: 'sale', type: '1', minprice: '', maxprice: '', no_of_bedroom: '3' };
