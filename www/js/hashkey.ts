@@ -71,6 +71,21 @@ export function toCount(value: unknown): number | undefined {
   return undefined;
 }
 
+/** Whether a value the service sent is a record: an object, not a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The records of a list the service sent; anything else in the list (a null, a text) is skipped. */
+export function recordsIn(value: unknown): Record<string, unknown>[] {
+  return Array.isArray(value) ? value.filter(isRecord) : [];
+}
+
+/** A field of a service object, or undefined when the value is not an object. */
+export function field(record: unknown, name: string): unknown {
+  return record !== null && typeof record === 'object' ? (record as Record<string, unknown>)[name] : undefined;
+}
+
 export function isSuccess(reply: Reply): boolean {
   return reply.status === 'success';
 }
@@ -98,7 +113,7 @@ async function readReply(request: Promise<ReplyBody>): Promise<Reply | undefined
     if (!reply.ok) return undefined;
     const body: unknown = JSON.parse(reply.text);
     // Handlers read fields by name: only an object is a usable reply.
-    return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Reply) : undefined;
+    return isRecord(body) ? (body as Reply) : undefined;
   } catch {
     return undefined;
   }

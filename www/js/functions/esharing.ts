@@ -1,5 +1,5 @@
 // The document-sharing hub: categories, then a category's files.
-import { isSuccess, toCount } from '../hashkey';
+import { isSuccess, recordsIn, toCount } from '../hashkey';
 import { el, text } from '../shell/dom';
 import { safeHttpUrl } from '../shell/links';
 import { appendLoadMore, appendMessageRow, hasMorePages } from '../shell/lists';
@@ -17,12 +17,6 @@ export interface FileOptions {
   /** The chosen category's id. */
   id: string;
 }
-
-/** The records of `data`; anything else in the list (a null, a text) is skipped. */
-const entriesOf = (reply: Record<string, unknown>): Record<string, unknown>[] =>
-  Array.isArray(reply.data)
-    ? reply.data.filter((entry): entry is Record<string, unknown> => entry !== null && typeof entry === 'object' && !Array.isArray(entry))
-    : [];
 
 function categoryRow(category: Record<string, unknown>): HTMLLIElement {
   return el(
@@ -55,7 +49,7 @@ export async function esharingCat(page: PageContext, options: CategoryOptions): 
   const list = page.el('esharing-cat');
   const total = toCount(reply.total) ?? 0;
   if (isSuccess(reply) && total > 0) {
-    const categories = entriesOf(reply);
+    const categories = recordsIn(reply.data);
     list.append(...categories.map(categoryRow));
     if (hasMorePages(categories.length, total, options.page, ESHARING_LIMIT)) {
       appendLoadMore(list, () => {
@@ -86,7 +80,7 @@ export async function esharingFiles(page: PageContext, options: FileOptions): Pr
   const list = page.el('esharing-files');
   const total = toCount(reply.total) ?? 0;
   if (isSuccess(reply) && total > 0) {
-    const files = entriesOf(reply);
+    const files = recordsIn(reply.data);
     list.append(...files.map(fileRow));
     if (hasMorePages(files.length, total, options.page, ESHARING_LIMIT)) {
       appendLoadMore(list, () => {

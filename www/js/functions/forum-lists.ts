@@ -1,9 +1,9 @@
 // The forum's lists: categories, a category's threads with paging, and the keyword search.
-import { isSuccess, toCount } from '../hashkey';
+import { isSuccess, recordsIn, toCount } from '../hashkey';
 import { el, text } from '../shell/dom';
 import { appendLoadMore, appendMessageRow } from '../shell/lists';
 import {
-  asId, emptyThreadDetails, emptyThreadList, NO_DISCUSSIONS_AVAILABLE, PLEASE_WAIT, records, signingParams,
+  asId, emptyThreadDetails, emptyThreadList, NO_DISCUSSIONS_AVAILABLE, PLEASE_WAIT, signingParams,
   type Forum, type ForumId,
 } from './forum';
 import { threadDetails } from './forum-thread';
@@ -27,7 +27,7 @@ export async function forumCat(forum: Forum): Promise<void> {
   const list = forum.page.el('forum-cat');
   list.querySelector(':scope > .loading')?.remove();
   if (isSuccess(reply)) {
-    for (const category of records(reply.data)) {
+    for (const category of recordsIn(reply.data)) {
       const id = asId(category.id);
       const name = text(category.name);
       list.append(rowButton(() => openCategory(forum, id, name), el('span', { class: 'row-body' }, name)));
@@ -63,7 +63,7 @@ export async function forumThread(forum: Forum, id: ForumId | undefined, page: n
     list.querySelector(':scope > .loading')?.remove();
     const total = toCount(reply.total) ?? 0;
     if (isSuccess(reply) && total > 0) {
-      const threads = records(reply.data);
+      const threads = recordsIn(reply.data);
       for (const thread of threads) {
         const threadId = asId(thread.id);
         const title = text(thread.title);
@@ -146,7 +146,7 @@ export async function searchforumThread(forum: Forum, keyword: string): Promise<
       return;
     }
     const list = forum.page.el('search-result-forum-threads');
-    const rows = records(reply.data).map((hit) => {
+    const rows = recordsIn(reply.data).map((hit) => {
       const open = () => openHit(forum, asId(hit.thread_id), asId(hit.category_id), text(hit.title));
       return isReplyHit(hit)
         ? rowButton(open, el('span', { class: 'row-body' }, text(hit.comment)), bubble('RE'))

@@ -1,11 +1,11 @@
 // One thread: the details request, drawing the opening post and its replies, likes and photos.
-import { isSuccess, replyText, toCount, type Reply } from '../hashkey';
+import { isSuccess, recordsIn, replyText, toCount, type Reply } from '../hashkey';
 import { el, text } from '../shell/dom';
 import { safeHttpUrl } from '../shell/links';
 import { appendLoadMore, appendMessageRow, hasMorePages } from '../shell/lists';
 import { textWithBreaks } from '../shell/text';
 import {
-  asId, flag, idParam, NO_DISCUSSIONS_AVAILABLE, records, signingParams, storedUsername,
+  asId, flag, idParam, NO_DISCUSSIONS_AVAILABLE, signingParams, storedUsername,
   type DrawnPost, type Forum, type ForumId,
 } from './forum';
 
@@ -40,8 +40,8 @@ export async function threadDetails(forum: Forum, id: ForumId | undefined, page:
 }
 
 function drawThread(forum: Forum, list: Element, reply: Reply, page: number): void {
-  const thread = records([reply.threadData])[0] ?? {};
-  const replies = records(reply.threadReply);
+  const thread = recordsIn([reply.threadData])[0] ?? {};
+  const replies = recordsIn(reply.threadReply);
   const photoUrl = text(reply.photoUrl);
   forum.page.el('thread-title').textContent = text(thread.title);
 

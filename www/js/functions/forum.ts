@@ -91,11 +91,6 @@ export function idParam(id: ForumId | undefined): ParamValue {
   return id ?? '';
 }
 
-/** The records of a list the service sent; anything else in the list (a null, a text) is skipped. */
-export function records(value: unknown): Record<string, unknown>[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter((entry): entry is Record<string, unknown> => entry !== null && typeof entry === 'object' && !Array.isArray(entry));
-}
 
 export function asId(value: unknown): ForumId {
   return typeof value === 'number' || typeof value === 'string' ? value : '';

@@ -1,5 +1,5 @@
 // Project launches: the paged project list by tab and district, and one project's details.
-import { isSuccess, replyText, toCount, type Params } from '../hashkey';
+import { isSuccess, recordsIn, replyText, toCount, type Params } from '../hashkey';
 import { el, text } from '../shell/dom';
 import { mailAddress, setContactLink, telAddress } from '../shell/links';
 import { appendLoadMore, appendMessageRow, hasMorePages } from '../shell/lists';
@@ -58,9 +58,7 @@ export async function projectListing(page: PageContext, options: ProjectListOpti
   const total = toCount(reply.total) ?? 0;
   if (isSuccess(reply) && total > 0) {
     // Only records make rows; anything else in the list (a null, a text) is skipped.
-    const projects = Array.isArray(reply.data)
-      ? reply.data.filter((entry): entry is Record<string, unknown> => entry !== null && typeof entry === 'object' && !Array.isArray(entry))
-      : [];
+    const projects = recordsIn(reply.data);
     list.append(...projects.map(projectRow));
     if (hasMorePages(projects.length, total, options.page, PROJECT_LIMIT)) {
       appendLoadMore(list, () => {

@@ -1,5 +1,5 @@
 // The details of one listing: the propertyDetail request and filling the details view.
-import { isSuccess } from '../hashkey';
+import { isRecord, isSuccess } from '../hashkey';
 import { text } from '../shell/dom';
 import type { PageContext } from '../shell/page';
 import { mailAddress, setContactLink, telAddress } from '../shell/links';
@@ -26,8 +26,7 @@ const TEXT_FIELDS: readonly [id: string, show: (record: Record<string, unknown>,
   ['agency-name', (_, s) => text(s.agency_name)],
 ];
 
-const asRecord = (value: unknown): Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+const asRecord = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
 
 function showPhotos(page: PageContext, photos: string[]) {
   const image = page.el<HTMLImageElement>('details-img');

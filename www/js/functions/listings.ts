@@ -1,6 +1,6 @@
 // Listing lists: the propertySearch request, its rows and its paging. Every page that lists
 // listings (team, own, a prospect's matches) goes through `propertySearch`.
-import { replyText, toCount, type Params, type Reply } from '../hashkey';
+import { field, replyText, toCount, type Params, type Reply } from '../hashkey';
 import { el, text } from '../shell/dom';
 import { appendLoadMore, appendMessageRow, hasMorePages } from '../shell/lists';
 import type { PageContext } from '../shell/page';
@@ -38,10 +38,6 @@ export function newSearchOptions(): SearchOptions {
   return { page: 1 };
 }
 
-/** A field of a service object, or undefined when the value is not an object. */
-export function field(record: unknown, name: string): unknown {
-  return record !== null && typeof record === 'object' ? (record as Record<string, unknown>)[name] : undefined;
-}
 
 /** The thumbnail and the text lines every listing row shows. */
 export function listingSummaryContent(entry: ListingSummary): [HTMLImageElement, HTMLElement] {

@@ -1,13 +1,13 @@
 // The agent's own listings: the list with its four actions per row, the advertisement refresh, the
 // Facebook share, and the team prospects that fit a listing with a prospect's details.
 import { STORAGE_KEYS } from '../app';
-import { isSuccess, replyText, type Params } from '../hashkey';
+import { field, isSuccess, replyText, type Params } from '../hashkey';
 import { el, text } from '../shell/dom';
 import type { PageContext } from '../shell/page';
 import { settings } from '../settings';
 import { fillProspectTable } from '../views/prospect-tables';
 import { isEstateType } from './codes';
-import { field, listingId, listingSummaryContent, propertySearch, type ListingSummary, type SearchOptions } from './listings';
+import { listingId, listingSummaryContent, propertySearch, type ListingSummary, type SearchOptions } from './listings';
 import { matchingState, prospectSearch } from './prospects';
 import { lookUpProspect } from './prospects-lookup';
 import { sameCode } from './prospects-record';

@@ -1,5 +1,5 @@
 // The home page: the agency's banners, its latest news and the way to the event calendar.
-import { isSuccess, type Reply } from '../hashkey';
+import { field, isSuccess, type Reply } from '../hashkey';
 import { el } from '../shell/dom';
 import { showFormatted } from '../shell/formatted';
 import { safeHttpUrl } from '../shell/links';
@@ -8,16 +8,14 @@ import type { PageContext } from '../shell/page';
 const BANNERS = ['banner1', 'banner2', 'banner3'] as const;
 type BannerName = (typeof BANNERS)[number];
 
-const member = (record: unknown, name: string): unknown =>
-  record !== null && typeof record === 'object' ? (record as Record<string, unknown>)[name] : undefined;
 
 /**
  * One banner picture; a tap opens its address in the device's own browser, if it is http(s).
  * A banner the reply lacks is left out rather than shown as a broken picture.
  */
 function banner(page: PageContext, data: unknown, name: BannerName): HTMLElement | null {
-  const url = safeHttpUrl(member(member(data, name), 'url'));
-  const imageAddress = member(member(data, name), 'img');
+  const url = safeHttpUrl(field(field(data, name), 'url'));
+  const imageAddress = field(field(data, name), 'img');
   if (typeof imageAddress !== 'string' || imageAddress.trim() === '') return null;
   const picture = el('img', { id: name, class: 'banner-img', src: imageAddress, alt: 'Agency banner' });
   if (!url) return el('span', { class: `banner ${name}` }, picture);
