@@ -45,3 +45,10 @@ export function wholeNumberParam(params: Params, name: string): number | undefin
   if (!/^(0|[1-9][0-9]{0,14})$/.test(text)) return undefined;
   return Number(text);
 }
+
+/** A page number or page size: `fallback` when absent or empty, undefined unless from 1 to `max`. */
+export function pagingParam(params: Params, name: string, fallback: number, max = Number.MAX_SAFE_INTEGER): number | undefined {
+  if (textParam(params, name) === '') return fallback;
+  const value = wholeNumberParam(params, name);
+  return value !== undefined && value >= 1 && value <= max ? value : undefined;
+}

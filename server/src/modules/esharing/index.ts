@@ -1,7 +1,7 @@
 import type { Db } from '../../db.js';
 import { mediaUrl } from '../../media.js';
 import { defineModule } from '../../module.js';
-import { fail, ok, textParam, wholeNumberParam, type Params } from '../../protocol/index.js';
+import { fail, ok, pagingParam, textParam, wholeNumberParam } from '../../protocol/index.js';
 import { seedDocuments } from './seed.js';
 import { usefulToolsFragment } from './tools.js';
 
@@ -24,13 +24,6 @@ const migrations = [
 
 const DEFAULT_LIMIT = 20;
 const MAX_LIMIT = 50;
-
-/** Absent means the default; anything but a positive whole number (up to `max`) is refused. */
-function pagingParam(params: Params, name: string, fallback: number, max = Number.MAX_SAFE_INTEGER): number | undefined {
-  if (textParam(params, name) === '') return fallback;
-  const value = wholeNumberParam(params, name);
-  return value !== undefined && value >= 1 && value <= max ? value : undefined;
-}
 
 function categoryPage(db: Db, limit: number, offset: number) {
   const { total } = db.prepare<[], { total: number }>('SELECT COUNT(*) AS total FROM esharing_categories').get()!;

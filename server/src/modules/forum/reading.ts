@@ -1,7 +1,7 @@
 // Forum reads: categories, a category's threads by page, the keyword search and one thread in detail.
 import type { Db } from '../../db.js';
 import type { Api } from '../../protocol/index.js';
-import { fail, ok, textParam, wholeNumberParam, type Params } from '../../protocol/index.js';
+import { fail, ok, pagingParam, textParam, wholeNumberParam } from '../../protocol/index.js';
 import { signedInAgent } from '../users/index.js';
 import { photoBaseUrl } from './photos.js';
 
@@ -12,13 +12,6 @@ const MAX_SEARCH_HITS = 50;
 // SQLite refuses LIKE patterns over 50,000 bytes; no real keyword comes near this.
 const MAX_KEYWORD = 100;
 export const NO_SUCH_THREAD = 'Sorry! This thread is no longer available.';
-
-/** A paging parameter: absent means the default; anything but a whole number from 1 to max is refused. */
-function pagingParam(params: Params, name: string, fallback: number, max = Number.MAX_SAFE_INTEGER): number | undefined {
-  if (textParam(params, name) === '') return fallback;
-  const value = wholeNumberParam(params, name);
-  return value !== undefined && value >= 1 && value <= max ? value : undefined;
-}
 
 /** LIKE pattern for a keyword taken literally: its own % and _ match only themselves. */
 function containing(keyword: string): string {

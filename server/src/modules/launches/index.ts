@@ -1,7 +1,7 @@
 import type { Db } from '../../db.js';
 import { mediaUrl } from '../../media.js';
 import { defineModule } from '../../module.js';
-import { fail, ok, textParam, wholeNumberParam, type Params } from '../../protocol/index.js';
+import { fail, ok, pagingParam, textParam, wholeNumberParam, type Params } from '../../protocol/index.js';
 import { PROJECT_DISTRICT_LABELS, seedProjects } from './seed.js';
 
 const migrations = [
@@ -51,13 +51,6 @@ interface ProjectRow {
   contact_email: string;
   fulldesc: string;
   latest_trans: string;
-}
-
-/** A paging parameter: absent means the default; anything but a positive whole number is refused. */
-function pagingParam(params: Params, name: string, fallback: number, max = Number.MAX_SAFE_INTEGER): number | undefined {
-  if (textParam(params, name) === '') return fallback;
-  const value = wholeNumberParam(params, name);
-  return value !== undefined && value >= 1 && value <= max ? value : undefined;
 }
 
 /** The tab and district filter: absent or empty means none (the first tab for `nonorvel`). */

@@ -1,7 +1,7 @@
 // The listing search: request filters to parameterised SQL, one page of rows and the match count.
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../../db.js';
-import { textParam, wholeNumberParam, type Params } from '../../protocol/index.js';
+import { pagingParam, textParam, wholeNumberParam, type Params } from '../../protocol/index.js';
 import { HDB, PROPERTY_TYPE_IDS, DISTRICTS, ESTATES } from './codes.js';
 
 export const DEFAULT_LIMIT = 10;
@@ -106,10 +106,10 @@ function buildFilters(db: Db, params: Params): Filters {
 }
 
 function paging(params: Params): { page: number; limit: number } | { refused: string } {
-  const page = textParam(params, 'page') === '' ? 1 : wholeNumberParam(params, 'page');
-  if (page === undefined || page < 1 || page > MAX_PAGE) return { refused: 'The page number is not valid.' };
-  const limit = textParam(params, 'limit') === '' ? DEFAULT_LIMIT : wholeNumberParam(params, 'limit');
-  if (limit === undefined || limit < 1 || limit > MAX_LIMIT) return { refused: 'The page size is not valid.' };
+  const page = pagingParam(params, 'page', 1, MAX_PAGE);
+  if (page === undefined) return { refused: 'The page number is not valid.' };
+  const limit = pagingParam(params, 'limit', DEFAULT_LIMIT, MAX_LIMIT);
+  if (limit === undefined) return { refused: 'The page size is not valid.' };
   return { page, limit };
 }
 

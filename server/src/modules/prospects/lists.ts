@@ -1,6 +1,6 @@
 // The four prospect lists: one page of records, the total over all pages, and the team filters.
 import type { Db } from '../../db.js';
-import { textParam, wholeNumberParam, type Params } from '../../protocol/index.js';
+import { pagingParam, textParam, wholeNumberParam, type Params } from '../../protocol/index.js';
 import { areaSet, bedroomSet, DISTRICTS, ESTATES, HDB, PROPERTY_TYPES } from './codes.js';
 import { amountParam, codeParam, INVALID, wantToParam } from './fields.js';
 import { pickupBlock, toRecord, type Pickup, type ProspectRow } from './records.js';
@@ -77,10 +77,10 @@ function listingMatch(params: Params, c: Conditions): string | undefined {
 }
 
 function paging(params: Params): { page: number; limit: number; prospectId: number | null } | string {
-  const page = textParam(params, 'page') === '' ? 1 : wholeNumberParam(params, 'page');
-  const limit = textParam(params, 'limit') === '' ? 10 : wholeNumberParam(params, 'limit');
-  if (page === undefined || page < 1) return 'The page number is not valid.';
-  if (limit === undefined || limit < 1 || limit > MAX_LIMIT) return 'The page size is not valid.';
+  const page = pagingParam(params, 'page', 1);
+  const limit = pagingParam(params, 'limit', 10, MAX_LIMIT);
+  if (page === undefined) return 'The page number is not valid.';
+  if (limit === undefined) return 'The page size is not valid.';
   // Absent, empty and 0 all mean the whole list.
   const idText = textParam(params, 'prospectId');
   const prospectId = idText === '' ? 0 : wholeNumberParam(params, 'prospectId');
