@@ -30,15 +30,6 @@ describe('forum', () => {
     await app.page.getByText('Posted by:').waitFor();
   }
 
-  /** The open alert's title and text, then dismissed with "OK". */
-  async function dismissAlert(): Promise<[string, string]> {
-    const dialog = app.dialog();
-    await dialog.waitFor();
-    const seen: [string, string] = [(await dialog.getByRole('heading').textContent())!, (await dialog.locator('p').textContent())!];
-    await app.answerDialog('OK');
-    return seen;
-  }
-
   it('browses a category page by page into a thread, its replies and its photo, and back', async () => {
     const { page } = app;
     await openForum();
@@ -88,7 +79,7 @@ describe('forum', () => {
     await (await chooser).setFiles({ name: 'house.jpg', mimeType: 'image/jpeg', buffer: demoPhoto(300) });
     await expect.poll(() => visible('img.photo-preview').count()).toBe(1);
     await page.getByRole('button', { name: 'Submit' }).click();
-    expect(await dismissAlert()).toEqual(['Submitted', 'Your reply has been submitted!']);
+    expect(await app.dismissAlert()).toEqual(['Submitted', 'Your reply has been submitted!']);
 
     const replyText = page.locator('.reply-text', { hasText: 'Counter with the recent sales.' });
     await replyText.waitFor();
@@ -104,7 +95,7 @@ describe('forum', () => {
     expect(await visible('img.photo-preview').getAttribute('src')).toBe(await photo.getAttribute('src'));
     await box.fill('Counter with recent sales data.');
     await page.getByRole('button', { name: 'Save' }).click();
-    expect(await dismissAlert()).toEqual(['Submitted', 'Reply updated successfully!']);
+    expect(await app.dismissAlert()).toEqual(['Submitted', 'Reply updated successfully!']);
     await page.getByText('Counter with recent sales data.').waitFor();
     expect(await photo.count()).toBe(1);
 
@@ -112,7 +103,7 @@ describe('forum', () => {
     await heading('Delete this reply?').waitFor();
     expect(await page.locator('#replyComment').textContent()).toBe('Counter with recent sales data.');
     await page.getByRole('button', { name: 'Delete Now' }).click();
-    expect(await dismissAlert()).toEqual(['Submitted', 'Reply deleted successfully!']);
+    expect(await app.dismissAlert()).toEqual(['Submitted', 'Reply deleted successfully!']);
     await heading('Discussions').waitFor();
     await page.getByText('Posted by:').waitFor();
     expect(await page.getByText('Counter with recent sales data.').filter({ visible: true }).count()).toBe(0);
@@ -126,10 +117,10 @@ describe('forum', () => {
     const count = page.locator('#thread-like-count');
     const before = Number((await count.textContent()) || 0);
     await page.getByRole('button', { name: 'Like thread' }).click();
-    expect(await dismissAlert()).toEqual(['Success', 'Thanks for your like!']);
+    expect(await app.dismissAlert()).toEqual(['Success', 'Thanks for your like!']);
     expect(await count.textContent()).toBe(String(before + 1));
     await page.getByRole('button', { name: 'Like thread' }).click();
-    expect(await dismissAlert()).toEqual(['Error', 'You have already liked this post.']);
+    expect(await app.dismissAlert()).toEqual(['Error', 'You have already liked this post.']);
     expect(await count.textContent()).toBe(String(before + 1));
   });
 
@@ -139,7 +130,7 @@ describe('forum', () => {
     const search = page.getByPlaceholder('Enter Keyword to Search');
     await search.fill('c');
     await search.press('Enter');
-    expect(await dismissAlert()).toEqual(['Alert', 'Please input at least 2 character!']);
+    expect(await app.dismissAlert()).toEqual(['Alert', 'Please input at least 2 character!']);
 
     await search.fill('checklist');
     await search.press('Enter');
@@ -169,7 +160,7 @@ describe('forum', () => {
     await page.getByPlaceholder('Title...').filter({ visible: true }).fill('Badminton on Friday?');
     await visible('textarea[placeholder="Comments..."]').fill('Court booked for 7 pm.');
     await page.getByRole('button', { name: 'Submit' }).click();
-    expect(await dismissAlert()).toEqual(['Submitted', 'Your post has been submitted!']);
+    expect(await app.dismissAlert()).toEqual(['Submitted', 'Your post has been submitted!']);
     await heading('Off Topic').waitFor();
     await threadRows().filter({ hasText: 'Badminton on Friday?' }).click();
     await heading('Badminton on Friday?').waitFor();
@@ -181,7 +172,7 @@ describe('forum', () => {
     expect(await page.getByLabel('Comment:').inputValue()).toBe('Court booked for 7 pm.');
     await page.getByLabel('Title:').fill('Badminton on Saturday?');
     await page.getByRole('button', { name: 'Save' }).click();
-    expect(await dismissAlert()).toEqual(['Submitted', 'Thread updated successfully!']);
+    expect(await app.dismissAlert()).toEqual(['Submitted', 'Thread updated successfully!']);
     await heading('Badminton on Saturday?').waitFor();
     expect(await page.locator('.post-text').textContent()).toBe('Court booked for 7 pm.');
     expect(app.errors).toEqual([]);

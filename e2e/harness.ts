@@ -31,6 +31,8 @@ export interface OpenedApp {
   dialog(): ReturnType<Page['getByRole']>;
   /** Choose a button of the open dialog and wait for it to close. */
   answerDialog(button?: string): Promise<void>;
+  /** Wait for an alert, then dismiss it with "OK"; its title and text. */
+  dismissAlert(): Promise<[string, string]>;
   close(): Promise<void>;
 }
 
@@ -140,6 +142,13 @@ export async function openApp(options: { viewport?: { width: number; height: num
       const dialog = page.getByRole('alertdialog').last();
       await dialog.getByRole('button', { name: button, exact: true }).click();
       await dialog.waitFor({ state: 'detached' }).catch(() => {});
+    },
+    async dismissAlert() {
+      const dialog = app.dialog();
+      await dialog.waitFor();
+      const seen: [string, string] = [(await dialog.getByRole('heading').textContent())!, (await dialog.locator('p').textContent())!];
+      await app.answerDialog('OK');
+      return seen;
     },
     async close() {
       await context.close();

@@ -22,15 +22,6 @@ describe('my listings', () => {
     await expect.poll(() => ownRows().count()).toBe(10);
   }
 
-  /** The open alert's title and text, then dismissed with "OK". */
-  async function dismissAlert(): Promise<[string, string]> {
-    const dialog = app.dialog();
-    await dialog.waitFor();
-    const seen: [string, string] = [(await dialog.getByRole('heading').textContent())!, (await dialog.locator('p').textContent())!];
-    await app.answerDialog('OK');
-    return seen;
-  }
-
   it('refreshes a listing\'s advertisement once, is refused the second time, and opens and shares the listing', async () => {
     const { page } = app;
     await openMyListings();
@@ -38,9 +29,9 @@ describe('my listings', () => {
     const title = await first.locator('h3').textContent();
 
     await first.getByRole('button', { name: 'Refresh', exact: true }).click();
-    expect(await dismissAlert()).toEqual(['Success', 'The advertisement of this listing has been refreshed.']);
+    expect(await app.dismissAlert()).toEqual(['Success', 'The advertisement of this listing has been refreshed.']);
     await first.getByRole('button', { name: 'Refresh', exact: true }).click();
-    const [failTitle, failMessage] = await dismissAlert();
+    const [failTitle, failMessage] = await app.dismissAlert();
     expect([failTitle, failMessage.startsWith('This listing was refreshed less than an hour ago.')]).toEqual(['Fail', true]);
     expect([await ownRows().count(), await ownRows().first().locator('h3').textContent()]).toEqual([10, title]);
 

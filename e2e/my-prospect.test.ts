@@ -17,14 +17,6 @@ describe('managing prospects', () => {
   const SHARE_AGREEMENT = 'I agreed to share my prospect to other team mate, 35% commission will be split to me upon closing.';
   const CLIENT = 'Journey Client Tan';
 
-  async function dismissAlert(): Promise<[string, string]> {
-    const dialog = app.dialog();
-    await dialog.waitFor();
-    const seen: [string, string] = [(await dialog.getByRole('heading').textContent())!, (await dialog.locator('p').textContent())!];
-    await app.answerDialog('OK');
-    return seen;
-  }
-
   it('creates a prospect (only with consent), shares it, finds it on "Shared NSP" and deletes it', async () => {
     const { page } = app;
     await page.goto(`${app.baseUrl}my-prospect.html`);
@@ -46,10 +38,10 @@ describe('managing prospects', () => {
     await field('*Client number:').fill('9876 5432');
     await page.getByPlaceholder('Remarks...').fill('Sea view wanted.\nNo <b>west</b> sun.');
     await button('Submit').click();
-    expect(await dismissAlert()).toEqual(['Error', 'Please tap on checkbox to agree the term']);
+    expect(await app.dismissAlert()).toEqual(['Error', 'Please tap on checkbox to agree the term']);
     await page.getByLabel(CONSENT).check();
     await button('Submit').click();
-    expect(await dismissAlert()).toEqual(['Submitted', 'Prospect successfully added!']);
+    expect(await app.dismissAlert()).toEqual(['Submitted', 'Prospect successfully added!']);
     await heading('Manage Prospects').waitFor();
     const created = rows().filter({ hasText: CLIENT });
     await created.waitFor();
@@ -65,7 +57,7 @@ describe('managing prospects', () => {
     await page.getByLabel(SHARE_AGREEMENT).check();
     await page.getByLabel(CONSENT).check();
     await button('Submit').click();
-    expect(await dismissAlert()).toEqual(['Submitted', 'Prospect updated successfully!']);
+    expect(await app.dismissAlert()).toEqual(['Submitted', 'Prospect updated successfully!']);
     await heading('Manage Prospects').waitFor();
     await expect.poll(() => rows().filter({ hasText: CLIENT }).locator('.nsp-marker').textContent()).toBe('NSP');
 
@@ -82,7 +74,7 @@ describe('managing prospects', () => {
     await heading('Delete this prospect?').waitFor();
     expect(await page.locator('#confirmation-table').innerText()).toContain('Condo');
     await button('Delete Now').click();
-    expect(await dismissAlert()).toEqual(['Submitted', 'Shared NSP Prospect deleted successfully!']);
+    expect(await app.dismissAlert()).toEqual(['Submitted', 'Shared NSP Prospect deleted successfully!']);
     await heading('Manage Prospects').waitFor();
     expect(await page.getByRole('tab', { name: 'Shared NSP' }).getAttribute('aria-selected')).toBe('true');
     await rows().first().waitFor();

@@ -20,15 +20,6 @@ describe('team prospects', () => {
     await expect.poll(() => teamRows().count()).toBe(10);
   }
 
-  /** The open alert's title and text, then dismissed with "OK". */
-  async function dismissAlert(): Promise<[string, string]> {
-    const dialog = app.dialog();
-    await dialog.waitFor();
-    const seen: [string, string] = [(await dialog.getByRole('heading').textContent())!, (await dialog.locator('p').textContent())!];
-    await app.answerDialog('OK');
-    return seen;
-  }
-
   it('picks up a shared prospect of another agent and finds it on "Picked-Up"', async () => {
     const { page } = app;
     await openTeamProspects();
@@ -46,10 +37,10 @@ describe('team prospects', () => {
       expect(await cell('Area:')).toBe(area.replace('Area: ', ''));
       agent = `${await cell('Contact Name:')} / ${await cell('Contact Number:')}`;
       await button('Pick Up Now').click();
-      expect(await dismissAlert()).toEqual(['Error', 'Please tap on checkbox to agree the term']);
+      expect(await app.dismissAlert()).toEqual(['Error', 'Please tap on checkbox to agree the term']);
       await page.getByLabel('I agreed to split 35% commission to the lister for this prospect upon closing.').check();
       await button('Pick Up Now').click();
-      const [title, message] = await dismissAlert();
+      const [title, message] = await app.dismissAlert();
       if (title === 'Submitted') {
         expect(message).toBe('Prospect pick up successfully!');
         break;
