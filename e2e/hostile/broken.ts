@@ -142,9 +142,11 @@ function withinTime(run: Promise<{ dialogs: string[]; problems: string[] }>, ms:
   return Promise.race([run, hung]).finally(() => clearTimeout(timer));
 }
 
+export const scenarioName = (scenario: BrokenScenario) => `${scenario.endpoint}${scenario.label ? ` (${scenario.label})` : ''}`;
+
 /** Every broken kind against the scenario, shared out over the lanes. */
 export async function proveBrokenReplies(lanes: HostileApp[], scenario: BrokenScenario, kinds: readonly BrokenKind[] = BROKEN_KINDS): Promise<BrokenResult> {
-  const name = `${scenario.endpoint}${scenario.label ? ` (${scenario.label})` : ''}`;
+  const name = scenarioName(scenario);
   const refusal = await runOnce(lanes[0]!, scenario, refusalOf, { at: '' });
   const problems = refusal.problems.map((problem) => `refusal: ${problem}`);
   const queue = [...kinds];

@@ -33,6 +33,8 @@ export interface HostileScreen {
   walk(context: WalkContext): Promise<void>;
   /** Containers of the formatted fragments. */
   formatted?: string[];
+  /** How many plain fields and fragments the screen must show at the least (one by default). */
+  leastShown?: number;
   /** Routes of the screen's own before it loads (on the run's page); the function returned undoes them. */
   prepare?(page: Page, t: FieldText): Promise<() => Promise<void>>;
 }

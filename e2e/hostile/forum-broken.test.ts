@@ -1,7 +1,6 @@
 // Broken replies for every endpoint the forum calls, in Chromium.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeLanes, openLanes, reportFigures, type HostileApp } from './app';
-import { proveBrokenReplies, type BrokenContext, type BrokenScenario } from './broken';
+import type { BrokenContext, BrokenScenario } from './broken';
+import { describeBrokenReplies } from './suites';
 import { goodForum } from '../../www/js/testing/hostile-replies';
 import { TRANSPARENT_GIF } from './service';
 
@@ -184,16 +183,4 @@ const SCENARIOS: BrokenScenario[] = [
   },
 ];
 
-describe('forum under broken replies', () => {
-  let lanes: HostileApp[];
-  beforeAll(async () => {
-    lanes = await openLanes(4);
-  });
-  afterAll(() => closeLanes(lanes));
-
-  it.each(SCENARIOS.map((scenario) => [scenario.endpoint, scenario]))('%s: every broken reply is no reply or a refusal, and the screen goes on', async (_name, scenario) => {
-    const result = await proveBrokenReplies(lanes, scenario);
-    reportFigures(`broken ${result.scenario}`, { tried: result.tried });
-    expect(result.problems, result.problems.slice(0, 30).join('\n')).toEqual([]);
-  }, 240_000);
-});
+describeBrokenReplies('forum under broken replies', SCENARIOS);

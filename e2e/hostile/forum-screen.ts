@@ -49,6 +49,7 @@ export function forumScreen(): HostileScreen {
     name: 'forum',
     path: 'forum.html',
     replies: forumReplies,
+    leastShown: 16,
     async walk({ page, look, dismiss }) {
       const tap = (selector: string) => page.locator(selector).filter({ visible: true }).first().click();
       await page.locator('#forum-cat .row-button').first().waitFor();

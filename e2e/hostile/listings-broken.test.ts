@@ -1,7 +1,6 @@
 // Broken replies for every endpoint the listing and prospect pages call, in Chromium.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeLanes, openLanes, reportFigures, type HostileApp } from './app';
-import { proveBrokenReplies, type BrokenContext, type BrokenScenario } from './broken';
+import type { BrokenContext, BrokenScenario } from './broken';
+import { describeBrokenReplies } from './suites';
 import { goodListingsAndProspects } from '../../www/js/testing/hostile-replies';
 import type { SeenRequest } from './service';
 
@@ -229,20 +228,4 @@ const SCENARIOS: BrokenScenario[] = [
   },
 ];
 
-describe('listings and prospects under broken replies', () => {
-  let lanes: HostileApp[];
-  beforeAll(async () => {
-    lanes = await openLanes(4);
-  });
-  afterAll(() => closeLanes(lanes));
-
-  it.each(SCENARIOS.map((scenario) => [`${scenario.endpoint}${scenario.label ? ` (${scenario.label})` : ''}`, scenario]))(
-    '%s: every broken reply is no reply or a refusal, and the screen goes on',
-    async (_name, scenario) => {
-      const result = await proveBrokenReplies(lanes, scenario);
-      reportFigures(`broken ${result.scenario}`, { tried: result.tried });
-      expect(result.problems, result.problems.slice(0, 30).join('\n')).toEqual([]);
-    },
-    300_000,
-  );
-});
+describeBrokenReplies('listings and prospects under broken replies', SCENARIOS, 300_000);

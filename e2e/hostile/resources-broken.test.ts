@@ -1,8 +1,7 @@
 // Broken replies for sign-in, the session check, sign-out, the home page, the calendar, project
 // launches, the document hub and useful tools, in Chromium.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeLanes, openLanes, reportFigures, type HostileApp } from './app';
-import { proveBrokenReplies, type BrokenContext, type BrokenScenario } from './broken';
+import type { BrokenContext, BrokenScenario } from './broken';
+import { describeBrokenReplies } from './suites';
 import { goodResources } from '../../www/js/testing/hostile-replies';
 
 /** The navigation panel still takes the agent to another page. */
@@ -127,20 +126,4 @@ const SCENARIOS: BrokenScenario[] = [
   },
 ];
 
-describe('sign-in, home and resources under broken replies', () => {
-  let lanes: HostileApp[];
-  beforeAll(async () => {
-    lanes = await openLanes(4);
-  });
-  afterAll(() => closeLanes(lanes));
-
-  it.each(SCENARIOS.map((scenario) => [`${scenario.endpoint}${scenario.label ? ` (${scenario.label})` : ''}`, scenario]))(
-    '%s: every broken reply is no reply or a refusal, and the screen goes on',
-    async (_name, scenario) => {
-      const result = await proveBrokenReplies(lanes, scenario);
-      reportFigures(`broken ${result.scenario}`, { tried: result.tried });
-      expect(result.problems, result.problems.slice(0, 30).join('\n')).toEqual([]);
-    },
-    240_000,
-  );
-});
+describeBrokenReplies('sign-in, home and resources under broken replies', SCENARIOS);
