@@ -98,18 +98,8 @@ export async function startService(
   };
 }
 
-export async function openApp(options: { viewport?: { width: number; height: number } } = {}): Promise<OpenedApp> {
-  const { baseUrl, config, close: closeService } = await startService();
-
-  const context = await (await browser()).newContext({
-    viewport: options.viewport ?? PHONE,
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-  });
-  context.setDefaultTimeout(10_000);
-  const page = await context.newPage();
-  const errors: string[] = [];
+/** Uncaught errors, console errors, failed replies and failed requests of the page, as lines. */
+export function recordPageErrors(page: Page, errors: string[]): void {
   page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
   page.on('console', (message) => {
     // Failed loads are recorded below with their address.
@@ -122,6 +112,21 @@ export async function openApp(options: { viewport?: { width: number; height: num
     // Leaving a page drops its pending requests; that is not an error of the page.
     if (!/ERR_ABORTED/.test(request.failure()?.errorText ?? '')) errors.push(`failed: ${new URL(request.url()).pathname}`);
   });
+}
+
+export async function openApp(options: { viewport?: { width: number; height: number } } = {}): Promise<OpenedApp> {
+  const { baseUrl, config, close: closeService } = await startService();
+
+  const context = await (await browser()).newContext({
+    viewport: options.viewport ?? PHONE,
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+  });
+  context.setDefaultTimeout(10_000);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  recordPageErrors(page, errors);
 
   const app: OpenedApp = {
     page,

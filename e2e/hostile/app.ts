@@ -1,7 +1,7 @@
 // Signed-in lanes of the app whose service answers from a table, with the trap in every page. Each
 // run takes a fresh page, so that nothing a run leaves behind (late navigations, timers) reaches the next.
 import type { Page } from 'playwright-core';
-import { openApp, type OpenedApp } from '../harness';
+import { openApp, recordPageErrors, type OpenedApp } from '../harness';
 import { stubService, type StubbedService } from './service';
 import { installTrapIn } from './trap';
 
@@ -20,19 +20,6 @@ export interface HostileApp {
 
 export const AGENT = 'amy.lim';
 
-function recordErrors(page: Page, errors: string[]): void {
-  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(`console: ${message.text()}`);
-  });
-  page.on('response', (response) => {
-    if (response.status() >= 400) errors.push(`HTTP ${response.status()}: ${new URL(response.url()).pathname}`);
-  });
-  page.on('requestfailed', (request) => {
-    if (!/ERR_ABORTED/.test(request.failure()?.errorText ?? '')) errors.push(`failed: ${new URL(request.url()).pathname}`);
-  });
-}
-
 /** `timeout`: how long a tap or a wait may take; the broken-reply suites keep it short, so a dead tap shows quickly. */
 export async function openHostileApp(timeout = 6_000): Promise<HostileApp> {
   const app = await openApp();
@@ -49,7 +36,7 @@ export async function openHostileApp(timeout = 6_000): Promise<HostileApp> {
       const old = lane.page;
       lane.page = await app.context.newPage();
       lane.errors = [];
-      recordErrors(lane.page, lane.errors);
+      recordPageErrors(lane.page, lane.errors);
       // Not waited for: a page with requests still in flight may take its time to close.
       void old.close().catch(() => {});
       await lane.page.goto(`${app.baseUrl}hostile-media/quiet.gif`);
