@@ -126,23 +126,24 @@ export function createServiceClient(
 ): ServiceClient {
   const signedAddress = (endpoint: Endpoint) =>
     `${apiUrl}${endpoint}?${encodeParams({ hash: signature.hashKey, pkey: signature.publicKey })}`;
+  const send = (address: string, init: RequestInit) => fetchImpl(address, init).then(readBody);
   return {
     signature,
     read(endpoint, params = {}) {
       const address = readAddress(apiUrl, endpoint, signature, params);
-      return readReply(takeEarlyRead(address) ?? fetchImpl(address, { method: 'GET' }).then(readBody));
+      return readReply(takeEarlyRead(address) ?? send(address, { method: 'GET' }));
     },
     signedRead(endpoint, params) {
       const query = encodeParams(params);
-      return readReply(fetchImpl(signedAddress(endpoint) + (query ? `&${query}` : ''), { method: 'GET' }).then(readBody));
+      return readReply(send(signedAddress(endpoint) + (query ? `&${query}` : ''), { method: 'GET' }));
     },
     signedWrite(endpoint, params) {
       return readReply(
-        fetchImpl(signedAddress(endpoint), {
+        send(signedAddress(endpoint), {
           method: 'POST',
           headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
           body: encodeParams(params),
-        }).then(readBody),
+        }),
       );
     },
   };
