@@ -88,6 +88,3 @@ export async function signOut(page: PageContext): Promise<void> {
     page.goTo('main');
   }
 }
-
-// Push handling lives in its own module; pages reach it through here.
-export { handleIncomingPush, handlePushRedirect, initiateUI, onDeviceReady, requestPushSetup } from './push';

@@ -1,7 +1,7 @@
 // A first read that differs from the page's own first request (order, values) would be sent twice.
 import { describe, expect, it } from 'vitest';
 import { FIRST_READS, firstReads } from './first-requests';
-import { readAddress } from './hashkey';
+import { readAddress } from './request-address';
 import { startESharing } from './pages/e-sharing';
 import { startForum } from './pages/forum';
 import { startHome } from './pages/main';

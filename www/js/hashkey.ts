@@ -1,7 +1,7 @@
 // The service's endpoints, the three request forms and reading a reply (signing: signing.ts).
 import { earlyStart, encodeParams, readAddress, readBody, takeEarlyRead, type Params, type ReplyBody, type Signature } from './request-address';
 
-export { encodeParams, paramText, readAddress, type ParamValue, type Params, type Signature } from './request-address';
+export type { ParamValue, Params, Signature } from './request-address';
 
 /** A = GET with every parameter in the query; B = GET to the signed address; C = POST to it. */
 export const ENDPOINT_FORMS = {

@@ -34,7 +34,6 @@ export function buildNavPanel(page: PageContext, marked: number): void {
   const list = el('ul', { class: 'nav-list' });
   entries.forEach((entry, position) => {
     const choose = () => {
-      if (!entry.label) return;
       closePanel(page.doc);
       if (entry.page) page.goTo(entry.page);
       else if (entry.site) page.platform.browsers.openInApp(entry.site());

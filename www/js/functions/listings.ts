@@ -7,15 +7,10 @@ import type { PageContext } from '../shell/page';
 import { openListingDetails } from '../views/listing-details';
 import { photoSize, priceText } from './listings-format';
 
-export { NO_PHOTO, photoSize, priceText } from './listings-format';
-export { propertyDetails } from './listings-details';
 
 export const LISTING_LIMIT = 10;
 export const NO_LISTINGS = 'Sorry, no listings were found.';
 export const NO_RESULTS = 'Sorry! No results!';
-
-/** A page has one listing list; these are the ids it may have. */
-export const LISTING_LIST_IDS = ['team-listings', 'my-listings', 'prospect-listings'] as const;
 
 /** The request parameters of a listing list; insertion order is the order sent. */
 export type SearchOptions = Params;
@@ -27,7 +22,7 @@ export interface ListingSummary {
 }
 
 export interface ListingListOptions {
-  /** The list to fill; by default the page's one listing list. */
+  /** The list to fill; by default the team listings. */
   listId?: string;
   /** Builds the row of one listing; by default a tap target that opens the listing's details. */
   buildRow?: (entry: ListingSummary) => HTMLElement;
@@ -79,12 +74,6 @@ export function listingRow(entry: ListingSummary, onOpen: (id: string) => void):
   return el('li', {}, button);
 }
 
-function listingList(page: PageContext, listId: string | undefined): HTMLElement {
-  if (listId) return page.el(listId);
-  const id = LISTING_LIST_IDS.find((candidate) => page.doc.getElementById(candidate)) ?? LISTING_LIST_IDS[0];
-  return page.el(id);
-}
-
 function asSummary(entry: unknown): ListingSummary {
   const property = field(entry, 'Property');
   return {
@@ -109,7 +98,7 @@ export function propertySearch(page: PageContext, options: SearchOptions, how: L
 }
 
 function showListings(page: PageContext, reply: Reply, requestedPage: number | undefined, options: SearchOptions, how: ListingListOptions) {
-  const list = listingList(page, how.listId);
+  const list = page.el(how.listId ?? 'team-listings');
   const total = toCount(reply.total_properties);
   if (total !== undefined && total > 0) {
     const entries = Array.isArray(reply.ads) ? reply.ads.map(asSummary) : [];

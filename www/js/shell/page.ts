@@ -3,7 +3,8 @@ import { createServiceClient, pageSignature, type ServiceClient, type Signature 
 import type { Platform } from '../platform/definitions';
 import { settings } from '../settings';
 import { buildNavPanel } from '../slide-panel';
-import { requestPushSetup, sessionCheck } from '../app';
+import { sessionCheck } from '../app';
+import { requestPushSetup } from '../push';
 import { loadPlatform } from '../platform/index';
 
 export type PageName =

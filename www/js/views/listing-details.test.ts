@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { propertyDetails } from '../functions/listings';
+import { propertyDetails } from '../functions/listings-details';
 import { startTeamListing } from '../pages/team-listing';
 import { createFakeService, flush } from '../testing/fake-service';
 import { openPage, SIGNED_IN } from '../testing/page-harness';

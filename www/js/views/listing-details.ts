@@ -8,8 +8,6 @@ import { el } from '../shell/dom';
 import type { PageContext } from '../shell/page';
 import { propertyDetails } from '../functions/listings-details';
 
-export { propertyDetails } from '../functions/listings-details';
-
 export const LISTING_DETAILS_VIEW = 'team-listing-details';
 
 const openers = new WeakMap<Document, { view: string; scrollY: number }>();
