@@ -12,8 +12,6 @@ import { registerDevPushChannel } from './modules/dev-push.js';
 import { frameworkErrorReply, installProtocol } from './protocol/endpoints.js';
 import { parseQueryString } from './protocol/params.js';
 
-export { mediaUrl, mediaFilePath } from './media.js';
-
 export interface BuildAppOptions {
   db: Db;
   config: Config;

@@ -1,9 +1,9 @@
 // Development push channel: browsers with the app open listen to an event stream, and a developer
 // sends a push to all of them. Only outside production, and only from this computer.
 import type { ServerResponse } from 'node:http';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config.js';
-import { fail, httpStatusOf, ok, type JsonObject } from '../protocol/index.js';
+import { fail, ok, sendEnvelope } from '../protocol/index.js';
 
 export const DEV_PUSH_PREFIX = '/dev/push/';
 const PUSH_FIELDS = ['url', 'tid', 'cid', 'id'] as const;
@@ -47,10 +47,6 @@ export function readPush(body: unknown): DevPush | string {
     push.extras[field] = text;
   }
   return push;
-}
-
-function sendEnvelope(reply: FastifyReply, envelope: JsonObject): FastifyReply {
-  return reply.code(httpStatusOf(envelope)).type('application/json; charset=utf-8').send(envelope);
 }
 
 /** Adds the channel to the service; in production it does not exist at all. */

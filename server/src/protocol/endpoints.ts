@@ -30,7 +30,8 @@ const MESSAGES = {
   internal: 'The service could not complete the request.',
 } as const;
 
-function sendEnvelope(reply: FastifyReply, envelope: JsonObject): FastifyReply {
+/** An envelope with the HTTP status that goes with it. */
+export function sendEnvelope(reply: FastifyReply, envelope: JsonObject): FastifyReply {
   return reply.code(httpStatusOf(envelope)).type('application/json; charset=utf-8').send(envelope);
 }
 

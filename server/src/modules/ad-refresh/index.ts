@@ -1,13 +1,13 @@
 // Advertisement refresh: an agent moves the advertisement time of an own listing to now, at most
 // once an hour per listing.
 import { defineModule } from '../../module.js';
-import { fail, ok, textParam, wholeNumberParam } from '../../protocol/index.js';
-import { signedInAgent } from '../users/index.js';
+import { fail, ok, wholeNumberParam } from '../../protocol/index.js';
+import { requestingAgent, SIGN_IN_AGAIN } from '../users/index.js';
 
 export const REFRESH_INTERVAL_MS = 60 * 60 * 1000;
 
 export const MESSAGES = {
-  signIn: 'Please login again.',
+  signIn: SIGN_IN_AGAIN,
   notFound: 'This listing could not be found.',
   notOwn: 'You can only refresh your own listings.',
   refreshed: 'The advertisement of this listing has been refreshed.',
@@ -42,7 +42,7 @@ export const adRefreshModule = defineModule({
 
     // Synchronous from the check to the write, so two requests for one listing cannot both pass.
     api.endpoint('adRefresh', (params) => {
-      const agent = signedInAgent(db, textParam(params, 'username'));
+      const agent = requestingAgent(db, params);
       if (!agent) return fail(MESSAGES.signIn);
       const id = wholeNumberParam(params, 'property_id');
       const listing = id === undefined ? undefined : owner.get(id);

@@ -2,7 +2,7 @@
 import type { Db } from '../../db.js';
 import type { Api } from '../../protocol/index.js';
 import { fail, ok, pagingParam, textParam, wholeNumberParam } from '../../protocol/index.js';
-import { signedInAgent } from '../users/index.js';
+import { requestingAgent } from '../users/index.js';
 import { photoBaseUrl } from './photos.js';
 
 export const THREADS_PER_PAGE = 15;
@@ -12,6 +12,12 @@ const MAX_SEARCH_HITS = 50;
 // SQLite refuses LIKE patterns over 50,000 bytes; no real keyword comes near this.
 const MAX_KEYWORD = 100;
 export const NO_SUCH_THREAD = 'Sorry! This thread is no longer available.';
+export const NO_SUCH_CATEGORY = 'Sorry! This category is not available.';
+
+/** Whether `cid` names a forum category. */
+export function isCategory(db: Db, cid: number | undefined): cid is number {
+  return cid !== undefined && db.prepare('SELECT 1 FROM forum_categories WHERE id = ?').get(cid) !== undefined;
+}
 
 /** LIKE pattern for a keyword taken literally: its own % and _ match only themselves. */
 function containing(keyword: string): string {
@@ -88,9 +94,7 @@ export function registerReading(api: Api, db: Db): void {
     const cid = wholeNumberParam(params, 'cid');
     const page = pagingParam(params, 'page', 1);
     if (page === undefined) return fail('Please choose a page of the list.');
-    if (cid === undefined || !db.prepare('SELECT 1 FROM forum_categories WHERE id = ?').get(cid)) {
-      return fail('Sorry! This category is not available.');
-    }
+    if (!isCategory(db, cid)) return fail(NO_SUCH_CATEGORY);
     const { total } = db.prepare<[number], { total: number }>('SELECT COUNT(*) AS total FROM forum_threads WHERE category_id = ?').get(cid)!;
     const rows = db
       .prepare<[number, number, number], { id: number; title: string; modified_at: string; replies: number }>(
@@ -137,7 +141,7 @@ export function registerReading(api: Api, db: Db): void {
     if (!thread) return fail(NO_SUCH_THREAD);
 
     // Only the author may change a post; someone not signed in may change nothing.
-    const viewer = signedInAgent(db, textParam(params, 'username'))?.id;
+    const viewer = requestingAgent(db, params)?.id;
     const total = thread.reply_count;
     const replies = pageOfReplies(thread.id, total, (page - 1) * limit, limit);
     return ok({

@@ -3,11 +3,10 @@
 import type { Db } from '../../db.js';
 import type { Api, JsonObject, Params } from '../../protocol/index.js';
 import { fail, ok, textParam, wholeNumberParam } from '../../protocol/index.js';
-import { signedInAgent, type Agent } from '../users/index.js';
+import { requestingAgent, SIGN_IN_AGAIN, type Agent } from '../users/index.js';
 import { isStoredPhoto, storeUpload, UPLOAD_BODY_LIMIT } from './photos.js';
-import { NO_SUCH_THREAD } from './reading.js';
+import { isCategory, NO_SUCH_CATEGORY, NO_SUCH_THREAD } from './reading.js';
 
-const NOT_SIGNED_IN = 'Please login again.';
 const NO_SUCH_REPLY = 'Sorry! This reply is no longer available.';
 const MAX_TITLE = 150;
 const MAX_COMMENT = 5000;
@@ -36,8 +35,8 @@ function findReply(db: Db, params: Params, thread: Post): Post | undefined {
 }
 
 function agentAndThread(db: Db, params: Params): Checked<{ agent: Agent; thread: Post }> {
-  const agent = signedInAgent(db, textParam(params, 'username'));
-  if (!agent) return { refusal: fail(NOT_SIGNED_IN) };
+  const agent = requestingAgent(db, params);
+  if (!agent) return { refusal: fail(SIGN_IN_AGAIN) };
   const thread = findThread(db, params);
   if (!thread) return { refusal: fail(NO_SUCH_THREAD) };
   return { agent, thread };
@@ -121,12 +120,10 @@ export function registerWriting(api: Api, db: Db, mediaDir: string): void {
   });
 
   api.endpoint('forumThreadCreate', (params) => {
-    const agent = signedInAgent(db, textParam(params, 'username'));
-    if (!agent) return fail(NOT_SIGNED_IN);
+    const agent = requestingAgent(db, params);
+    if (!agent) return fail(SIGN_IN_AGAIN);
     const cid = wholeNumberParam(params, 'cid');
-    if (cid === undefined || !db.prepare('SELECT 1 FROM forum_categories WHERE id = ?').get(cid)) {
-      return fail('Sorry! This category is not available.');
-    }
+    if (!isCategory(db, cid)) return fail(NO_SUCH_CATEGORY);
     const content = postContent(db, params, true);
     if (refused(content)) return content.refusal;
     const { lastInsertRowid } = db

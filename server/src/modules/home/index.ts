@@ -21,7 +21,6 @@ const BANNERS = {
   banner3: { width: 600, height: 180, hue: 30, url: 'https://www.veyra.example/new-launches' },
 } as const;
 
-/** A banner picture: a diagonal band of colour over a soft gradient. */
 /** A banner: light diagonal bands over a gradient, tinted by the hue. */
 function bannerAt(width: number, hue: number): (x: number, y: number) => Rgb {
   const shift = (hue * Math.PI) / 180;

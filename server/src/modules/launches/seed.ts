@@ -39,7 +39,6 @@ const CONTACTS = [
 const PHOTO_COUNTS = [5, 1, 0, 2, 3, 5, 2];
 
 export const FIRST_PROJECT_ID = 151;
-export const PROJECT_COUNT = NAMES.length;
 
 export function seedProjects(db: Db, { mediaDir }: ModuleContext): void {
   const random = createRandom('launches');

@@ -2,6 +2,7 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../../db.js';
 import { pagingParam, textParam, wholeNumberParam, type Params } from '../../protocol/index.js';
+import { findAgent } from '../users/index.js';
 import { HDB, PROPERTY_TYPE_IDS, DISTRICTS, ESTATES } from './codes.js';
 
 export const DEFAULT_LIMIT = 10;
@@ -98,7 +99,7 @@ function buildFilters(db: Db, params: Params): Filters {
   }
 
   if (given('username')) {
-    const agent = db.prepare<[string], { id: number }>('SELECT id FROM agents WHERE username = ?').get(textParam(params, 'username'));
+    const agent = findAgent(db, textParam(params, 'username'));
     if (!agent) return NO_MATCH;
     conditions.push({ sql: 'l.agent_id = ?', values: [agent.id] });
   }
@@ -199,4 +200,3 @@ export function createListingSearch(db: Db) {
   };
 }
 
-export type ListingSearch = ReturnType<typeof createListingSearch>;

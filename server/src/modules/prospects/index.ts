@@ -1,7 +1,7 @@
 import type { Db } from '../../db.js';
 import { defineModule } from '../../module.js';
-import { fail, ok, textParam, type JsonObject, type Params } from '../../protocol/index.js';
-import { signedInAgent } from '../users/index.js';
+import { fail, ok, type JsonObject, type Params } from '../../protocol/index.js';
+import { requestingAgent, SIGN_IN_AGAIN } from '../users/index.js';
 import {
   createProspect,
   deletePickedUpProspect,
@@ -13,8 +13,6 @@ import {
 } from './changes.js';
 import { listProspects, type ListKind } from './lists.js';
 import { seedProspects } from './seed.js';
-
-const SIGN_IN_AGAIN = 'Please login again.';
 
 const migrations = [
   `CREATE TABLE prospects (
@@ -61,7 +59,7 @@ const migrations = [
 function list(db: Db, kind: ListKind, params: Params): JsonObject {
   let agentId: number | undefined;
   if (kind !== 'team') {
-    agentId = signedInAgent(db, textParam(params, 'username'))?.id;
+    agentId = requestingAgent(db, params)?.id;
     if (agentId === undefined) return { status: 'error', error: SIGN_IN_AGAIN };
   }
   const result = listProspects(db, kind, params, agentId);
@@ -75,7 +73,7 @@ type Change = (db: Db, agentId: number, params: Params) => ChangeResult;
  * list (the app shows the first); the other changes answer one text.
  */
 function change(db: Db, params: Params, operation: Change, messageAsList: boolean): JsonObject {
-  const agent = signedInAgent(db, textParam(params, 'username'));
+  const agent = requestingAgent(db, params);
   const result: ChangeResult = agent ? operation(db, agent.id, params) : { ok: false, messages: [SIGN_IN_AGAIN] };
   if (result.ok) return ok({ message: result.message });
   return messageAsList ? { status: 'error', message: result.messages } : fail(result.messages[0]!);

@@ -1,4 +1,5 @@
 import type { Db } from '../../db.js';
+import { textParam, type Params } from '../../protocol/index.js';
 
 /** An agent as other modules see it (never the password hash). */
 export interface Agent {
@@ -64,4 +65,12 @@ export function signedInAgent(db: Db, username: string): Agent | undefined {
       )
       .get(username),
   );
+}
+
+/** The refusal of a request made for an agent who is not signed in. */
+export const SIGN_IN_AGAIN = 'Please login again.';
+
+/** The signed-in agent a request names by its "username". */
+export function requestingAgent(db: Db, params: Params): Agent | undefined {
+  return signedInAgent(db, textParam(params, 'username'));
 }

@@ -4,7 +4,7 @@ import { fail, ok, textParam } from '../../protocol/index.js';
 import { decoyHash, verifyPassword } from './passwords.js';
 import { seedAgents } from './seed.js';
 
-export { findAgent, findAgentById, listAgents, signedInAgent, type Agent } from './agents.js';
+export { findAgent, findAgentById, listAgents, requestingAgent, signedInAgent, SIGN_IN_AGAIN, type Agent } from './agents.js';
 export { DEMO_AGENTS } from './seed.js';
 
 const INVALID_LOGIN = 'Invalid username or password.';
