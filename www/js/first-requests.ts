@@ -3,7 +3,7 @@
 import type { ReadEndpoint } from './hashkey';
 import { runsInNativeShell } from './platform/native-shell';
 import { WEB_STORAGE_PREFIX } from './platform/web-storage';
-import type { Params, Signature } from './request-address';
+import { signingParams, type Params, type Signature } from './request-address';
 import type { PageName } from './shell/page';
 
 type FirstReads = (pair: { hash: string; pkey: number }, stored: (key: string) => string) => [ReadEndpoint, Params][];
@@ -27,5 +27,5 @@ export function storedInBrowser(key: string): string {
 }
 
 export function firstReads(name: PageName, signature: Signature, stored: (key: string) => string = storedInBrowser) {
-  return FIRST_READS[name]?.({ hash: signature.hashKey, pkey: signature.publicKey }, stored) ?? [];
+  return FIRST_READS[name]?.(signingParams(signature), stored) ?? [];
 }

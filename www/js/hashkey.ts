@@ -1,5 +1,5 @@
 // The service's endpoints, the three request forms and reading a reply (signing: signing.ts).
-import { earlyStart, encodeParams, readAddress, readBody, takeEarlyRead, type Params, type ReplyBody, type Signature } from './request-address';
+import { earlyStart, encodeParams, readAddress, readBody, signingParams, takeEarlyRead, type Params, type ReplyBody, type Signature } from './request-address';
 
 export type { ParamValue, Params, Signature } from './request-address';
 
@@ -53,6 +53,8 @@ export type Reply = Record<string, unknown>;
 
 export interface ServiceClient {
   readonly signature: Signature;
+  /** The pair as request parameters, for requests that place it among their own. */
+  readonly signingParams: { hash: string; pkey: number };
   /** Form A. `hash` and `pkey` are put first unless the caller placed them. */
   read(endpoint: ReadEndpoint, params?: Params): Promise<Reply | undefined>;
   /** Form B: the signed address with the parameters appended. */
@@ -125,10 +127,11 @@ export function createServiceClient(
   fetchImpl: typeof fetch = (...args) => fetch(...args),
 ): ServiceClient {
   const signedAddress = (endpoint: Endpoint) =>
-    `${apiUrl}${endpoint}?${encodeParams({ hash: signature.hashKey, pkey: signature.publicKey })}`;
+    `${apiUrl}${endpoint}?${encodeParams(signingParams(signature))}`;
   const send = (address: string, init: RequestInit) => fetchImpl(address, init).then(readBody);
   return {
     signature,
+    signingParams: signingParams(signature),
     read(endpoint, params = {}) {
       const address = readAddress(apiUrl, endpoint, signature, params);
       return readReply(takeEarlyRead(address) ?? send(address, { method: 'GET' }));

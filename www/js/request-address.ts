@@ -22,10 +22,14 @@ export function encodeParams(params: Params): string {
   return search.toString();
 }
 
+/** The signing pair as request parameters. */
+export function signingParams(signature: Signature): { hash: string; pkey: number } {
+  return { hash: signature.hashKey, pkey: signature.publicKey };
+}
+
 /** Form A address: `hash` and `pkey` first unless the caller placed them. */
 export function readAddress(apiUrl: string, endpoint: string, signature: Signature, params: Params): string {
-  const withPair: Params =
-    'hash' in params || 'pkey' in params ? params : { hash: signature.hashKey, pkey: signature.publicKey, ...params };
+  const withPair: Params = 'hash' in params || 'pkey' in params ? params : { ...signingParams(signature), ...params };
   return `${apiUrl}${endpoint}?${encodeParams(withPair)}`;
 }
 

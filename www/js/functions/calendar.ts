@@ -56,8 +56,7 @@ export function loadCal(page: PageContext, events: EventInput[]): Calendar {
 
 /** Ask for the events; a refusal shows its `error` and leaves the view as it is. */
 export async function eventCal(page: PageContext): Promise<Calendar | undefined> {
-  const { hashKey, publicKey } = page.api.signature;
-  const reply = await page.api.read('eventCalendar', { hash: hashKey, pkey: publicKey });
+  const reply = await page.api.read('eventCalendar');
   if (!reply) return undefined;
   if (!isSuccess(reply)) {
     void page.alert(replyText(reply.error), 'Error');

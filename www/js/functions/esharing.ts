@@ -43,8 +43,7 @@ function fileRow(file: Record<string, unknown>): HTMLLIElement {
 
 /** One page of categories, appended below those shown. */
 export async function esharingCat(page: PageContext, options: CategoryOptions): Promise<void> {
-  const { hashKey, publicKey } = page.api.signature;
-  const reply = await page.api.read('eSharingHub', { page: options.page, hash: hashKey, pkey: publicKey, limit: ESHARING_LIMIT });
+  const reply = await page.api.read('eSharingHub', { page: options.page, ...page.api.signingParams, limit: ESHARING_LIMIT });
   if (!reply) return;
   const list = page.el('esharing-cat');
   const total = toCount(reply.total) ?? 0;
@@ -67,12 +66,10 @@ export async function esharingCat(page: PageContext, options: CategoryOptions): 
 /** One page of the chosen category's files, appended below those shown. */
 export async function esharingFiles(page: PageContext, options: FileOptions): Promise<void> {
   page.showLoading();
-  const { hashKey, publicKey } = page.api.signature;
   const reply = await page.api.read('eSharingHub', {
     page: options.page,
     id: options.id,
-    hash: hashKey,
-    pkey: publicKey,
+    ...page.api.signingParams,
     limit: ESHARING_LIMIT,
     cid: options.id,
   });

@@ -3,7 +3,7 @@ import { isSuccess, recordsIn, toCount } from '../hashkey';
 import { el, text } from '../shell/dom';
 import { appendLoadMore, appendMessageRow } from '../shell/lists';
 import {
-  asId, emptyThreadDetails, emptyThreadList, NO_DISCUSSIONS_AVAILABLE, PLEASE_WAIT, signingParams,
+  asId, emptyThreadDetails, emptyThreadList, NO_DISCUSSIONS_AVAILABLE, PLEASE_WAIT,
   type Forum, type ForumId,
 } from './forum';
 import { threadDetails } from './forum-thread';
@@ -22,7 +22,7 @@ function bubble(value: string): HTMLElement {
 
 /** The categories, once per page load. */
 export async function forumCat(forum: Forum): Promise<void> {
-  const reply = await forum.page.api.read('forumCategory', signingParams(forum));
+  const reply = await forum.page.api.read('forumCategory');
   if (!reply) return;
   const list = forum.page.el('forum-cat');
   list.querySelector(':scope > .loading')?.remove();
@@ -57,7 +57,7 @@ export async function forumThread(forum: Forum, id: ForumId | undefined, page: n
   const turn = forum.turns.threads;
   forum.page.showActivity(PLEASE_WAIT);
   try {
-    const reply = await forum.page.api.read('forumThread', { ...signingParams(forum), cid: id ?? '', page });
+    const reply = await forum.page.api.read('forumThread', { ...forum.page.api.signingParams, cid: id ?? '', page });
     if (!reply || turn !== forum.turns.threads) return;
     const list = forum.page.el('forum-threads');
     list.querySelector(':scope > .loading')?.remove();
@@ -139,7 +139,7 @@ export async function searchforumThread(forum: Forum, keyword: string): Promise<
   const turn = ++forum.turns.search;
   forum.page.showActivity(PLEASE_WAIT);
   try {
-    const reply = await forum.page.api.read('forumSearch', { keyword, ...signingParams(forum) });
+    const reply = await forum.page.api.read('forumSearch', { keyword, ...forum.page.api.signingParams });
     if (!reply || turn !== forum.turns.search) return;
     if (!isSuccess(reply)) {
       void forum.page.serverError();

@@ -2,7 +2,7 @@
 import { isSuccess, replyText, type Params } from '../hashkey';
 import { text } from '../shell/dom';
 import {
-  emptyThreadDetails, emptyThreadList, idParam, inputValue, PLEASE_WAIT, setDisabled, signingParams, storedUsername,
+  emptyThreadDetails, emptyThreadList, idParam, inputValue, PLEASE_WAIT, setDisabled, storedUsername,
   type DrawnPost, type Forum,
 } from './forum';
 import { forumThread } from './forum-lists';
@@ -37,7 +37,7 @@ export async function submitPost(forum: Forum, options: Params): Promise<void> {
   const { page } = forum;
   setDisabled(forum, 'post-submit', true);
   page.showActivity(PLEASE_WAIT);
-  const reply = await page.api.signedWrite('forumThreadCreate', { ...options, ...signingParams(forum) });
+  const reply = await page.api.signedWrite('forumThreadCreate', { ...options, ...forum.page.api.signingParams });
   if (!reply) {
     // No reply at all: the form stays as it is, ready to send again.
     page.hideActivity();
@@ -93,7 +93,7 @@ export async function editThread(forum: Forum, options: Params): Promise<void> {
   const { page } = forum;
   page.showActivity(PLEASE_WAIT);
   try {
-    const reply = await page.api.signedWrite('forumThreadEdit', { ...options, ...signingParams(forum) });
+    const reply = await page.api.signedWrite('forumThreadEdit', { ...options, ...forum.page.api.signingParams });
     if (!reply) return;
     if (isSuccess(reply)) {
       emptyThreadDetails(forum);

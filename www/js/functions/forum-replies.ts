@@ -3,7 +3,7 @@ import { isSuccess, replyText, type Params } from '../hashkey';
 import { text } from '../shell/dom';
 import { textWithBreaks } from '../shell/text';
 import {
-  emptyThreadDetails, idParam, inputValue, PLEASE_WAIT, setDisabled, signingParams, storedUsername,
+  emptyThreadDetails, idParam, inputValue, PLEASE_WAIT, setDisabled, storedUsername,
   type DrawnPost, type Forum,
 } from './forum';
 import { isUploading, resetPhoto, uploadNow } from './forum-photos';
@@ -47,7 +47,7 @@ export function submitReplyTap(forum: Forum): void {
 export async function submitReply(forum: Forum, options: Params): Promise<void> {
   forum.page.showActivity(PLEASE_WAIT);
   try {
-    const reply = await forum.page.api.signedWrite('forumThreadReplyCreate', { ...options, ...signingParams(forum) });
+    const reply = await forum.page.api.signedWrite('forumThreadReplyCreate', { ...options, ...forum.page.api.signingParams });
     if (!reply) return;
     if (isSuccess(reply)) {
       forum.page.hideActivity();
@@ -118,7 +118,7 @@ export function deleteReplyTap(forum: Forum): void {
 
 /** The dialog stays until the success alert is dismissed; its follow-up shows the thread. */
 export async function deleteThreadReply(forum: Forum, options: Params): Promise<void> {
-  const reply = await forum.page.api.signedRead('forumThreadReplyDelete', { ...options, ...signingParams(forum) });
+  const reply = await forum.page.api.signedRead('forumThreadReplyDelete', { ...options, ...forum.page.api.signingParams });
   if (!reply) return;
   if (isSuccess(reply)) {
     redrawThread(forum);

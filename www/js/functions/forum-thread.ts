@@ -5,7 +5,7 @@ import { safeHttpUrl } from '../shell/links';
 import { appendLoadMore, appendMessageRow, hasMorePages } from '../shell/lists';
 import { textWithBreaks } from '../shell/text';
 import {
-  asId, flag, idParam, NO_DISCUSSIONS_AVAILABLE, signingParams, storedUsername,
+  asId, flag, idParam, NO_DISCUSSIONS_AVAILABLE, storedUsername,
   type DrawnPost, type Forum, type ForumId,
 } from './forum';
 
@@ -22,7 +22,6 @@ export async function threadDetails(forum: Forum, id: ForumId | undefined, page:
   const turn = forum.turns.details;
   forum.state.replyPage = page;
   const reply = await forum.page.api.read('forumThreadDetail', {
-    ...signingParams(forum),
     limit: REPLIES_PER_PAGE,
     page,
     tid: idParam(id),

@@ -100,11 +100,6 @@ export function storedUsername(forum: Forum): string {
   return forum.page.platform.storage.get(STORAGE_KEYS.username);
 }
 
-export function signingParams(forum: Forum): { hash: string; pkey: number } {
-  const { hashKey, publicKey } = forum.page.api.signature;
-  return { hash: hashKey, pkey: publicKey };
-}
-
 export function loadingRow(): HTMLLIElement {
   return el('li', { class: 'loading' }, el('img', { src: 'images/spinner.svg', alt: '' }), ' Loading...');
 }

@@ -49,8 +49,7 @@ function projectRow(project: Record<string, unknown>): HTMLLIElement {
 
 /** Ask for one page of projects with every option set so far; the rows go below those shown. */
 export async function projectListing(page: PageContext, options: ProjectListOptions): Promise<void> {
-  options.hash = page.api.signature.hashKey;
-  options.pkey = page.api.signature.publicKey;
+  Object.assign(options, page.api.signingParams);
   options.limit = PROJECT_LIMIT;
   const reply = await page.api.read('projectListing', { ...options });
   if (!reply) return;
@@ -127,9 +126,8 @@ export async function projectDetails(page: PageContext, id: string | number): Pr
   clearTimeout(reveals.get(page));
   clearGallery(page.el('wrapper'));
   waiting.hidden = false;
-  const { hashKey, publicKey } = page.api.signature;
   const sanitiser = import('../shell/formatted');
-  const reply = await page.api.read('projectDetail', { hash: hashKey, pkey: publicKey, pid: id });
+  const reply = await page.api.read('projectDetail', { pid: id });
   // No usable reply: the view keeps only its header and back button.
   if (!reply) return;
   const project = reply.data;

@@ -76,8 +76,7 @@ export function propertyDetails(page: PageContext, id: string | number): Promise
   const content = page.el('listing-details');
   content.style.visibility = 'hidden';
   clearGallery(page.el('wrapper'));
-  const { hashKey, publicKey } = page.api.signature;
-  return page.api.read('propertyDetail', { hash: hashKey, pkey: publicKey, property_id: id }).then((reply) => {
+  return page.api.read('propertyDetail', { property_id: id }).then((reply) => {
     // No usable reply: only the header and its back button show.
     if (!reply) return;
     if (isSuccess(reply) && reply.result !== null && typeof reply.result === 'object') {

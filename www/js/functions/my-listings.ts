@@ -85,8 +85,7 @@ export function myPropertySearch(page: PageContext, options: SearchOptions): Pro
 
 /** Ask the service to refresh the listing's advertisement; its message shows either way. */
 export async function adRefresh(page: PageContext, id: string): Promise<void> {
-  const { hashKey, publicKey } = page.api.signature;
-  const reply = await page.api.read('adRefresh', { property_id: id, hash: hashKey, pkey: publicKey, username: username(page) });
+  const reply = await page.api.read('adRefresh', { property_id: id, ...page.api.signingParams, username: username(page) });
   if (!reply) return;
   void page.alert(replyText(reply.message), isSuccess(reply) ? 'Success' : 'Fail');
 }

@@ -72,8 +72,7 @@ const submitButton = (page: PageContext) => page.el<HTMLButtonElement>('add-pros
 async function save(m: ManagePage, fields: Params, how: Save): Promise<void> {
   const { page } = m;
   page.showActivity('Please wait...');
-  const { hashKey, publicKey } = page.api.signature;
-  const reply = await page.api.signedWrite(how.endpoint, { ...fields, hash: hashKey, pkey: publicKey });
+  const reply = await page.api.signedWrite(how.endpoint, { ...fields, ...page.api.signingParams });
   page.hideActivity();
   // No usable reply: "Submit" stays disabled until the form is opened again.
   if (!reply) return;
@@ -130,12 +129,10 @@ interface Delete {
 /** Form B, no activity indicator; a refusal leaves "Delete Now" disabled. */
 async function remove(m: ManagePage, how: Delete): Promise<void> {
   const { page } = m;
-  const { hashKey, publicKey } = page.api.signature;
   const reply = await page.api.signedRead(how.endpoint, {
     username: page.platform.storage.get(STORAGE_KEYS.username),
     pid: formState(page, 'formProspectId'),
-    hash: hashKey,
-    pkey: publicKey,
+    ...page.api.signingParams,
   });
   if (!reply) return;
   if (isSuccess(reply)) {

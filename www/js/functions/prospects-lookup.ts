@@ -22,12 +22,10 @@ export async function lookUpProspect(
   listParams: Params,
   id: string,
 ): Promise<Prospect | undefined> {
-  const { hashKey, publicKey } = page.api.signature;
   const reply = await page.api.read(LIST_ENDPOINTS[kind], {
     page: 1,
     ...listParams,
-    hash: hashKey,
-    pkey: publicKey,
+    ...page.api.signingParams,
     limit: 1,
     prospectId: id,
   });

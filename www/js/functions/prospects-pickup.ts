@@ -41,12 +41,10 @@ export async function actionMyPickedUpProspect(page: PageContext, state: Prospec
     return;
   }
   page.el<HTMLButtonElement>('pickup-prospect-submit').disabled = true;
-  const { hashKey, publicKey } = page.api.signature;
   const reply = await page.api.signedRead('prospectTeamPickUpAction', {
     username: page.platform.storage.get(STORAGE_KEYS.username),
     pid: page.el<HTMLInputElement>('formProspectId').value,
-    hash: hashKey,
-    pkey: publicKey,
+    ...page.api.signingParams,
   });
   if (!reply) return;
   if (isSuccess(reply)) {

@@ -55,7 +55,7 @@ export function replyRecords(reply: Reply): Prospect[] {
 }
 
 function listRequest(page: PageContext, state: ProspectListState): Params {
-  const pair = { hash: page.api.signature.hashKey, pkey: page.api.signature.publicKey };
+  const pair = page.api.signingParams;
   if (state.matching) return { ...state.params, ...pair, limit: PROSPECT_LIMIT, prospectId: '' };
   const teamOnly = state.kind === 'team' ? { prospectId: '' } : {};
   return { page: state.page, ...pair, limit: PROSPECT_LIMIT, ...teamOnly, ...state.params };

@@ -6,8 +6,7 @@ import type { PageContext } from '../shell/page';
 
 /** The ready-made tools fragment; its links open in the in-app browser, scaled to fit. */
 export async function usefulTools(page: PageContext): Promise<void> {
-  const { hashKey, publicKey } = page.api.signature;
-  const reply = await page.api.read('usefulTools', { hash: hashKey, pkey: publicKey });
+  const reply = await page.api.read('usefulTools');
   if (!reply) return;
   const list = page.el('tools-data');
   if (isSuccess(reply)) {
