@@ -6,7 +6,7 @@ import { text } from '../shell/dom';
 import type { PageContext } from '../shell/page';
 import { DISTRICTS, ESTATES, fillChoices, PROPERTY_TYPE_PLACEHOLDER, PROPERTY_TYPES, setBedroom } from './codes';
 import { isShared, plainMaximum, wantToForForm, type Prospect } from './prospects-record';
-import { BEDROOM_TYPES } from './prospects-search';
+import { BEDROOM_TYPES, showTypeChoices } from './prospects-search';
 
 const CONTACT_FIELDS = ['prospect-contact-name', 'prospect-contact-num', 'prospect-client-name', 'prospect-client-num'];
 /** The page state kept in the form's hidden fields; returning the fields to their initial values keeps them. */
@@ -67,11 +67,8 @@ function labelBedrooms(page: PageContext, type: string): void {
 /** HDB is placed by estate, every other type by district; neither choice is cleared. */
 export function formTypeChanged(page: PageContext): void {
   const type = value(page, 'property-type');
-  page.el('estate-div').hidden = type !== '2';
-  page.el('district-div').hidden = type === '' || type === '2';
-  page.el('bedrooms-div').hidden = !BEDROOM_TYPES.includes(type);
   labelBedrooms(page, type);
-  setBedroom(page, type);
+  showTypeChoices(page, type);
 }
 
 /** The form filled from a record; `withShare` also takes the share choice from it. */

@@ -21,6 +21,14 @@ function showInitialChoices(page: PageContext): void {
   setBedroom(page, '');
 }
 
+/** The location and bedroom choices a type has: HDB by estate, any other type by district. */
+export function showTypeChoices(page: PageContext, type: string): void {
+  page.el('estate-div').hidden = type !== '2';
+  page.el('district-div').hidden = type === '' || type === '2';
+  page.el('bedrooms-div').hidden = !BEDROOM_TYPES.includes(type);
+  setBedroom(page, type);
+}
+
 /** HDB is placed by estate and every other type by district; the choice that goes away is cleared. */
 export function searchTypeChanged(page: PageContext): void {
   const type = page.el<HTMLSelectElement>('property-type').value;
@@ -32,10 +40,7 @@ export function searchTypeChanged(page: PageContext): void {
     estates.value = '';
   }
   // With no type both choices hide but keep their values, which are still sent.
-  page.el('estate-div').hidden = type !== '2';
-  page.el('district-div').hidden = type === '' || type === '2';
-  page.el('bedrooms-div').hidden = !BEDROOM_TYPES.includes(type);
-  setBedroom(page, type);
+  showTypeChoices(page, type);
   page.refreshList(districts);
   page.refreshList(estates);
 }
