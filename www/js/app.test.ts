@@ -121,7 +121,7 @@ describe('session check on every other page', () => {
 
 describe('sign-out', () => {
   const open = (service: ReturnType<typeof createFakeService>) =>
-    openPage({ name: 'logout' }, startSignOut, {
+    openPage({ name: 'logout', push: false }, startSignOut, {
       storage: { ...SIGNED_IN, tid: '5', 'team-prospect-id': '7' },
       service: service.on('userStatus', { status: 'success' }),
     });

@@ -10,7 +10,7 @@ const PAGES = {
   myListing: { name: 'my-listing', menuEntry: 2 },
   forum: { name: 'forum', menuEntry: 8 },
   signIn: { name: 'index', sessionCheck: false },
-  signOut: { name: 'logout' },
+  signOut: { name: 'logout', push: false },
 } satisfies Record<string, PageOptions>;
 
 const PROSPECT_PUSH: IncomingPush = { message: 'New team prospect', extras: { url: 'team-prospect.html', id: '12' } };

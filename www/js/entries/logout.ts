@@ -1,4 +1,4 @@
 import { startPage } from '../shell/page';
 import { startSignOut } from '../pages/logout';
 
-void startPage({ name: 'logout' }, startSignOut);
+void startPage({ name: 'logout', push: false }, startSignOut);

@@ -40,7 +40,7 @@ const PAGES: [PageOptions, Start, string[], LaterTap | undefined][] = [
   [{ name: 'team-prospect', menuEntry: 3 }, startTeamProspect, ['userStatus', 'prospectTeamListing'], shows('#prospect-search-button', '#prospect-search-form')],
   [{ name: 'my-prospect', menuEntry: 4 }, startMyProspect, ['userStatus', 'prospectMyListing'], asks('#shared-nsp-listing', 'prospectMySharedListing')],
   // The sign-out page has nothing to tap.
-  [{ name: 'logout' }, startSignOut, ['userStatus', 'userLogout'], undefined],
+  [{ name: 'logout', push: false }, startSignOut, ['userStatus', 'userLogout'], undefined],
 ];
 
 /** A fake service answering every endpoint well, and `endpoint`'s first request with `make`'s reply. */

@@ -22,7 +22,7 @@ export interface PageOptions {
   menuEntry?: number;
   /** The sign-in page runs its own check instead of the session check. */
   sessionCheck?: boolean;
-  /** Push handling goes with the session check, except on the sign-out page. */
+  /** Push handling goes with the session check unless the page says otherwise (the sign-out page does). */
   push?: boolean;
 }
 
@@ -118,7 +118,7 @@ export function runPage(options: PageOptions, deps: PageDeps, start: (page: Page
   const page = createPageContext(options, deps);
   if (options.menuEntry !== undefined) buildNavPanel(page, options.menuEntry);
   const withSession = options.sessionCheck ?? true;
-  const withPush = options.push ?? (withSession && options.name !== 'logout');
+  const withPush = options.push ?? withSession;
   if (withPush) requestPushSetup(page);
   // With no stored user the check leaves for the sign-in page at once: nothing else to start.
   if (withSession && !sessionCheck(page, () => withPush && requestPushSetup(page))) return page;
