@@ -49,3 +49,19 @@ export function migrate<SeedContext>(db: Db, modules: readonly ModuleSchema<Seed
     })();
   }
 }
+
+/**
+ * One page of `total` ordered rows, read from the nearer end: a page past the middle is read in the
+ * reverse order and turned round, so the last page of a long list costs what the first does.
+ */
+export function pageFromNearerEnd<Row>(
+  total: number,
+  offset: number,
+  limit: number,
+  read: (reversed: boolean, limit: number, skip: number) => Row[],
+): Row[] {
+  if (offset >= total) return [];
+  if (offset <= total / 2) return read(false, limit, offset);
+  const end = Math.min(offset + limit, total);
+  return read(true, end - offset, total - end).reverse();
+}

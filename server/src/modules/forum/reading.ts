@@ -1,5 +1,5 @@
 // Forum reads: categories, a category's threads by page, the keyword search and one thread in detail.
-import type { Db } from '../../db.js';
+import { pageFromNearerEnd, type Db } from '../../db.js';
 import type { Api } from '../../protocol/index.js';
 import { fail, ok, pagingParam, textParam, wholeNumberParam } from '../../protocol/index.js';
 import { requestingAgent } from '../users/index.js';
@@ -71,12 +71,9 @@ function pagesOfReplies(db: Db): PageOf {
   type Page = { thread: number; skip: number; limit: number };
   const fromOldest = db.prepare<Page, ReplyRow>(repliesFrom('ASC'));
   const fromNewest = db.prepare<Page, ReplyRow>(repliesFrom('DESC'));
-  return (threadId, total, offset, limit) => {
-    if (offset >= total) return [];
-    if (offset <= total / 2) return fromOldest.all({ thread: threadId, skip: offset, limit });
-    const end = Math.min(offset + limit, total);
-    return fromNewest.all({ thread: threadId, skip: total - end, limit: end - offset }).reverse();
-  };
+  return (threadId, total, offset, limit) =>
+    pageFromNearerEnd(total, offset, limit, (reversed, count, skip) =>
+      (reversed ? fromNewest : fromOldest).all({ thread: threadId, skip, limit: count }));
 }
 
 export function registerReading(api: Api, db: Db): void {

@@ -1,6 +1,6 @@
 // The listing search: request filters to parameterised SQL, one page of rows and the match count.
 import type { Statement } from 'better-sqlite3';
-import type { Db } from '../../db.js';
+import { pageFromNearerEnd, type Db } from '../../db.js';
 import { pagingParam, textParam, wholeNumberParam, type Params } from '../../protocol/index.js';
 import { findAgent } from '../users/index.js';
 import { HDB, PROPERTY_TYPE_IDS, DISTRICTS, ESTATES } from './codes.js';
@@ -177,16 +177,10 @@ export function createListingSearch(db: Db) {
       if (filters === NO_MATCH) return { total: 0, rows: [] };
       const query = shape(filters);
       const total = count(query.from, query.where, query.values);
-      const offset = (pages.page - 1) * pages.limit;
-      if (total === 0 || offset >= total) return { total, rows: [] };
-      if (offset <= total / 2) {
-        return { total, rows: prepared(pageQuery(query)).all(...query.values, pages.limit, offset) as ListingRow[] };
-      }
-      // A page past the middle is read from the other end, so the last page costs what the first does.
-      const end = Math.min(offset + pages.limit, total);
       const oldestFirst = { ...query, order: query.order.replace(/ DESC$/, ' ASC') };
-      const rows = prepared(pageQuery(oldestFirst)).all(...query.values, end - offset, total - end) as ListingRow[];
-      return { total, rows: rows.reverse() };
+      const rows = pageFromNearerEnd(total, (pages.page - 1) * pages.limit, pages.limit, (reversed, limit, skip) =>
+        prepared(pageQuery(reversed ? oldestFirst : query)).all(...query.values, limit, skip) as ListingRow[]);
+      return { total, rows };
     },
 
     /** The query plan of a search's page (for the tests and the benchmark); empty when nothing can match. */

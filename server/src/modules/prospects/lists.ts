@@ -1,5 +1,5 @@
 // The four prospect lists: one page of records, the total over all pages, and the team filters.
-import type { Db } from '../../db.js';
+import { pageFromNearerEnd, type Db } from '../../db.js';
 import { pagingParam, textParam, wholeNumberParam, type Params } from '../../protocol/index.js';
 import { areaSet, bedroomSet, DISTRICTS, ESTATES, HDB, PROPERTY_TYPES } from './codes.js';
 import { amountParam, codeParam, INVALID, wantToParam } from './fields.js';
@@ -123,12 +123,8 @@ export function listProspects(db: Db, kind: ListKind, params: Params, agentId?: 
   const total = db.prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM ${from} ${where}`).get(...c.args)!.n;
   const select = (orderBy: string, limit: number, offset: number) =>
     db.prepare<unknown[], ProspectRow>(`SELECT ${columns} FROM ${from} ${where} ORDER BY ${orderBy} LIMIT ? OFFSET ?`).all(...c.args, limit, offset);
-  const offset = (pages.page - 1) * pages.limit;
-  const end = Math.min(offset + pages.limit, total);
-  // A page past the middle is read from the other end, so the last page costs what the first does.
-  const rows = offset > total / 2 && offset < total
-    ? select(order.replaceAll(' DESC', ' ASC'), end - offset, total - end).reverse()
-    : select(order, pages.limit, offset);
+  const rows = pageFromNearerEnd(total, (pages.page - 1) * pages.limit, pages.limit, (reversed, limit, skip) =>
+    select(reversed ? order.replaceAll(' DESC', ' ASC') : order, limit, skip));
   const data = rows.map((row) =>
     toRecord(row, {
       withClient: kind !== 'team',
