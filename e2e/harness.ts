@@ -114,11 +114,11 @@ export function recordPageErrors(page: Page, errors: string[]): void {
   });
 }
 
-export async function openApp(options: { viewport?: { width: number; height: number } } = {}): Promise<OpenedApp> {
+export async function openApp(): Promise<OpenedApp> {
   const { baseUrl, config, close: closeService } = await startService();
 
   const context = await (await browser()).newContext({
-    viewport: options.viewport ?? PHONE,
+    viewport: PHONE,
     isMobile: true,
     hasTouch: true,
     deviceScaleFactor: 2,

@@ -1,7 +1,7 @@
 // Feeds every broken reply to one endpoint at a time, at the moment the screen asks for it, and checks
 // that the screen treats it as no reply or as a refusal, throws nothing, and still answers taps.
 import type { Page } from 'playwright-core';
-import { BROKEN_KINDS, refusalOf, type BrokenKind } from '../../www/js/testing/hostile';
+import { BROKEN_KINDS, refusalOf } from '../../www/js/testing/hostile';
 import type { HostileApp } from './app';
 import type { ReplyTable, SeenRequest, StubbedService } from './service';
 import { firings, readTrap, uncaught } from './trap';
@@ -145,11 +145,11 @@ function withinTime(run: Promise<{ dialogs: string[]; problems: string[] }>, ms:
 export const scenarioName = (scenario: BrokenScenario) => `${scenario.endpoint}${scenario.label ? ` (${scenario.label})` : ''}`;
 
 /** Every broken kind against the scenario, shared out over the lanes. */
-export async function proveBrokenReplies(lanes: HostileApp[], scenario: BrokenScenario, kinds: readonly BrokenKind[] = BROKEN_KINDS): Promise<BrokenResult> {
+export async function proveBrokenReplies(lanes: HostileApp[], scenario: BrokenScenario): Promise<BrokenResult> {
   const name = scenarioName(scenario);
   const refusal = await runOnce(lanes[0]!, scenario, refusalOf, { at: '' });
   const problems = refusal.problems.map((problem) => `refusal: ${problem}`);
-  const queue = [...kinds];
+  const queue = [...BROKEN_KINDS];
   await Promise.all(
     lanes.map(async (lane) => {
       for (let kind = queue.shift(); kind; kind = queue.shift()) {
@@ -164,5 +164,5 @@ export async function proveBrokenReplies(lanes: HostileApp[], scenario: BrokenSc
       }
     }),
   );
-  return { scenario: name, tried: kinds.length, problems: problems.map((problem) => `${name} ${problem}`) };
+  return { scenario: name, tried: BROKEN_KINDS.length, problems: problems.map((problem) => `${name} ${problem}`) };
 }

@@ -2,7 +2,6 @@
 // checks what shows: plain fields literally, formatted fragments sanitised, the trap never fired.
 import type { Page } from 'playwright-core';
 import { FORMATTED_SAMPLE, type HostileText } from '../../www/js/testing/hostile';
-import type { OpenedApp } from '../harness';
 import type { HostileApp } from './app';
 import type { ReplyTable, StubbedService } from './service';
 import { firings, ownIdsOf, readableText, readTrap, scanForHostileMarkup, uncaught } from './trap';
@@ -16,7 +15,6 @@ export type FieldText = (field: string) => string;
 export interface WalkContext {
   page: Page;
   service: StubbedService;
-  app: OpenedApp;
   /** Read the screen as it is now (text, markup, dialogs). */
   look(): Promise<void>;
   /** Read the open dialog, then dismiss it with its first button. */
@@ -81,7 +79,7 @@ async function walkOnce(lane: HostileApp, screen: HostileScreen, t: FieldText) {
     await dialog.getByRole('button').first().click();
     await dialog.waitFor({ state: 'detached' });
   };
-  await screen.walk({ page, service, app, look, dismiss });
+  await screen.walk({ page, service, look, dismiss });
   await look();
   await undo?.();
   return { fields: [...fields], text: texts.join('\n'), markup, formattedSeen, trap: await readTrap(page), errors: uncaught(lane.errors) };

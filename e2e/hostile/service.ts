@@ -27,8 +27,6 @@ export interface Held {
 export interface StubbedService {
   /** Replace the whole table (endpoints left out answer HTTP 404). */
   use(table: ReplyTable): void;
-  /** Answer one endpoint this way from now on. */
-  set(endpoint: string, responder: Responder): void;
   requests: SeenRequest[];
   to(endpoint: string): SeenRequest[];
   /** Wait until `endpoint` has been asked `count` times in all. */
@@ -92,9 +90,6 @@ export async function stubService(context: BrowserContext, table: ReplyTable = {
   const service: StubbedService = {
     use(next) {
       answers = { ...next };
-    },
-    set(endpoint, responder) {
-      answers[endpoint] = responder;
     },
     requests,
     to: (endpoint) => requests.filter((request) => request.endpoint === endpoint),
