@@ -28,6 +28,11 @@ export function run(tool, args, options = {}) {
   });
 }
 
+/** Builds the journeys' app (into dist-e2e, or E2E_DIST_DIR); resolves with the build's exit code. */
+export function buildJourneyApp() {
+  return run('vite', ['build', '--mode', 'e2e', '--logLevel', 'warn'], { env: envWithoutAppSettings() });
+}
+
 /** The environment without VEYRA_* settings, so that a mode's .env file decides them. */
 export function envWithoutAppSettings(extra = {}) {
   const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('VEYRA_')));

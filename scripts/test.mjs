@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { findChromium } from './chromium.mjs';
-import { envWithoutAppSettings, installIfMissing, root, run } from './lib.mjs';
+import { buildJourneyApp, installIfMissing, root, run } from './lib.mjs';
 
 installIfMissing();
 ensureChromium();
@@ -43,12 +43,15 @@ async function vitest(name, projects) {
 await check('type check (app)', 'tsc', ['--noEmit', '-p', 'tsconfig.json']);
 await check('type check (service)', 'tsc', ['--noEmit', '-p', 'server/tsconfig.json']);
 await vitest('unit-and-service', ['app', 'server']);
-const productionBuild = await run('vite', ['build', '--logLevel', 'warn']);
-await check('build and size budget', process.execPath, ['scripts/size-report.mjs', 'dist'], {}).then((ok) => {
-  if (ok && productionBuild !== 0) (passed--, failed++, failures.push('build'));
-});
+// The size gate reads the build, so it runs only on a build that succeeded.
+if ((await run('vite', ['build', '--logLevel', 'warn'])) !== 0) {
+  failed++;
+  failures.push('build');
+} else {
+  await check('build and size budget', process.execPath, ['scripts/size-report.mjs', 'dist'], {});
+}
 console.log('\n=== build for the browser journeys');
-if ((await run('vite', ['build', '--mode', 'e2e', '--logLevel', 'warn'], { env: envWithoutAppSettings() })) !== 0) {
+if ((await buildJourneyApp()) !== 0) {
   failed++;
   failures.push('journey build');
 } else {
