@@ -2,7 +2,8 @@ import type { Db } from '../../db.js';
 import { mediaUrl } from '../../media.js';
 import { defineModule } from '../../module.js';
 import { fail, ok, pagingParam, textParam, wholeNumberParam, type Params } from '../../protocol/index.js';
-import { PROJECT_DISTRICT_LABELS, seedProjects } from './seed.js';
+import { DISTRICT_LABELS } from '../../locations.js';
+import { seedProjects } from './seed.js';
 
 const migrations = [
   `CREATE TABLE projects (
@@ -34,6 +35,10 @@ const migrations = [
 const DEFAULT_LIMIT = 10;
 const MAX_LIMIT = 50;
 const OVERSEAS = 99;
+
+/** The label the project details show for a district code. */
+const districtLabel = (code: number) =>
+  code === OVERSEAS ? 'Overseas' : (DISTRICT_LABELS[code - 1] ?? `D${String(code).padStart(2, '0')}`);
 const PROJECT_GONE = 'Sorry! This project is no longer available.';
 
 interface ProjectRow {
@@ -59,7 +64,7 @@ function listFilter(params: Params): { nonorvel: number; district: number | null
   if (tab !== 0 && tab !== 1) return undefined;
   if (textParam(params, 'did') === '') return { nonorvel: tab, district: null };
   const district = wholeNumberParam(params, 'did');
-  if (district === undefined || !((district >= 1 && district <= 28) || district === OVERSEAS)) return undefined;
+  if (district === undefined || !((district >= 1 && district <= DISTRICT_LABELS.length) || district === OVERSEAS)) return undefined;
   return { nonorvel: tab, district };
 }
 
@@ -113,7 +118,7 @@ export const launchesModule = defineModule({
           photos,
           title: row.title,
           address: row.address,
-          district: PROJECT_DISTRICT_LABELS[row.district_id] ?? `D${String(row.district_id).padStart(2, '0')}`,
+          district: districtLabel(row.district_id),
           propertyType: row.property_type,
           developer: row.developer,
           noOfUnits: row.units,

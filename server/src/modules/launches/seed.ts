@@ -4,18 +4,6 @@ import { createRandom } from '../../seed/random.js';
 import { writeMediaFile } from '../../media.js';
 import { PHOTO_VARIANTS, towerPhoto } from './pictures.js';
 
-/** District labels the project details show; 99 stands for projects overseas. */
-export const PROJECT_DISTRICT_LABELS: Readonly<Record<number, string>> = {
-  3: 'D03 - Queenstown, Tiong Bahru, Alexandra',
-  5: 'D05 - Clementi, Pasir Panjang, West Coast, Dover',
-  9: 'D09 - Orchard Road, River Valley, Cairnhill',
-  10: 'D10 - Tanglin Road, Farrer, Holland, Bukit Timah, Ardmore',
-  15: 'D15 - Tanjong Rhu, Meyer, Marine Parade, Katong, Amber Road, Joo Chiat',
-  19: 'D19 - Hougang, Punggol, Sengkang, Serangoon',
-  20: 'D20 - Mei Hwan, Thomson, Ang Mo Kio, Bishan, Braddell',
-  23: 'D23 - Choa Chu Kang, Bukit Batok, Dairy Farm, Hillview, Bukit Panjang',
-  99: 'Overseas',
-};
 const DISTRICT_CYCLE = [9, 10, 15, 99, 19, 3, 20, 5, 23, 9, 99, 15];
 
 /** Projects in id order; the ones at positions 3, 10, 15, 22 and 27 are overseas (see DISTRICT_CYCLE). */
