@@ -35,6 +35,12 @@ export function isUploading(forum: Forum): boolean {
   return forum.state.uploading;
 }
 
+/** Sends a post: with the picked photo's stored name after uploading it, when one is picked. */
+export function sendWithPhoto(forum: Forum, params: Params, write: (params: Params) => unknown): void {
+  if (forum.state.pickedPhoto) void uploadNow(forum, forum.state.pickedPhoto, params, write);
+  else void write(params);
+}
+
 /**
  * Uploads the picked photo, then sends the post with the stored file's name as `photo`. The photo is
  * dropped as the upload starts, whatever its outcome.

@@ -6,7 +6,7 @@ import {
   type DrawnPost, type Forum,
 } from './forum';
 import { forumThread } from './forum-lists';
-import { isUploading, resetPhoto, showPreviews, uploadNow } from './forum-photos';
+import { isUploading, resetPhoto, sendWithPhoto, showPreviews } from './forum-photos';
 import { threadDetails } from './forum-thread';
 
 const NEW_FIELDS = ['new-thread-title', 'new-thread-post'] as const;
@@ -29,8 +29,7 @@ export function submitPostTap(forum: Forum): void {
     cid: idParam(forum.state.cid),
     username: storedUsername(forum),
   };
-  if (forum.state.pickedPhoto) void uploadNow(forum, forum.state.pickedPhoto, params, (withPhoto) => submitPost(forum, withPhoto));
-  else void submitPost(forum, params);
+  sendWithPhoto(forum, params, (withPhoto) => submitPost(forum, withPhoto));
 }
 
 export async function submitPost(forum: Forum, options: Params): Promise<void> {
@@ -80,8 +79,7 @@ export function saveThreadEditTap(forum: Forum): void {
     title: inputValue(forum, 'edit-thread-title'),
     comment: inputValue(forum, 'edit-thread-post'),
   };
-  if (forum.state.pickedPhoto) void uploadNow(forum, forum.state.pickedPhoto, params, (withPhoto) => editThread(forum, withPhoto));
-  else void editThread(forum, params);
+  sendWithPhoto(forum, params, (withPhoto) => editThread(forum, withPhoto));
 }
 
 export function editThreadDone(forum: Forum): void {

@@ -6,7 +6,7 @@ import {
   emptyThreadDetails, idParam, inputValue, PLEASE_WAIT, setDisabled, storedUsername,
   type DrawnPost, type Forum,
 } from './forum';
-import { isUploading, resetPhoto, uploadNow } from './forum-photos';
+import { isUploading, resetPhoto, sendWithPhoto } from './forum-photos';
 import { threadDetails } from './forum-thread';
 
 const DETAILS_VIEW = 'forum-thread-details-view';
@@ -40,8 +40,7 @@ export function submitReplyTap(forum: Forum): void {
   setDisabled(forum, 'reply-submit', true);
   const params: Params = { comment: inputValue(forum, 'thread-reply'), tid: idParam(forum.state.tid), username: storedUsername(forum) };
   forum.page.el('thread-reply').blur();
-  if (forum.state.pickedPhoto) void uploadNow(forum, forum.state.pickedPhoto, params, (withPhoto) => submitReply(forum, withPhoto));
-  else void submitReply(forum, params);
+  sendWithPhoto(forum, params, (withPhoto) => submitReply(forum, withPhoto));
 }
 
 export async function submitReply(forum: Forum, options: Params): Promise<void> {
@@ -80,8 +79,7 @@ export function saveReplyEditTap(forum: Forum): void {
     tid: idParam(forum.state.tid),
     comment: inputValue(forum, 'thread-reply-edit'),
   };
-  if (forum.state.pickedPhoto) void uploadNow(forum, forum.state.pickedPhoto, params, (withPhoto) => editThreadReply(forum, withPhoto));
-  else void editThreadReply(forum, params);
+  sendWithPhoto(forum, params, (withPhoto) => editThreadReply(forum, withPhoto));
 }
 
 /** The reply edit's body does not repeat the signing pair. */
