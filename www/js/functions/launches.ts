@@ -4,7 +4,7 @@ import { el, text } from '../shell/dom';
 import { mailAddress, setContactLink, telAddress } from '../shell/links';
 import { appendLoadMore, appendMessageRow, hasMorePages } from '../shell/lists';
 import type { PageContext } from '../shell/page';
-import { clearGallery, showGallery } from '../views/gallery';
+import { clearGallery, photoAddresses, showGallery, SWIPE_FROM } from '../views/gallery';
 import { fillChoices, PROJECT_LAUNCH_DISTRICTS } from './codes';
 
 export const PROJECT_LIMIT = 10;
@@ -12,8 +12,6 @@ export const NO_PROJECTS = 'Sorry! No projects available!';
 export const DISTRICT_PLACEHOLDER = '- District -';
 /** The details wait this long after their reply before they show. */
 export const DETAILS_REVEAL_MS = 3000;
-/** From this many photos on, the details show a swipe gallery instead of one photo. */
-export const GALLERY_FROM = 3;
 
 /** The list request's parameters, kept for the page's life; insertion order is the order sent. */
 export type ProjectListOptions = Params & { page: number };
@@ -80,11 +78,11 @@ const reveals = new WeakMap<PageContext, ReturnType<typeof setTimeout>>();
 function showPhotos(page: PageContext, photos: string[]) {
   const image = page.el<HTMLImageElement>('launch-img');
   const wrapper = page.el('wrapper');
-  wrapper.hidden = photos.length < GALLERY_FROM;
-  image.hidden = photos.length === 0 || photos.length >= GALLERY_FROM;
+  wrapper.hidden = photos.length < SWIPE_FROM;
+  image.hidden = photos.length === 0 || photos.length >= SWIPE_FROM;
   if (image.hidden) image.removeAttribute('src');
   else image.src = photos[0]!;
-  if (photos.length >= GALLERY_FROM) void showGallery(wrapper, photos);
+  if (photos.length >= SWIPE_FROM) void showGallery(wrapper, photos);
 }
 
 // The sanitiser is needed only once a project is opened: it loads beside the details request.
@@ -103,7 +101,7 @@ const PLAIN_FIELDS: readonly [id: string, field: string][] = [
 
 function fillDetails(page: PageContext, project: Record<string, unknown>, showFormatted: ShowFormatted) {
   const openLink = (url: string) => page.platform.browsers.openInApp(url);
-  showPhotos(page, Array.isArray(project.photos) ? project.photos.map(text).filter((photo) => photo.trim() !== '') : []);
+  showPhotos(page, photoAddresses(project.photos));
   for (const [id, field] of PLAIN_FIELDS) page.el(id).textContent = text(project[field]);
   setContactLink(page.el('contact-no'), text(project.tel), telAddress(project.tel));
   setContactLink(page.el('contact-email'), text(project.email), mailAddress(project.email));

@@ -4,11 +4,8 @@ import { text } from '../shell/dom';
 import type { PageContext } from '../shell/page';
 import { mailAddress, setContactLink, telAddress } from '../shell/links';
 import { textWithBreaks } from '../shell/text';
-import { clearGallery, showGallery } from '../views/gallery';
+import { clearGallery, photoAddresses, showGallery, SWIPE_FROM } from '../views/gallery';
 import { NO_PHOTO, photoSize, priceText } from './listings-format';
-
-/** From this many photos on, the view shows a swipe gallery instead of one photo. */
-export const GALLERY_FROM = 3;
 
 const TEXT_FIELDS: readonly [id: string, show: (record: Record<string, unknown>, seller: Record<string, unknown>) => string][] = [
   ['details-title', (r) => text(r.property_title)],
@@ -32,7 +29,7 @@ function showPhotos(page: PageContext, photos: string[]) {
   const image = page.el<HTMLImageElement>('details-img');
   const wrapper = page.el('wrapper');
   clearGallery(wrapper);
-  if (photos.length >= GALLERY_FROM) {
+  if (photos.length >= SWIPE_FROM) {
     image.hidden = true;
     image.removeAttribute('src');
     wrapper.hidden = false;
@@ -47,8 +44,7 @@ function showPhotos(page: PageContext, photos: string[]) {
 
 function fillDetails(page: PageContext, record: Record<string, unknown>) {
   const seller = asRecord(record.seller_info);
-  const photos = Array.isArray(record.photos) ? record.photos.map(text).filter((photo) => photo.trim() !== '') : [];
-  showPhotos(page, photos);
+  showPhotos(page, photoAddresses(record.photos));
   for (const [id, show] of TEXT_FIELDS) page.el(id).textContent = show(record, seller);
   setContactLink(page.el('agent-mobile'), text(seller.agent_mobile), telAddress(seller.agent_mobile));
   setContactLink(page.el('agent-email'), text(seller.agent_email), mailAddress(seller.agent_email));

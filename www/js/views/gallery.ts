@@ -1,9 +1,14 @@
 // A swipe gallery: one photo in view, wrapping around in both directions. The swipe component is
 // loaded only when a gallery of three photos or more is built, so a page pays for it only then.
-import { el } from '../shell/dom';
+import { text } from '../shell/dom';
 
-/** From this many photos on, a gallery swipes; fewer show as the first photo alone. */
+/** From this many photos on, a view shows them as a swipe gallery; fewer show as one plain picture. */
 export const SWIPE_FROM = 3;
+
+/** The photo addresses a reply lists, empty ones left out. */
+export function photoAddresses(value: unknown): string[] {
+  return Array.isArray(value) ? value.map(text).filter((photo) => photo.trim() !== '') : [];
+}
 
 export interface Gallery {
   /** Index (in the order given) of the photo in view. */
@@ -37,10 +42,6 @@ export function clearGallery(container: HTMLElement): void {
 export async function showGallery(container: HTMLElement, photoUrls: readonly string[]): Promise<Gallery | undefined> {
   clearGallery(container);
   if (photoUrls.length === 0) return undefined;
-  if (photoUrls.length < SWIPE_FROM) {
-    container.append(el('img', { class: 'gallery-single', src: photoUrls[0], alt: 'Photo 1' }));
-    return undefined;
-  }
   const build = ++builds;
   const preloads = photoUrls.map((url) => Object.assign(new Image(), { src: url }));
   states.set(container, { build, preloads });
