@@ -62,6 +62,16 @@ export function openLanes(count: number, timeout?: number): Promise<HostileApp[]
   return Promise.all(Array.from({ length: count }, () => openHostileApp(timeout)));
 }
 
+/** Shares the items out over the lanes: each lane takes the next item as soon as it is free. */
+export async function shareOut<Item>(lanes: HostileApp[], items: readonly Item[], work: (lane: HostileApp, item: Item) => Promise<void>): Promise<void> {
+  const queue = [...items];
+  await Promise.all(
+    lanes.map(async (lane) => {
+      for (let item = queue.shift(); item !== undefined; item = queue.shift()) await work(lane, item);
+    }),
+  );
+}
+
 export async function closeLanes(lanes: HostileApp[]): Promise<void> {
   await Promise.all(lanes.map((lane) => lane.app.close()));
 }

@@ -2,7 +2,7 @@
 // that the screen treats it as no reply or as a refusal, throws nothing, and still answers taps.
 import type { Page } from 'playwright-core';
 import { BROKEN_KINDS, refusalOf } from '../../www/js/testing/hostile';
-import type { HostileApp } from './app';
+import { shareOut, type HostileApp } from './app';
 import type { ReplyTable, SeenRequest, StubbedService } from './service';
 import { firings, readTrap, uncaught } from './trap';
 
@@ -149,20 +149,15 @@ export async function proveBrokenReplies(lanes: HostileApp[], scenario: BrokenSc
   const name = scenarioName(scenario);
   const refusal = await runOnce(lanes[0]!, scenario, refusalOf, { at: '' });
   const problems = refusal.problems.map((problem) => `refusal: ${problem}`);
-  const queue = [...BROKEN_KINDS];
-  await Promise.all(
-    lanes.map(async (lane) => {
-      for (let kind = queue.shift(); kind; kind = queue.shift()) {
-        const step = { at: '' };
-        const run = await withinTime(runOnce(lane, scenario, kind.make, step), 45_000, step);
-        problems.push(...run.problems.map((problem) => `${kind.name}: ${problem}`));
-        // No usable reply: nothing is handled. A reply that is not "success": what a refusal does.
-        if (kind.unusable && run.dialogs.length) problems.push(`${kind.name}: shows ${run.dialogs.join('; ')}`);
-        if (STATUS_KINDS.includes(kind.name) && run.dialogs.join('\n') !== refusal.dialogs.join('\n')) {
-          problems.push(`${kind.name}: shows [${run.dialogs.join('; ')}], a refusal shows [${refusal.dialogs.join('; ')}]`);
-        }
-      }
-    }),
-  );
+  await shareOut(lanes, BROKEN_KINDS, async (lane, kind) => {
+    const step = { at: '' };
+    const run = await withinTime(runOnce(lane, scenario, kind.make, step), 45_000, step);
+    problems.push(...run.problems.map((problem) => `${kind.name}: ${problem}`));
+    // No usable reply: nothing is handled. A reply that is not "success": what a refusal does.
+    if (kind.unusable && run.dialogs.length) problems.push(`${kind.name}: shows ${run.dialogs.join('; ')}`);
+    if (STATUS_KINDS.includes(kind.name) && run.dialogs.join('\n') !== refusal.dialogs.join('\n')) {
+      problems.push(`${kind.name}: shows [${run.dialogs.join('; ')}], a refusal shows [${refusal.dialogs.join('; ')}]`);
+    }
+  });
   return { scenario: name, tried: BROKEN_KINDS.length, problems: problems.map((problem) => `${name} ${problem}`) };
 }

@@ -2,7 +2,7 @@
 // checks what shows: plain fields literally, formatted fragments sanitised, the trap never fired.
 import type { Page } from 'playwright-core';
 import { FORMATTED_SAMPLE, type HostileText } from '../../www/js/testing/hostile';
-import type { HostileApp } from './app';
+import { shareOut, type HostileApp } from './app';
 import type { ReplyTable, StubbedService } from './service';
 import { firings, ownIdsOf, readableText, readTrap, scanForHostileMarkup, uncaught } from './trap';
 
@@ -95,25 +95,19 @@ export async function proveScreen(lanes: HostileApp[], screen: HostileScreen, pa
   for (const container of screen.formatted ?? []) if (!control.formattedSeen.has(container)) problems.push(`control: no formatting in ${container}`);
   if (control.errors.length) problems.push(`control: ${control.errors.join('; ')}`);
   const fired = firings(control.trap);
-  const queue = [...payloads];
-  await Promise.all(
-    lanes.map(async (lane) => {
-      for (let payload = queue.shift(); payload; payload = queue.shift()) {
-        const { name, text } = payload;
-        const run = await walkOnce(lane, screen, (field) => text + marker(field)).catch((error: Error) => error);
-        if (run instanceof Error) {
-          problems.push(`${name}: the walk stopped: ${run.message.split('\n')[0]}`);
-          continue;
-        }
-        fired.push(...firings(run.trap).map((firing) => `${name}: ${firing}`));
-        // A field the screen trims (prices) shows without the leading white space.
-        const literal = (field: string) => run.text.includes(text + marker(field)) || run.text.includes(text.trimStart() + marker(field));
-        for (const field of shown) if (!literal(field)) problems.push(`${name}: ${field} not shown as text`);
-        problems.push(...[...new Set(run.markup)].map((found) => `${name}: ${found}`));
-        problems.push(...run.errors.map((error) => `${name}: ${error}`));
-      }
-    }),
-  );
+  await shareOut(lanes, payloads, async (lane, { name, text }) => {
+    const run = await walkOnce(lane, screen, (field) => text + marker(field)).catch((error: Error) => error);
+    if (run instanceof Error) {
+      problems.push(`${name}: the walk stopped: ${run.message.split('\n')[0]}`);
+      return;
+    }
+    fired.push(...firings(run.trap).map((firing) => `${name}: ${firing}`));
+    // A field the screen trims (prices) shows without the leading white space.
+    const literal = (field: string) => run.text.includes(text + marker(field)) || run.text.includes(text.trimStart() + marker(field));
+    for (const field of shown) if (!literal(field)) problems.push(`${name}: ${field} not shown as text`);
+    problems.push(...[...new Set(run.markup)].map((found) => `${name}: ${found}`));
+    problems.push(...run.errors.map((error) => `${name}: ${error}`));
+  });
   return { fields: control.fields, shown, payloads: payloads.length, firings: fired, problems };
 }
 

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PAGE_NAMES } from '../../www/js/shell/page';
 import { SAFE_LINKS, UNSAFE_LINKS } from '../../www/js/testing/hostile';
-import { closeLanes, openLanes, reportFigures, type HostileApp } from './app';
+import { closeLanes, openLanes, reportFigures, shareOut, type HostileApp } from './app';
 import { goodReplies } from '../../www/js/testing/hostile-replies';
 import { firings, readTrap, uncaught } from './trap';
 
@@ -155,21 +155,16 @@ describe('unsafe addresses from the service', () => {
     // A push may name any page of the app (the sign-out page too), and one without a target leads home:
     // those are the app's own pages, not addresses.
     const links = place.name === 'push targets' ? UNSAFE_LINKS.filter((link) => link !== '' && !APP_PAGES.includes(link)) : UNSAFE_LINKS;
-    const queue = batches(links, place.perLoad);
-    await Promise.all(
-      lanes.map(async (lane) => {
-        for (let links = queue.shift(); links; links = queue.shift()) {
-          try {
-            await place.tapAll(lane, links);
-            const trap = await readTrap(lane.page);
-            opened.push(...trap.opened);
-            problems.push(...firings(trap), ...uncaught(lane.errors));
-          } catch (error) {
-            problems.push(`${JSON.stringify(links.slice(0, 3))}...: ${(error as Error).message.split('\n')[0]}`);
-          }
-        }
-      }),
-    );
+    await shareOut(lanes, batches(links, place.perLoad), async (lane, batch) => {
+      try {
+        await place.tapAll(lane, batch);
+        const trap = await readTrap(lane.page);
+        opened.push(...trap.opened);
+        problems.push(...firings(trap), ...uncaught(lane.errors));
+      } catch (error) {
+        problems.push(`${JSON.stringify(batch.slice(0, 3))}...: ${(error as Error).message.split('\n')[0]}`);
+      }
+    });
     reportFigures(`links ${name}`, { tried: links.length, opened: opened.length });
     expect(problems, problems.join('\n')).toEqual([]);
     expect(opened).toEqual([]);
