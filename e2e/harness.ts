@@ -98,13 +98,15 @@ export async function startService(
   };
 }
 
-/** Uncaught errors, console errors, failed replies and failed requests of the page, as lines. */
-export function recordPageErrors(page: Page, errors: string[]): void {
+/**
+ * Uncaught errors, the page's own console errors, policy refusals, failed replies and failed requests of
+ * the page, as lines. Each comes through its own channel rather than the browser's console lines, whose
+ * wording differs from build to build. Call before the page loads anything.
+ */
+export async function recordPageErrors(page: Page, errors: string[]): Promise<void> {
   page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
-  page.on('console', (message) => {
-    // Failed loads are recorded below with their address.
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(`console: ${message.text()}`);
-  });
+  await page.exposeBinding('__recordPageError', (_source, line: string) => errors.push(line));
+  await page.addInitScript(reportFromPage);
   page.on('response', (response) => {
     if (response.status() >= 400) errors.push(`HTTP ${response.status()}: ${new URL(response.url()).pathname}`);
   });
@@ -112,6 +114,36 @@ export function recordPageErrors(page: Page, errors: string[]): void {
     // Leaving a page drops its pending requests; that is not an error of the page.
     if (!/ERR_ABORTED/.test(request.failure()?.errorText ?? '')) errors.push(`failed: ${new URL(request.url()).pathname}`);
   });
+}
+
+/** Runs in the page before its scripts: hands console.error calls and policy refusals to the test. */
+function reportFromPage(): void {
+  const report = (line: string) => (window as unknown as { __recordPageError?(line: string): void }).__recordPageError?.(line);
+  const consoleError = console.error;
+  console.error = (...args: unknown[]) => {
+    report(`console.error: ${args.map(String).join(' ')}`);
+    consoleError.apply(console, args);
+  };
+  document.addEventListener('securitypolicyviolation', (event) => {
+    if (event.effectiveDirective === 'script-src-attr' && !handlerOnPage(event.target)) return;
+    report(`refused by the policy: ${event.effectiveDirective} ${event.blockedURI}`);
+  });
+  // Some browsers report an inline handler as soon as they parse it, also in the sanitiser's inert
+  // document, where nothing can run; the report reaches the page at the document, or at the element
+  // once the sanitiser has dropped the handler and the page has taken the element in. A handler that
+  // reaches the page is still on its element, in the page, when the report arrives.
+  function handlerOnPage(target: EventTarget | null): boolean {
+    if (!(target instanceof Element) || !target.isConnected || target.ownerDocument !== document) return false;
+    return [...target.attributes].some((attribute) => /^on/i.test(attribute.name));
+  }
+}
+
+export async function settled(page: Page): Promise<void> {
+  await page
+    .evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))))
+    .catch((error: Error) => {
+      if (!/context was destroyed|navigat/i.test(error.message)) throw error;
+    });
 }
 
 export async function openApp(): Promise<OpenedApp> {
@@ -126,7 +158,7 @@ export async function openApp(): Promise<OpenedApp> {
   context.setDefaultTimeout(10_000);
   const page = await context.newPage();
   const errors: string[] = [];
-  recordPageErrors(page, errors);
+  await recordPageErrors(page, errors);
 
   const app: OpenedApp = {
     page,

@@ -36,7 +36,7 @@ export async function openHostileApp(timeout = 6_000): Promise<HostileApp> {
       const old = lane.page;
       lane.page = await app.context.newPage();
       lane.errors = [];
-      recordPageErrors(lane.page, lane.errors);
+      await recordPageErrors(lane.page, lane.errors);
       // Not waited for: a page with requests still in flight may take its time to close.
       void old.close().catch(() => {});
       await lane.page.goto(`${app.baseUrl}hostile-media/quiet.gif`);

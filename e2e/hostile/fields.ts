@@ -1,6 +1,7 @@
 // Feeds one hostile text at a time through every service text field of a screen, walks its views and
 // checks what shows: plain fields literally, formatted fragments sanitised, the trap never fired.
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { FORMATTED_SAMPLE, type HostileText } from '../../www/js/testing/hostile';
 import { shareOut, type HostileApp } from './app';
 import type { ReplyTable, StubbedService } from './service';
@@ -111,14 +112,29 @@ export async function proveScreen(lanes: HostileApp[], screen: HostileScreen, pa
   return { fields: control.fields, shown, payloads: payloads.length, firings: fired, problems };
 }
 
-/** The trap works: a script call and an inline script refused by the policy are both seen. */
-export async function proveTrapFires(page: Page): Promise<string[]> {
+/**
+ * What the suites count as firing: a call that runs (the trap), an inline script and an inline handler
+ * refused on the page (the page's error record); not a handler that only the sanitiser's inert parse
+ * met, then dropped before the page took the element in. That goes first: refusals are reported in
+ * order, so once the page's own are in, any report of the parse is in too.
+ */
+export async function proveTrapFires(lane: HostileApp): Promise<{ firings: string[]; refusals: string[] }> {
+  const { page } = lane;
   await page.evaluate(() => {
+    const inert = new DOMParser().parseFromString('<img src="data:," onerror="alert(\'inert\')">', 'text/html');
+    const cleaned = inert.body.firstElementChild!;
+    cleaned.removeAttribute('onerror');
+    document.body.append(cleaned);
     window.alert('control');
     const script = document.createElement('script');
     script.textContent = 'window.alert("inline")';
     document.body.append(script);
+    const image = document.createElement('img');
+    image.setAttribute('onerror', 'window.alert("handler")');
+    image.src = 'data:,';
+    document.body.append(image);
   });
-  await page.waitForFunction(() => window.__trap.violations.length > 0);
-  return firings(await readTrap(page));
+  const refusals = () => lane.errors.filter((line) => line.startsWith('refused by the policy'));
+  await expect.poll(() => refusals().length).toBeGreaterThanOrEqual(2);
+  return { firings: firings(await readTrap(page)), refusals: refusals().sort() };
 }

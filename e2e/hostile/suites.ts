@@ -16,10 +16,13 @@ export function describeHostileTexts(title: string, controlPage: string, screens
     });
     afterAll(() => closeLanes(lanes));
 
-    it('has a trap that fires when script runs or is refused', async () => {
-      const page = await lanes[0]!.fresh();
-      await page.goto(`${lanes[0]!.app.baseUrl}${controlPage}`);
-      expect(await proveTrapFires(page)).toEqual(expect.arrayContaining(['alert(control)', expect.stringMatching(/^script-src/)]));
+    it('counts script that runs or is refused on the page, and not a handler only the sanitiser met', async () => {
+      const lane = lanes[0]!;
+      await (await lane.fresh()).goto(`${lane.app.baseUrl}${controlPage}`);
+      expect(await proveTrapFires(lane)).toEqual({
+        firings: ['alert(control)'],
+        refusals: ['refused by the policy: script-src-attr inline', 'refused by the policy: script-src-elem inline'],
+      });
     });
 
     it.each(screens.map((screen) => [screen.name, screen] as const))(

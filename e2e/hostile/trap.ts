@@ -2,10 +2,11 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 export interface TrapRecord {
-  /** alert/confirm/prompt/print calls: any one means hostile script ran. */
+  /**
+   * alert/confirm/prompt/print calls: any one means hostile script ran. What the policy refused is in
+   * the page's error record (the harness's recordPageErrors), which every suite checks beside this.
+   */
   calls: string[];
-  /** Content-Security-Policy refusals: something tried to run, frame, submit or load against the policy. */
-  violations: string[];
   /** Addresses the app asked the browser to open (window.open is where the app's browsers end). */
   opened: string[];
   /** Every in-page dialog shown, as "title | message". */
@@ -23,7 +24,7 @@ declare global {
  * session storage, so that what one page saw survives the page it leads to.
  */
 function installTrap(): void {
-  let record: TrapRecord = { calls: [], violations: [], opened: [], dialogs: [] };
+  let record: TrapRecord = { calls: [], opened: [], dialogs: [] };
   try {
     record = { ...record, ...JSON.parse(sessionStorage.getItem('__trap') ?? '{}') };
   } catch {
@@ -51,9 +52,6 @@ function installTrap(): void {
       },
     });
   }
-  document.addEventListener('securitypolicyviolation', (event) => {
-    push(record.violations, `${event.effectiveDirective} ${event.blockedURI}`.trim());
-  });
   new MutationObserver((changes) => {
     for (const change of changes) {
       for (const node of change.addedNodes) {
@@ -90,7 +88,6 @@ export function readTrap(page: Page): Promise<TrapRecord> {
   return inSettledPage(page, () =>
     page.evaluate(() => ({
       calls: [...window.__trap.calls],
-      violations: [...window.__trap.violations],
       opened: [...window.__trap.opened],
       dialogs: [...window.__trap.dialogs],
     })),
@@ -98,9 +95,9 @@ export function readTrap(page: Page): Promise<TrapRecord> {
 }
 
 
-/** Firings: script that ran or tried to run. Image loads refused by the policy are only loads. */
+/** Firings: hostile script that ran. */
 export function firings(trap: TrapRecord): string[] {
-  return [...trap.calls, ...trap.violations.filter((violation) => !/^img-src /.test(violation))];
+  return [...trap.calls];
 }
 
 /**
