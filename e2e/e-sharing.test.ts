@@ -20,21 +20,21 @@ describe('e-sharing hub', () => {
     // Only what goes wrong on these screens counts (the home page is another screen's).
     app.errors.length = 0;
     await categories().first().waitFor();
-    expect(await categories().count()).toBe(20);
+    await expect.poll(() => categories().count()).toBe(20);
     for (const shown of [40, 45]) {
       await page.locator('#esharing-cat .load-more:visible').click();
       await expect.poll(() => categories().count()).toBe(shown);
     }
-    expect(await page.locator('#esharing-cat .load-more:visible').count()).toBe(0);
+    await expect.poll(() => page.locator('#esharing-cat .load-more:visible').count()).toBe(0);
 
     await categories().filter({ hasText: 'Agency Forms' }).click();
     await page.getByRole('heading', { name: 'Downloads' }).waitFor();
     await files().first().waitFor();
-    expect(await files().count()).toBe(20);
+    await expect.poll(() => files().count()).toBe(20);
     await page.locator('#esharing-files .load-more:visible').click();
     await expect.poll(() => files().count()).toBe(24);
     const first = files().first();
-    expect(await first.locator('.file-meta small').allTextContents()).toEqual([
+    await expect.poll(() => first.locator('.file-meta small').allTextContents()).toEqual([
       expect.stringMatching(/^\d+ \w{3} 2025$/),
       expect.stringMatching(/^\d+(\.\d)? (B|KB)$/),
     ]);
@@ -45,17 +45,17 @@ describe('e-sharing hub', () => {
     expect([document.status(), (await document.body()).subarray(0, 5).toString()]).toEqual([200, '%PDF-']);
     await opened.close();
     expect(page.url()).toMatch(/\/e-sharing\.html$/);
-    expect(await page.getByRole('heading', { name: 'Downloads' }).isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('heading', { name: 'Downloads' }).isVisible()).toBe(true);
     expect(app.errors).toEqual([]);
   });
 
   it('shows "Sorry! No files available!" for an empty category, and the categories as they were', async () => {
     const { page } = app;
     await page.getByRole('button', { name: 'Back' }).click();
-    expect(await categories().count()).toBe(45);
+    await expect.poll(() => categories().count()).toBe(45);
     await categories().filter({ hasText: 'Archive 2019' }).click();
     await page.getByText('Sorry! No files available!').waitFor();
-    expect(await files().count()).toBe(0);
-    expect(await app.dialog().count()).toBe(0);
+    await expect.poll(() => files().count()).toBe(0);
+    await expect.poll(() => app.dialog().count()).toBe(0);
   });
 });

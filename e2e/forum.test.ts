@@ -33,25 +33,25 @@ describe('forum', () => {
   it('browses a category page by page into a thread, its replies and its photo, and back', async () => {
     const { page } = app;
     await openForum();
-    expect(await page.getByRole('button', { name: 'Off Topic' }).isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('button', { name: 'Off Topic' }).isVisible()).toBe(true);
     await page.getByRole('button', { name: 'General Discussion' }).click();
     await heading('General Discussion').waitFor();
     await expect.poll(() => threadRows().count()).toBe(15);
-    expect(await threadRows().first().textContent()).toMatch(/^Welcome to the agents' forum\s*2026-06-29\s*25$/);
+    await expect.poll(() => threadRows().first().textContent()).toMatch(/^Welcome to the agents' forum\s*2026-06-29\s*25$/);
     await page.getByText('Load more...').click();
     await expect.poll(() => threadRows().count()).toBe(23);
 
     await threadRows().filter({ hasText: 'Welcome to the agents' }).click();
     await heading("Welcome to the agents' forum").waitFor();
-    expect(await page.getByText('Posted by: Amy Lim').isVisible()).toBe(true);
+    await expect.poll(() => page.getByText('Posted by: Amy Lim').isVisible()).toBe(true);
     // Line breaks of a reply show; markup in a reply is only text.
     const broken = page.locator('.reply-text', { hasText: 'Good point.' }).first();
-    expect(await broken.innerText()).toMatch(/^Good point\.\nI would add: always confirm the day before\.\n+Saves a lot of trouble\.$/);
-    expect(await page.getByText('Use <b>bold</b> sparingly').first().isVisible()).toBe(true);
+    await expect.poll(() => broken.innerText()).toMatch(/^Good point\.\nI would add: always confirm the day before\.\n+Saves a lot of trouble\.$/);
+    await expect.poll(() => page.getByText('Use <b>bold</b> sparingly').first().isVisible()).toBe(true);
     await expect.poll(() => page.getByText('Reply by:').count()).toBe(20);
     await page.getByText('Load more...').click();
     await expect.poll(() => page.getByText('Reply by:').count()).toBe(24);
-    expect(await page.locator('#forum-thread-details .post-text').count()).toBe(1);
+    await expect.poll(() => page.locator('#forum-thread-details .post-text').count()).toBe(1);
 
     const popup = app.context.waitForEvent('page');
     await page.getByRole('button', { name: 'Open photo' }).first().click();
@@ -69,7 +69,7 @@ describe('forum', () => {
   it('replies with a photo from the file chooser, sees it in the thread, then edits and deletes the reply', async () => {
     const { page } = app;
     await openThread('General Discussion', 'How do you handle lowball offers?');
-    expect(await page.getByText('Reply by:').count()).toBe(0);
+    await expect.poll(() => page.getByText('Reply by:').count()).toBe(0);
 
     await page.getByRole('button', { name: 'Reply' }).click();
     await heading('Reply').waitFor();
@@ -83,31 +83,31 @@ describe('forum', () => {
 
     const replyText = page.locator('.reply-text', { hasText: 'Counter with the recent sales.' });
     await replyText.waitFor();
-    expect(await replyText.innerText()).toBe('Counter with the recent sales.\nStay polite.');
+    await expect.poll(() => replyText.innerText()).toBe('Counter with the recent sales.\nStay polite.');
     const photo = page.locator('#forum-thread-details .post-photo img');
     await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(320);
-    expect(await photo.getAttribute('src')).toMatch(/\/media\/forum\/[0-9a-f-]{36}\.jpg$/);
+    await expect.poll(() => photo.getAttribute('src')).toMatch(/\/media\/forum\/[0-9a-f-]{36}\.jpg$/);
 
     await page.getByRole('button', { name: 'Edit', exact: true }).click();
     await heading('Edit Reply').waitFor();
     const box = visible('textarea');
-    expect(await box.inputValue()).toBe('Counter with the recent sales.\nStay polite.');
-    expect(await visible('img.photo-preview').getAttribute('src')).toBe(await photo.getAttribute('src'));
+    await expect.poll(() => box.inputValue()).toBe('Counter with the recent sales.\nStay polite.');
+    await expect.poll(() => visible('img.photo-preview').getAttribute('src')).toBe(await photo.getAttribute('src'));
     await box.fill('Counter with recent sales data.');
     await page.getByRole('button', { name: 'Save' }).click();
     expect(await app.dismissAlert()).toEqual(['Submitted', 'Reply updated successfully!']);
     await page.getByText('Counter with recent sales data.').waitFor();
-    expect(await photo.count()).toBe(1);
+    await expect.poll(() => photo.count()).toBe(1);
 
     await page.getByRole('button', { name: 'Delete', exact: true }).click();
     await heading('Delete this reply?').waitFor();
-    expect(await page.locator('#replyComment').textContent()).toBe('Counter with recent sales data.');
+    await expect.poll(() => page.locator('#replyComment').textContent()).toBe('Counter with recent sales data.');
     await page.getByRole('button', { name: 'Delete Now' }).click();
     expect(await app.dismissAlert()).toEqual(['Submitted', 'Reply deleted successfully!']);
     await heading('Discussions').waitFor();
     await page.getByText('Posted by:').waitFor();
-    expect(await page.getByText('Counter with recent sales data.').filter({ visible: true }).count()).toBe(0);
-    expect(await page.getByText('Reply by:').count()).toBe(0);
+    await expect.poll(() => page.getByText('Counter with recent sales data.').filter({ visible: true }).count()).toBe(0);
+    await expect.poll(() => page.getByText('Reply by:').count()).toBe(0);
     expect(app.errors).toEqual([]);
   });
 
@@ -118,10 +118,10 @@ describe('forum', () => {
     const before = Number((await count.textContent()) || 0);
     await page.getByRole('button', { name: 'Like thread' }).click();
     expect(await app.dismissAlert()).toEqual(['Success', 'Thanks for your like!']);
-    expect(await count.textContent()).toBe(String(before + 1));
+    await expect.poll(() => count.textContent()).toBe(String(before + 1));
     await page.getByRole('button', { name: 'Like thread' }).click();
     expect(await app.dismissAlert()).toEqual(['Error', 'You have already liked this post.']);
-    expect(await count.textContent()).toBe(String(before + 1));
+    await expect.poll(() => count.textContent()).toBe(String(before + 1));
   });
 
   it('searches, refuses a one-letter keyword, opens a hit and comes back to fresh results', async () => {
@@ -138,7 +138,7 @@ describe('forum', () => {
     const hits = page.locator('#search-result-forum-threads button');
     await expect.poll(() => hits.count()).toBeGreaterThan(0);
     const hit = hits.filter({ hasText: 'Open house checklist' }).first();
-    expect(await hit.locator('.count-bubble').textContent()).toBe('T');
+    await expect.poll(() => hit.locator('.count-bubble').textContent()).toBe('T');
     await hit.click();
     await heading('Open house checklist').waitFor();
 
@@ -164,17 +164,17 @@ describe('forum', () => {
     await heading('Off Topic').waitFor();
     await threadRows().filter({ hasText: 'Badminton on Friday?' }).click();
     await heading('Badminton on Friday?').waitFor();
-    expect(await page.getByText('Posted by: Amy Lim').isVisible()).toBe(true);
+    await expect.poll(() => page.getByText('Posted by: Amy Lim').isVisible()).toBe(true);
 
     await page.getByRole('button', { name: 'Edit', exact: true }).click();
     await heading('Edit Thread').waitFor();
-    expect(await page.getByLabel('Title:').inputValue()).toBe('Badminton on Friday?');
-    expect(await page.getByLabel('Comment:').inputValue()).toBe('Court booked for 7 pm.');
+    await expect.poll(() => page.getByLabel('Title:').inputValue()).toBe('Badminton on Friday?');
+    await expect.poll(() => page.getByLabel('Comment:').inputValue()).toBe('Court booked for 7 pm.');
     await page.getByLabel('Title:').fill('Badminton on Saturday?');
     await page.getByRole('button', { name: 'Save' }).click();
     expect(await app.dismissAlert()).toEqual(['Submitted', 'Thread updated successfully!']);
     await heading('Badminton on Saturday?').waitFor();
-    expect(await page.locator('.post-text').textContent()).toBe('Court booked for 7 pm.');
+    await expect.poll(() => page.locator('.post-text').textContent()).toBe('Court booked for 7 pm.');
     expect(app.errors).toEqual([]);
   });
 });

@@ -25,8 +25,8 @@ describe('home page', () => {
 
     const news = page.locator('#news-feed');
     await news.getByText('Veyra Quarterly Awards Night').waitFor();
-    expect(await news.locator('strong', { hasText: 'Veyra Quarterly Awards Night' }).count()).toBe(1);
-    expect(await news.textContent()).toContain('Venue: Grand Ballroom, Level 3, Marina Bay Hotel');
+    await expect.poll(() => news.locator('strong', { hasText: 'Veyra Quarterly Awards Night' }).count()).toBe(1);
+    await expect.poll(() => news.textContent()).toContain('Venue: Grand Ballroom, Level 3, Marina Bay Hotel');
     const newsBox = await news.boundingBox();
     expect(newsBox!.y).toBeGreaterThan(left!.y + left!.height - 1);
 

@@ -67,21 +67,21 @@ describe('my listings', () => {
       await page.locator('#team-prospects > li').first().waitFor();
       matched = await matchedRows().count();
       if (matched === 0) {
-        expect(await page.locator('#team-prospects').textContent()).toBe('Sorry, no listings were found.');
+        await expect.poll(() => page.locator('#team-prospects').textContent()).toBe('Sorry, no listings were found.');
         await page.locator('#team-prospect-matches').getByRole('button', { name: 'Back' }).click();
         await heading('My Listings').waitFor();
       }
     }
     expect(matched).toBeGreaterThan(0);
-    expect(await page.locator('#team-prospects').getByText('Load more...').count()).toBe(0);
-    expect(await matchedRows().first().getByRole('button', { name: 'Pick Up' }).count()).toBe(0);
+    await expect.poll(() => page.locator('#team-prospects').getByText('Load more...').count()).toBe(0);
+    await expect.poll(() => matchedRows().first().getByRole('button', { name: 'Pick Up' }).count()).toBe(0);
 
     const prospectType = await matchedRows().first().locator('h3').textContent();
     await matchedRows().first().getByRole('button', { name: 'Detail', exact: true }).click();
     await heading('Prospect Detail').waitFor();
     const cell = (label: string) => page.locator('#detail-table tr', { hasText: label }).locator('td');
-    expect(await cell('Property Type:').textContent()).toBe(prospectType);
-    expect(await cell('Agent Contact:').locator('a').getAttribute('href')).toMatch(/^tel:\d+/);
+    await expect.poll(() => cell('Property Type:').textContent()).toBe(prospectType);
+    await expect.poll(() => cell('Agent Contact:').locator('a').getAttribute('href')).toMatch(/^tel:\d+/);
 
     await page.locator('#dialogDetail').getByRole('button', { name: 'Back' }).click();
     await heading('Prospect Matches').waitFor();

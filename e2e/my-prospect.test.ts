@@ -22,12 +22,12 @@ describe('managing prospects', () => {
     await page.goto(`${app.baseUrl}my-prospect.html`);
     await heading('Manage Prospects').waitFor();
     await expect.poll(() => rows().count()).toBe(10);
-    expect(await page.getByRole('tab', { name: 'My Prospects' }).getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => page.getByRole('tab', { name: 'My Prospects' }).getAttribute('aria-selected')).toBe('true');
 
     await page.getByRole('button', { name: 'Add' }).click();
     await heading('Add New Prospects').waitFor();
     await field('*Property Type:').selectOption({ label: 'Condo' });
-    expect(await page.locator('#bedrooms-label').textContent()).toBe('Bedrooms:');
+    await expect.poll(() => page.locator('#bedrooms-label').textContent()).toBe('Bedrooms:');
     await page.locator('#districts').selectOption({ label: 'D15 - Tanjong Rhu, Meyer, Marine Parade, Katong, Amber Road, Joo Chiat' });
     await field('Bedrooms:').selectOption({ label: '3 Bedroom' });
     await field('Min. price ($):').fill('1500000');
@@ -45,14 +45,14 @@ describe('managing prospects', () => {
     await heading('Manage Prospects').waitFor();
     const created = rows().filter({ hasText: CLIENT });
     await created.waitFor();
-    expect(await created.locator('.nsp-marker').count()).toBe(0);
-    expect(await created.textContent()).toContain('$1,500,000 - $2,200,000');
+    await expect.poll(() => created.locator('.nsp-marker').count()).toBe(0);
+    await expect.poll(() => created.textContent()).toContain('$1,500,000 - $2,200,000');
 
     await created.getByRole('button', { name: 'Edit', exact: true }).click();
     await heading('Edit Prospects').waitFor();
     await expect.poll(() => field('*Client name:').inputValue()).toBe(CLIENT);
-    expect(await field('Max. price ($):').inputValue()).toBe('2200000');
-    expect(await page.getByPlaceholder('Remarks...').inputValue()).toBe('Sea view wanted.\nNo <b>west</b> sun.');
+    await expect.poll(() => field('Max. price ($):').inputValue()).toBe('2200000');
+    await expect.poll(() => page.getByPlaceholder('Remarks...').inputValue()).toBe('Sea view wanted.\nNo <b>west</b> sun.');
     await field('Share My Prospect:').selectOption({ label: 'Yes' });
     await page.getByLabel(SHARE_AGREEMENT).check();
     await page.getByLabel(CONSENT).check();
@@ -66,19 +66,19 @@ describe('managing prospects', () => {
     await shared.waitFor();
     await shared.getByRole('button', { name: 'Detail', exact: true }).click();
     await heading('Prospect Detail').waitFor();
-    expect(await page.locator('#detail-table tr', { hasText: 'Remarks:' }).locator('td').innerText()).toBe('Sea view wanted.\nNo <b>west</b> sun.');
-    expect(await page.locator('#detailPickUpBy').textContent()).toBe('No one has picked up this prospect yet.');
+    await expect.poll(() => page.locator('#detail-table tr', { hasText: 'Remarks:' }).locator('td').innerText()).toBe('Sea view wanted.\nNo <b>west</b> sun.');
+    await expect.poll(() => page.locator('#detailPickUpBy').textContent()).toBe('No one has picked up this prospect yet.');
     await page.getByRole('button', { name: 'Back' }).click();
 
     await shared.getByRole('button', { name: 'Delete', exact: true }).click();
     await heading('Delete this prospect?').waitFor();
-    expect(await page.locator('#confirmation-table').innerText()).toContain('Condo');
+    await expect.poll(() => page.locator('#confirmation-table').innerText()).toContain('Condo');
     await button('Delete Now').click();
     expect(await app.dismissAlert()).toEqual(['Submitted', 'Shared NSP Prospect deleted successfully!']);
     await heading('Manage Prospects').waitFor();
-    expect(await page.getByRole('tab', { name: 'Shared NSP' }).getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => page.getByRole('tab', { name: 'Shared NSP' }).getAttribute('aria-selected')).toBe('true');
     await rows().first().waitFor();
-    expect(await rows().filter({ hasText: CLIENT }).count()).toBe(0);
+    await expect.poll(() => rows().filter({ hasText: CLIENT }).count()).toBe(0);
     expect(app.errors).toEqual([]);
   });
 });

@@ -19,10 +19,10 @@ describe('project launches', () => {
     // Only what goes wrong on these screens counts (the home page is another screen's).
     app.errors.length = 0;
     await projectRows().first().waitFor();
-    expect(await projectRows().count()).toBe(10);
+    await expect.poll(() => projectRows().count()).toBe(10);
     await page.getByText('Load more...').click();
     await expect.poll(() => projectRows().count()).toBe(14);
-    expect(await page.getByText('Load more...').isVisible()).toBe(false);
+    await expect.poll(() => page.getByText('Load more...').isVisible()).toBe(false);
 
     await page.getByRole('tab', { name: 'Non-Orvel Projects' }).click();
     await page.getByLabel('District').selectOption({ label: 'Overseas' });
@@ -31,7 +31,7 @@ describe('project launches', () => {
       expect.stringContaining('Tokyo Bay Residences'),
       expect.stringContaining('Gold Coast Lakeside'),
     ]);
-    expect(await page.getByRole('tab', { name: 'Non-Orvel Projects' }).getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => page.getByRole('tab', { name: 'Non-Orvel Projects' }).getAttribute('aria-selected')).toBe('true');
 
     await page.getByRole('tab', { name: 'Orvel Projects', exact: true }).click();
     await page.getByLabel('District').selectOption({ label: '- District -' });
@@ -40,17 +40,17 @@ describe('project launches', () => {
     await page.getByRole('heading', { name: 'Project Details' }).waitFor();
     await expect.poll(() => details.isVisible(), { timeout: 6000 }).toBe(true);
     await page.getByRole('heading', { name: 'Skyline Residences', level: 2 }).waitFor();
-    expect(await page.locator('#launch-img').isVisible()).toBe(false);
+    await expect.poll(() => page.locator('#launch-img').isVisible()).toBe(false);
     const slide = page.locator('#wrapper .swiper-slide-active img');
     await expect.poll(() => slide.isVisible()).toBe(true);
-    expect(await slide.getAttribute('alt')).toBe('Photo 1 of 5');
-    expect(await page.getByRole('heading', { name: 'Project Live' }).isVisible()).toBe(true);
-    expect(await page.getByRole('link', { name: '6123 4501' }).getAttribute('href')).toBe('tel:61234501');
-    expect(await page.locator('#launch-desc').textContent()).toContain('Show flat open daily');
+    await expect.poll(() => slide.getAttribute('alt')).toBe('Photo 1 of 5');
+    await expect.poll(() => page.getByRole('heading', { name: 'Project Live' }).isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('link', { name: '6123 4501' }).getAttribute('href')).toBe('tel:61234501');
+    await expect.poll(() => page.locator('#launch-desc').textContent()).toContain('Show flat open daily');
 
     await page.getByRole('button', { name: 'Back' }).click();
     await projectRows().first().waitFor();
-    expect(await page.getByRole('heading', { name: 'Project Launches' }).isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('heading', { name: 'Project Launches' }).isVisible()).toBe(true);
     expect(app.errors).toEqual([]);
   });
 
@@ -60,15 +60,15 @@ describe('project launches', () => {
     await page.evaluate(() => localStorage.setItem('veyra.project-launches-id', '152'));
     await page.goto(`${app.baseUrl}project-launches.html`);
     await expect.poll(() => page.locator('#project-details').isVisible(), { timeout: 6000 }).toBe(true);
-    expect(await page.getByRole('heading', { name: 'The Orchard Crest', level: 2 }).isVisible()).toBe(true);
-    expect(await page.locator('#launch-img').isVisible()).toBe(true);
-    expect(await page.getByRole('heading', { name: 'Project Live' }).isVisible()).toBe(false);
-    expect(await page.evaluate(() => localStorage.getItem('veyra.project-launches-id'))).toBe('');
+    await expect.poll(() => page.getByRole('heading', { name: 'The Orchard Crest', level: 2 }).isVisible()).toBe(true);
+    await expect.poll(() => page.locator('#launch-img').isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('heading', { name: 'Project Live' }).isVisible()).toBe(false);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('veyra.project-launches-id'))).toBe('');
 
     await page.getByRole('button', { name: 'Back' }).click();
     await projectRows().first().waitFor();
     await page.reload();
     await projectRows().first().waitFor();
-    expect(await page.getByRole('heading', { name: 'Project Details' }).isVisible()).toBe(false);
+    await expect.poll(() => page.getByRole('heading', { name: 'Project Details' }).isVisible()).toBe(false);
   });
 });

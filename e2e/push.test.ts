@@ -10,7 +10,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../server/src/app';
 import { loadConfig } from '../server/src/config';
 import { openDatabase } from '../server/src/db';
-import { openApp, type OpenedApp } from './harness';
+import { openApp, settled, type OpenedApp } from './harness';
 
 const pushCommand = resolve(import.meta.dirname, '../scripts/push.mjs');
 
@@ -23,6 +23,29 @@ async function sendPush(app: OpenedApp, ...args: string[]): Promise<string> {
 /** Resolves once the page that loads next listens to the push channel. */
 function channelOpened(page: Page): Promise<unknown> {
   return page.waitForEvent('console', { predicate: (message) => message.text().startsWith('Push registered'), timeout: 15_000 });
+}
+
+/**
+ * Reloads the page with the browser's network events on; `reached()` resolves when its push channel has
+ * delivered a push to it.
+ */
+async function watchPushChannel(page: Page): Promise<{ reached(): Promise<void>; stop(): Promise<void> }> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Network.enable');
+  let delivered = false;
+  const waiting: (() => void)[] = [];
+  session.on('Network.eventSourceMessageReceived', (message) => {
+    if (message.eventName !== 'push') return;
+    delivered = true;
+    for (const resolve of waiting.splice(0)) resolve();
+  });
+  const opened = channelOpened(page);
+  await page.reload();
+  await opened;
+  return {
+    reached: () => (delivered ? Promise.resolve() : new Promise((resolve) => waiting.push(resolve))),
+    stop: () => session.detach(),
+  };
 }
 
 /** What the browser does when the agent switches to another app and back. */
@@ -76,8 +99,8 @@ describe('push notifications in the browser', () => {
     );
     const dialog = app.dialog();
     await dialog.waitFor();
-    expect(await dialog.getByRole('heading').textContent()).toBe('Veyra Connect');
-    expect(await dialog.textContent()).toContain('New team prospect');
+    await expect.poll(() => dialog.getByRole('heading').textContent()).toBe('Veyra Connect');
+    await expect.poll(() => dialog.textContent()).toContain('New team prospect');
     await app.answerDialog('View');
 
     await page.waitForURL(/\/team-prospect\.html$/);
@@ -90,16 +113,19 @@ describe('push notifications in the browser', () => {
   it('a forum push while the page is hidden opens the thread without a dialog when the agent comes back', async () => {
     const { page } = app;
     const { thread } = records;
+    const channel = await watchPushChannel(page);
     await setPageHidden(page, true);
     await sendPush(app, '--url', 'forum.html', '--tid', String(thread.id), '--cid', String(thread.cid), 'New thread');
-    await page.waitForTimeout(300); // the push reaches the hidden page, which keeps it
+    await channel.reached(); // the hidden page keeps it
+    await channel.stop();
+    await settled(page);
     expect(page.url()).toMatch(/\/main\.html$/);
-    expect(await app.dialog().count()).toBe(0);
+    await expect.poll(() => app.dialog().count()).toBe(0);
 
     await setPageHidden(page, false);
     await page.waitForURL(/\/forum\.html$/);
     await page.locator('#forum-thread-details-view').getByRole('heading', { name: thread.title }).waitFor();
-    expect(await app.dialog().count()).toBe(0);
+    await expect.poll(() => app.dialog().count()).toBe(0);
     expect(app.errors).toEqual([]);
   });
 
@@ -110,7 +136,7 @@ describe('push notifications in the browser', () => {
     await opened;
     await sendPush(app, 'Office closed on Friday');
     await app.dialog().waitFor();
-    expect(await app.dialog().textContent()).toContain('Office closed on Friday');
+    await expect.poll(() => app.dialog().textContent()).toContain('Office closed on Friday');
     await app.answerDialog('View');
     await page.waitForURL(/\/main\.html$/);
     await page.getByRole('heading', { name: 'Latest News' }).waitFor();

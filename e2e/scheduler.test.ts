@@ -21,15 +21,15 @@ describe('events calendar', () => {
     await page.getByRole('heading', { name: 'Events Calendar' }).waitFor();
     const calendar = page.locator('#calendar');
     await calendar.getByRole('heading', { name: monthTitle(now) }).waitFor();
-    expect(await calendar.getByText('Agency Town Hall').first().isVisible()).toBe(true);
-    expect(await calendar.getByText('Monthly Sales Awards').first().isVisible()).toBe(true);
-    expect(await calendar.getByRole('columnheader').count()).toBe(7);
-    expect(await calendar.locator('.calendar-footer button').allTextContents()).toEqual(['Today', 'Month']);
-    expect(await page.locator('#calendar-events .loading').isVisible()).toBe(false);
+    await expect.poll(() => calendar.getByText('Agency Town Hall').first().isVisible()).toBe(true);
+    await expect.poll(() => calendar.getByText('Monthly Sales Awards').first().isVisible()).toBe(true);
+    await expect.poll(() => calendar.getByRole('columnheader').count()).toBe(7);
+    await expect.poll(() => calendar.locator('.calendar-footer button').allTextContents()).toEqual(['Today', 'Month']);
+    await expect.poll(() => page.locator('#calendar-events .loading').isVisible()).toBe(false);
 
     await calendar.getByRole('button', { name: 'Next Month' }).click();
     await calendar.getByRole('heading', { name: monthTitle(new Date(now.getFullYear(), now.getMonth() + 1, 1)) }).waitFor();
-    expect(await calendar.getByText('Compliance Briefing').first().isVisible()).toBe(true);
+    await expect.poll(() => calendar.getByText('Compliance Briefing').first().isVisible()).toBe(true);
     await calendar.locator('.calendar-footer button', { hasText: 'Today' }).click();
     await calendar.getByRole('heading', { name: monthTitle(now) }).waitFor();
 

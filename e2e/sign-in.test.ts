@@ -29,17 +29,17 @@ describe('signing in and out', () => {
     await page.getByRole('button', { name: 'Submit' }).click();
     const dialog = app.dialog();
     await dialog.waitFor();
-    expect(await dialog.getByRole('heading').textContent()).toBe('Error');
-    expect(await dialog.textContent()).toContain('Invalid username or password.');
+    await expect.poll(() => dialog.getByRole('heading').textContent()).toBe('Error');
+    await expect.poll(() => dialog.textContent()).toContain('Invalid username or password.');
     await app.answerDialog('OK');
-    expect(await page.getByPlaceholder('Username').inputValue()).toBe('amy.lim');
+    await expect.poll(() => page.getByPlaceholder('Username').inputValue()).toBe('amy.lim');
     expect(page.url()).toMatch(/index\.html$/);
   });
 
   it('signs in, reaches every page from the menu with its entry marked, and signs out', async () => {
     const { page } = app;
     await app.signIn('ben.ong');
-    expect(await page.evaluate(() => localStorage.getItem('veyra.username'))).toBe('ben.ong');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('veyra.username'))).toBe('ben.ong');
     expect(await page.evaluate(() => Object.keys(localStorage).some((k) => /pwd|password/i.test(k)))).toBe(false);
 
     for (const [label, name, title] of MENU) {
@@ -47,7 +47,7 @@ describe('signing in and out', () => {
       await page.locator('#nav').getByRole('link', { name: label, exact: true }).click();
       await page.waitForURL(new RegExp(`/${name}\\.html$`));
       await page.getByRole('heading', { name: title, exact: true }).first().waitFor();
-      expect(await page.locator('#nav a.active').textContent()).toBe(label);
+      await expect.poll(() => page.locator('#nav a.active').textContent()).toBe(label);
     }
 
     await page.getByRole('button', { name: 'Nav' }).click();
@@ -63,6 +63,6 @@ describe('signing in and out', () => {
     await page.goto(`${app.baseUrl}team-prospect.html`);
     await page.waitForURL(/\/index\.html$/);
     await page.getByRole('heading', { name: 'Agent Login' }).waitFor();
-    expect(await app.dialog().count()).toBe(0);
+    await expect.poll(() => app.dialog().count()).toBe(0);
   });
 });

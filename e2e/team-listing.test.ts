@@ -31,20 +31,20 @@ describe('team listings', () => {
     await page.locator('#nav').getByRole('link', { name: 'Team Listings', exact: true }).click();
     await page.waitForURL(/\/team-listing\.html$/);
     await rows().first().waitFor();
-    expect(await rows().count()).toBe(10);
+    await expect.poll(() => rows().count()).toBe(10);
     const first = rows().first();
-    expect(await first.locator('h3').textContent()).toBe('4-Room HDB flat in Tampines');
-    expect(await first.textContent()).toContain('For Sale');
+    await expect.poll(() => first.locator('h3').textContent()).toBe('4-Room HDB flat in Tampines');
+    await expect.poll(() => first.textContent()).toContain('For Sale');
     await expect.poll(() => first.locator('img.row-thumb').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-    expect(await first.locator('img.row-thumb').getAttribute('src')).toMatch(/_M\.jpg$/);
+    await expect.poll(() => first.locator('img.row-thumb').getAttribute('src')).toMatch(/_M\.jpg$/);
 
     await page.getByText('Load more...').click();
     await expect.poll(() => rows().count()).toBe(20);
 
     await page.getByRole('button', { name: 'Search' }).click();
-    expect(await rows().count()).toBe(0);
+    await expect.poll(() => rows().count()).toBe(0);
     await page.getByLabel('Property type').selectOption({ label: 'HDB' });
-    expect(await page.getByLabel('District').isVisible()).toBe(false);
+    await expect.poll(() => page.getByLabel('District').isVisible()).toBe(false);
     await page.getByLabel('Estate').selectOption({ label: 'Tampines' });
     await page.getByLabel('Classification').selectOption({ label: '4-Room' });
     await page.getByRole('button', { name: 'Submit' }).click();
@@ -52,14 +52,14 @@ describe('team listings', () => {
     const titles = await rows().locator('h3').allTextContents();
     expect(titles.length).toBeGreaterThan(0);
     expect(titles.every((title) => title === '4-Room HDB flat in Tampines')).toBe(true);
-    expect(await page.locator('#listing-search-form').isVisible()).toBe(false);
+    await expect.poll(() => page.locator('#listing-search-form').isVisible()).toBe(false);
 
     await rows().first().click();
     await page.getByRole('heading', { name: 'Listing Details' }).waitFor();
     await expect.poll(() => page.locator('#listing-details').isVisible()).toBe(true);
-    expect(await page.locator('#details-title').textContent()).toBe('4-Room HDB flat in Tampines');
-    expect(await page.locator('#details-district').textContent()).toBe('Tampines');
-    expect(await page.locator('#details-img').isVisible()).toBe(false);
+    await expect.poll(() => page.locator('#details-title').textContent()).toBe('4-Room HDB flat in Tampines');
+    await expect.poll(() => page.locator('#details-district').textContent()).toBe('Tampines');
+    await expect.poll(() => page.locator('#details-img').isVisible()).toBe(false);
     await expect.poll(photoInView).toBe('Photo 1 of 8');
     await swipe(page, -200);
     await expect.poll(photoInView).toBe('Photo 2 of 8');
@@ -72,13 +72,13 @@ describe('team listings', () => {
     await expect
       .poll(() => page.locator('#wrapper .swiper-slide-active img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
       .toBe(true);
-    expect(await page.locator('#agent-mobile').getAttribute('href')).toMatch(/^tel:\d+$/);
-    expect(await page.locator('#agent-email').getAttribute('href')).toMatch(/^mailto:\S+@\S+$/);
-    expect(await page.locator('#details-desc br').count()).toBeGreaterThan(0);
+    await expect.poll(() => page.locator('#agent-mobile').getAttribute('href')).toMatch(/^tel:\d+$/);
+    await expect.poll(() => page.locator('#agent-email').getAttribute('href')).toMatch(/^mailto:\S+@\S+$/);
+    await expect.poll(() => page.locator('#details-desc br').count()).toBeGreaterThan(0);
 
     await page.getByRole('button', { name: 'Back' }).click();
-    expect(await page.getByRole('heading', { name: 'Team Listings' }).isVisible()).toBe(true);
-    expect(await rows().locator('h3').allTextContents()).toEqual(titles);
+    await expect.poll(() => page.getByRole('heading', { name: 'Team Listings' }).isVisible()).toBe(true);
+    await expect.poll(() => rows().locator('h3').allTextContents()).toEqual(titles);
     expect(app.errors).toEqual([]);
   });
 
@@ -89,14 +89,14 @@ describe('team listings', () => {
     // The newest listings: 8, 3, 0, 1 and 2 photos.
     await rows().nth(3).click();
     await expect.poll(() => page.locator('#listing-details').isVisible()).toBe(true);
-    expect(await page.locator('#details-img').getAttribute('src')).toMatch(/\/1_L\.jpg$/);
-    expect(await page.locator('#wrapper').isVisible()).toBe(false);
-    expect(await page.locator('#details-price').textContent()).toBe('$ --');
+    await expect.poll(() => page.locator('#details-img').getAttribute('src')).toMatch(/\/1_L\.jpg$/);
+    await expect.poll(() => page.locator('#wrapper').isVisible()).toBe(false);
+    await expect.poll(() => page.locator('#details-price').textContent()).toBe('$ --');
 
     await page.getByRole('button', { name: 'Back' }).click();
     await rows().nth(2).click();
     await expect.poll(() => page.locator('#details-img').getAttribute('src')).toBe('images/no-photo_M.jpg');
-    expect(await page.locator('#details-title').textContent()).toContain('landed home');
+    await expect.poll(() => page.locator('#details-title').textContent()).toContain('landed home');
     expect(app.errors).toEqual([]);
   });
 });

@@ -23,7 +23,7 @@ describe('team prospects', () => {
   it('picks up a shared prospect of another agent and finds it on "Picked-Up"', async () => {
     const { page } = app;
     await openTeamProspects();
-    expect(await page.getByText('Load more...').isVisible()).toBe(true);
+    await expect.poll(() => page.getByText('Load more...').isVisible()).toBe(true);
     // Shared prospects of other agents; some may be on Amy's picked-up list already.
     const candidates = teamRows().filter({ has: button('Pick Up') }).filter({ hasNotText: 'Amy Lim' });
     const cell = (label: string) => page.locator('#pickup-table tr', { hasText: label }).locator('td').textContent();
@@ -34,7 +34,7 @@ describe('team prospects', () => {
       area = (await row.locator('p', { hasText: 'Area: ' }).textContent())!;
       await row.getByRole('button', { name: 'Pick Up', exact: true }).click();
       await heading('Prospect Pickup Detail').waitFor();
-      expect(await cell('Area:')).toBe(area.replace('Area: ', ''));
+      await expect.poll(() => cell('Area:')).toBe(area.replace('Area: ', ''));
       agent = `${await cell('Contact Name:')} / ${await cell('Contact Number:')}`;
       await button('Pick Up Now').click();
       expect(await app.dismissAlert()).toEqual(['Error', 'Please tap on checkbox to agree the term']);
@@ -59,8 +59,8 @@ describe('team prospects', () => {
     await page.getByRole('tab', { name: 'Picked-Up' }).click();
     const picked = page.locator('#my-prospects .prospect-row').first();
     await picked.waitFor();
-    expect(await picked.textContent()).toContain(area);
-    expect(await picked.textContent()).toContain(agent);
+    await expect.poll(() => picked.textContent()).toContain(area);
+    await expect.poll(() => picked.textContent()).toContain(agent);
     expect(app.errors).toEqual([]);
   });
 
@@ -69,14 +69,14 @@ describe('team prospects', () => {
     await openTeamProspects();
     await teamRows().first().getByRole('button', { name: 'Detail', exact: true }).click();
     await heading('Prospect Detail').waitFor();
-    expect(await page.locator('#detail-table').textContent()).toContain('Remarks:');
+    await expect.poll(() => page.locator('#detail-table').textContent()).toContain('Remarks:');
     await page.getByRole('button', { name: 'Back' }).click();
     await heading('Team Prospects').waitFor();
 
     await button('Search').click();
     await page.getByLabel('Property type').selectOption({ label: 'HDB' });
-    expect(await page.getByLabel('Estate').isVisible()).toBe(true);
-    expect(await page.getByLabel('District').isVisible()).toBe(false);
+    await expect.poll(() => page.getByLabel('Estate').isVisible()).toBe(true);
+    await expect.poll(() => page.getByLabel('District').isVisible()).toBe(false);
     await button('Submit').click();
     await teamRows().first().waitFor();
     const types = await teamRows().locator('h3').allTextContents();
@@ -97,22 +97,22 @@ describe('team prospects', () => {
       await page.locator('#prospect-listings > li').first().waitFor();
       if ((await listings.count()) > 0) title = (await listings.first().locator('h3').textContent())!;
       else {
-        expect(await page.locator('#prospect-listings').textContent()).toBe('Sorry, no listings were found.');
+        await expect.poll(() => page.locator('#prospect-listings').textContent()).toBe('Sorry, no listings were found.');
         await page.getByRole('button', { name: 'Back' }).click();
         await heading('Team Prospects').waitFor();
       }
     }
     expect(title).not.toBe('');
-    expect(await page.locator('#prospect-listings .load-more').count()).toBe(0);
+    await expect.poll(() => page.locator('#prospect-listings .load-more').count()).toBe(0);
     await listings.first().click();
     await heading('Listing Details').waitFor();
     await expect.poll(() => page.locator('#details-title').textContent()).toBe(title);
     await page.getByRole('button', { name: 'Back' }).click();
     await heading('Prospect Matches').waitFor();
-    expect(await listings.first().locator('h3').textContent()).toBe(title);
+    await expect.poll(() => listings.first().locator('h3').textContent()).toBe(title);
     await page.getByRole('button', { name: 'Back' }).click();
     await heading('Team Prospects').waitFor();
-    expect(await teamRows().count()).toBe(10);
+    await expect.poll(() => teamRows().count()).toBe(10);
     expect(app.errors).toEqual([]);
   });
 });

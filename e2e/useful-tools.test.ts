@@ -22,13 +22,13 @@ describe('useful tools', () => {
     app.errors.length = 0;
     const tools = page.locator('#tools-data');
     await tools.getByRole('heading', { name: 'Calculators' }).waitFor();
-    expect(await tools.getByRole('link').count()).toBeGreaterThan(3);
+    await expect.poll(() => tools.getByRole('link').count()).toBeGreaterThan(3);
 
     const [opened] = await Promise.all([context.waitForEvent('page'), tools.getByRole('link', { name: 'Mortgage Calculator' }).click()]);
     await opened.getByText('Outside tool at https://tools.veyra.example/mortgage').waitFor();
     await opened.close();
     expect(page.url()).toMatch(/\/useful-tools\.html$/);
-    expect(await tools.getByRole('link', { name: 'Planning Map' }).isVisible()).toBe(true);
+    await expect.poll(() => tools.getByRole('link', { name: 'Planning Map' }).isVisible()).toBe(true);
     expect(app.errors).toEqual([]);
   });
 });

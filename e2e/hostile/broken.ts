@@ -1,7 +1,9 @@
 // Feeds every broken reply to one endpoint at a time, at the moment the screen asks for it, and checks
 // that the screen treats it as no reply or as a refusal, throws nothing, and still answers taps.
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { BROKEN_KINDS, refusalOf } from '../../www/js/testing/hostile';
+import { settled } from '../harness';
 import { shareOut, type HostileApp } from './app';
 import type { ReplyTable, SeenRequest, StubbedService } from './service';
 import { firings, readTrap, uncaught } from './trap';
@@ -51,17 +53,16 @@ function goodReply(table: ReplyTable, endpoint: string, request: SeenRequest): R
 
 async function dismissDialogs(page: Page): Promise<void> {
   const dialogs = page.locator('dialog[open]');
+  // A dismissed dialog may lead to another: up to five, each waited out before the next.
   for (let i = 0; i < 5 && (await dialogs.count()) > 0; i++) {
-    await dialogs.last().getByRole('button').first().click();
-    await page.waitForTimeout(20);
+    const last = dialogs.last();
+    const handle = await last.elementHandle();
+    await last.getByRole('button').first().click();
+    await handle?.waitForElementState('hidden').catch(() => {});
+    await settled(page);
   }
 }
 
-/** Let the reply's handling (and the deferred refresh after it) run; a page it leads away from ends at once. */
-const settle = (page: Page) =>
-  page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 60))).catch((error: Error) => {
-    if (!/context was destroyed/.test(error.message)) throw error;
-  });
 
 /** Runs `scenario` with one kind of reply; returns the new dialogs and what went wrong. */
 async function runOnce(lane: HostileApp, scenario: BrokenScenario, make: (good: Record<string, unknown>) => unknown, step: { at: string }) {
@@ -104,16 +105,13 @@ async function runOnce(lane: HostileApp, scenario: BrokenScenario, make: (good: 
     await page.goto(`${app.baseUrl}${scenario.path}`);
     step.at = 'reaching the request';
     await scenario.reach?.(context);
-    for (let waited = 0; held.count() === 0; waited += 10) {
-      if (waited > 5_000) throw new Error(`${scenario.endpoint} was never asked`);
-      await page.waitForTimeout(10);
-    }
+    await expect.poll(() => held.count(), { message: `${scenario.endpoint} was never asked`, timeout: 5_000 }).toBeGreaterThan(0);
     step.at = 'answering';
     const before = (await readTrap(page)).dialogs.length;
     const answered = service.answeredCount(scenario.endpoint);
     await held.release();
     await service.answered(scenario.endpoint, answered + 1);
-    await settle(page);
+    await settled(page);
     // A reply that leads to another page: that page is the screen from now on.
     await page.waitForLoadState();
     const trap = await readTrap(page);

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PAGE_NAMES } from '../../www/js/shell/page';
 import { SAFE_LINKS, UNSAFE_LINKS } from '../../www/js/testing/hostile';
+import { settled } from '../harness';
 import { closeLanes, openLanes, reportFigures, shareOut, type HostileApp } from './app';
 import { goodReplies } from '../../www/js/testing/hostile-replies';
 import { firings, readTrap, uncaught } from './trap';
@@ -127,7 +128,8 @@ const PLACES: Place[] = [
       try {
         const page = await openWith(lane, 'e-sharing.html', {});
         await page.getByRole('alertdialog').getByRole('button', { name: 'View' }).click();
-        await page.waitForTimeout(300);
+        await page.waitForLoadState();
+        await settled(page);
         if (!/\/e-sharing\.html$/.test(page.url())) throw new Error(`the push led to ${page.url()}`);
       } finally {
         await lane.app.context.unroute('**/dev/push/events');

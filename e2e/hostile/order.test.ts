@@ -1,6 +1,7 @@
 // Replies that arrive after the agent moved to another view, and two replies in reverse order, in Chromium.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { goodReplies } from '../../www/js/testing/hostile-replies';
+import { settled } from '../harness';
 import { openHostileApp, reportFigures, type HostileApp } from './app';
 import type { SeenRequest } from './service';
 import { firings, readTrap, uncaught } from './trap';
@@ -37,12 +38,12 @@ describe('late and reordered replies', () => {
     await page.locator('#forum-threads .row-button').nth(0).click();
     await page.locator('#backThreadView').click();
     await page.locator('#forum-threads .row-button').nth(1).click();
-    while (held.count() < 2) await page.waitForTimeout(10);
+    await expect.poll(() => held.count()).toBe(2);
     await held.release(1);
     await page.getByText('Post of 8').waitFor();
     await held.release(0);
-    await page.waitForTimeout(100);
-    expect(await page.locator('#forum-thread-details .post-text').allTextContents()).toEqual(['Post of 8']);
+    await settled(page);
+    await expect.poll(() => page.locator('#forum-thread-details .post-text').allTextContents()).toEqual(['Post of 8']);
     await page.locator('button[aria-label="Like thread"]').click();
     await lane.service.asked('forumLike');
     expect(await clean(page)).toEqual([]);
@@ -54,7 +55,7 @@ describe('late and reordered replies', () => {
     await page.locator('#project-listings .project-row').nth(0).click();
     await page.locator('#project-details-back').click();
     await page.locator('#project-listings .project-row').nth(1).click();
-    while (held.count() < 2) await page.waitForTimeout(10);
+    await expect.poll(() => held.count()).toBe(2);
     await held.release(1);
     await held.release(0);
     await page.locator('#project-details-back').click();
@@ -70,14 +71,14 @@ describe('late and reordered replies', () => {
     await page.locator('#team-listings .listing-row').first().click();
     await page.locator('#listing-details-back').click();
     await details.releaseAll();
-    await page.waitForTimeout(100);
-    expect(await page.locator('#team-listings').isVisible()).toBe(true);
+    await settled(page);
+    await expect.poll(() => page.locator('#team-listings').isVisible()).toBe(true);
     const searches = lane.service.hold('propertySearch');
     for (let i = 0; i < 2; i++) {
       await page.locator('#team-listing-search-button').click();
       await page.locator('#listing-search-form [type="submit"]').click();
     }
-    while (searches.count() < 2) await page.waitForTimeout(10);
+    await expect.poll(() => searches.count()).toBe(2);
     await searches.release(1);
     await searches.release(0);
     await page.locator('#team-listings .listing-row').first().click();

@@ -14,7 +14,6 @@ async function leaveByMenu({ page, tap }: BrokenContext, entry = 'Useful Tools')
 /** On the sign-in form the agent can still sign in. */
 async function signInByForm({ page, service, tap, dismiss }: BrokenContext) {
   // The sign-in page shows its form, or goes on home when the service lets the agent in.
-  await page.waitForTimeout(300);
   const home = page.locator('#events-button');
   await page.locator('#username').or(home).first().waitFor();
   if (await home.isVisible()) return;
