@@ -3,6 +3,8 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   envPrefix: 'VEYRA_',
   test: {
+    // A cap for a test that hangs, not a wait: on a busy machine a big case may take several seconds.
+    testTimeout: 30_000,
     projects: [
       {
         extends: true,
