@@ -2,7 +2,8 @@ import { createHash } from 'node:crypto';
 import { cpSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { buildSync } from 'esbuild';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { ignoredEnvFiles, loadSettings, signingTextProblem } from './scripts/settings.mjs';
 
 const root = resolve(import.meta.dirname, 'www');
 const pages = readdirSync(root).filter((file) => file.endsWith('.html'));
@@ -103,7 +104,11 @@ function shipImages(): Plugin {
 }
 
 export default defineConfig(({ mode }) => {
-  const env = loadEnv(mode, import.meta.dirname, 'VEYRA_');
+  // The service reads the same settings through the same loader, so both sign alike.
+  const env = Object.fromEntries(Object.entries(loadSettings({ mode })).filter(([name]) => name.startsWith('VEYRA_')));
+  const signingProblem = signingTextProblem(env.VEYRA_SIGNING_TEXT);
+  if (signingProblem) throw new Error(signingProblem);
+  for (const file of ignoredEnvFiles()) console.warn(`${file} is not read: settings come from the environment and .env.`);
   if (mode === 'production') {
     // The sign-in sends the password in the query of a GET: it must never travel in clear text.
     const api = new URL(env.VEYRA_API_URL || 'invalid:', 'http://localhost');
@@ -117,8 +122,9 @@ export default defineConfig(({ mode }) => {
   return {
     root,
     base: './',
-    envDir: import.meta.dirname,
-    envPrefix: 'VEYRA_',
+    // Settings reach the code only through the loader above, never through Vite's own .env reading.
+    envDir: false,
+    define: Object.fromEntries(Object.entries(env).map(([name, value]) => [`import.meta.env.${name}`, JSON.stringify(value)])),
     publicDir: false,
     plugins: [contentSecurityPolicy(env, inlineStart), onePageStylesheet(), shipImages()],
     build: {

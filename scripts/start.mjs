@@ -1,18 +1,16 @@
 // npm start: install what is missing, build the app for this address, run the reference service with demo data.
 import { spawn } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { installIfMissing, root, run } from './lib.mjs';
+import { loadSettings } from './settings.mjs';
 
 installIfMissing();
 
-const envFile = resolve(root, '.env');
-if (existsSync(envFile)) process.loadEnvFile(envFile);
-const host = process.env.HOST || '127.0.0.1';
-const port = process.env.PORT || '8080';
+const settings = loadSettings();
+const host = settings.HOST || '127.0.0.1';
+const port = settings.PORT || '8080';
 const origin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 // The app is built for the address it is served from, unless VEYRA_API_URL was given explicitly.
-const explicit = (name) => process.env[name] !== undefined && !readFileSync(envFile, 'utf8').includes(`${name}=${process.env[name]}`);
+const explicit = (name) => process.env[name] !== undefined;
 const buildEnv = {
   ...process.env,
   VEYRA_API_URL: explicit('VEYRA_API_URL') ? process.env.VEYRA_API_URL : `${origin}/mobile-api/`,

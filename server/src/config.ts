@@ -1,6 +1,6 @@
-import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadSettings, SIGNING_TEXT_LENGTH, signingTextProblem } from '../../scripts/settings.mjs';
 
 /** Settings of the reference service, read once at start. */
 export interface Config {
@@ -21,7 +21,7 @@ export interface Config {
   distDir: string;
 }
 
-export const SIGNING_TEXT_LENGTH = 21;
+export { SIGNING_TEXT_LENGTH };
 
 /** Repository root: server/src/config.ts sits two levels below it. */
 export const rootDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -31,9 +31,8 @@ type Env = Record<string, string | undefined>;
 /** Builds the settings from an environment; throws a readable error for a missing or bad value. */
 export function readConfig(env: Env, root = rootDir): Config {
   const signingText = env.VEYRA_SIGNING_TEXT ?? '';
-  if ([...signingText].length !== SIGNING_TEXT_LENGTH) {
-    throw new Error(`VEYRA_SIGNING_TEXT must be set to a text of ${SIGNING_TEXT_LENGTH} characters.`);
-  }
+  const problem = signingTextProblem(signingText);
+  if (problem) throw new Error(problem);
   const demoPassword = env.DEMO_PASSWORD ?? '';
   if (demoPassword === '') throw new Error('DEMO_PASSWORD must be set.');
 
@@ -55,9 +54,8 @@ export function readConfig(env: Env, root = rootDir): Config {
   };
 }
 
-/** Loads the root .env (the process environment wins over it) and reads the settings. */
+/** Reads the settings as the app's build reads them: the process environment, then the root .env. */
 export function loadConfig(root = rootDir): Config {
-  const envFile = join(root, '.env');
-  if (existsSync(envFile)) process.loadEnvFile(envFile);
-  return readConfig(process.env, root);
+  return readConfig(loadSettings({ root }), root);
 }
+
