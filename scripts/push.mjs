@@ -1,22 +1,26 @@
 // Sends a push through the reference service's development channel to every browser that has the app
 // open: npm run push -- --url team-prospect.html --id 12 "New team prospect"
-import { existsSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import { loadSettings, projectRoot, reachableAddress, runningServiceAddress, SERVICE_ADDRESS_FILE } from './settings.mjs';
 
 const USAGE = `Usage: npm run push -- [--url PAGE.html] [--tid ID] [--cid ID] [--id ID] [--server URL] "message"
 
   --url     the page the push opens (forum.html, team-prospect.html, project-launches.html, scheduler.html, ...)
   --tid     forum thread id, with --cid its category (forum pushes)
   --id      project launch or team prospect id
-  --server  the reference service (default: http://HOST:PORT/ from the environment or .env, else 127.0.0.1:8080)`;
+  --server  the reference service (default: PORT and HOST from the environment, else the address the
+            running npm start wrote down, else PORT and HOST from .env, else 127.0.0.1:8080)`;
 
-/** The service's address as it is started: PORT and HOST from the environment, then the root .env. */
-export function defaultServer(env = process.env) {
-  const port = env.PORT || '8080';
-  const host = !env.HOST || env.HOST === '0.0.0.0' ? '127.0.0.1' : env.HOST === '::' ? '::1' : env.HOST;
-  return `http://${host.includes(':') ? `[${host}]` : host}:${port}/`;
+/** Where the service runs, found the way npm start was told, and how that address was found. */
+export function findService({ env = process.env, root = projectRoot } = {}) {
+  if (env.PORT || env.HOST) return { address: reachableAddress(env.HOST, env.PORT || '8080'), from: 'PORT and HOST in the environment' };
+  const settings = loadSettings({ root, env });
+  const dataDir = resolve(root, settings.DATA_DIR || '.data');
+  const running = runningServiceAddress(dataDir);
+  if (running) return { address: running, from: `the address npm start wrote to ${resolve(dataDir, SERVICE_ADDRESS_FILE)}` };
+  return { address: reachableAddress(settings.HOST, settings.PORT || '8080'), from: settings.PORT || settings.HOST ? 'PORT and HOST in .env' : 'the default address' };
 }
 
 /** The request body for the channel, or a usage error. */
@@ -41,10 +45,6 @@ export function pushFromArgs(args) {
 }
 
 async function main() {
-  const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-  const envFile = join(root, '.env');
-  if (existsSync(envFile)) process.loadEnvFile(envFile); // the process environment wins
-
   let parsed;
   try {
     parsed = pushFromArgs(process.argv.slice(2));
@@ -55,7 +55,8 @@ async function main() {
     console.error(parsed.error);
     process.exit(2);
   }
-  const target = new URL('dev/push/send', parsed.server ? new URL(parsed.server) : defaultServer());
+  const service = parsed.server ? { address: parsed.server, from: '--server' } : findService();
+  const target = new URL('dev/push/send', new URL(service.address));
   let reply;
   try {
     const response = await fetch(target, {
@@ -65,7 +66,10 @@ async function main() {
     });
     reply = await response.json().catch(() => ({ message: `HTTP ${response.status}` }));
   } catch (error) {
-    console.error(`No reference service at ${target.origin} (${error.cause?.code ?? error.message}). Is it running (npm start)?`);
+    console.error(
+      `No reference service answers at ${target.origin} (${error.cause?.code ?? error.message}); that address is ${service.from}. ` +
+        'Start it with npm start, or name it with --server URL.',
+    );
     process.exit(1);
   }
   if (reply.status !== 'success') {
