@@ -9,7 +9,7 @@ import { MEDIA_PREFIX } from './media.js';
 import type { ModuleContext, ServiceModule } from './module.js';
 import { modules as defaultModules } from './modules/index.js';
 import { registerDevPushChannel } from './modules/dev-push.js';
-import { frameworkErrorReply, installProtocol } from './protocol/endpoints.js';
+import { clientErrorReply, frameworkErrorReply, installProtocol } from './protocol/endpoints.js';
 import { parseQueryString } from './protocol/params.js';
 
 export interface BuildAppOptions {
@@ -33,6 +33,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     logger: loggerOptions(options.log ?? false),
     routerOptions: { querystringParser: parseQueryString },
     frameworkErrors: frameworkErrorReply,
+    clientErrorHandler: clientErrorReply,
   });
 
   const context: ModuleContext = { db, config, mediaDir };

@@ -1,3 +1,5 @@
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, httpStatusOf, type JsonObject } from './envelope.js';
 import { isMalformedForm, mergeParams, queryPart, type Params } from './params.js';
@@ -28,6 +30,8 @@ const MESSAGES = {
   notForm: 'The request body must be URL-encoded form data.',
   badRequest: 'The request could not be read.',
   internal: 'The service could not complete the request.',
+  headersTooLarge: 'The request headers are too large.',
+  timedOut: 'The request took too long to arrive.',
 } as const;
 
 /** An envelope with the HTTP status that goes with it. */
@@ -95,4 +99,23 @@ export function installProtocol(app: FastifyInstance, signingText: string): Api 
 /** Framework-level faults (a bad address, say) answered in the envelope too. */
 export function frameworkErrorReply(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
   sendEnvelope(reply, envelopeForError(error));
+}
+
+/**
+ * Requests the HTTP parser itself refuses (headers over the limit, a broken request line) get the
+ * envelope too, written straight to the socket since no request object exists for them.
+ */
+export function clientErrorReply(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, envelope] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, fail(MESSAGES.headersTooLarge, 431)]
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, fail(MESSAGES.timedOut, 408)]
+        : [400, fail(MESSAGES.badRequest, 400)];
+  const body = JSON.stringify(envelope);
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+  );
 }

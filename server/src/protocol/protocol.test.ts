@@ -1,5 +1,6 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { connect, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mediaUrl } from '../media.js';
@@ -153,6 +154,25 @@ describe('protocol faults', () => {
     expect(reply.statusCode).toBe(400);
     expect(reply.json().status).toBe('error');
     expect(calls).toHaveLength(0);
+  });
+
+  it.each([
+    ['headers over the limit', `GET /mobile-api/probeEcho HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+    ['a broken request line', 'NOT A REQUEST\r\n\r\n', 400],
+  ])('answers %s, which the HTTP parser refuses, in the envelope', async (_case, raw, status) => {
+    await service.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = service.app.server.address() as AddressInfo;
+    const text = await new Promise<string>((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () => socket.write(raw));
+      let received = '';
+      socket.on('data', (chunk) => (received += chunk));
+      socket.on('end', () => resolve(received));
+      socket.on('error', reject);
+    });
+    const [head, body] = text.split('\r\n\r\n');
+    expect(head).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(head).toMatch(/content-type: application\/json/i);
+    expect(JSON.parse(body!)).toEqual({ status: 'error', message: expect.any(String) });
   });
 
   it('answers a handler failure with a plain 500 envelope, no details', async () => {
