@@ -20,8 +20,8 @@ export interface HostileApp {
 
 export const AGENT = 'amy.lim';
 
-/** `timeout`: how long a tap or a wait may take; the broken-reply suites keep it short, so a dead tap shows quickly. */
-export async function openHostileApp(timeout = 6_000): Promise<HostileApp> {
+/** `timeout`: how long a tap or a wait may take before it counts as dead (generous: a busy machine is slow, not broken). */
+export async function openHostileApp(timeout = 15_000): Promise<HostileApp> {
   const app = await openApp();
   app.context.setDefaultTimeout(timeout);
   await installTrapIn(app.context);

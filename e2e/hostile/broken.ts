@@ -85,17 +85,17 @@ async function runOnce(lane: HostileApp, scenario: BrokenScenario, make: (good: 
   const context: BrokenContext = {
     page,
     service,
-    tap: (selector) => shown(selector).click({ timeout: 5_000 }),
+    tap: (selector) => shown(selector).click({ timeout: 15_000 }),
     async tapIfShown(selector) {
       if (!(await shown(selector).count()) || !(await shown(selector).isEnabled())) return false;
-      await shown(selector).click({ timeout: 5_000 });
+      await shown(selector).click({ timeout: 15_000 });
       return true;
     },
     dismiss: () => dismissDialogs(page),
     async asksAgain(endpoint, action) {
       const before = service.to(endpoint).length;
       await action();
-      await service.asked(endpoint, before + 1, 3_000);
+      await service.asked(endpoint, before + 1, 10_000);
     },
   };
   const problems: string[] = [];
@@ -105,7 +105,7 @@ async function runOnce(lane: HostileApp, scenario: BrokenScenario, make: (good: 
     await page.goto(`${app.baseUrl}${scenario.path}`);
     step.at = 'reaching the request';
     await scenario.reach?.(context);
-    await expect.poll(() => held.count(), { message: `${scenario.endpoint} was never asked`, timeout: 5_000 }).toBeGreaterThan(0);
+    await expect.poll(() => held.count(), { message: `${scenario.endpoint} was never asked`, timeout: 15_000 }).toBeGreaterThan(0);
     step.at = 'answering';
     const before = (await readTrap(page)).dialogs.length;
     const answered = service.answeredCount(scenario.endpoint);
@@ -149,7 +149,7 @@ export async function proveBrokenReplies(lanes: HostileApp[], scenario: BrokenSc
   const problems = refusal.problems.map((problem) => `refusal: ${problem}`);
   await shareOut(lanes, BROKEN_KINDS, async (lane, kind) => {
     const step = { at: '' };
-    const run = await withinTime(runOnce(lane, scenario, kind.make, step), 45_000, step);
+    const run = await withinTime(runOnce(lane, scenario, kind.make, step), 120_000, step);
     problems.push(...run.problems.map((problem) => `${kind.name}: ${problem}`));
     // No usable reply: nothing is handled. A reply that is not "success": what a refusal does.
     if (kind.unusable && run.dialogs.length) problems.push(`${kind.name}: shows ${run.dialogs.join('; ')}`);

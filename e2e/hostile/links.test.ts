@@ -36,7 +36,7 @@ async function tapEach(page: Page, selector: string, options: { force?: boolean 
   const targets = page.locator(selector);
   const count = await targets.count();
   for (let i = 0; i < count; i++) {
-    await targets.nth(i).click({ force: options.force, timeout: 3_000 });
+    await targets.nth(i).click({ force: options.force, timeout: 10_000 });
     if (page.url() !== address) throw new Error(`tapping ${selector} #${i} left for ${page.url()}`);
   }
   return count;

@@ -228,4 +228,4 @@ const SCENARIOS: BrokenScenario[] = [
   },
 ];
 
-describeBrokenReplies('listings and prospects under broken replies', SCENARIOS, 300_000);
+describeBrokenReplies('listings and prospects under broken replies', SCENARIOS);

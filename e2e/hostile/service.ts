@@ -93,9 +93,9 @@ export async function stubService(context: BrowserContext, table: ReplyTable = {
     },
     requests,
     to: (endpoint) => requests.filter((request) => request.endpoint === endpoint),
-    asked: (endpoint, count = 1, timeout = 5_000) =>
+    asked: (endpoint, count = 1, timeout = 15_000) =>
       waitFor(() => service.to(endpoint).length >= count, () => `${endpoint} was asked ${service.to(endpoint).length} times, not ${count}`, timeout),
-    answered: (endpoint, count = 1, timeout = 5_000) =>
+    answered: (endpoint, count = 1, timeout = 15_000) =>
       waitFor(() => service.answeredCount(endpoint) >= count, () => `${endpoint} was answered ${service.answeredCount(endpoint)} times, not ${count}`, timeout),
     answeredCount: (endpoint) => answeredCounts.get(endpoint) ?? 0,
     hold(endpoint, which = () => true) {

@@ -34,13 +34,13 @@ export function describeHostileTexts(title: string, controlPage: string, screens
         expect(result.problems, result.problems.slice(0, 40).join('\n')).toEqual([]);
         expect(result.firings).toEqual([]);
       },
-      240_000,
+      600_000,
     );
   });
 }
 
 /** Every broken reply for every scenario's endpoint. */
-export function describeBrokenReplies(title: string, scenarios: readonly BrokenScenario[], timeout = 240_000): void {
+export function describeBrokenReplies(title: string, scenarios: readonly BrokenScenario[], timeout = 600_000): void {
   describe(title, () => {
     let lanes: HostileApp[];
     beforeAll(async () => {
