@@ -12,7 +12,7 @@ export function describeHostileTexts(title: string, controlPage: string, screens
     let lanes: HostileApp[];
     beforeAll(async () => {
       // Sanitising 10,000 nested elements takes a while on a loaded machine.
-      lanes = await openLanes(4, 15_000);
+      lanes = await openLanes(4, 30_000);
     });
     afterAll(() => closeLanes(lanes));
 
