@@ -18,12 +18,12 @@ function originOf(address: string | undefined): string {
 }
 
 /**
- * Each page's inline start (www/js/boot/early-start.ts), built once per build with the settings:
+ * Each page's inline start (www/js/shell/early-start.ts), built once per build with the settings:
  * it sends the page's first content reads with the HTML instead of after the page's modules.
  */
 function buildInlineStart(env: Record<string, string>): { code: string; hash: string } {
   const { outputFiles } = buildSync({
-    entryPoints: [resolve(root, 'js/boot/early-start.ts')],
+    entryPoints: [resolve(root, 'js/shell/early-start.ts')],
     bundle: true,
     write: false,
     format: 'iife',

@@ -1,7 +1,7 @@
 // Feeds every broken reply to one endpoint at a time, at the moment the screen asks for it, and checks
 // that the screen treats it as no reply or as a refusal, throws nothing, and still answers taps.
 import type { Page } from 'playwright-core';
-import { BROKEN_KINDS, refusalOf } from '../../www/js/testing/hostile';
+import { BROKEN_KINDS, refusalOf } from '../../test/support/hostile';
 import { shareOut, type HostileApp } from './app';
 import type { ReplyTable, SeenRequest, StubbedService } from './service';
 import { firings, readTrap, uncaught } from './trap';

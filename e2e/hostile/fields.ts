@@ -1,7 +1,7 @@
 // Feeds one hostile text at a time through every service text field of a screen, walks its views and
 // checks what shows: plain fields literally, formatted fragments sanitised, the trap never fired.
 import type { Page } from 'playwright-core';
-import { FORMATTED_SAMPLE, type HostileText } from '../../www/js/testing/hostile';
+import { FORMATTED_SAMPLE, type HostileText } from '../../test/support/hostile';
 import { shareOut, type HostileApp } from './app';
 import type { ReplyTable, StubbedService } from './service';
 import { firings, ownIdsOf, readableText, readTrap, scanForHostileMarkup, uncaught } from './trap';

@@ -1,4 +1,4 @@
-import { startForum } from '../pages/forum';
+import { startForum } from '../screens/forum/forum-page';
 import { startPage } from '../shell/page';
 
 void startPage({ name: 'forum', menuEntry: 8 }, startForum);

@@ -1,4 +1,4 @@
-import { startHome } from '../pages/main';
+import { startHome } from '../screens/home/home-page';
 import { startPage } from '../shell/page';
 
 void startPage({ name: 'main', menuEntry: 0 }, startHome);

@@ -1,4 +1,4 @@
-import { startScheduler } from '../pages/scheduler';
+import { startScheduler } from '../screens/calendar/scheduler-page';
 import { startPage } from '../shell/page';
 
 void startPage({ name: 'scheduler' }, startScheduler);

@@ -1,10 +1,10 @@
 // The page framework: start-up order, views, indicators, list refresh and the shared alerts.
-import { createServiceClient, pageSignature, type ServiceClient, type Signature } from '../hashkey';
+import { createServiceClient, pageSignature, type ServiceClient, type Signature } from '../core/hashkey';
 import type { Platform } from '../platform/definitions';
-import { settings } from '../settings';
-import { buildNavPanel } from '../slide-panel';
-import { sessionCheck } from '../app';
-import { requestPushSetup } from '../push';
+import { settings } from '../core/settings';
+import { buildNavPanel } from './nav-panel';
+import { sessionCheck } from './session';
+import { requestPushSetup } from './push';
 import { loadPlatform } from '../platform/index';
 
 export type PageName =

@@ -1,0 +1,100 @@
+// The document-sharing hub: categories, then a category's files.
+import { isSuccess, recordsIn, toCount } from '../../core/hashkey';
+import { el, text } from '../../shell/dom';
+import { safeHttpUrl } from '../../shell/links';
+import { appendLoadMore, appendMessageRow, hasMorePages } from '../../shell/paged-list';
+import type { PageContext } from '../../shell/page';
+
+export const ESHARING_LIMIT = 20;
+export const NO_FILES = 'Sorry! No files available!';
+
+export interface CategoryOptions {
+  page: number;
+}
+
+export interface FileOptions {
+  page: number;
+  /** The chosen category's id. */
+  id: string;
+}
+
+function categoryRow(category: Record<string, unknown>): HTMLLIElement {
+  return el(
+    'li',
+    {},
+    el('button', { class: 'row-button', type: 'button', 'data-category-id': text(category.id) }, text(category.name)),
+  );
+}
+
+function fileRow(file: Record<string, unknown>): HTMLLIElement {
+  const link = safeHttpUrl(file.link);
+  return el(
+    'li',
+    {},
+    el(
+      'button',
+      // Only an http(s) document address can be opened.
+      { class: 'row-button file-row', type: 'button', 'data-link': link, disabled: !link },
+      el('span', { class: 'file-title' }, text(file.title)),
+      el('span', { class: 'file-meta' }, el('small', {}, text(file.modified_date)), el('small', {}, text(file.size))),
+    ),
+  );
+}
+
+/** One page of categories, appended below those shown. */
+export async function esharingCat(page: PageContext, options: CategoryOptions): Promise<void> {
+  const reply = await page.api.read('eSharingHub', { page: options.page, ...page.api.signingParams, limit: ESHARING_LIMIT });
+  if (!reply) return;
+  const list = page.el('esharing-cat');
+  const total = toCount(reply.total) ?? 0;
+  if (isSuccess(reply) && total > 0) {
+    const categories = recordsIn(reply.data);
+    list.append(...categories.map(categoryRow));
+    if (hasMorePages(categories.length, total, options.page, ESHARING_LIMIT)) {
+      appendLoadMore(list, () => {
+        options.page += 1;
+        void esharingCat(page, options);
+      });
+    }
+  } else if (!isSuccess(reply)) {
+    void page.serverError();
+  }
+  page.hideLoading();
+  page.refreshList(list);
+}
+
+/** One page of the chosen category's files, appended below those shown. */
+export async function esharingFiles(page: PageContext, options: FileOptions): Promise<void> {
+  page.showLoading();
+  const reply = await page.api.read('eSharingHub', {
+    page: options.page,
+    id: options.id,
+    ...page.api.signingParams,
+    limit: ESHARING_LIMIT,
+    cid: options.id,
+  });
+  if (!reply) return;
+  const list = page.el('esharing-files');
+  const total = toCount(reply.total) ?? 0;
+  if (isSuccess(reply) && total > 0) {
+    const files = recordsIn(reply.data);
+    list.append(...files.map(fileRow));
+    if (hasMorePages(files.length, total, options.page, ESHARING_LIMIT)) {
+      appendLoadMore(list, () => {
+        options.page += 1;
+        void esharingFiles(page, options);
+      });
+    }
+  } else {
+    if (!isSuccess(reply)) void page.serverError();
+    appendMessageRow(list, NO_FILES);
+  }
+  page.hideLoading();
+  page.refreshList(list);
+}
+
+/** A document opens in the device's own browser, outside the app. */
+export function openDocument(page: PageContext, link: unknown): void {
+  const url = safeHttpUrl(link);
+  if (url) page.platform.browsers.openSystem(url);
+}

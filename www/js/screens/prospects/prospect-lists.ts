@@ -1,0 +1,137 @@
+// Prospect lists: the record, the list state, the four fetchers with their paging, and the
+// value conversions the rows, the forms and Match share.
+import { isSuccess, replyText, toCount, type Params, type ReadEndpoint, type Reply } from '../../core/hashkey';
+import { appendLoadMore, appendMessageRow, hasMorePages } from '../../shell/paged-list';
+import type { PageContext } from '../../shell/page';
+import type { Prospect, ProspectListKind } from './prospect-record';
+import { prospectRow } from './prospect-rows';
+
+export * from './prospect-record';
+
+export const PROSPECT_LIMIT = 10;
+export const NO_LISTINGS = 'Sorry, no listings were found.';
+export const PROSPECT_NOT_FOUND = 'Prospect not found';
+export const AGREE_FIRST = 'Please tap on checkbox to agree the term';
+
+export const LIST_ENDPOINTS: Record<ProspectListKind, ReadEndpoint> = {
+  team: 'prospectTeamListing',
+  own: 'prospectMyListing',
+  shared: 'prospectMySharedListing',
+  pickedUp: 'prospectPickedUpListing',
+};
+
+/** The own list alone has its own wording for a failed reply. */
+export const FAILED_LIST_TEXT: Record<ProspectListKind, string> = {
+  team: 'Sorry! No results!',
+  own: 'Sorry, no results.',
+  shared: 'Sorry! No results!',
+  pickedUp: 'Sorry! No results!',
+};
+
+/**
+ * The state one prospect list view keeps: which list, its own parameters and the page shown.
+ * A page keeps one such object for the page's life and changes it in place, so that a paging row
+ * always continues the list that is shown.
+ */
+export interface ProspectListState {
+  kind: ProspectListKind;
+  /** `username` for the own lists; the search filters (or `username` after a pick-up) for the team list. */
+  params: Params;
+  page: number;
+  /** Matching mode: the team prospects that fit one listing, first page only. */
+  matching: boolean;
+  /** The list view the rows go into. */
+  listId: string;
+}
+
+export function newListState(kind: ProspectListKind, listId: string, params: Params = {}): ProspectListState {
+  return { kind, params, page: 1, matching: false, listId };
+}
+
+/** The records of a reply, whatever else `data` holds. */
+export function replyRecords(reply: Reply): Prospect[] {
+  const data = Array.isArray(reply.data) ? reply.data : [];
+  return data.filter((entry): entry is Prospect => entry !== null && typeof entry === 'object');
+}
+
+function listRequest(page: PageContext, state: ProspectListState): Params {
+  const pair = page.api.signingParams;
+  if (state.matching) return { ...state.params, ...pair, limit: PROSPECT_LIMIT, prospectId: '' };
+  const teamOnly = state.kind === 'team' ? { prospectId: '' } : {};
+  return { page: state.page, ...pair, limit: PROSPECT_LIMIT, ...teamOnly, ...state.params };
+}
+
+/** Fetch the state's page of its list and append the rows when the reply comes. */
+export function fetchProspects(page: PageContext, state: ProspectListState): Promise<void> {
+  const requested = { kind: state.kind, page: state.page, matching: state.matching, listId: state.listId };
+  return page.api.read(LIST_ENDPOINTS[state.kind], listRequest(page, state)).then((reply) => {
+    if (reply) showProspects(page, state, requested, reply);
+  });
+}
+
+type Requested = Pick<ProspectListState, 'kind' | 'page' | 'matching' | 'listId'>;
+
+function showProspects(page: PageContext, state: ProspectListState, requested: Requested, reply: Reply): void {
+  const list = page.el(requested.listId);
+  const total = toCount(reply.total);
+  if (isSuccess(reply) && total !== undefined && total > 0) {
+    const records = replyRecords(reply);
+    const rows = page.doc.createDocumentFragment();
+    for (const record of records) rows.append(prospectRow(record, requested.kind, requested.matching));
+    list.append(rows);
+    // The paging test counts this reply's records, not the rows shown so far; matching never pages.
+    if (!requested.matching && hasMorePages(records.length, total, requested.page, PROSPECT_LIMIT)) {
+      appendLoadMore(list, () => {
+        state.page += 1;
+        void fetchProspects(page, state);
+      });
+    }
+  } else if (total === 0) {
+    appendMessageRow(list, NO_LISTINGS);
+  } else {
+    void page.alert(replyText(reply.error), 'Error');
+    appendMessageRow(list, FAILED_LIST_TEXT[requested.kind]);
+  }
+  page.hideLoading();
+  page.refreshList(list);
+}
+
+export type ProspectFetcher = (page: PageContext, state: ProspectListState) => Promise<void>;
+
+/** A fresh fill: the list emptied, page 1 with the fill's parameters, and the first page fetched. */
+export function refillProspects(page: PageContext, state: ProspectListState, fetcher: ProspectFetcher, params: Params): Promise<void> {
+  state.params = params;
+  state.page = 1;
+  state.matching = false;
+  page.el(state.listId).replaceChildren();
+  return fetcher(page, state);
+}
+
+/** The team list (`prospectTeamListing`), normal or matching mode. */
+export function prospectSearch(page: PageContext, state: ProspectListState): Promise<void> {
+  state.kind = 'team';
+  return fetchProspects(page, state);
+}
+
+/** The agent's own prospects (`prospectMyListing`). */
+export function myProspectSearch(page: PageContext, state: ProspectListState): Promise<void> {
+  state.kind = 'own';
+  return fetchProspects(page, state);
+}
+
+/** The agent's prospects shared with the team (`prospectMySharedListing`). */
+export function sharedProspectSearch(page: PageContext, state: ProspectListState): Promise<void> {
+  state.kind = 'shared';
+  return fetchProspects(page, state);
+}
+
+/** The prospects the agent picked up (`prospectPickedUpListing`). */
+export function pickupProspectSearch(page: PageContext, state: ProspectListState): Promise<void> {
+  state.kind = 'pickedUp';
+  return fetchProspects(page, state);
+}
+
+/** The team prospects that fit one listing: its fields in the caller's order, first page only. */
+export function matchingState(listId: string, listing: Params): ProspectListState {
+  return { kind: 'team', params: { my_listing: true, ...listing }, page: 1, matching: true, listId };
+}
