@@ -2,7 +2,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { settings } from '../../www/js/core/settings';
-import { runPage, type PageContext, type PageOptions } from '../../www/js/shell/page';
+import type { PageContext } from '../../www/js/shell/page';
+import { runPage, type PageOptions } from '../../www/js/shell/start';
 import { drawPublicKey, signingPair } from '../../www/js/core/signing';
 import { createFakePlatform, type FakePlatform } from './fake-platform';
 import { createFakeService, flush, type FakeService } from './fake-service';
@@ -11,7 +12,7 @@ export interface OpenedPage {
   page: PageContext;
   platform: FakePlatform;
   service: FakeService;
-  /** Pages loaded by name, in order ("main.html"). */
+  /** Pages loaded by name, in order ("main.html"); "reload" where the page shown loaded anew. */
   navigations: string[];
   flush: typeof flush;
   /** The visible text of an element, whitespace collapsed. */
@@ -37,7 +38,7 @@ export async function openPage(
   const platform = setup.platform ?? createFakePlatform(setup.storage);
   const service = setup.service ?? createFakeService();
   const navigations: string[] = [];
-  const page = runPage(options, { platform, fetch: service.fetch, navigate: (url) => navigations.push(url), signature: signingPair(drawPublicKey(setup.random), settings.signingText) }, start);
+  const page = runPage(options, { platform, fetch: service.fetch, navigate: (url) => navigations.push(url), reload: () => navigations.push('reload'), signature: signingPair(drawPublicKey(setup.random), settings.signingText) }, start);
   await flush();
   return {
     page,

@@ -13,20 +13,21 @@ import { startTeamListing } from './listings/team-listing-page';
 import { startTeamProspect } from './prospects/team-prospect-page';
 import { startUsefulTools } from './documents/useful-tools-page';
 import { settings } from '../core/settings';
-import type { PageContext, PageName } from '../shell/page';
+import type { PageName } from '../core/pages';
+import type { PageContext } from '../shell/page';
 import { openPage, SIGNED_IN } from '../../../test/support/page-harness';
 
-const STARTS: Partial<Record<PageName, [menuEntry: number | undefined, start: (page: PageContext) => void]>> = {
-  main: [0, startHome],
-  'team-listing': [1, startTeamListing],
-  'my-listing': [2, startMyListing],
-  'team-prospect': [3, startTeamProspect],
-  'my-prospect': [4, startMyProspect],
-  'project-launches': [5, startProjectLaunches],
-  'e-sharing': [6, startESharing],
-  'useful-tools': [7, startUsefulTools],
-  forum: [8, startForum],
-  scheduler: [undefined, startScheduler],
+const STARTS: Partial<Record<PageName, (page: PageContext) => void>> = {
+  main: startHome,
+  'team-listing': startTeamListing,
+  'my-listing': startMyListing,
+  'team-prospect': startTeamProspect,
+  'my-prospect': startMyProspect,
+  'project-launches': startProjectLaunches,
+  'e-sharing': startESharing,
+  'useful-tools': startUsefulTools,
+  forum: startForum,
+  scheduler: startScheduler,
 };
 
 describe('first reads sent ahead of the page script', () => {
@@ -35,8 +36,7 @@ describe('first reads sent ahead of the page script', () => {
   });
 
   it.each(Object.entries(STARTS))('%s asks for exactly what its start-up asks for', async (name, entry) => {
-    const [menuEntry, start] = entry!;
-    const opened = await openPage({ name: name as PageName, menuEntry }, start, { storage: SIGNED_IN });
+    const opened = await openPage({ name: name as PageName }, entry!, { storage: SIGNED_IN });
     const sent = opened.service.requests.map((r) => `${r.endpoint}?${new URLSearchParams(r.query)}`);
     const early = firstReads(name as PageName, opened.page.api.signature, (key) => opened.platform.storage.get(key)).map(
       ([endpoint, params]) => readAddress(settings.apiUrl, endpoint, opened.page.api.signature, params).slice(settings.apiUrl.length),

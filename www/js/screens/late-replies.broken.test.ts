@@ -27,7 +27,7 @@ async function openForum(service: FakeService): Promise<OpenedPage> {
     total: 1,
     data: [{ id: Number(request.params().cid) * 10, title: `Thread of ${request.params().cid}`, dateModified: '2026-06-01 10:00:00', total_replies: 0 }],
   }));
-  return openPage({ name: 'forum', menuEntry: 8 }, startForum, { storage: SIGNED_IN, service });
+  return openPage({ name: 'forum' }, startForum, { storage: SIGNED_IN, service });
 }
 
 describe('replies that come late or in reverse order', () => {
@@ -86,7 +86,7 @@ describe('replies that come late or in reverse order', () => {
         ? { status: 'success', total: 2, data: [{ id: 1, name: 'Forms' }, { id: 2, name: 'Guides' }] }
         : { status: 'success', total: 1, data: [{ title: `File of ${request.params().cid}`, modified_date: 'd', size: 's', link: 'https://d.example/f' }] },
     );
-    const opened = await openPage({ name: 'e-sharing', menuEntry: 6 }, startESharing, { storage: SIGNED_IN, service });
+    const opened = await openPage({ name: 'e-sharing' }, startESharing, { storage: SIGNED_IN, service });
     const held = service.hold('eSharingHub');
     await opened.click(rowsOf('#esharing-cat')[0]!);
     await opened.click('#esharing-back');
@@ -101,7 +101,7 @@ describe('replies that come late or in reverse order', () => {
 
   it("project launches: a project's details that come after the agent went back and opened another do not stop the page", async () => {
     const service = goodService();
-    const opened = await openPage({ name: 'project-launches', menuEntry: 5 }, startProjectLaunches, { storage: SIGNED_IN, service });
+    const opened = await openPage({ name: 'project-launches' }, startProjectLaunches, { storage: SIGNED_IN, service });
     const held = service.hold('projectDetail');
     const rows = () => document.querySelectorAll<HTMLElement>('#project-listings .project-row');
     await opened.click(rows()[0]!);
@@ -116,7 +116,7 @@ describe('replies that come late or in reverse order', () => {
 
   it("team listings: a listing's details that come after the agent went back leave the list shown", async () => {
     const service = goodService();
-    const opened = await openPage({ name: 'team-listing', menuEntry: 1 }, startTeamListing, { storage: SIGNED_IN, service });
+    const opened = await openPage({ name: 'team-listing' }, startTeamListing, { storage: SIGNED_IN, service });
     const held = service.hold('propertyDetail');
     await opened.click(document.querySelector<HTMLElement>('#team-listings .listing-row')!);
     await opened.click('#listing-details-back');
@@ -128,7 +128,7 @@ describe('replies that come late or in reverse order', () => {
 
   it('team prospects: two searches answered in reverse order both arrive without breaking the list', async () => {
     const service = goodService();
-    const opened = await openPage({ name: 'team-prospect', menuEntry: 3 }, startTeamProspect, { storage: SIGNED_IN, service });
+    const opened = await openPage({ name: 'team-prospect' }, startTeamProspect, { storage: SIGNED_IN, service });
     const held = service.hold('prospectTeamListing');
     for (let i = 0; i < 2; i++) {
       await opened.click('#prospect-search-button');

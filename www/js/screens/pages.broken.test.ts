@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { PageOptions } from '../shell/page';
+import type { PageOptions } from '../shell/start';
 import { BROKEN_KINDS, refusalOf } from '../../../test/support/hostile';
 import { goodReplies, goodReplyFor } from '../../../test/support/hostile-replies';
 import { collectUncaught } from '../../../test/support/uncaught';
@@ -29,16 +29,16 @@ const shows = (selector: string, shown: string): LaterTap => [selector, () => !d
 
 /** Each page with the requests its start-up sends, and a tap that must still work afterwards. */
 const PAGES: [PageOptions, Start, string[], LaterTap | undefined][] = [
-  [{ name: 'forum', menuEntry: 8 }, startForum, ['userStatus', 'forumCategory'], panelOpens],
-  [{ name: 'e-sharing', menuEntry: 6 }, startESharing, ['userStatus', 'eSharingHub'], panelOpens],
-  [{ name: 'useful-tools', menuEntry: 7 }, startUsefulTools, ['userStatus', 'usefulTools'], panelOpens],
-  [{ name: 'project-launches', menuEntry: 5 }, startProjectLaunches, ['userStatus', 'projectListing'], asks('#non-orvel-projects', 'projectListing')],
+  [{ name: 'forum' }, startForum, ['userStatus', 'forumCategory'], panelOpens],
+  [{ name: 'e-sharing' }, startESharing, ['userStatus', 'eSharingHub'], panelOpens],
+  [{ name: 'useful-tools' }, startUsefulTools, ['userStatus', 'usefulTools'], panelOpens],
+  [{ name: 'project-launches' }, startProjectLaunches, ['userStatus', 'projectListing'], asks('#non-orvel-projects', 'projectListing')],
   [{ name: 'scheduler' }, startScheduler, ['userStatus', 'eventCalendar'], loads('#news-button', 'main.html')],
-  [{ name: 'main', menuEntry: 0 }, startHome, ['userStatus', 'latestNews', 'homeBanners'], loads('#events-button', 'scheduler.html')],
-  [{ name: 'team-listing', menuEntry: 1 }, startTeamListing, ['userStatus', 'propertySearch'], shows('#team-listing-search-button', '#listing-search-form')],
-  [{ name: 'my-listing', menuEntry: 2 }, startMyListing, ['userStatus', 'propertySearch'], panelOpens],
-  [{ name: 'team-prospect', menuEntry: 3 }, startTeamProspect, ['userStatus', 'prospectTeamListing'], shows('#prospect-search-button', '#prospect-search-form')],
-  [{ name: 'my-prospect', menuEntry: 4 }, startMyProspect, ['userStatus', 'prospectMyListing'], asks('#shared-nsp-listing', 'prospectMySharedListing')],
+  [{ name: 'main' }, startHome, ['userStatus', 'latestNews', 'homeBanners'], loads('#events-button', 'scheduler.html')],
+  [{ name: 'team-listing' }, startTeamListing, ['userStatus', 'propertySearch'], shows('#team-listing-search-button', '#listing-search-form')],
+  [{ name: 'my-listing' }, startMyListing, ['userStatus', 'propertySearch'], panelOpens],
+  [{ name: 'team-prospect' }, startTeamProspect, ['userStatus', 'prospectTeamListing'], shows('#prospect-search-button', '#prospect-search-form')],
+  [{ name: 'my-prospect' }, startMyProspect, ['userStatus', 'prospectMyListing'], asks('#shared-nsp-listing', 'prospectMySharedListing')],
   // The sign-out page has nothing to tap.
   [{ name: 'logout', push: false }, startSignOut, ['userStatus', 'userLogout'], undefined],
 ];

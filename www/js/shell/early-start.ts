@@ -4,7 +4,7 @@ import { firstReads, storedInBrowser } from './first-requests';
 import { drawPublicKey, signingPair } from '../core/signing';
 import { leaveEarlyStart, readAddress, readBody, type ReplyBody } from '../core/request-address';
 import { settings } from '../core/settings';
-import type { PageName } from './page';
+import type { PageName } from '../core/pages';
 
 const signature = signingPair(drawPublicKey(), settings.signingText);
 const reads = new Map<string, Promise<ReplyBody>>();

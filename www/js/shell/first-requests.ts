@@ -4,7 +4,7 @@ import type { ReadEndpoint } from '../core/hashkey';
 import { runsInNativeShell } from '../platform/native-shell';
 import { WEB_STORAGE_PREFIX } from '../platform/web-storage';
 import { signingParams, type Params, type Signature } from '../core/request-address';
-import type { PageName } from './page';
+import type { PageName } from '../core/pages';
 
 type FirstReads = (pair: { hash: string; pkey: number }, stored: (key: string) => string) => [ReadEndpoint, Params][];
 

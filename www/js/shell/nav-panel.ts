@@ -1,21 +1,15 @@
 // The navigation panel: push style, built at every page load with the page's own entry marked.
-import { STORAGE_KEYS } from './session';
+import { STORAGE_KEYS } from '../core/storage-keys';
 import { settings } from '../core/settings';
 import { el } from './dom';
-import type { PageContext, PageName } from './page';
+import type { PageName } from '../core/pages';
+import type { PageContext } from './page';
 
 type Entry = { label: string; page?: PageName; site?: () => string };
 
-/** The research portal entry; the user name is percent-encoded so it cannot add parameters. */
-export function brellinAddress(username: string): string {
-  const query = new URLSearchParams({ task: 'api', appid: settings.brellinAppId });
-  return `${settings.brellinUrl}?${query.toString()}&username=${encodeURIComponent(username)}`;
-}
-
-export function buildNavPanel(page: PageContext, marked: number): void {
-  // Put together at page load: a later change of the stored name does not alter it.
-  const brellin = brellinAddress(page.platform.storage.get(STORAGE_KEYS.username));
-  const entries: Entry[] = [
+/** The menu's entries, top to bottom: a page's own entry is the one marked on it. */
+function menuEntries(brellin: string): Entry[] {
+  return [
     { label: 'Home', page: 'main' },
     { label: 'Team Listings', page: 'team-listing' },
     { label: 'My Listings', page: 'my-listing' },
@@ -30,23 +24,35 @@ export function buildNavPanel(page: PageContext, marked: number): void {
     { label: 'Logout', page: 'logout' },
     { label: '' },
   ];
+}
+
+/** The research portal entry; the user name is percent-encoded so it cannot add parameters. */
+export function brellinAddress(username: string): string {
+  const query = new URLSearchParams({ task: 'api', appid: settings.brellinAppId });
+  return `${settings.brellinUrl}?${query.toString()}&username=${encodeURIComponent(username)}`;
+}
+
+export function buildNavPanel(page: PageContext): void {
+  // Put together at page load: a later change of the stored name does not alter it.
+  const brellin = brellinAddress(page.platform.storage.get(STORAGE_KEYS.username));
+  const entries = menuEntries(brellin);
   const nav = page.el('nav');
   const list = el('ul', { class: 'nav-list' });
-  entries.forEach((entry, position) => {
+  for (const entry of entries) {
     const choose = () => {
       closePanel(page.doc);
       if (entry.page) page.goTo(entry.page);
       else if (entry.site) page.platform.browsers.openInApp(entry.site());
     };
     const row = entry.label
-      ? el('li', {}, el('a', { href: entry.page ? `${entry.page}.html` : '#', class: position === marked ? 'active' : null }, entry.label))
+      ? el('li', {}, el('a', { href: entry.page ? `${entry.page}.html` : '#', class: entry.page === page.name ? 'active' : null }, entry.label))
       : el('li', { class: 'nav-empty', 'aria-hidden': 'true' });
     row.querySelector('a')?.addEventListener('click', (event) => {
       event.preventDefault();
       choose();
     });
     list.append(row);
-  });
+  }
   nav.replaceChildren(el('img', { class: 'nav-banner', src: 'images/panel-banner.svg', alt: '' }), list);
   wirePanel(page);
 }

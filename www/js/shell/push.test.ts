@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { handlePushRedirect, samePageReload } from './push';
+import { handlePushRedirect } from './push';
 import type { IncomingPush } from '../platform/definitions';
-import type { PageOptions } from './page';
+import type { PageOptions } from './start';
 import { createFakePlatform } from '../../../test/support/fake-platform';
 import { createFakeService, type FakeService } from '../../../test/support/fake-service';
 import { openPage, SIGNED_IN } from '../../../test/support/page-harness';
 
 const PAGES = {
-  myListing: { name: 'my-listing', menuEntry: 2 },
-  forum: { name: 'forum', menuEntry: 8 },
+  myListing: { name: 'my-listing' },
+  forum: { name: 'forum' },
   signIn: { name: 'index', sessionCheck: false },
   signOut: { name: 'logout', push: false },
 } satisfies Record<string, PageOptions>;
@@ -60,18 +60,14 @@ describe('the push redirect', () => {
   });
 
   it('reloads the page shown when the push names an item of it, else only brings back its first view', async () => {
-    const reload = vi.spyOn(samePageReload, 'run').mockImplementation(() => {});
     const forum = await readyPushPage(PAGES.forum);
     handlePushRedirect(forum.page, FORUM_PUSH);
     expect(forum.pushKeys()).toEqual({ tid: '41', cid: '3' });
-    expect(reload).toHaveBeenCalledOnce();
-    expect(forum.navigations).toEqual([]);
+    expect(forum.navigations).toEqual(['reload']);
 
-    reload.mockClear();
     const listings = await readyPushPage(PAGES.myListing);
     listings.page.showView('my-listing');
     handlePushRedirect(listings.page, { message: 'Hi', extras: { url: 'my-listing.html' } });
-    expect(reload).not.toHaveBeenCalled();
     expect(listings.navigations).toEqual([]);
   });
 

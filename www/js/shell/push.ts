@@ -1,7 +1,8 @@
 // Push notifications: the set-up once the device is ready, and opening the screen a push announces.
-import { STORAGE_KEYS } from './session';
+import { STORAGE_KEYS } from '../core/storage-keys';
 import type { IncomingPush, Unsubscribe } from '../platform/definitions';
-import { PAGE_NAMES, type PageContext, type PageName } from './page';
+import { PAGE_NAMES, type PageName } from '../core/pages';
+import type { PageContext } from './page';
 
 const PUSH_TITLE = 'Veyra Connect';
 const VIEW_BUTTON = 1;
@@ -29,16 +30,6 @@ function stateOf(page: PageContext): PushState {
   }
   return state;
 }
-
-/**
- * Loading the page that is shown only brings back its first view, so a push for an item of that very
- * page reloads it for its start-up to pick the stored id up. Kept replaceable for tests.
- */
-export const samePageReload = {
-  run(page: PageContext): void {
-    page.doc.defaultView?.location.reload();
-  },
-};
 
 /** Asks for the push set-up to run when the device is ready; twice before that runs it once. */
 export function requestPushSetup(page: PageContext): void {
@@ -104,7 +95,8 @@ export function handlePushRedirect(page: PageContext, incoming: IncomingPush): v
   const ids = idsFor(target, extras);
   // An id the push lacks is stored as the empty text, which the target page treats as nothing to open.
   for (const [key, value] of ids) page.platform.storage.set(key, value ?? '');
-  if (target === page.name && ids.length > 0) samePageReload.run(page);
+  // Loading the page shown only brings back its first view: it loads anew to pick the stored ids up.
+  if (target === page.name && ids.length > 0) page.reload();
   else page.goTo(target);
 }
 

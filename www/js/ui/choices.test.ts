@@ -9,13 +9,8 @@ const labels = (entries: CodeList) => entries.map((e) => e.label);
 
 function bedroomsPage() {
   document.body.innerHTML = '<select id="bedrooms"><option value="x">stale</option></select>';
-  const refreshed: Element[] = [];
-  const page = {
-    el: <T extends HTMLElement>(id: string) => document.getElementById(id) as T,
-    refreshList: (list?: Element) => void (list && refreshed.push(list)),
-  };
   const options = () => [...document.querySelectorAll<HTMLOptionElement>('#bedrooms option')].map((o) => [o.value, o.text]);
-  return { page, refreshed, options, select: () => document.getElementById('bedrooms') as HTMLSelectElement };
+  return { options, select: () => document.getElementById('bedrooms') as HTMLSelectElement };
 }
 
 describe('code tables', () => {
@@ -63,32 +58,31 @@ describe('code tables', () => {
 
 describe('setBedroom', () => {
   it('fills the HDB sub-types with their own labels, placeholder selected', () => {
-    const { page, options, select, refreshed } = bedroomsPage();
-    setBedroom(page, '2');
+    const { options, select } = bedroomsPage();
+    setBedroom(select(), '2');
     expect(options()).toEqual([
       ['', '- Sub Type -'], ['36', '1 Room'], ['1', '2 Room'], ['2', '3 Room'], ['3', '4 Room'], ['4', '5 Room'],
       ['5', 'Executive Apartment'], ['34', 'Executive Maisonette'], ['35', 'Jumbo Flat'],
     ]);
     expect(select().value).toBe('');
-    expect(refreshed).toEqual([select()]);
   });
 
   it('fills the condo bedroom counts and replaces an earlier set wholly', () => {
-    const { page, options } = bedroomsPage();
-    setBedroom(page, '2');
-    setBedroom(page, '1');
+    const { options, select } = bedroomsPage();
+    setBedroom(select(), '2');
+    setBedroom(select(), '1');
     expect(options()[0]).toEqual(['', '- Bedroom -']);
     expect(options().slice(1).map(([v]) => v)).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '10']);
-    setBedroom(page, '5');
+    setBedroom(select(), '5');
     expect(options()[0]).toEqual(['', '- Sub Type -']);
     expect(options().at(-1)).toEqual(['47', 'Cluster House']);
     expect(options().some(([v]) => v === '36' || v === '0')).toBe(false);
   });
 
   it.each(['3', '4', '6', '7', ''])('leaves no entries at all for type "%s"', (type) => {
-    const { page, options, select } = bedroomsPage();
-    setBedroom(page, '2');
-    setBedroom(page, type);
+    const { options, select } = bedroomsPage();
+    setBedroom(select(), '2');
+    setBedroom(select(), type);
     expect(options()).toEqual([]);
     expect(select().value).toBe('');
   });

@@ -1,6 +1,5 @@
 // Property and location codes: the server's own codes with the labels the forms show.
 // The app never translates a code; a list still showing its placeholder sends the empty text.
-import type { PageContext } from '../shell/page';
 
 export interface CodeEntry {
   readonly code: number;
@@ -143,13 +142,11 @@ export function fillChoices(select: HTMLSelectElement, placeholder: string | nul
 }
 
 /**
- * Swap the page's `bedrooms` list to the set of this property type (form text, empty for the
- * placeholder). Types without a set leave the list with no entries at all. Changes nothing else:
- * the caller shows or hides the list and sets its label.
+ * Swap a bedrooms list to the set of this property type (form text, empty for the placeholder).
+ * Types without a set leave the list with no entries at all. Changes nothing else: the caller shows
+ * or hides the list and sets its label.
  */
-export function setBedroom(page: Pick<PageContext, 'el' | 'refreshList'>, type: string): void {
-  const select = page.el<HTMLSelectElement>('bedrooms');
+export function setBedroom(select: HTMLSelectElement, type: string): void {
   const set = prospectBedroomSet(type);
   fillChoices(select, set ? set.placeholder : null, set ? set.entries : []);
-  page.refreshList(select);
 }

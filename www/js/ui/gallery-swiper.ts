@@ -4,7 +4,14 @@ import { Virtual } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/virtual';
 import { el } from '../shell/dom';
-import type { Gallery } from './gallery';
+
+export interface Gallery {
+  /** Index (in the order given) of the photo in view. */
+  current(): number;
+  next(): void;
+  previous(): void;
+  destroy(): void;
+}
 
 function slide(url: string, index: number, count: number): HTMLElement {
   const photo = el('img', { class: 'gallery-photo', src: url, alt: `Photo ${index + 1} of ${count}`, width: 290, height: 200 });

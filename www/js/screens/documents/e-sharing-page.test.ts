@@ -26,7 +26,7 @@ function hubService(categoryCount: number, filesIn: (id: string) => number): Fak
     });
 }
 
-const open = (service: FakeService) => openPage({ name: 'e-sharing', menuEntry: 6 }, startESharing, { storage: SIGNED_IN, service });
+const open = (service: FakeService) => openPage({ name: 'e-sharing' }, startESharing, { storage: SIGNED_IN, service });
 const categoryRows = () => [...document.querySelectorAll<HTMLElement>('#esharing-cat [data-category-id]')];
 const fileRows = () => [...document.querySelectorAll<HTMLElement>('#esharing-files .file-row')];
 const visibleLoadMore = (list: string) => [...document.querySelectorAll<HTMLElement>(`${list} .load-more`)].filter((r) => !r.hidden);

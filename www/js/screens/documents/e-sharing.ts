@@ -60,7 +60,6 @@ export async function esharingCat(page: PageContext, options: CategoryOptions): 
     void page.serverError();
   }
   page.hideLoading();
-  page.refreshList(list);
 }
 
 /** One page of the chosen category's files, appended below those shown. */
@@ -90,7 +89,6 @@ export async function esharingFiles(page: PageContext, options: FileOptions): Pr
     appendMessageRow(list, NO_FILES);
   }
   page.hideLoading();
-  page.refreshList(list);
 }
 
 /** A document opens in the device's own browser, outside the app. */

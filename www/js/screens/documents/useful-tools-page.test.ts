@@ -5,7 +5,7 @@ import { startUsefulTools } from './useful-tools-page';
 
 describe('useful tools', () => {
   const openTools = (reply: Record<string, unknown>) =>
-    openPage({ name: 'useful-tools', menuEntry: 7 }, startUsefulTools, {
+    openPage({ name: 'useful-tools' }, startUsefulTools, {
       storage: SIGNED_IN,
       service: createFakeService().on('userStatus', { status: 'success' }).on('usefulTools', reply),
     });

@@ -14,5 +14,4 @@ export async function usefulTools(page: PageContext): Promise<void> {
   } else {
     void page.serverError();
   }
-  page.refreshList(list);
 }

@@ -32,11 +32,9 @@ export async function forumCat(forum: Forum): Promise<void> {
       const name = text(category.name);
       list.append(rowButton(() => openCategory(forum, id, name), el('span', { class: 'row-body' }, name)));
     }
-    forum.page.refreshList(list);
   } else {
     void forum.page.serverError();
   }
-  forum.page.refreshScrollViews();
 }
 
 export function openCategory(forum: Forum, id: ForumId, name: string): void {
@@ -90,7 +88,6 @@ export async function forumThread(forum: Forum, id: ForumId | undefined, page: n
       void forum.page.serverError();
       appendMessageRow(list, NO_DISCUSSIONS_AVAILABLE);
     }
-    forum.page.refreshList(list);
   } finally {
     forum.page.hideActivity();
   }
@@ -154,7 +151,6 @@ export async function searchforumThread(forum: Forum, keyword: string): Promise<
     });
     list.replaceChildren(...rows);
     forum.page.showView('search-forum-threads-view');
-    forum.page.refreshList(list);
   } finally {
     forum.page.hideActivity();
   }

@@ -1,4 +1,4 @@
-import { STORAGE_KEYS } from '../../shell/session';
+import { STORAGE_KEYS } from '../../core/storage-keys';
 import type { PageContext } from '../../shell/page';
 import { createForum, type Forum } from './forum';
 import { backThreadView, forumCat, openThread, submitSearch } from './forum-lists';

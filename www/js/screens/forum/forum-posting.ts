@@ -57,7 +57,6 @@ export async function submitPost(forum: Forum, options: Params): Promise<void> {
   page.hideActivity();
   forum.state.page = 1;
   void forumThread(forum, forum.state.cid, 1);
-  page.refreshScrollViews();
 }
 
 /** The opening post's "Edit": filled from the thread as last drawn, nothing fetched. */
@@ -84,7 +83,6 @@ export function saveThreadEditTap(forum: Forum): void {
 
 export function editThreadDone(forum: Forum): void {
   forum.page.showView('forum-thread-details-view');
-  forum.page.refreshScrollViews();
 }
 
 export async function editThread(forum: Forum, options: Params): Promise<void> {

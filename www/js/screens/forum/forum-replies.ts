@@ -14,7 +14,6 @@ const DETAILS_VIEW = 'forum-thread-details-view';
 /** What every follow-up of a successful change does once its alert is dismissed. */
 function showThreadAgain(forum: Forum): void {
   forum.page.showView(DETAILS_VIEW);
-  forum.page.refreshScrollViews();
 }
 
 export const submitReplyDone = showThreadAgain;

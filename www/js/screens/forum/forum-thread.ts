@@ -35,7 +35,6 @@ export async function threadDetails(forum: Forum, id: ForumId | undefined, page:
     void forum.page.serverError();
     appendMessageRow(list, NO_DISCUSSIONS_AVAILABLE);
   }
-  forum.page.refreshList(list);
 }
 
 function drawThread(forum: Forum, list: Element, reply: Reply, page: number): void {

@@ -35,7 +35,7 @@ export function forumService(): FakeService {
 
 /** A signed-in agent's forum page. */
 export function openForum(options: { storage?: Record<string, string>; service?: FakeService } = {}) {
-  return openPage({ name: 'forum', menuEntry: 8 }, startForum, {
+  return openPage({ name: 'forum' }, startForum, {
     storage: { ...SIGNED_IN, ...options.storage },
     service: options.service ?? forumService(),
   });

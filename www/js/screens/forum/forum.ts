@@ -1,5 +1,5 @@
 // The forum page's shared state and the helpers its operations share.
-import { STORAGE_KEYS } from '../../shell/session';
+import { STORAGE_KEYS } from '../../core/storage-keys';
 import type { ParamValue } from '../../core/hashkey';
 import { el } from '../../shell/dom';
 import type { PageContext } from '../../shell/page';

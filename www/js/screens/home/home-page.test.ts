@@ -23,7 +23,7 @@ function homeService() {
   return createFakeService().on('userStatus', { status: 'success' }).on('latestNews', NEWS).on('homeBanners', BANNERS);
 }
 
-const openHome = (service = homeService()) => openPage({ name: 'main', menuEntry: 0 }, startHome, { storage: SIGNED_IN, service });
+const openHome = (service = homeService()) => openPage({ name: 'main' }, startHome, { storage: SIGNED_IN, service });
 const areaOrder = () => [...document.getElementById('content-home')!.children].filter((e) => e.id && e.children.length > 0).map((e) => e.id);
 
 describe('home page', () => {

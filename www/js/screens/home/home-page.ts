@@ -44,11 +44,9 @@ export function showNews(page: PageContext, reply: Reply): void {
     const row = el('div', { class: 'formatted news-item' });
     showFormatted(row, reply.data, (url) => page.platform.browsers.openSystem(url));
     feed.replaceChildren(el('li', {}, row));
-    page.refreshList(feed);
   } else {
     void page.serverError();
   }
-  page.refreshScrollViews();
 }
 
 export function latestNews(page: PageContext): Promise<void> {

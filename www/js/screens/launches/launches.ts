@@ -70,7 +70,6 @@ export async function projectListing(page: PageContext, options: ProjectListOpti
     appendMessageRow(list, NO_PROJECTS);
   }
   page.hideLoading();
-  page.refreshList(list);
 }
 
 const reveals = new WeakMap<PageContext, ReturnType<typeof setTimeout>>();
@@ -138,7 +137,6 @@ export async function projectDetails(page: PageContext, id: string | number): Pr
   reveals.set(
     page,
     setTimeout(() => {
-      page.refreshScrollViews();
       if (page.currentView() === 'project-launch-details') page.doc.defaultView?.scrollTo?.(0, 0);
       waiting.hidden = true;
       content.classList.remove('invisible');

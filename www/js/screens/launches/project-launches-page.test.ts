@@ -3,7 +3,7 @@ import { openPage, SIGNED_IN, type OpenedPage } from '../../../../test/support/p
 import { createFakeService, type FakeService } from '../../../../test/support/fake-service';
 import { startProjectLaunches } from './project-launches-page';
 
-const OPTIONS = { name: 'project-launches', menuEntry: 5 } as const;
+const OPTIONS = { name: 'project-launches' } as const;
 
 // jsdom has no scrolling; the views scroll to the top on every switch.
 // The details load the sanitiser on demand; have it loaded so fake timers see no real delay.

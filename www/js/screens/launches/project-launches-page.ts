@@ -1,5 +1,5 @@
 // Project launches page: the tabbed, filtered project list and a project's details.
-import { STORAGE_KEYS } from '../../shell/session';
+import { STORAGE_KEYS } from '../../core/storage-keys';
 import type { PageContext } from '../../shell/page';
 import {
   createProjectListOptions,

@@ -82,7 +82,6 @@ export function propertyDetails(page: PageContext, id: string | number): Promise
       void page.serverError();
     }
     setTimeout(() => {
-      page.refreshScrollViews();
       if (page.currentView() === content.closest('.view')?.id) page.doc.defaultView?.scrollTo?.(0, 0);
       content.style.visibility = '';
     }, 0);

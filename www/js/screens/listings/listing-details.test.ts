@@ -37,7 +37,7 @@ async function openWithDetails(answer: (id: number) => Record<string, unknown> |
     .on('userStatus', { status: 'success' })
     .on('propertySearch', { total_properties: 0, ads: [] })
     .on('propertyDetail', (request) => answer(Number(request.params().property_id)));
-  return openPage({ name: 'team-listing', menuEntry: 1 }, startTeamListing, { storage: SIGNED_IN, service });
+  return openPage({ name: 'team-listing' }, startTeamListing, { storage: SIGNED_IN, service });
 }
 
 const byId = (id: string) => document.getElementById(id)!;
@@ -188,7 +188,7 @@ describe('listing details', () => {
         ads: [1, 2].map((id) => ({ Property: { id, property_title: `Listing ${id}`, PropertyPhoto: { filename: '' }, SellerInfo: {} } })),
       })
       .on('propertyDetail', details(2));
-    const opened = await openPage({ name: 'team-listing', menuEntry: 1 }, startTeamListing, { storage: SIGNED_IN, service });
+    const opened = await openPage({ name: 'team-listing' }, startTeamListing, { storage: SIGNED_IN, service });
     await opened.click('#team-listings li:nth-child(2) button');
     await settle();
     expect(service.to('propertyDetail')[0]!.params().property_id).toBe('2');

@@ -40,13 +40,11 @@ export function applyPropertyType(page: PageContext, type: string): void {
   const classification = select(page, 'classification');
   if (type === '') fillChoices(classification, null, []);
   else fillChoices(classification, CLASSIFICATION_PLACEHOLDER, listingClassifications(type));
-  page.refreshList(classification);
 }
 
 /** Empty the list and show the form; the list stays empty until "Submit" or "Cancel". */
 export function showSearchForm(page: PageContext): void {
   page.el('team-listings').replaceChildren();
-  page.refreshScrollViews();
   page.el('listing-search-form').hidden = false;
 }
 

@@ -120,5 +120,4 @@ function showListings(page: PageContext, reply: Reply, requestedPage: number | u
     appendMessageRow(list, NO_RESULTS);
   }
   page.hideLoading();
-  page.refreshList(list);
 }

@@ -6,7 +6,7 @@ import { openPage, SIGNED_IN } from '../../../../test/support/page-harness';
 import { startMyListing } from './my-listing-page';
 import { listingSummary, listingsPage } from './listing.fixtures';
 
-const OPTIONS = { name: 'my-listing', menuEntry: 2 } as const;
+const OPTIONS = { name: 'my-listing' } as const;
 const TEAM = 'prospectTeamListing';
 
 // Views scroll to the top when they change; jsdom has no scrolling.

@@ -1,6 +1,6 @@
 // The agent's own listings: the list with its four actions per row, the advertisement refresh, the
 // Facebook share, and the team prospects that fit a listing with a prospect's details.
-import { STORAGE_KEYS } from '../../shell/session';
+import { STORAGE_KEYS } from '../../core/storage-keys';
 import { field, isSuccess, replyText, type Params } from '../../core/hashkey';
 import { el, text } from '../../shell/dom';
 import type { PageContext } from '../../shell/page';

@@ -5,7 +5,7 @@ import { createFakeService, type FakeService } from '../../../../test/support/fa
 import { startTeamListing } from './team-listing-page';
 import { listingSummary, listingsPage } from './listing.fixtures';
 
-const OPTIONS = { name: 'team-listing', menuEntry: 1 } as const;
+const OPTIONS = { name: 'team-listing' } as const;
 
 function pagedService(total: number): FakeService {
   return createFakeService()

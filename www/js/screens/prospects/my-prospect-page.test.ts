@@ -5,7 +5,7 @@ import { createFakeService, type FakeService } from '../../../../test/support/fa
 import { openPage, SIGNED_IN, type OpenedPage } from '../../../../test/support/page-harness';
 import { startMyProspect } from './my-prospect-page';
 
-const OPTIONS = { name: 'my-prospect', menuEntry: 4 } as const;
+const OPTIONS = { name: 'my-prospect' } as const;
 const OWN = 'prospectMyListing';
 const SHARED = 'prospectMySharedListing';
 const PICKED = 'prospectPickedUpListing';

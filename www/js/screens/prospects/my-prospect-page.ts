@@ -1,4 +1,4 @@
-import { STORAGE_KEYS } from '../../shell/session';
+import { STORAGE_KEYS } from '../../core/storage-keys';
 import { myProspectSearch, newListState } from './prospect-lists';
 import { deleteNow, submitProspectForm, type ManagePage } from './prospect-changes';
 import { buildProspectForm, formTypeChanged, shareChanged } from './prospect-form';

@@ -1,5 +1,5 @@
 // Saving and deleting prospects on the management page, and the follow-ups that refill the list.
-import { STORAGE_KEYS } from '../../shell/session';
+import { STORAGE_KEYS } from '../../core/storage-keys';
 import { isSuccess, replyText, type Params, type SignedReadEndpoint, type SignedWriteEndpoint } from '../../core/hashkey';
 import type { PageContext } from '../../shell/page';
 import {

@@ -1,6 +1,6 @@
 // The prospect form of the management page: its choices, its sections, filling it from a record
 // and collecting the prospect fields in the order the service takes them.
-import { STORAGE_KEYS } from '../../shell/session';
+import { STORAGE_KEYS } from '../../core/storage-keys';
 import type { Params } from '../../core/hashkey';
 import { text } from '../../shell/dom';
 import type { PageContext } from '../../shell/page';
@@ -24,7 +24,7 @@ export function buildProspectForm(page: PageContext): void {
   fillChoices(page.el<HTMLSelectElement>('estates'), null, ESTATES);
   page.el<HTMLSelectElement>('districts').options[0]!.defaultSelected = true;
   page.el<HTMLSelectElement>('estates').options[0]!.defaultSelected = true;
-  setBedroom(page, '');
+  setBedroom(page.el<HTMLSelectElement>('bedrooms'), '');
 }
 
 export function formState(page: PageContext, id: 'formView' | 'formAct' | 'formProspectId'): string {
@@ -75,7 +75,7 @@ export function formTypeChanged(page: PageContext): void {
 export function fillProspectForm(page: PageContext, record: Prospect, withShare: boolean): void {
   const type = text(record.propertyTypeId);
   setValue(page, 'property-type', type);
-  setBedroom(page, type);
+  setBedroom(page.el<HTMLSelectElement>('bedrooms'), type);
   labelBedrooms(page, type);
   setValue(page, 'property-wantto', wantToForForm(record.wantTo));
   const byEstate = type === '2';

@@ -40,7 +40,7 @@ describe('matching mode', () => {
   it('sends the listing\'s fields first, never pages, and opens details from the whole entry', async () => {
     const service = createFakeService().on('prospectTeamListing', (request) =>
       request.params().my_listing ? listPage(25, 1, { freeToServe: 1 }) : { status: 'success', total: 0, data: [] });
-    const { page, flush } = await openPage({ name: 'team-prospect', menuEntry: 3 }, startTeamProspect, { storage: SIGNED_IN, service });
+    const { page, flush } = await openPage({ name: 'team-prospect' }, startTeamProspect, { storage: SIGNED_IN, service });
     const opened = vi.fn();
     const matchList = page.doc.createElement('ul');
     matchList.id = 'matched-prospects';

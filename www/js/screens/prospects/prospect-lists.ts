@@ -93,7 +93,6 @@ function showProspects(page: PageContext, state: ProspectListState, requested: R
     appendMessageRow(list, FAILED_LIST_TEXT[requested.kind]);
   }
   page.hideLoading();
-  page.refreshList(list);
 }
 
 export type ProspectFetcher = (page: PageContext, state: ProspectListState) => Promise<void>;

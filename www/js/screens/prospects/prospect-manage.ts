@@ -1,6 +1,6 @@
 // The management page's row actions, tabs and "Add": each opens its view and looks the prospect
 // up on the endpoint of the list it was shown in.
-import { STORAGE_KEYS } from '../../shell/session';
+import { STORAGE_KEYS } from '../../core/storage-keys';
 import type { PageContext } from '../../shell/page';
 import { cleanProspectTable, fillProspectTable } from './prospect-tables';
 import { refillProspects, type ProspectListKind } from './prospect-lists';
@@ -49,7 +49,7 @@ export function openAddForm(page: PageContext): void {
   page.el<HTMLSelectElement>('property-freetoserve').value = sharedTab ? '1' : '0';
   page.el('freeToServeCheck').hidden = !sharedTab;
   page.showView('add-prospect-form');
-  setBedroom(page, '');
+  setBedroom(page.el<HTMLSelectElement>('bedrooms'), '');
   page.el('pageTitle').textContent = 'Add New Prospects';
 }
 

@@ -1,5 +1,5 @@
 // Details and pick-up of a team prospect.
-import { STORAGE_KEYS } from '../../shell/session';
+import { STORAGE_KEYS } from '../../core/storage-keys';
 import { isSuccess, replyText } from '../../core/hashkey';
 import type { PageContext } from '../../shell/page';
 import { cleanProspectTable, fillProspectTable } from './prospect-tables';

@@ -18,7 +18,7 @@ function showInitialChoices(page: PageContext): void {
   page.el('district-div').hidden = false;
   page.el('estate-div').hidden = true;
   page.el('bedrooms-div').hidden = true;
-  setBedroom(page, '');
+  setBedroom(page.el<HTMLSelectElement>('bedrooms'), '');
 }
 
 /** The location and bedroom choices a type has: HDB by estate, any other type by district. */
@@ -26,7 +26,7 @@ export function showTypeChoices(page: PageContext, type: string): void {
   page.el('estate-div').hidden = type !== '2';
   page.el('district-div').hidden = type === '' || type === '2';
   page.el('bedrooms-div').hidden = !BEDROOM_TYPES.includes(type);
-  setBedroom(page, type);
+  setBedroom(page.el<HTMLSelectElement>('bedrooms'), type);
 }
 
 /** HDB is placed by estate and every other type by district; the choice that goes away is cleared. */
@@ -41,8 +41,6 @@ export function searchTypeChanged(page: PageContext): void {
   }
   // With no type both choices hide but keep their values, which are still sent.
   showTypeChoices(page, type);
-  page.refreshList(districts);
-  page.refreshList(estates);
 }
 
 /** The filters as the form holds them, hidden choices included. */

@@ -4,7 +4,7 @@ import { createFakeService, type FakeService } from '../../../../test/support/fa
 import { openPage, SIGNED_IN } from '../../../../test/support/page-harness';
 import { startTeamProspect } from './team-prospect-page';
 
-const OPTIONS = { name: 'team-prospect', menuEntry: 3 } as const;
+const OPTIONS = { name: 'team-prospect' } as const;
 const TEAM = 'prospectTeamListing';
 
 // Views scroll to the top when they change; jsdom has no scrolling.

@@ -24,7 +24,6 @@ export function startTeamProspect(page: PageContext): void {
   page.el('prospect-search-button').addEventListener('click', () => {
     form.hidden = false;
     list.replaceChildren();
-    page.refreshScrollViews();
   });
   page.el('property-type').addEventListener('change', () => searchTypeChanged(page));
   form.addEventListener('submit', (event) => {

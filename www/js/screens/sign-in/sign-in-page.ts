@@ -1,4 +1,4 @@
-import { signIn, signInPageCheck } from '../../shell/session';
+import { signIn, signInPageCheck } from './sign-in';
 import { safeHttpUrl } from '../../shell/links';
 import { settings } from '../../core/settings';
 import type { PageContext } from '../../shell/page';

@@ -92,7 +92,7 @@ describe('sign-in', () => {
 
 describe('session check on every other page', () => {
   const open = (storage: Record<string, string>, service = createFakeService()) =>
-    openPage({ name: 'team-listing', menuEntry: 1 }, startTeamListing, { storage, service });
+    openPage({ name: 'team-listing' }, startTeamListing, { storage, service });
 
   it('sends a visitor with no stored user to the sign-in page without an alert', async () => {
     const opened = await open({});
@@ -146,7 +146,7 @@ describe('sign-out', () => {
 describe('navigation panel', () => {
   it('has the 13 rows with the page entry marked and the research portal address built at load', async () => {
     const service = createFakeService().on('userStatus', { status: 'success' });
-    const opened = await openPage({ name: 'team-listing', menuEntry: 1 }, startTeamListing, {
+    const opened = await openPage({ name: 'team-listing' }, startTeamListing, {
       storage: { ...SIGNED_IN, username: 'amy&appid=x' },
       service,
     });

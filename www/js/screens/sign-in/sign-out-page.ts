@@ -1,4 +1,4 @@
-import { signOut } from '../../shell/session';
+import { signOut } from './sign-in';
 import type { PageContext } from '../../shell/page';
 
 export function startSignOut(page: PageContext): void {
