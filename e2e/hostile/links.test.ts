@@ -2,7 +2,7 @@
 // links, photos, push targets, the formatted fragments and calendar events. None opens or navigates.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PAGE_NAMES } from '../../www/js/shell/page';
+import { PAGE_NAMES } from '../../www/js/core/pages';
 import { SAFE_LINKS, UNSAFE_LINKS } from '../../test/support/hostile';
 import { closeLanes, openLanes, reportFigures, shareOut, type HostileApp } from './app';
 import { goodReplies } from '../../test/support/hostile-replies';
