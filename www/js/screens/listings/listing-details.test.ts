@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { propertyDetails } from './listing-details-fill';
+import { propertyDetails } from './listing-details';
 import { startTeamListing } from './team-listing-page';
 import { createFakeService, flush } from '../../../../test/support/fake-service';
 import { openPage, SIGNED_IN } from '../../../../test/support/page-harness';
