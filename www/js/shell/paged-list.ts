@@ -1,4 +1,4 @@
-// List refresh and the "Load more..." paging row.
+// The paged lists: one page of rows, the "Load more..." row after it, or the message of an empty or refused list.
 import { el } from './dom';
 
 /**
@@ -10,25 +10,13 @@ export function hasMorePages(rowsShown: number, total: number, page: number, lim
 }
 
 /** Append the paging row; a tap hides every paging row of the page, then asks for the next page. */
-export function appendLoadMore(list: Element, onTap: () => void, tag: 'li' | 'div' = 'li'): HTMLElement {
+export function appendLoadMore(list: Element, onTap: () => void): HTMLElement {
   // A list item keeps its list role, so the button is inside it.
-  const row: HTMLElement =
-    tag === 'li'
-      ? el('li', { class: 'load-more' }, el('button', { type: 'button' }, 'Load more...'))
-      : el('div', { class: 'load-more', role: 'button', tabindex: 0 }, 'Load more...');
-  const activate = () => {
+  const row = el('li', { class: 'load-more' }, el('button', { type: 'button' }, 'Load more...'));
+  row.addEventListener('click', () => {
     for (const other of list.ownerDocument.querySelectorAll<HTMLElement>('.load-more')) other.hidden = true;
     onTap();
-  };
-  row.addEventListener('click', activate);
-  if (tag === 'div') {
-    row.addEventListener('keydown', (event: KeyboardEvent) => {
-      if (event.key === 'Enter' || event.key === ' ') {
-        event.preventDefault();
-        activate();
-      }
-    });
-  }
+  });
   list.append(row);
   return row;
 }
@@ -38,4 +26,53 @@ export function appendMessageRow(list: Element, message: string): HTMLElement {
   const row = el('li', { class: 'message-row' }, message);
   list.append(row);
   return row;
+}
+
+/** How a list reply reads: rows to draw, a list with nothing in it, or a refusal. */
+export type ListOutcome = 'rows' | 'empty' | 'refused';
+
+/** The common reading: an accepted reply with a count above zero has rows; accepted with none is empty. */
+export function listOutcome(accepted: boolean, total: number): ListOutcome {
+  if (!accepted) return 'refused';
+  return total > 0 ? 'rows' : 'empty';
+}
+
+export interface ListPage<T> {
+  /** The list the rows go into, below those shown. */
+  list: Element;
+  outcome: ListOutcome;
+  /** The reply's entries that make rows, in order. */
+  entries: readonly T[];
+  row(entry: T): Node;
+  /** Paging; left out where the list never pages. */
+  paging?: {
+    /** Whether a "Load more..." row follows this page (`hasMorePages` for most lists). */
+    more: boolean;
+    next(): void;
+    /** A class of the list's own on its "Load more..." row. */
+    rowClass?: string;
+  };
+  /** The message row of an empty list; none when left out. */
+  empty?: string;
+  /** What a refusal does (its alert) and the message row it leaves, when there is one. */
+  refusal?: { alert(): void; message?: string };
+}
+
+/** Show one page of a list: its rows and paging row, or the message of an empty or refused list. */
+export function showListPage<T>({ list, outcome, entries, row, paging, empty, refusal }: ListPage<T>): void {
+  if (outcome === 'rows') {
+    const rows = list.ownerDocument.createDocumentFragment();
+    for (const entry of entries) rows.append(row(entry));
+    list.append(rows);
+    // Same task as the rows: both show in the same frame.
+    if (paging?.more) {
+      const more = appendLoadMore(list, paging.next);
+      if (paging.rowClass) more.classList.add(paging.rowClass);
+    }
+  } else if (outcome === 'empty') {
+    if (empty) appendMessageRow(list, empty);
+  } else {
+    refusal?.alert();
+    if (refusal?.message) appendMessageRow(list, refusal.message);
+  }
 }

@@ -2,7 +2,7 @@
 import { isSuccess, recordsIn, toCount } from '../../core/hashkey';
 import { el, text } from '../../shell/dom';
 import { safeHttpUrl } from '../../shell/links';
-import { appendLoadMore, appendMessageRow, hasMorePages } from '../../shell/paged-list';
+import { hasMorePages, listOutcome, showListPage } from '../../shell/paged-list';
 import type { PageContext } from '../../shell/page';
 
 export const ESHARING_LIMIT = 20;
@@ -45,20 +45,19 @@ function fileRow(file: Record<string, unknown>): HTMLLIElement {
 export async function esharingCat(page: PageContext, options: CategoryOptions): Promise<void> {
   const reply = await page.api.read('eSharingHub', { page: options.page, ...page.api.signingParams, limit: ESHARING_LIMIT });
   if (!reply) return;
-  const list = page.el('esharing-cat');
   const total = toCount(reply.total) ?? 0;
-  if (isSuccess(reply) && total > 0) {
-    const categories = recordsIn(reply.data);
-    list.append(...categories.map(categoryRow));
-    if (hasMorePages(categories.length, total, options.page, ESHARING_LIMIT)) {
-      appendLoadMore(list, () => {
-        options.page += 1;
-        void esharingCat(page, options);
-      });
-    }
-  } else if (!isSuccess(reply)) {
-    void page.serverError();
-  }
+  const categories = recordsIn(reply.data);
+  showListPage({
+    list: page.el('esharing-cat'),
+    outcome: listOutcome(isSuccess(reply), total),
+    entries: categories,
+    row: categoryRow,
+    paging: { more: hasMorePages(categories.length, total, options.page, ESHARING_LIMIT), next: () => {
+      options.page += 1;
+      void esharingCat(page, options);
+    } },
+    refusal: { alert: () => void page.serverError() },
+  });
   page.hideLoading();
 }
 
@@ -73,21 +72,20 @@ export async function esharingFiles(page: PageContext, options: FileOptions): Pr
     cid: options.id,
   });
   if (!reply) return;
-  const list = page.el('esharing-files');
   const total = toCount(reply.total) ?? 0;
-  if (isSuccess(reply) && total > 0) {
-    const files = recordsIn(reply.data);
-    list.append(...files.map(fileRow));
-    if (hasMorePages(files.length, total, options.page, ESHARING_LIMIT)) {
-      appendLoadMore(list, () => {
-        options.page += 1;
-        void esharingFiles(page, options);
-      });
-    }
-  } else {
-    if (!isSuccess(reply)) void page.serverError();
-    appendMessageRow(list, NO_FILES);
-  }
+  const files = recordsIn(reply.data);
+  showListPage({
+    list: page.el('esharing-files'),
+    outcome: listOutcome(isSuccess(reply), total),
+    entries: files,
+    row: fileRow,
+    paging: { more: hasMorePages(files.length, total, options.page, ESHARING_LIMIT), next: () => {
+      options.page += 1;
+      void esharingFiles(page, options);
+    } },
+    empty: NO_FILES,
+    refusal: { alert: () => void page.serverError(), message: NO_FILES },
+  });
   page.hideLoading();
 }
 

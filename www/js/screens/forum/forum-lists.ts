@@ -1,7 +1,7 @@
 // The forum's lists: categories, a category's threads with paging, and the keyword search.
 import { isSuccess, recordsIn, toCount } from '../../core/hashkey';
 import { el, text } from '../../shell/dom';
-import { appendLoadMore, appendMessageRow } from '../../shell/paged-list';
+import { listOutcome, showListPage } from '../../shell/paged-list';
 import {
   asId, emptyThreadDetails, emptyThreadList, NO_DISCUSSIONS_AVAILABLE, PLEASE_WAIT,
   type Forum, type ForumId,
@@ -51,6 +51,18 @@ export function threadDate(value: unknown): string {
   return text(value).slice(0, -9);
 }
 
+function threadRow(forum: Forum, thread: Row): HTMLLIElement {
+  const threadId = asId(thread.id);
+  const title = text(thread.title);
+  return rowButton(
+    () => openThread(forum, threadId, title),
+    el('span', { class: 'row-body' }, title),
+    el('span', { class: 'row-date' }, threadDate(thread.dateModified)),
+    // The opening post counts as one post.
+    bubble(String((toCount(thread.total_replies) ?? 0) + 1)),
+  );
+}
+
 export async function forumThread(forum: Forum, id: ForumId | undefined, page: number): Promise<void> {
   const turn = forum.turns.threads;
   forum.page.showActivity(PLEASE_WAIT);
@@ -60,34 +72,20 @@ export async function forumThread(forum: Forum, id: ForumId | undefined, page: n
     const list = forum.page.el('forum-threads');
     list.querySelector(':scope > .loading')?.remove();
     const total = toCount(reply.total) ?? 0;
-    if (isSuccess(reply) && total > 0) {
-      const threads = recordsIn(reply.data);
-      for (const thread of threads) {
-        const threadId = asId(thread.id);
-        const title = text(thread.title);
-        list.append(
-          rowButton(
-            () => openThread(forum, threadId, title),
-            el('span', { class: 'row-body' }, title),
-            el('span', { class: 'row-date' }, threadDate(thread.dateModified)),
-            // The opening post counts as one post.
-            bubble(String((toCount(thread.total_replies) ?? 0) + 1)),
-          ),
-        );
-      }
+    const threads = recordsIn(reply.data);
+    showListPage({
+      list,
+      outcome: listOutcome(isSuccess(reply), total),
+      entries: threads,
+      row: (thread) => threadRow(forum, thread),
       // Only the first half of the paging rule: any short page gets the row, even the last one.
-      if (threads.length < total) {
-        appendLoadMore(list, () => {
-          forum.state.page += 1;
-          void forumThread(forum, forum.state.cid, forum.state.page);
-        });
-      }
-    } else if (isSuccess(reply)) {
-      appendMessageRow(list, 'Sorry! No discussions yet!');
-    } else {
-      void forum.page.serverError();
-      appendMessageRow(list, NO_DISCUSSIONS_AVAILABLE);
-    }
+      paging: { more: threads.length < total, next: () => {
+        forum.state.page += 1;
+        void forumThread(forum, forum.state.cid, forum.state.page);
+      } },
+      empty: 'Sorry! No discussions yet!',
+      refusal: { alert: () => void forum.page.serverError(), message: NO_DISCUSSIONS_AVAILABLE },
+    });
   } finally {
     forum.page.hideActivity();
   }

@@ -2,7 +2,7 @@
 import { isSuccess, recordsIn, replyText, toCount, type Params } from '../../core/hashkey';
 import { el, text } from '../../shell/dom';
 import { mailAddress, setContactLink, telAddress } from '../../shell/links';
-import { appendLoadMore, appendMessageRow, hasMorePages } from '../../shell/paged-list';
+import { hasMorePages, listOutcome, showListPage } from '../../shell/paged-list';
 import type { PageContext } from '../../shell/page';
 import { clearGallery, photoAddresses, showGallery, SWIPE_FROM } from '../../ui/gallery';
 import { fillChoices, PROJECT_LAUNCH_DISTRICTS } from '../../ui/choices';
@@ -51,24 +51,21 @@ export async function projectListing(page: PageContext, options: ProjectListOpti
   options.limit = PROJECT_LIMIT;
   const reply = await page.api.read('projectListing', { ...options });
   if (!reply) return;
-  const list = page.el('project-listings');
   const total = toCount(reply.total) ?? 0;
-  if (isSuccess(reply) && total > 0) {
-    // Only records make rows; anything else in the list (a null, a text) is skipped.
-    const projects = recordsIn(reply.data);
-    list.append(...projects.map(projectRow));
-    if (hasMorePages(projects.length, total, options.page, PROJECT_LIMIT)) {
-      appendLoadMore(list, () => {
-        options.page += 1;
-        void projectListing(page, options);
-      }).classList.add('load-more-orvel');
-    }
-  } else if (isSuccess(reply)) {
-    appendMessageRow(list, NO_PROJECTS);
-  } else {
-    void page.serverError();
-    appendMessageRow(list, NO_PROJECTS);
-  }
+  // Only records make rows; anything else in the list (a null, a text) is skipped.
+  const projects = recordsIn(reply.data);
+  showListPage({
+    list: page.el('project-listings'),
+    outcome: listOutcome(isSuccess(reply), total),
+    entries: projects,
+    row: projectRow,
+    paging: { more: hasMorePages(projects.length, total, options.page, PROJECT_LIMIT), rowClass: 'load-more-orvel', next: () => {
+      options.page += 1;
+      void projectListing(page, options);
+    } },
+    empty: NO_PROJECTS,
+    refusal: { alert: () => void page.serverError(), message: NO_PROJECTS },
+  });
   page.hideLoading();
 }
 

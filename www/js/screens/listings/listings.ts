@@ -2,7 +2,7 @@
 // listings (team, own, a prospect's matches) goes through `propertySearch`.
 import { field, replyText, toCount, type Params, type Reply } from '../../core/hashkey';
 import { el, text } from '../../shell/dom';
-import { appendLoadMore, appendMessageRow, hasMorePages } from '../../shell/paged-list';
+import { hasMorePages, showListPage, type ListOutcome } from '../../shell/paged-list';
 import type { PageContext } from '../../shell/page';
 import { openListingDetails } from './listing-details';
 import { photoSize, priceText } from './listing-format';
@@ -97,27 +97,26 @@ export function propertySearch(page: PageContext, options: SearchOptions, how: L
   });
 }
 
+/** The count decides, whatever the status says: none readable is a refusal. */
+function listingsOutcome(total: number | undefined): ListOutcome {
+  if (total === undefined || total < 0) return 'refused';
+  return total > 0 ? 'rows' : 'empty';
+}
+
 function showListings(page: PageContext, reply: Reply, requestedPage: number | undefined, options: SearchOptions, how: ListingListOptions) {
-  const list = page.el(how.listId ?? 'team-listings');
   const total = toCount(reply.total_properties);
-  if (total !== undefined && total > 0) {
-    const entries = Array.isArray(reply.ads) ? reply.ads.map(asSummary) : [];
-    const buildRow = how.buildRow ?? ((entry: ListingSummary) => listingRow(entry, (id) => openListingDetails(page, id)));
-    const rows = page.doc.createDocumentFragment();
-    for (const entry of entries) rows.append(buildRow(entry));
-    list.append(rows);
-    // Same task as the rows: both show in the same frame.
-    if (requestedPage !== undefined && hasMorePages(entries.length, total, requestedPage, LISTING_LIMIT)) {
-      appendLoadMore(list, () => {
-        options.page = (toCount(options.page) ?? requestedPage) + 1;
-        void propertySearch(page, options, how);
-      });
-    }
-  } else if (total === 0) {
-    appendMessageRow(list, NO_LISTINGS);
-  } else {
-    void page.alert(replyText(reply.error), 'Error');
-    appendMessageRow(list, NO_RESULTS);
-  }
+  const entries = Array.isArray(reply.ads) ? reply.ads.map(asSummary) : [];
+  showListPage({
+    list: page.el(how.listId ?? 'team-listings'),
+    outcome: listingsOutcome(total),
+    entries,
+    row: how.buildRow ?? ((entry: ListingSummary) => listingRow(entry, (id) => openListingDetails(page, id))),
+    paging: requestedPage === undefined ? undefined : { more: hasMorePages(entries.length, total ?? 0, requestedPage, LISTING_LIMIT), next: () => {
+      options.page = (toCount(options.page) ?? requestedPage) + 1;
+      void propertySearch(page, options, how);
+    } },
+    empty: NO_LISTINGS,
+    refusal: { alert: () => void page.alert(replyText(reply.error), 'Error'), message: NO_RESULTS },
+  });
   page.hideLoading();
 }

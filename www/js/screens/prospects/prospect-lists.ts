@@ -1,7 +1,7 @@
 // Prospect lists: the record, the list state, the four fetchers with their paging, and the
 // value conversions the rows, the forms and Match share.
 import { isSuccess, replyText, toCount, type Params, type ReadEndpoint, type Reply } from '../../core/hashkey';
-import { appendLoadMore, appendMessageRow, hasMorePages } from '../../shell/paged-list';
+import { hasMorePages, showListPage, type ListOutcome } from '../../shell/paged-list';
 import type { PageContext } from '../../shell/page';
 import type { Prospect, ProspectListKind } from './prospect-record';
 import { prospectRow } from './prospect-rows';
@@ -71,27 +71,28 @@ export function fetchProspects(page: PageContext, state: ProspectListState): Pro
 
 type Requested = Pick<ProspectListState, 'kind' | 'page' | 'matching' | 'listId'>;
 
+/** An empty list is a count of zero, whatever the status says; rows need the status too. */
+function prospectsOutcome(reply: Reply, total: number | undefined): ListOutcome {
+  if (isSuccess(reply) && total !== undefined && total > 0) return 'rows';
+  return total === 0 ? 'empty' : 'refused';
+}
+
 function showProspects(page: PageContext, state: ProspectListState, requested: Requested, reply: Reply): void {
-  const list = page.el(requested.listId);
   const total = toCount(reply.total);
-  if (isSuccess(reply) && total !== undefined && total > 0) {
-    const records = replyRecords(reply);
-    const rows = page.doc.createDocumentFragment();
-    for (const record of records) rows.append(prospectRow(record, requested.kind, requested.matching));
-    list.append(rows);
+  const records = replyRecords(reply);
+  showListPage({
+    list: page.el(requested.listId),
+    outcome: prospectsOutcome(reply, total),
+    entries: records,
+    row: (record) => prospectRow(record, requested.kind, requested.matching),
     // The paging test counts this reply's records, not the rows shown so far; matching never pages.
-    if (!requested.matching && hasMorePages(records.length, total, requested.page, PROSPECT_LIMIT)) {
-      appendLoadMore(list, () => {
-        state.page += 1;
-        void fetchProspects(page, state);
-      });
-    }
-  } else if (total === 0) {
-    appendMessageRow(list, NO_LISTINGS);
-  } else {
-    void page.alert(replyText(reply.error), 'Error');
-    appendMessageRow(list, FAILED_LIST_TEXT[requested.kind]);
-  }
+    paging: requested.matching ? undefined : { more: hasMorePages(records.length, total ?? 0, requested.page, PROSPECT_LIMIT), next: () => {
+      state.page += 1;
+      void fetchProspects(page, state);
+    } },
+    empty: NO_LISTINGS,
+    refusal: { alert: () => void page.alert(replyText(reply.error), 'Error'), message: FAILED_LIST_TEXT[requested.kind] },
+  });
   page.hideLoading();
 }
 
