@@ -3,17 +3,17 @@ import {
   MATCHED_PROSPECTS, MY_LISTINGS,
 } from './my-listings';
 import { onProspectAction } from '../prospects/prospect-rows';
-import { wireBackButtons } from '../prospects/prospect-view';
+import { mountProspectDetail, wireBackButtons } from '../prospects/prospect-view';
 import type { PageContext } from '../../shell/page';
 import { mountListingDetails, openListingDetails } from './listing-details';
-import { buildProspectTable, TEAM_DETAIL_ROWS } from '../prospects/prospect-tables';
+import { TEAM_DETAIL_ROWS } from '../prospects/prospect-tables';
 
 /** My Listings: the agent's own listings ten at a time, each with refresh, details, share and match. */
 export function startMyListing(page: PageContext): void {
   // One record of search options for the page's life; "Load more..." raises its page.
   const options = newMyListingOptions(page);
+  mountProspectDetail(page, { back: 'team-prospect-matches', rows: TEAM_DETAIL_ROWS });
   mountListingDetails(page);
-  buildProspectTable(page.el<HTMLTableElement>('detail-table'), TEAM_DETAIL_ROWS);
   wireBackButtons(page);
 
   onOwnListingAction(page.el(MY_LISTINGS), (action, id, entry) => {

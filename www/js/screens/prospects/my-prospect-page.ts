@@ -1,19 +1,19 @@
 import { STORAGE_KEYS } from '../../core/storage-keys';
-import { myProspectSearch, newListState } from './prospect-lists';
+import { newListState, prospectSearch } from './prospect-lists';
 import { deleteNow, submitProspectForm, type ManagePage } from './prospect-changes';
 import { buildProspectForm, formTypeChanged, shareChanged } from './prospect-form';
 import { openAddForm, openDeleteConfirmation, openDetail, openEditForm, switchTab, type ManagedKind } from './prospect-manage';
 import { matchProspect } from './prospect-match';
 import { onProspectAction } from './prospect-rows';
-import { wireBackButtons } from './prospect-view';
+import { mountProspectDetail, wireBackButtons } from './prospect-view';
 import type { PageContext } from '../../shell/page';
 import { mountListingDetails } from '../listings/listing-details';
 import { buildProspectTable, CONFIRMATION_ROWS, OWN_DETAIL_ROWS } from './prospect-tables';
 
 export function startMyProspect(page: PageContext): void {
   buildProspectForm(page);
-  buildProspectTable(page.el<HTMLTableElement>('detail-table'), OWN_DETAIL_ROWS);
   buildProspectTable(page.el<HTMLTableElement>('confirmation-table'), CONFIRMATION_ROWS);
+  mountProspectDetail(page, { back: 'manage-prospects', rows: OWN_DETAIL_ROWS, pickUpBy: true });
   mountListingDetails(page);
   wireBackButtons(page);
 
@@ -21,7 +21,7 @@ export function startMyProspect(page: PageContext): void {
     page,
     state: newListState('own', 'my-prospects', { username: page.platform.storage.get(STORAGE_KEYS.username) }),
   };
-  void myProspectSearch(page, m.state);
+  void prospectSearch(page, m.state);
 
   for (const tab of page.doc.querySelectorAll<HTMLElement>('.prospect-tabs [role="tab"]')) {
     tab.addEventListener('click', () => switchTab(m, tab));

@@ -1,17 +1,10 @@
 // Saving and deleting prospects on the management page, and the follow-ups that refill the list.
-import { STORAGE_KEYS } from '../../core/storage-keys';
 import { isSuccess, replyText, type Params, type SignedReadEndpoint, type SignedWriteEndpoint } from '../../core/hashkey';
+import { STORAGE_KEYS } from '../../core/storage-keys';
 import type { PageContext } from '../../shell/page';
-import {
-  AGREE_FIRST,
-  myProspectSearch,
-  pickupProspectSearch,
-  refillProspects,
-  sharedProspectSearch,
-  type ProspectFetcher,
-  type ProspectListState,
-} from './prospect-lists';
+import { AGREE_FIRST, refillProspects, type ProspectListState } from './prospect-lists';
 import { formState, prospectFields, resetProspectForm, setFormState } from './prospect-form';
+import type { ProspectListKind } from './prospect-record';
 
 /** The management page's operations get the page and its one list state. */
 export interface ManagePage {
@@ -20,53 +13,45 @@ export interface ManagePage {
 }
 
 /** `formView` names the tab shown and so the list a refill fetches. */
-export function fetcherOfView(formView: string): ProspectFetcher {
-  if (formView === 'sharedprospect') return sharedProspectSearch;
-  if (formView === 'pickedupprospect') return pickupProspectSearch;
-  return myProspectSearch;
+export function kindOfView(formView: string): ProspectListKind {
+  if (formView === 'sharedprospect') return 'shared';
+  if (formView === 'pickedupprospect') return 'pickedUp';
+  return 'own';
 }
 
-function refill({ page, state }: ManagePage, fetcher: ProspectFetcher): void {
-  void refillProspects(page, state, fetcher, { username: page.platform.storage.get(STORAGE_KEYS.username) });
+function refill({ page, state }: ManagePage, kind: ProspectListKind): void {
+  void refillProspects(page, state, kind, { username: page.platform.storage.get(STORAGE_KEYS.username) });
   page.showView('manage-prospects');
 }
-
-function clearForm(page: PageContext, endEdit: boolean): void {
-  resetProspectForm(page);
-  if (endEdit) {
-    setFormState(page, 'formProspectId', '');
-    setFormState(page, 'formAct', 'add');
-  }
-  page.el('freeToServeCheck').hidden = true;
-}
-
-export function addMyProspectDone(m: ManagePage): void {
-  clearForm(m.page, false);
-  refill(m, fetcherOfView(formState(m.page, 'formView')));
-}
-export function editMyProspectDone(m: ManagePage): void {
-  clearForm(m.page, true);
-  refill(m, myProspectSearch);
-}
-export function editMySharedProspectDone(m: ManagePage): void {
-  clearForm(m.page, true);
-  refill(m, sharedProspectSearch);
-}
-export function editMyPickedUpProspectDone(m: ManagePage): void {
-  clearForm(m.page, true);
-  refill(m, pickupProspectSearch);
-}
-export const deleteMyProspectDone = (m: ManagePage) => refill(m, myProspectSearch);
-export const deleteMySharedProspectDone = (m: ManagePage) => refill(m, sharedProspectSearch);
-export const deleteMyPickedUpProspectDone = (m: ManagePage) => refill(m, pickupProspectSearch);
 
 interface Save {
   endpoint: SignedWriteEndpoint;
   success: string;
-  done: (m: ManagePage) => void;
+  /** The list refilled once the success alert is dismissed; an add refills the tab shown. */
+  refills?: ProspectListKind;
 }
 
+/** The four saves by `formAct`: addMyProspect, editMyProspect, editMySharedProspect, editMyPickedUpProspect. */
+const SAVES: Record<string, Save> = {
+  add: { endpoint: 'prospectMyCreate', success: 'Prospect successfully added!' },
+  edit: { endpoint: 'prospectMyEdit', success: 'Prospect updated successfully!', refills: 'own' },
+  editS: { endpoint: 'prospectMyEdit', success: 'Shared NSP Prospect updated successfully!', refills: 'shared' },
+  editP: { endpoint: 'prospectPickedUpEdit', success: 'Picked Up Prospect updated successfully!', refills: 'pickedUp' },
+};
+
 const submitButton = (page: PageContext) => page.el<HTMLButtonElement>('add-prospect-submit');
+
+/** After a save: the form emptied (an edit also ends the editing), then its list refilled. */
+function saveDone(m: ManagePage, how: Save): void {
+  const { page } = m;
+  resetProspectForm(page);
+  if (how.refills) {
+    setFormState(page, 'formProspectId', '');
+    setFormState(page, 'formAct', 'add');
+  }
+  page.el('freeToServeCheck').hidden = true;
+  refill(m, how.refills ?? kindOfView(formState(page, 'formView')));
+}
 
 /** Form C with the activity indicator; a refusal shows the first message and lets the agent try again. */
 async function save(m: ManagePage, fields: Params, how: Save): Promise<void> {
@@ -78,32 +63,12 @@ async function save(m: ManagePage, fields: Params, how: Save): Promise<void> {
   if (!reply) return;
   if (isSuccess(reply)) {
     await page.alert(how.success, 'Submitted');
-    how.done(m);
+    saveDone(m, how);
   } else {
     void page.alert(replyText(reply.message), 'Error');
     submitButton(page).disabled = false;
   }
 }
-
-export const addMyProspect = (m: ManagePage, fields: Params) =>
-  save(m, fields, { endpoint: 'prospectMyCreate', success: 'Prospect successfully added!', done: addMyProspectDone });
-export const editMyProspect = (m: ManagePage, fields: Params) =>
-  save(m, fields, { endpoint: 'prospectMyEdit', success: 'Prospect updated successfully!', done: editMyProspectDone });
-export const editMySharedProspect = (m: ManagePage, fields: Params) =>
-  save(m, fields, { endpoint: 'prospectMyEdit', success: 'Shared NSP Prospect updated successfully!', done: editMySharedProspectDone });
-export const editMyPickedUpProspect = (m: ManagePage, fields: Params) =>
-  save(m, fields, {
-    endpoint: 'prospectPickedUpEdit',
-    success: 'Picked Up Prospect updated successfully!',
-    done: editMyPickedUpProspectDone,
-  });
-
-const SAVES: Record<string, (m: ManagePage, fields: Params) => Promise<void>> = {
-  add: addMyProspect,
-  edit: editMyProspect,
-  editS: editMySharedProspect,
-  editP: editMyPickedUpProspect,
-};
 
 /** "Submit": the share agreement (when sharing) and the client consent must be ticked first. */
 export function submitProspectForm(m: ManagePage): void {
@@ -116,15 +81,22 @@ export function submitProspectForm(m: ManagePage): void {
     submitButton(page).disabled = false;
     return;
   }
-  const operation = SAVES[formState(page, 'formAct')];
-  if (operation) void operation(m, prospectFields(page));
+  const how = SAVES[formState(page, 'formAct')];
+  if (how) void save(m, prospectFields(page), how);
 }
 
 interface Delete {
   endpoint: SignedReadEndpoint;
   success: string;
-  done: (m: ManagePage) => void;
+  refills: ProspectListKind;
 }
+
+/** The three deletes by `formAct`: deleteMyProspect, deleteMySharedProspect, deleteMyPickedUpProspect. */
+const DELETES: Record<string, Delete> = {
+  myprospect: { endpoint: 'prospectMyDelete', success: 'Prospect deleted successfully!', refills: 'own' },
+  sprospect: { endpoint: 'prospectMyDelete', success: 'Shared NSP Prospect deleted successfully!', refills: 'shared' },
+  pprospect: { endpoint: 'prospectPickedUpDelete', success: 'Picked Up Prospect deleted successfully!', refills: 'pickedUp' },
+};
 
 /** Form B, no activity indicator; a refusal leaves "Delete Now" disabled. */
 async function remove(m: ManagePage, how: Delete): Promise<void> {
@@ -137,32 +109,15 @@ async function remove(m: ManagePage, how: Delete): Promise<void> {
   if (!reply) return;
   if (isSuccess(reply)) {
     await page.alert(how.success, 'Submitted');
-    how.done(m);
+    refill(m, how.refills);
   } else {
     void page.alert(replyText(reply.message), 'Error');
   }
 }
 
-export const deleteMyProspect = (m: ManagePage) =>
-  remove(m, { endpoint: 'prospectMyDelete', success: 'Prospect deleted successfully!', done: deleteMyProspectDone });
-export const deleteMySharedProspect = (m: ManagePage) =>
-  remove(m, { endpoint: 'prospectMyDelete', success: 'Shared NSP Prospect deleted successfully!', done: deleteMySharedProspectDone });
-export const deleteMyPickedUpProspect = (m: ManagePage) =>
-  remove(m, {
-    endpoint: 'prospectPickedUpDelete',
-    success: 'Picked Up Prospect deleted successfully!',
-    done: deleteMyPickedUpProspectDone,
-  });
-
-const DELETES: Record<string, (m: ManagePage) => Promise<void>> = {
-  myprospect: deleteMyProspect,
-  sprospect: deleteMySharedProspect,
-  pprospect: deleteMyPickedUpProspect,
-};
-
 /** "Delete Now" for every kind of prospect, by `formAct`. */
 export function deleteNow(m: ManagePage): void {
   m.page.el<HTMLButtonElement>('delete-prospect-submit').disabled = true;
-  const operation = DELETES[formState(m.page, 'formAct')];
-  if (operation) void operation(m);
+  const how = DELETES[formState(m.page, 'formAct')];
+  if (how) void remove(m, how);
 }

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { startTeamProspect } from './team-prospect-page';
 import { createFakeService } from '../../../../test/support/fake-service';
 import { openPage, SIGNED_IN } from '../../../../test/support/page-harness';
-import { matchingState, plainMaximum, prospectSearch, wantToForForm } from './prospect-lists';
+import { matchingState, prospectSearch } from './prospect-lists';
+import { plainMaximum, wantToForForm } from './prospect-record';
 import { listPage } from './prospect.fixtures';
 import { onProspectAction, priceLine } from './prospect-rows';
 

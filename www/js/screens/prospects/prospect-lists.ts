@@ -1,15 +1,12 @@
-// Prospect lists: the record, the list state, the four fetchers with their paging, and the
-// value conversions the rows, the forms and Match share.
-import { isSuccess, replyText, toCount, type Params, type ReadEndpoint, type Reply } from '../../core/hashkey';
+// Prospect lists: the list state, the one fetcher of the four lists and its paging.
+import { isSuccess, recordsIn, replyText, toCount, type Params, type ReadEndpoint, type Reply } from '../../core/hashkey';
 import { hasMorePages, showListPage, type ListOutcome } from '../../shell/paged-list';
+import { NO_LISTINGS } from '../listings/listings';
 import type { PageContext } from '../../shell/page';
 import type { Prospect, ProspectListKind } from './prospect-record';
 import { prospectRow } from './prospect-rows';
 
-export * from './prospect-record';
-
 export const PROSPECT_LIMIT = 10;
-export const NO_LISTINGS = 'Sorry, no listings were found.';
 export const PROSPECT_NOT_FOUND = 'Prospect not found';
 export const AGREE_FIRST = 'Please tap on checkbox to agree the term';
 
@@ -48,12 +45,6 @@ export function newListState(kind: ProspectListKind, listId: string, params: Par
   return { kind, params, page: 1, matching: false, listId };
 }
 
-/** The records of a reply, whatever else `data` holds. */
-export function replyRecords(reply: Reply): Prospect[] {
-  const data = Array.isArray(reply.data) ? reply.data : [];
-  return data.filter((entry): entry is Prospect => entry !== null && typeof entry === 'object');
-}
-
 function listRequest(page: PageContext, state: ProspectListState): Params {
   const pair = page.api.signingParams;
   if (state.matching) return { ...state.params, ...pair, limit: PROSPECT_LIMIT, prospectId: '' };
@@ -62,7 +53,7 @@ function listRequest(page: PageContext, state: ProspectListState): Params {
 }
 
 /** Fetch the state's page of its list and append the rows when the reply comes. */
-export function fetchProspects(page: PageContext, state: ProspectListState): Promise<void> {
+export function prospectSearch(page: PageContext, state: ProspectListState): Promise<void> {
   const requested = { kind: state.kind, page: state.page, matching: state.matching, listId: state.listId };
   return page.api.read(LIST_ENDPOINTS[state.kind], listRequest(page, state)).then((reply) => {
     if (reply) showProspects(page, state, requested, reply);
@@ -79,7 +70,7 @@ function prospectsOutcome(reply: Reply, total: number | undefined): ListOutcome 
 
 function showProspects(page: PageContext, state: ProspectListState, requested: Requested, reply: Reply): void {
   const total = toCount(reply.total);
-  const records = replyRecords(reply);
+  const records: Prospect[] = recordsIn(reply.data);
   showListPage({
     list: page.el(requested.listId),
     outcome: prospectsOutcome(reply, total),
@@ -88,7 +79,7 @@ function showProspects(page: PageContext, state: ProspectListState, requested: R
     // The paging test counts this reply's records, not the rows shown so far; matching never pages.
     paging: requested.matching ? undefined : { more: hasMorePages(records.length, total ?? 0, requested.page, PROSPECT_LIMIT), next: () => {
       state.page += 1;
-      void fetchProspects(page, state);
+      void prospectSearch(page, state);
     } },
     empty: NO_LISTINGS,
     refusal: { alert: () => void page.alert(replyText(reply.error), 'Error'), message: FAILED_LIST_TEXT[requested.kind] },
@@ -96,39 +87,14 @@ function showProspects(page: PageContext, state: ProspectListState, requested: R
   page.hideLoading();
 }
 
-export type ProspectFetcher = (page: PageContext, state: ProspectListState) => Promise<void>;
-
-/** A fresh fill: the list emptied, page 1 with the fill's parameters, and the first page fetched. */
-export function refillProspects(page: PageContext, state: ProspectListState, fetcher: ProspectFetcher, params: Params): Promise<void> {
+/** A fresh fill of a list of this kind: the list emptied, page 1 with the fill's parameters, and the first page fetched. */
+export function refillProspects(page: PageContext, state: ProspectListState, kind: ProspectListKind, params: Params): Promise<void> {
+  state.kind = kind;
   state.params = params;
   state.page = 1;
   state.matching = false;
   page.el(state.listId).replaceChildren();
-  return fetcher(page, state);
-}
-
-/** The team list (`prospectTeamListing`), normal or matching mode. */
-export function prospectSearch(page: PageContext, state: ProspectListState): Promise<void> {
-  state.kind = 'team';
-  return fetchProspects(page, state);
-}
-
-/** The agent's own prospects (`prospectMyListing`). */
-export function myProspectSearch(page: PageContext, state: ProspectListState): Promise<void> {
-  state.kind = 'own';
-  return fetchProspects(page, state);
-}
-
-/** The agent's prospects shared with the team (`prospectMySharedListing`). */
-export function sharedProspectSearch(page: PageContext, state: ProspectListState): Promise<void> {
-  state.kind = 'shared';
-  return fetchProspects(page, state);
-}
-
-/** The prospects the agent picked up (`prospectPickedUpListing`). */
-export function pickupProspectSearch(page: PageContext, state: ProspectListState): Promise<void> {
-  state.kind = 'pickedUp';
-  return fetchProspects(page, state);
+  return prospectSearch(page, state);
 }
 
 /** The team prospects that fit one listing: its fields in the caller's order, first page only. */

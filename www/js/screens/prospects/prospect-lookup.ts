@@ -1,7 +1,7 @@
 // The single-prospect lookup that details, edit, delete and pick-up start from.
-import { isSuccess, toCount, type Params } from '../../core/hashkey';
+import { isSuccess, recordsIn, toCount, type Params } from '../../core/hashkey';
 import type { PageContext } from '../../shell/page';
-import { LIST_ENDPOINTS, PROSPECT_NOT_FOUND, replyRecords, type ProspectListState } from './prospect-lists';
+import { LIST_ENDPOINTS, PROSPECT_NOT_FOUND, type ProspectListState } from './prospect-lists';
 import type { Prospect, ProspectListKind } from './prospect-record';
 
 /** A list's own parameters for a lookup: everything but its paging and narrowing. */
@@ -31,7 +31,7 @@ export async function lookUpProspect(
   });
   if (!reply) return undefined;
   const total = toCount(reply.total);
-  const [record] = replyRecords(reply);
+  const [record] = recordsIn(reply.data) as Prospect[];
   if (isSuccess(reply) && total !== undefined && total > 0 && record) return record;
   void page.alert(PROSPECT_NOT_FOUND, 'Error');
   page.goTo(page.name);

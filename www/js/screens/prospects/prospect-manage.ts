@@ -3,8 +3,9 @@
 import { STORAGE_KEYS } from '../../core/storage-keys';
 import type { PageContext } from '../../shell/page';
 import { cleanProspectTable, fillProspectTable } from './prospect-tables';
-import { refillProspects, type ProspectListKind } from './prospect-lists';
-import { fetcherOfView, type ManagePage } from './prospect-changes';
+import { refillProspects } from './prospect-lists';
+import { kindOfView, type ManagePage } from './prospect-changes';
+import type { ProspectListKind } from './prospect-record';
 import { setBedroom } from '../../ui/choices';
 import { fillProspectForm, resetProspectForm, setFormState, showShareChoice, toggleContactInfo } from './prospect-form';
 import { lookupParams, lookUpProspect } from './prospect-lookup';
@@ -32,7 +33,7 @@ export function switchTab(m: ManagePage, tab: HTMLElement): void {
   }
   setFormState(page, 'formView', formView);
   const params = { username: page.platform.storage.get(STORAGE_KEYS.username), prospectId: 0 };
-  void refillProspects(page, state, fetcherOfView(formView), params);
+  void refillProspects(page, state, kindOfView(formView), params);
   appendLoadingRow(page.el(state.listId));
 }
 

@@ -4,7 +4,7 @@ import { isSuccess, replyText } from '../../core/hashkey';
 import type { PageContext } from '../../shell/page';
 import { cleanProspectTable, fillProspectTable } from './prospect-tables';
 import { appendLoadingRow, cleanDetail } from './prospect-view';
-import { AGREE_FIRST, prospectSearch, refillProspects, type ProspectListState } from './prospect-lists';
+import { AGREE_FIRST, refillProspects, type ProspectListState } from './prospect-lists';
 import { lookupParams, lookUpProspect } from './prospect-lookup';
 
 export const PICKED_UP = 'Prospect pick up successfully!';
@@ -57,7 +57,7 @@ export async function actionMyPickedUpProspect(page: PageContext, state: Prospec
 
 /** The unfiltered team list from page 1 for this agent, with a loading row until the rows come. */
 export function actionMyPickedUpProspectDone(page: PageContext, state: ProspectListState): void {
-  void refillProspects(page, state, prospectSearch, { username: page.platform.storage.get(STORAGE_KEYS.username) });
+  void refillProspects(page, state, 'team', { username: page.platform.storage.get(STORAGE_KEYS.username) });
   appendLoadingRow(page.el(state.listId));
   page.showView('team-prospect');
 }

@@ -2,6 +2,7 @@
 // Built into the page's empty <table> at start; filled from a record as text.
 import type { Prospect } from './prospect-record';
 import { el, text } from '../../shell/dom';
+import { telAddress } from '../../shell/links';
 import { textWithBreaks } from '../../shell/text';
 
 type Shown = 'text' | 'phone' | 'bedroom' | 'lines' | 'none';
@@ -55,11 +56,11 @@ export function cleanProspectTable(table: HTMLTableElement): void {
   for (const cell of table.querySelectorAll('td')) cell.replaceChildren();
 }
 
-/** The dialler link for a phone field: only dialling characters go into the address. */
-export function phoneLink(value: unknown): HTMLElement {
+/** A phone field as a dialler link, or as plain text when it holds no number to dial. */
+function phoneLink(value: unknown): HTMLElement {
   const number = text(value);
-  const dial = number.replace(/[^0-9+*#]/g, '');
-  return dial ? el('a', { href: `tel:${dial}` }, number) : el('span', {}, number);
+  const address = telAddress(value);
+  return address ? el('a', { href: address }, number) : el('span', {}, number);
 }
 
 function valueOf(record: Prospect, field: keyof Prospect, shown: Shown): Node | string {

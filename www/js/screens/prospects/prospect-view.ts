@@ -1,7 +1,7 @@
 // Small view helpers the prospect pages share.
 import { el } from '../../shell/dom';
 import type { PageContext } from '../../shell/page';
-import { cleanProspectTable } from './prospect-tables';
+import { buildProspectTable, cleanProspectTable, type TableRow } from './prospect-tables';
 
 /** A fresh loading indicator inside an emptied list, hidden with every other one when rows come. */
 export function appendLoadingRow(list: HTMLElement): void {
@@ -19,4 +19,27 @@ export function wireBackButtons(page: PageContext): void {
 export function cleanDetail(page: PageContext): void {
   cleanProspectTable(page.el<HTMLTableElement>('detail-table'));
   page.doc.getElementById('detailPickUpBy')?.replaceChildren();
+}
+
+/**
+ * The prospect detail view `dialogDetail`, written once for the pages that show one: added after the
+ * page's views, its back button returning to `back`; the agent's own page also shows who picked it up.
+ */
+export function mountProspectDetail(page: PageContext, how: { back: string; rows: readonly TableRow[]; pickUpBy?: boolean }): void {
+  const table = el('table', { id: 'detail-table', class: 'prospect-table' });
+  buildProspectTable(table, how.rows);
+  const view = el(
+    'section',
+    { id: 'dialogDetail', class: 'view', hidden: true },
+    el(
+      'header',
+      { class: 'view-header' },
+      el('button', { class: 'header-button back-button', type: 'button', 'data-back': how.back }, 'Back'),
+      el('h1', {}, 'Prospect Detail'),
+      el('span', { class: 'header-balance', 'aria-hidden': 'true' }),
+    ),
+    el('div', { class: 'content' }, table, how.pickUpBy ? el('div', { id: 'detailPickUpBy', class: 'pickup-by formatted' }) : null),
+  );
+  const views = page.doc.querySelectorAll('.view');
+  views[views.length - 1]!.after(view);
 }

@@ -3,16 +3,16 @@ import { newListState, prospectSearch, refillProspects } from './prospect-lists'
 import { actionMyPickedUpProspect, getProspectDetail, openPickup, openPushedProspect } from './prospect-pickup';
 import { onProspectAction } from './prospect-rows';
 import { buildSearchForm, resetSearchForm, searchFilters, searchTypeChanged } from './prospect-search';
-import { wireBackButtons } from './prospect-view';
+import { mountProspectDetail, wireBackButtons } from './prospect-view';
 import type { PageContext } from '../../shell/page';
 import { mountListingDetails } from '../listings/listing-details';
 import { buildProspectTable, PICKUP_ROWS, TEAM_DETAIL_ROWS } from './prospect-tables';
 
 export function startTeamProspect(page: PageContext): void {
   buildSearchForm(page);
-  mountListingDetails(page);
-  buildProspectTable(page.el<HTMLTableElement>('detail-table'), TEAM_DETAIL_ROWS);
   buildProspectTable(page.el<HTMLTableElement>('pickup-table'), PICKUP_ROWS);
+  mountProspectDetail(page, { back: 'team-prospect', rows: TEAM_DETAIL_ROWS });
+  mountListingDetails(page);
   wireBackButtons(page);
 
   const state = newListState('team', 'team-prospects');
@@ -30,13 +30,13 @@ export function startTeamProspect(page: PageContext): void {
     event.preventDefault();
     form.hidden = true;
     page.showLoading();
-    void refillProspects(page, state, prospectSearch, searchFilters(page));
+    void refillProspects(page, state, 'team', searchFilters(page));
   });
   // The refill takes the values the form holds at the tap; only then does the form empty.
   page.el('search-reset').addEventListener('click', () => {
     form.hidden = true;
     page.showLoading();
-    void refillProspects(page, state, prospectSearch, searchFilters(page));
+    void refillProspects(page, state, 'team', searchFilters(page));
     resetSearchForm(page);
   });
 
