@@ -2,7 +2,7 @@
 import { isSuccess, replyText, type Params } from '../../core/hashkey';
 import { text } from '../../shell/dom';
 import {
-  emptyThreadDetails, emptyThreadList, idParam, inputValue, PLEASE_WAIT, setDisabled, storedUsername,
+  emptyThreadDetails, emptyThreadList, idParam, inputValue, PLEASE_WAIT, setDisabled, showThreadAgain, storedUsername,
   type DrawnPost, type Forum,
 } from './forum';
 import { forumThread } from './forum-lists';
@@ -81,10 +81,6 @@ export function saveThreadEditTap(forum: Forum): void {
   sendWithPhoto(forum, params, (withPhoto) => editThread(forum, withPhoto));
 }
 
-export function editThreadDone(forum: Forum): void {
-  forum.page.showView('forum-thread-details-view');
-}
-
 export async function editThread(forum: Forum, options: Params): Promise<void> {
   const { page } = forum;
   page.showActivity(PLEASE_WAIT);
@@ -96,7 +92,7 @@ export async function editThread(forum: Forum, options: Params): Promise<void> {
       page.hideActivity();
       page.showView('forum-thread-details-view');
       void threadDetails(forum, forum.state.tid, 1);
-      void page.alert('Thread updated successfully!', 'Submitted').then(() => editThreadDone(forum));
+      void page.alert('Thread updated successfully!', 'Submitted').then(() => showThreadAgain(forum));
     } else {
       // "Save" stays disabled until the form is opened again from "Edit".
       void page.alert(replyText(reply.message), 'Error');

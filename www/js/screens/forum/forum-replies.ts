@@ -3,22 +3,13 @@ import { isSuccess, replyText, type Params } from '../../core/hashkey';
 import { text } from '../../shell/dom';
 import { textWithBreaks } from '../../shell/text';
 import {
-  emptyThreadDetails, idParam, inputValue, PLEASE_WAIT, setDisabled, storedUsername,
+  emptyThreadDetails, idParam, inputValue, PLEASE_WAIT, setDisabled, showThreadAgain, storedUsername,
   type DrawnPost, type Forum,
 } from './forum';
 import { isUploading, resetPhoto, sendWithPhoto } from './forum-photos';
 import { threadDetails } from './forum-thread';
 
 const DETAILS_VIEW = 'forum-thread-details-view';
-
-/** What every follow-up of a successful change does once its alert is dismissed. */
-function showThreadAgain(forum: Forum): void {
-  forum.page.showView(DETAILS_VIEW);
-}
-
-export const submitReplyDone = showThreadAgain;
-export const editThreadReplyDone = showThreadAgain;
-export const deleteThreadReplyDone = showThreadAgain;
 
 /** After a change the thread is drawn again from page 1, behind the success alert. */
 function redrawThread(forum: Forum): void {
@@ -51,7 +42,7 @@ export async function submitReply(forum: Forum, options: Params): Promise<void> 
       forum.page.hideActivity();
       forum.page.showView(DETAILS_VIEW);
       redrawThread(forum);
-      void forum.page.alert('Your reply has been submitted!', 'Submitted').then(() => submitReplyDone(forum));
+      void forum.page.alert('Your reply has been submitted!', 'Submitted').then(() => showThreadAgain(forum));
       forum.page.el<HTMLTextAreaElement>('thread-reply').value = '';
     } else {
       // The form stays with its text; "Submit" stays disabled until the form is opened again.
@@ -91,7 +82,7 @@ export async function editThreadReply(forum: Forum, options: Params): Promise<vo
       forum.page.hideActivity();
       forum.page.showView(DETAILS_VIEW);
       redrawThread(forum);
-      void forum.page.alert('Reply updated successfully!', 'Submitted').then(() => editThreadReplyDone(forum));
+      void forum.page.alert('Reply updated successfully!', 'Submitted').then(() => showThreadAgain(forum));
     } else {
       void forum.page.alert(replyText(reply.message), 'Error');
     }
@@ -119,7 +110,7 @@ export async function deleteThreadReply(forum: Forum, options: Params): Promise<
   if (!reply) return;
   if (isSuccess(reply)) {
     redrawThread(forum);
-    void forum.page.alert('Reply deleted successfully!', 'Submitted').then(() => deleteThreadReplyDone(forum));
+    void forum.page.alert('Reply deleted successfully!', 'Submitted').then(() => showThreadAgain(forum));
   } else {
     void forum.page.alert(replyText(reply.message), 'Error');
   }

@@ -104,6 +104,11 @@ export function loadingRow(): HTMLLIElement {
   return el('li', { class: 'loading' }, el('img', { src: 'images/spinner.svg', alt: '' }), ' Loading...');
 }
 
+/** What every follow-up of a successful change does once its alert is dismissed. */
+export function showThreadAgain(forum: Forum): void {
+  forum.page.showView('forum-thread-details-view');
+}
+
 /** Empties the thread list; replies still on their way for its old content are dropped. */
 export function emptyThreadList(forum: Forum): void {
   forum.turns.threads++;
