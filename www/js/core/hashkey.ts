@@ -4,7 +4,7 @@ import { earlyStart, encodeParams, readAddress, readBody, signingParams, takeEar
 export type { ParamValue, Params, Signature } from './request-address';
 
 /** A = GET with every parameter in the query; B = GET to the signed address; C = POST to it. */
-export const ENDPOINT_FORMS = {
+const ENDPOINT_FORMS = {
   userLogin: 'A',
   userStatus: 'A',
   userLogout: 'A',
@@ -42,7 +42,7 @@ export const ENDPOINT_FORMS = {
 } as const;
 
 type Endpoints = typeof ENDPOINT_FORMS;
-export type Endpoint = keyof Endpoints;
+type Endpoint = keyof Endpoints;
 type EndpointOfForm<F> = { [E in Endpoint]: Endpoints[E] extends F ? E : never }[Endpoint];
 export type ReadEndpoint = EndpointOfForm<'A'>;
 export type SignedReadEndpoint = EndpointOfForm<'B'>;

@@ -10,7 +10,7 @@ export interface Signature {
   hashKey: string;
 }
 
-export function paramText(value: ParamValue): string {
+function paramText(value: ParamValue): string {
   if (value === null || value === undefined) return '';
   return String(value);
 }
@@ -45,7 +45,7 @@ export function readBody(response: Response): Promise<ReplyBody> {
 }
 
 /** What the inline start leaves for the page: its signing pair and the reads in flight, by address. */
-export interface EarlyStart {
+interface EarlyStart {
   signature: Signature;
   reads: Map<string, Promise<ReplyBody>>;
 }

@@ -27,7 +27,7 @@ function menuEntries(brellin: string): Entry[] {
 }
 
 /** The research portal entry; the user name is percent-encoded so it cannot add parameters. */
-export function brellinAddress(username: string): string {
+function brellinAddress(username: string): string {
   const query = new URLSearchParams({ task: 'api', appid: settings.brellinAppId });
   return `${settings.brellinUrl}?${query.toString()}&username=${encodeURIComponent(username)}`;
 }

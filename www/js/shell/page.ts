@@ -39,7 +39,7 @@ export interface PageDeps {
   reload?: () => void;
 }
 
-export const SERVER_ERROR = 'Sorry! There was a server error.';
+const SERVER_ERROR = 'Sorry! There was a server error.';
 
 export function createPageContext(name: PageName, deps: PageDeps): PageContext {
   const doc = deps.doc ?? document;

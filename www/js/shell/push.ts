@@ -58,7 +58,7 @@ export function onDeviceReady(page: PageContext): void {
 }
 
 /** Asks for the push identifier (debug log only), then enables push, whatever comes of the first. */
-export function initiateUI(page: PageContext): void {
+function initiateUI(page: PageContext): void {
   const { push, debug } = page.platform;
   push.pushId().then(
     (pushId) => pushId && debug('Push identifier:', pushId),
@@ -68,7 +68,7 @@ export function initiateUI(page: PageContext): void {
 }
 
 /** Asks the agent about a push in the foreground; one that brought the app back goes straight there. */
-export function handleIncomingPush(page: PageContext, incoming: IncomingPush): void {
+function handleIncomingPush(page: PageContext, incoming: IncomingPush): void {
   const state = stateOf(page);
   const message = incoming.message ?? '';
   if (message) {

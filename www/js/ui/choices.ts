@@ -1,7 +1,7 @@
 // Property and location codes: the server's own codes with the labels the forms show.
 // The app never translates a code; a list still showing its placeholder sends the empty text.
 
-export interface CodeEntry {
+interface CodeEntry {
   readonly code: number;
   readonly label: string;
 }
@@ -10,7 +10,7 @@ export type CodeList = readonly CodeEntry[];
 const list = (...pairs: [number, string][]): CodeList => pairs.map(([code, label]) => ({ code, label }));
 
 /** Property type codes; type 2 (public housing) is located by estate, every other by district. */
-export const HDB_TYPE = 2;
+const HDB_TYPE = 2;
 export const PROPERTY_TYPE_PLACEHOLDER = '- Property Type -';
 export const PROPERTY_TYPES: CodeList = list(
   [1, 'Condo'], [2, 'HDB'], [3, 'Industrial'], [4, 'Land'], [5, 'Landed'], [6, 'Office'], [7, 'Retail'],
@@ -89,7 +89,7 @@ export const DISTRICTS: CodeList = list(
 );
 
 /** The project-launch district filter alone puts this right after its placeholder; the listing search never offers it. */
-export const OVERSEAS_DISTRICT: CodeEntry = { code: 99, label: 'Overseas' };
+const OVERSEAS_DISTRICT: CodeEntry = { code: 99, label: 'Overseas' };
 export const PROJECT_LAUNCH_DISTRICTS: CodeList = [OVERSEAS_DISTRICT, ...DISTRICTS];
 
 /** Public-housing estates 1 to 27. */
@@ -103,11 +103,11 @@ export const ESTATES: CodeList = list(
 );
 
 /** A prospect form's `bedrooms` list: bedroom counts for condos, the flat or house type for HDB and landed. */
-export interface ChoiceSet {
+interface ChoiceSet {
   readonly placeholder: string;
   readonly entries: CodeList;
 }
-export const PROSPECT_BEDROOM_SETS: Readonly<Record<number, ChoiceSet>> = {
+const PROSPECT_BEDROOM_SETS: Readonly<Record<number, ChoiceSet>> = {
   2: {
     placeholder: '- Sub Type -',
     entries: list(
@@ -127,7 +127,7 @@ export const PROSPECT_BEDROOM_SETS: Readonly<Record<number, ChoiceSet>> = {
 };
 
 /** The prospect bedroom set for a type code given as form text; other types have none. */
-export function prospectBedroomSet(type: number | string): ChoiceSet | undefined {
+function prospectBedroomSet(type: number | string): ChoiceSet | undefined {
   return type === '' ? undefined : PROSPECT_BEDROOM_SETS[Number(type)];
 }
 

@@ -10,10 +10,10 @@ import { el } from '../../shell/dom';
 import { safeHttpUrl } from '../../shell/links';
 import type { PageContext } from '../../shell/page';
 
-export const MONTH_VIEW = 'dayGridMonth';
+const MONTH_VIEW = 'dayGridMonth';
 
 /** The component's settings: read-only, month view only, "today" and the view switch at the bottom. */
-export function calendarOptions(events: EventInput[]): CalendarOptions {
+function calendarOptions(events: EventInput[]): CalendarOptions {
   return {
     plugins: [dayGridPlugin, classicTheme],
     initialView: MONTH_VIEW,
@@ -47,7 +47,7 @@ export function calendarOptions(events: EventInput[]): CalendarOptions {
 }
 
 /** Build the calendar in the view, once its events are known. */
-export function loadCal(page: PageContext, events: EventInput[]): Calendar {
+function loadCal(page: PageContext, events: EventInput[]): Calendar {
   const calendar = new Calendar(page.el('calendar'), calendarOptions(events));
   calendar.render();
   page.hideLoading();

@@ -5,10 +5,10 @@ import { safeHttpUrl } from '../../shell/links';
 import { hasMorePages, listOutcome, showListPage } from '../../shell/paged-list';
 import type { PageContext } from '../../shell/page';
 
-export const ESHARING_LIMIT = 20;
-export const NO_FILES = 'Sorry! No files available!';
+const ESHARING_LIMIT = 20;
+const NO_FILES = 'Sorry! No files available!';
 
-export interface CategoryOptions {
+interface CategoryOptions {
   page: number;
 }
 

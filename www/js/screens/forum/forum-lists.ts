@@ -8,7 +8,7 @@ import {
 } from './forum';
 import { threadDetails } from './forum-thread';
 
-export const SEARCH_TOO_SHORT = 'Please input at least 2 character!';
+const SEARCH_TOO_SHORT = 'Please input at least 2 character!';
 
 type Row = Record<string, unknown>;
 
@@ -47,7 +47,7 @@ export function openCategory(forum: Forum, id: ForumId, name: string): void {
 }
 
 /** A date and a time of day ("2013-06-05 14:22:01") shows as its date part. */
-export function threadDate(value: unknown): string {
+function threadDate(value: unknown): string {
   return text(value).slice(0, -9);
 }
 
@@ -129,7 +129,7 @@ function isReplyHit(hit: Row): boolean {
   return !(id === undefined || id === null || id === '' || id === 0);
 }
 
-export async function searchforumThread(forum: Forum, keyword: string): Promise<void> {
+async function searchforumThread(forum: Forum, keyword: string): Promise<void> {
   // Only the latest search is shown.
   const turn = ++forum.turns.search;
   forum.page.showActivity(PLEASE_WAIT);
@@ -154,7 +154,7 @@ export async function searchforumThread(forum: Forum, keyword: string): Promise<
   }
 }
 
-export function openHit(forum: Forum, threadId: ForumId, categoryId: ForumId, title: string): void {
+function openHit(forum: Forum, threadId: ForumId, categoryId: ForumId, title: string): void {
   forum.state.cid = categoryId;
   forum.state.isFromSearch = true;
   openThread(forum, threadId, title);

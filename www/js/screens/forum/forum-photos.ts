@@ -45,7 +45,7 @@ export function sendWithPhoto(forum: Forum, params: Params, write: (params: Para
  * Uploads the picked photo, then sends the post with the stored file's name as `photo`. The photo is
  * dropped as the upload starts, whatever its outcome.
  */
-export async function uploadNow(forum: Forum, fileURI: string, param: Params, write: (params: Params) => unknown): Promise<void> {
+async function uploadNow(forum: Forum, fileURI: string, param: Params, write: (params: Params) => unknown): Promise<void> {
   forum.state.pickedPhoto = '';
   forum.state.uploading = true;
   let stored = false;

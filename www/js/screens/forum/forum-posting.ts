@@ -32,7 +32,7 @@ export function submitPostTap(forum: Forum): void {
   sendWithPhoto(forum, params, (withPhoto) => submitPost(forum, withPhoto));
 }
 
-export async function submitPost(forum: Forum, options: Params): Promise<void> {
+async function submitPost(forum: Forum, options: Params): Promise<void> {
   const { page } = forum;
   setDisabled(forum, 'post-submit', true);
   page.showActivity(PLEASE_WAIT);

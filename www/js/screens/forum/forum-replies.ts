@@ -33,7 +33,7 @@ export function submitReplyTap(forum: Forum): void {
   sendWithPhoto(forum, params, (withPhoto) => submitReply(forum, withPhoto));
 }
 
-export async function submitReply(forum: Forum, options: Params): Promise<void> {
+async function submitReply(forum: Forum, options: Params): Promise<void> {
   forum.page.showActivity(PLEASE_WAIT);
   try {
     const reply = await forum.page.api.signedWrite('forumThreadReplyCreate', { ...options, ...forum.page.api.signingParams });
@@ -73,7 +73,7 @@ export function saveReplyEditTap(forum: Forum): void {
 }
 
 /** The reply edit's body does not repeat the signing pair. */
-export async function editThreadReply(forum: Forum, options: Params): Promise<void> {
+async function editThreadReply(forum: Forum, options: Params): Promise<void> {
   forum.page.showActivity(PLEASE_WAIT);
   try {
     const reply = await forum.page.api.signedWrite('forumThreadReplyEdit', options);
@@ -105,7 +105,7 @@ export function deleteReplyTap(forum: Forum): void {
 }
 
 /** The dialog stays until the success alert is dismissed; its follow-up shows the thread. */
-export async function deleteThreadReply(forum: Forum, options: Params): Promise<void> {
+async function deleteThreadReply(forum: Forum, options: Params): Promise<void> {
   const reply = await forum.page.api.signedRead('forumThreadReplyDelete', { ...options, ...forum.page.api.signingParams });
   if (!reply) return;
   if (isSuccess(reply)) {

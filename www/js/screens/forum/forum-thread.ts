@@ -9,7 +9,7 @@ import {
   type DrawnPost, type Forum, type ForumId,
 } from './forum';
 
-export const REPLIES_PER_PAGE = 20;
+const REPLIES_PER_PAGE = 20;
 
 type Row = Record<string, unknown>;
 

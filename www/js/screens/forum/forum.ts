@@ -16,7 +16,7 @@ export interface DrawnPost {
   photoAddress: string;
 }
 
-export interface ForumState {
+interface ForumState {
   cid: ForumId | undefined;
   tid: ForumId | undefined;
   /** Thread-list page the next "Load more..." counts on from. */
@@ -35,7 +35,7 @@ export interface ForumState {
 }
 
 /** What the drawn thread's buttons lead to; the page wires them to the forms. */
-export interface PostActions {
+interface PostActions {
   editThread(thread: DrawnPost): void;
   editReply(reply: DrawnPost): void;
   deleteReply(reply: DrawnPost): void;
@@ -45,7 +45,7 @@ export interface PostActions {
  * A list's replies count only while the list still shows what they were asked for: emptying the
  * list for another category or thread starts a new turn and late replies of the old one are dropped.
  */
-export interface ListTurns {
+interface ListTurns {
   threads: number;
   details: number;
   search: number;
@@ -100,7 +100,7 @@ export function storedUsername(forum: Forum): string {
   return forum.page.platform.storage.get(STORAGE_KEYS.username);
 }
 
-export function loadingRow(): HTMLLIElement {
+function loadingRow(): HTMLLIElement {
   return el('li', { class: 'loading' }, el('img', { src: 'images/spinner.svg', alt: '' }), ' Loading...');
 }
 

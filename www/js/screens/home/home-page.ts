@@ -28,7 +28,7 @@ function banner(page: PageContext, data: unknown, name: BannerName): HTMLElement
 }
 
 /** The large banner on top, the two small ones side by side under it. */
-export function showBanners(page: PageContext, reply: Reply): void {
+function showBanners(page: PageContext, reply: Reply): void {
   if (!isSuccess(reply)) return; // refused: no banners, no message
   page.el('banner-area').replaceChildren(
     el('div', { class: 'banner-block banner-large' }, banner(page, reply.data, 'banner3')),
@@ -37,7 +37,7 @@ export function showBanners(page: PageContext, reply: Reply): void {
 }
 
 /** The news as one row of formatted text, sanitised; its links open in the device's browser. */
-export function showNews(page: PageContext, reply: Reply): void {
+function showNews(page: PageContext, reply: Reply): void {
   page.hideLoading();
   const feed = page.el('news-feed');
   if (isSuccess(reply)) {
@@ -53,7 +53,7 @@ export function latestNews(page: PageContext): Promise<void> {
   return page.api.read('latestNews').then((reply) => reply && showNews(page, reply));
 }
 
-export function loadBanner(page: PageContext): Promise<void> {
+function loadBanner(page: PageContext): Promise<void> {
   return page.api.read('homeBanners').then((reply) => reply && showBanners(page, reply));
 }
 

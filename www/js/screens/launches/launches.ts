@@ -7,11 +7,11 @@ import type { PageContext } from '../../shell/page';
 import { clearGallery, photoAddresses, showGallery, SWIPE_FROM } from '../../ui/gallery';
 import { fillChoices, PROJECT_LAUNCH_DISTRICTS } from '../../ui/choices';
 
-export const PROJECT_LIMIT = 10;
-export const NO_PROJECTS = 'Sorry! No projects available!';
-export const DISTRICT_PLACEHOLDER = '- District -';
+const PROJECT_LIMIT = 10;
+const NO_PROJECTS = 'Sorry! No projects available!';
+const DISTRICT_PLACEHOLDER = '- District -';
 /** The details wait this long after their reply before they show. */
-export const DETAILS_REVEAL_MS = 3000;
+const DETAILS_REVEAL_MS = 3000;
 
 /** The list request's parameters, kept for the page's life; insertion order is the order sent. */
 export type ProjectListOptions = Params & { page: number };

@@ -13,7 +13,7 @@ import { textWithBreaks } from '../../shell/text';
 import { clearGallery, photoAddresses, showGallery, SWIPE_FROM } from '../../ui/gallery';
 import { NO_PHOTO, photoSize, priceText } from './listing-format';
 
-export const LISTING_DETAILS_VIEW = 'team-listing-details';
+const LISTING_DETAILS_VIEW = 'team-listing-details';
 
 const openers = new WeakMap<Document, { view: string; scrollY: number }>();
 
@@ -24,7 +24,7 @@ function detailRow(label: string, value: HTMLElement): HTMLElement[] {
 const value = (id: string) => el('span', { id });
 
 /** The view's markup; every value element is empty until a listing fills it. */
-export function buildListingDetailsView(): HTMLElement {
+function buildListingDetailsView(): HTMLElement {
   return el(
     'section',
     { class: 'view listing-details-view', id: LISTING_DETAILS_VIEW, hidden: true },

@@ -5,7 +5,7 @@ import { text } from '../../shell/dom';
 /** The picture that ships with the app for a listing without photo. */
 export const NO_PHOTO = 'images/no-photo_M.jpg';
 
-export type PhotoSize = 'M' | 'L';
+type PhotoSize = 'M' | 'L';
 
 /**
  * A listing photo address ends in a size letter and ".jpg"; swap the letter for the size wanted.

@@ -8,7 +8,7 @@ import {
 import { propertySearch, type SearchOptions } from './listings';
 
 /** Built-in area bounds in square feet, the same for the smallest and the largest. */
-export const AREA_CHOICES: CodeList = [
+const AREA_CHOICES: CodeList = [
   [500, '500 sqf/46 sqm'], [750, '750 sqf/70 sqm'], [1000, '1000 sqf/93 sqm'], [1200, '1200 sqf/112 sqm'],
   [1500, '1500 sqf/139 sqm'], [2000, '2000 sqf/186 sqm'], [2500, '2500 sqf/232 sqm'], [3000, '3000 sqf/279 sqm'],
   [4000, '4000 sqf/372 sqm'], [5000, '5000 sqf/465 sqm'], [7500, '7500 sqf/697 sqm'], [10000, '10,000 sqf/929 sqm'],

@@ -8,9 +8,9 @@ import { openListingDetails } from './listing-details';
 import { photoSize, priceText } from './listing-format';
 
 
-export const LISTING_LIMIT = 10;
+const LISTING_LIMIT = 10;
 export const NO_LISTINGS = 'Sorry, no listings were found.';
-export const NO_RESULTS = 'Sorry! No results!';
+const NO_RESULTS = 'Sorry! No results!';
 
 /** The request parameters of a listing list; insertion order is the order sent. */
 export type SearchOptions = Params;
@@ -21,7 +21,7 @@ export interface ListingSummary {
   property_classification_id?: unknown;
 }
 
-export interface ListingListOptions {
+interface ListingListOptions {
   /** The list to fill; by default the team listings. */
   listId?: string;
   /** Builds the row of one listing; by default a tap target that opens the listing's details. */
@@ -67,7 +67,7 @@ export function listingId(entry: ListingSummary): string {
 }
 
 /** The row of the team listings and the prospect matches: one tap target that opens the details. */
-export function listingRow(entry: ListingSummary, onOpen: (id: string) => void): HTMLElement {
+function listingRow(entry: ListingSummary, onOpen: (id: string) => void): HTMLElement {
   const id = listingId(entry);
   const button = el('button', { class: 'row-button listing-row', type: 'button', 'data-id': id }, ...listingSummaryContent(entry));
   button.addEventListener('click', () => onOpen(id));

@@ -14,12 +14,12 @@ import { sameCode } from '../prospects/prospect-record';
 import { cleanDetail } from '../prospects/prospect-view';
 
 export const MY_LISTINGS = 'my-listings';
-export const MATCHES_VIEW = 'team-prospect-matches';
+const MATCHES_VIEW = 'team-prospect-matches';
 export const MATCHED_PROSPECTS = 'team-prospects';
-export const PROSPECT_DETAIL_VIEW = 'dialogDetail';
+const PROSPECT_DETAIL_VIEW = 'dialogDetail';
 export const SHARE_FAILED = 'Fail to share! Please check you have Facebook app is installed';
 
-export type OwnListingAction = 'refresh' | 'detail' | 'share' | 'match';
+type OwnListingAction = 'refresh' | 'detail' | 'share' | 'match';
 
 /** Each row keeps the listing it was drawn from, for its "Match". */
 const rowListings = new WeakMap<Element, ListingSummary>();
@@ -38,7 +38,7 @@ const actionButton = (action: OwnListingAction, label: string) =>
  * An own listing: the team row's content with "Refresh" and "Detail" above the share picture, and
  * "Match" as a narrow target at the right edge.
  */
-export function ownListingRow(entry: ListingSummary): HTMLLIElement {
+function ownListingRow(entry: ListingSummary): HTMLLIElement {
   const [thumbnail, body] = listingSummaryContent(entry);
   const actions = el(
     'div',
@@ -105,7 +105,7 @@ export async function shareListing(page: PageContext, id: string): Promise<void>
  * The team prospect search that fits a listing, in the order the search sends it: HDB flats are
  * placed by estate and sized by classification, landed homes sized by classification too.
  */
-export function listingMatchParams(entry: ListingSummary): Params {
+function listingMatchParams(entry: ListingSummary): Params {
   const listing = entry.Property;
   const type = text(field(listing, 'property_type_id'));
   const params: Params = { propertyTypeId: type };

@@ -6,7 +6,7 @@ import type { PageContext } from '../../shell/page';
 import type { Prospect, ProspectListKind } from './prospect-record';
 import { prospectRow } from './prospect-rows';
 
-export const PROSPECT_LIMIT = 10;
+const PROSPECT_LIMIT = 10;
 export const PROSPECT_NOT_FOUND = 'Prospect not found';
 export const AGREE_FIRST = 'Please tap on checkbox to agree the term';
 
@@ -18,7 +18,7 @@ export const LIST_ENDPOINTS: Record<ProspectListKind, ReadEndpoint> = {
 };
 
 /** The own list alone has its own wording for a failed reply. */
-export const FAILED_LIST_TEXT: Record<ProspectListKind, string> = {
+const FAILED_LIST_TEXT: Record<ProspectListKind, string> = {
   team: 'Sorry! No results!',
   own: 'Sorry, no results.',
   shared: 'Sorry! No results!',

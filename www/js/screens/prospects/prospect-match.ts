@@ -6,7 +6,7 @@ import { propertySearch } from '../listings/listings';
 import { plainMaximum, sameCode, type Prospect } from './prospect-record';
 
 /** The listing search for a prospect, in the order the search expects; never a page number. */
-export function matchParams(record: Prospect): Params {
+function matchParams(record: Prospect): Params {
   const params: Params = {};
   const area = text(record.areaId);
   // HDB prospects are placed by estate, every other type by district.
@@ -24,7 +24,7 @@ export function matchParams(record: Prospect): Params {
   return params;
 }
 
-export interface MatchView {
+interface MatchView {
   /** `team-prospect-matches` or `my-prospect-matches`. */
   viewId: string;
   /** Whether the view shows the loading indicator while the search runs. */

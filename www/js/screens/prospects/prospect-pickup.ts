@@ -7,9 +7,9 @@ import { appendLoadingRow, cleanDetail } from './prospect-view';
 import { AGREE_FIRST, refillProspects, type ProspectListState } from './prospect-lists';
 import { lookupParams, lookUpProspect } from './prospect-lookup';
 
-export const PICKED_UP = 'Prospect pick up successfully!';
+const PICKED_UP = 'Prospect pick up successfully!';
 
-export function cleanPickup(page: PageContext): void {
+function cleanPickup(page: PageContext): void {
   cleanProspectTable(page.el<HTMLTableElement>('pickup-table'));
 }
 
@@ -56,7 +56,7 @@ export async function actionMyPickedUpProspect(page: PageContext, state: Prospec
 }
 
 /** The unfiltered team list from page 1 for this agent, with a loading row until the rows come. */
-export function actionMyPickedUpProspectDone(page: PageContext, state: ProspectListState): void {
+function actionMyPickedUpProspectDone(page: PageContext, state: ProspectListState): void {
   void refillProspects(page, state, 'team', { username: page.platform.storage.get(STORAGE_KEYS.username) });
   appendLoadingRow(page.el(state.listId));
   page.showView('team-prospect');

@@ -3,7 +3,7 @@
 import { el, text } from '../../shell/dom';
 import { isShared, type Prospect, type ProspectListKind } from './prospect-record';
 
-export type ProspectAction = 'detail' | 'pickup' | 'match' | 'delete' | 'edit';
+type ProspectAction = 'detail' | 'pickup' | 'match' | 'delete' | 'edit';
 
 /** Each row keeps the record it was drawn from (for Match) and the list it belongs to. */
 const rowRecords = new WeakMap<Element, { record: Prospect; kind: ProspectListKind }>();
