@@ -1,9 +1,9 @@
 // The navigation panel: push style, built at every page load with the page's own entry marked.
-import { STORAGE_KEYS } from '../core/storage-keys';
 import { settings } from '../core/settings';
 import { el } from './dom';
 import type { PageName } from '../core/pages';
 import type { PageContext } from './page';
+import { storedUsername } from './session';
 
 type Entry = { label: string; page?: PageName; site?: () => string };
 
@@ -34,7 +34,7 @@ function brellinAddress(username: string): string {
 
 export function buildNavPanel(page: PageContext): void {
   // Put together at page load: a later change of the stored name does not alter it.
-  const brellin = brellinAddress(page.platform.storage.get(STORAGE_KEYS.username));
+  const brellin = brellinAddress(storedUsername(page));
   const entries = menuEntries(brellin);
   const nav = page.el('nav');
   const list = el('ul', { class: 'nav-list' });

@@ -5,6 +5,11 @@ import type { PageContext } from './page';
 
 export const REAUTHORIZATION_FAILED = 'Reauthorization failed. Please login again.';
 
+/** The signed-in agent's user name, as stored at sign-in. */
+export function storedUsername(page: PageContext): string {
+  return page.platform.storage.get(STORAGE_KEYS.username);
+}
+
 /** The stored agent and device, as the session reads send them. */
 export function sessionParams(page: PageContext) {
   const { storage } = page.platform;

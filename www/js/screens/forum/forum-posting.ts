@@ -2,12 +2,13 @@
 import { isSuccess, replyText, type Params } from '../../core/hashkey';
 import { text } from '../../shell/dom';
 import {
-  emptyThreadDetails, emptyThreadList, idParam, inputValue, PLEASE_WAIT, setDisabled, showThreadAgain, storedUsername,
+  emptyThreadDetails, emptyThreadList, idParam, inputValue, PLEASE_WAIT, setDisabled, showThreadAgain,
   type DrawnPost, type Forum,
 } from './forum';
 import { forumThread } from './forum-lists';
 import { isUploading, resetPhoto, sendWithPhoto, showPreviews } from './forum-photos';
 import { threadDetails } from './forum-thread';
+import { storedUsername } from '../../shell/session';
 
 const NEW_FIELDS = ['new-thread-title', 'new-thread-post'] as const;
 
@@ -27,7 +28,7 @@ export function submitPostTap(forum: Forum): void {
     title: inputValue(forum, 'new-thread-title'),
     comment: inputValue(forum, 'new-thread-post'),
     cid: idParam(forum.state.cid),
-    username: storedUsername(forum),
+    username: storedUsername(forum.page),
   };
   sendWithPhoto(forum, params, (withPhoto) => submitPost(forum, withPhoto));
 }
@@ -73,7 +74,7 @@ export function saveThreadEditTap(forum: Forum): void {
   if (isUploading(forum)) return;
   setDisabled(forum, 'thread-submit-edit', true);
   const params: Params = {
-    username: storedUsername(forum),
+    username: storedUsername(forum.page),
     tid: inputValue(forum, 'threadId'),
     title: inputValue(forum, 'edit-thread-title'),
     comment: inputValue(forum, 'edit-thread-post'),

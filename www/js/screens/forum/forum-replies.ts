@@ -3,11 +3,12 @@ import { isSuccess, replyText, type Params } from '../../core/hashkey';
 import { text } from '../../shell/dom';
 import { textWithBreaks } from '../../shell/text';
 import {
-  emptyThreadDetails, idParam, inputValue, PLEASE_WAIT, setDisabled, showThreadAgain, storedUsername,
+  emptyThreadDetails, idParam, inputValue, PLEASE_WAIT, setDisabled, showThreadAgain,
   type DrawnPost, type Forum,
 } from './forum';
 import { isUploading, resetPhoto, sendWithPhoto } from './forum-photos';
 import { threadDetails } from './forum-thread';
+import { storedUsername } from '../../shell/session';
 
 const DETAILS_VIEW = 'forum-thread-details-view';
 
@@ -28,7 +29,7 @@ export function openReplyForm(forum: Forum): void {
 export function submitReplyTap(forum: Forum): void {
   if (isUploading(forum)) return;
   setDisabled(forum, 'reply-submit', true);
-  const params: Params = { comment: inputValue(forum, 'thread-reply'), tid: idParam(forum.state.tid), username: storedUsername(forum) };
+  const params: Params = { comment: inputValue(forum, 'thread-reply'), tid: idParam(forum.state.tid), username: storedUsername(forum.page) };
   forum.page.el('thread-reply').blur();
   sendWithPhoto(forum, params, (withPhoto) => submitReply(forum, withPhoto));
 }
@@ -64,7 +65,7 @@ export function openReplyEdit(forum: Forum, post: DrawnPost): void {
 export function saveReplyEditTap(forum: Forum): void {
   if (isUploading(forum)) return;
   const params: Params = {
-    username: storedUsername(forum),
+    username: storedUsername(forum.page),
     rid: inputValue(forum, 'replyId'),
     tid: idParam(forum.state.tid),
     comment: inputValue(forum, 'thread-reply-edit'),
@@ -101,7 +102,7 @@ export function openReplyDelete(forum: Forum, post: DrawnPost): void {
 
 export function deleteReplyTap(forum: Forum): void {
   setDisabled(forum, 'delete-reply-submit', true);
-  void deleteThreadReply(forum, { username: storedUsername(forum), rid: inputValue(forum, 'replyDeleteId'), tid: idParam(forum.state.tid) });
+  void deleteThreadReply(forum, { username: storedUsername(forum.page), rid: inputValue(forum, 'replyDeleteId'), tid: idParam(forum.state.tid) });
 }
 
 /** The dialog stays until the success alert is dismissed; its follow-up shows the thread. */

@@ -5,9 +5,10 @@ import { safeHttpUrl } from '../../shell/links';
 import { appendLoadMore, appendMessageRow, hasMorePages } from '../../shell/paged-list';
 import { textWithBreaks } from '../../shell/text';
 import {
-  asId, flag, idParam, NO_DISCUSSIONS_AVAILABLE, storedUsername,
+  asId, flag, idParam, NO_DISCUSSIONS_AVAILABLE,
   type DrawnPost, type Forum, type ForumId,
 } from './forum';
+import { storedUsername } from '../../shell/session';
 
 const REPLIES_PER_PAGE = 20;
 
@@ -25,7 +26,7 @@ export async function threadDetails(forum: Forum, id: ForumId | undefined, page:
     limit: REPLIES_PER_PAGE,
     page,
     tid: idParam(id),
-    username: storedUsername(forum),
+    username: storedUsername(forum.page),
   });
   if (!reply || turn !== forum.turns.details) return;
   const list = forum.page.el('forum-thread-details');
@@ -128,8 +129,8 @@ function actionButton(label: string, onTap: () => void): HTMLElement {
 /** The app keeps no record of likes: every tap asks, and the service's count is shown. */
 async function likePost(forum: Forum, count: HTMLElement, replyId: ForumId | undefined): Promise<void> {
   const params = replyId === undefined
-    ? { tid: idParam(forum.state.tid), username: storedUsername(forum) }
-    : { tid: idParam(forum.state.tid), rid: replyId, username: storedUsername(forum) };
+    ? { tid: idParam(forum.state.tid), username: storedUsername(forum.page) }
+    : { tid: idParam(forum.state.tid), rid: replyId, username: storedUsername(forum.page) };
   const reply = await forum.page.api.signedWrite('forumLike', params);
   if (!reply) return;
   if (isSuccess(reply)) {

@@ -1,5 +1,4 @@
 // The forum page's shared state and the helpers its operations share.
-import { STORAGE_KEYS } from '../../core/storage-keys';
 import type { ParamValue } from '../../core/hashkey';
 import { el } from '../../shell/dom';
 import type { PageContext } from '../../shell/page';
@@ -94,10 +93,6 @@ export function idParam(id: ForumId | undefined): ParamValue {
 
 export function asId(value: unknown): ForumId {
   return typeof value === 'number' || typeof value === 'string' ? value : '';
-}
-
-export function storedUsername(forum: Forum): string {
-  return forum.page.platform.storage.get(STORAGE_KEYS.username);
 }
 
 function loadingRow(): HTMLLIElement {

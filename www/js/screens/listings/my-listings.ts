@@ -1,6 +1,5 @@
 // The agent's own listings: the list with its four actions per row, the advertisement refresh, the
 // Facebook share, and the team prospects that fit a listing with a prospect's details.
-import { STORAGE_KEYS } from '../../core/storage-keys';
 import { field, isSuccess, replyText, type Params } from '../../core/hashkey';
 import { el, text } from '../../shell/dom';
 import type { PageContext } from '../../shell/page';
@@ -12,6 +11,7 @@ import { matchingState, prospectSearch } from '../prospects/prospect-lists';
 import { lookUpProspect } from '../prospects/prospect-lookup';
 import { sameCode } from '../prospects/prospect-record';
 import { cleanDetail } from '../prospects/prospect-view';
+import { storedUsername } from '../../shell/session';
 
 export const MY_LISTINGS = 'my-listings';
 const MATCHES_VIEW = 'team-prospect-matches';
@@ -24,11 +24,9 @@ type OwnListingAction = 'refresh' | 'detail' | 'share' | 'match';
 /** Each row keeps the listing it was drawn from, for its "Match". */
 const rowListings = new WeakMap<Element, ListingSummary>();
 
-const username = (page: PageContext) => page.platform.storage.get(STORAGE_KEYS.username);
-
 /** The page's search options: the agent's own listings from page 1. */
 export function newMyListingOptions(page: PageContext): SearchOptions {
-  return { page: 1, username: username(page) };
+  return { page: 1, username: storedUsername(page) };
 }
 
 const actionButton = (action: OwnListingAction, label: string) =>
@@ -85,7 +83,7 @@ export function myPropertySearch(page: PageContext, options: SearchOptions): Pro
 
 /** Ask the service to refresh the listing's advertisement; its message shows either way. */
 export async function adRefresh(page: PageContext, id: string): Promise<void> {
-  const reply = await page.api.read('adRefresh', { property_id: id, ...page.api.signingParams, username: username(page) });
+  const reply = await page.api.read('adRefresh', { property_id: id, ...page.api.signingParams, username: storedUsername(page) });
   if (!reply) return;
   void page.alert(replyText(reply.message), isSuccess(reply) ? 'Success' : 'Fail');
 }
@@ -131,7 +129,7 @@ export function matchListing(page: PageContext, entry: ListingSummary): Promise<
  * paging is not touched, so its next "Load more..." continues where it stood.
  */
 export async function matchedProspectDetail(page: PageContext, id: string): Promise<void> {
-  const record = await lookUpProspect(page, 'team', { username: username(page) }, id);
+  const record = await lookUpProspect(page, 'team', { username: storedUsername(page) }, id);
   if (!record) return;
   cleanDetail(page);
   fillProspectTable(page.el<HTMLTableElement>('detail-table'), record);

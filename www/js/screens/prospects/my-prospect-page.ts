@@ -1,4 +1,3 @@
-import { STORAGE_KEYS } from '../../core/storage-keys';
 import { newListState, prospectSearch } from './prospect-lists';
 import { deleteNow, submitProspectForm, type ManagePage } from './prospect-changes';
 import { buildProspectForm, formTypeChanged, shareChanged } from './prospect-form';
@@ -9,6 +8,7 @@ import { mountProspectDetail, wireBackButtons } from './prospect-view';
 import type { PageContext } from '../../shell/page';
 import { mountListingDetails } from '../listings/listing-details';
 import { buildProspectTable, CONFIRMATION_ROWS, OWN_DETAIL_ROWS } from './prospect-tables';
+import { storedUsername } from '../../shell/session';
 
 export function startMyProspect(page: PageContext): void {
   buildProspectForm(page);
@@ -19,7 +19,7 @@ export function startMyProspect(page: PageContext): void {
 
   const m: ManagePage = {
     page,
-    state: newListState('own', 'my-prospects', { username: page.platform.storage.get(STORAGE_KEYS.username) }),
+    state: newListState('own', 'my-prospects', { username: storedUsername(page) }),
   };
   void prospectSearch(page, m.state);
 

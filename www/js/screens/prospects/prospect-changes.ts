@@ -1,10 +1,10 @@
 // Saving and deleting prospects on the management page, and the follow-ups that refill the list.
 import { isSuccess, replyText, type Params, type SignedReadEndpoint, type SignedWriteEndpoint } from '../../core/hashkey';
-import { STORAGE_KEYS } from '../../core/storage-keys';
 import type { PageContext } from '../../shell/page';
 import { AGREE_FIRST, refillProspects, type ProspectListState } from './prospect-lists';
 import { formState, prospectFields, resetProspectForm, setFormState } from './prospect-form';
 import type { ProspectListKind } from './prospect-record';
+import { storedUsername } from '../../shell/session';
 
 /** The management page's operations get the page and its one list state. */
 export interface ManagePage {
@@ -20,7 +20,7 @@ export function kindOfView(formView: string): ProspectListKind {
 }
 
 function refill({ page, state }: ManagePage, kind: ProspectListKind): void {
-  void refillProspects(page, state, kind, { username: page.platform.storage.get(STORAGE_KEYS.username) });
+  void refillProspects(page, state, kind, { username: storedUsername(page) });
   page.showView('manage-prospects');
 }
 
@@ -102,7 +102,7 @@ const DELETES: Record<string, Delete> = {
 async function remove(m: ManagePage, how: Delete): Promise<void> {
   const { page } = m;
   const reply = await page.api.signedRead(how.endpoint, {
-    username: page.platform.storage.get(STORAGE_KEYS.username),
+    username: storedUsername(page),
     pid: formState(page, 'formProspectId'),
     ...page.api.signingParams,
   });

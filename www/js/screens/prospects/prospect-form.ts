@@ -1,12 +1,12 @@
 // The prospect form of the management page: its choices, its sections, filling it from a record
 // and collecting the prospect fields in the order the service takes them.
-import { STORAGE_KEYS } from '../../core/storage-keys';
 import type { Params } from '../../core/hashkey';
 import { text } from '../../shell/dom';
 import type { PageContext } from '../../shell/page';
 import { DISTRICTS, ESTATES, fillChoices, PROPERTY_TYPE_PLACEHOLDER, PROPERTY_TYPES, setBedroom } from '../../ui/choices';
 import { isShared, plainMaximum, wantToForForm, type Prospect } from './prospect-record';
 import { BEDROOM_TYPES, showTypeChoices } from './prospect-search';
+import { storedUsername } from '../../shell/session';
 
 const CONTACT_FIELDS = ['prospect-contact-name', 'prospect-contact-num', 'prospect-client-name', 'prospect-client-num'];
 /** The page state kept in the form's hidden fields; returning the fields to their initial values keeps them. */
@@ -103,7 +103,7 @@ export function fillProspectForm(page: PageContext, record: Prospect, withShare:
 /** The prospect fields in the order the service takes them; `pid` is empty when creating. */
 export function prospectFields(page: PageContext): Params {
   return {
-    username: page.platform.storage.get(STORAGE_KEYS.username),
+    username: storedUsername(page),
     propertyTypeId: value(page, 'property-type'),
     wantTo: value(page, 'property-wantto'),
     price: value(page, 'prospect-minprice'),

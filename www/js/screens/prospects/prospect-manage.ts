@@ -1,6 +1,5 @@
 // The management page's row actions, tabs and "Add": each opens its view and looks the prospect
 // up on the endpoint of the list it was shown in.
-import { STORAGE_KEYS } from '../../core/storage-keys';
 import type { PageContext } from '../../shell/page';
 import { cleanProspectTable, fillProspectTable } from './prospect-tables';
 import { refillProspects } from './prospect-lists';
@@ -10,6 +9,7 @@ import { setBedroom } from '../../ui/choices';
 import { fillProspectForm, resetProspectForm, setFormState, showShareChoice, toggleContactInfo } from './prospect-form';
 import { lookupParams, lookUpProspect } from './prospect-lookup';
 import { appendLoadingRow, cleanDetail } from './prospect-view';
+import { storedUsername } from '../../shell/session';
 
 export type ManagedKind = Exclude<ProspectListKind, 'team'>;
 
@@ -32,7 +32,7 @@ export function switchTab(m: ManagePage, tab: HTMLElement): void {
     other.setAttribute('aria-selected', String(other === tab));
   }
   setFormState(page, 'formView', formView);
-  const params = { username: page.platform.storage.get(STORAGE_KEYS.username), prospectId: 0 };
+  const params = { username: storedUsername(page), prospectId: 0 };
   void refillProspects(page, state, kindOfView(formView), params);
   appendLoadingRow(page.el(state.listId));
 }

@@ -6,6 +6,7 @@ import { cleanProspectTable, fillProspectTable } from './prospect-tables';
 import { appendLoadingRow, cleanDetail } from './prospect-view';
 import { AGREE_FIRST, refillProspects, type ProspectListState } from './prospect-lists';
 import { lookupParams, lookUpProspect } from './prospect-lookup';
+import { storedUsername } from '../../shell/session';
 
 const PICKED_UP = 'Prospect pick up successfully!';
 
@@ -42,7 +43,7 @@ export async function actionMyPickedUpProspect(page: PageContext, state: Prospec
   }
   page.el<HTMLButtonElement>('pickup-prospect-submit').disabled = true;
   const reply = await page.api.signedRead('prospectTeamPickUpAction', {
-    username: page.platform.storage.get(STORAGE_KEYS.username),
+    username: storedUsername(page),
     pid: page.el<HTMLInputElement>('formProspectId').value,
     ...page.api.signingParams,
   });
@@ -57,7 +58,7 @@ export async function actionMyPickedUpProspect(page: PageContext, state: Prospec
 
 /** The unfiltered team list from page 1 for this agent, with a loading row until the rows come. */
 function actionMyPickedUpProspectDone(page: PageContext, state: ProspectListState): void {
-  void refillProspects(page, state, 'team', { username: page.platform.storage.get(STORAGE_KEYS.username) });
+  void refillProspects(page, state, 'team', { username: storedUsername(page) });
   appendLoadingRow(page.el(state.listId));
   page.showView('team-prospect');
 }
