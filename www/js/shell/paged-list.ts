@@ -21,6 +21,11 @@ export function appendLoadMore(list: Element, onTap: () => void): HTMLElement {
   return row;
 }
 
+/** A loading indicator as a row of a list, hidden with every other one of the page when rows come. */
+export function loadingRow(className = 'loading'): HTMLLIElement {
+  return el('li', { class: className }, el('img', { src: 'images/spinner.svg', alt: '' }), ' Loading...');
+}
+
 /** A plain row of text, such as "Sorry! No results!". */
 export function appendMessageRow(list: Element, message: string): HTMLElement {
   const row = el('li', { class: 'message-row' }, message);

@@ -1,6 +1,6 @@
 // The forum page's shared state and the helpers its operations share.
 import type { ParamValue } from '../../core/hashkey';
-import { el } from '../../shell/dom';
+import { loadingRow } from '../../shell/paged-list';
 import type { PageContext } from '../../shell/page';
 
 /** Ids go back to the service exactly as it sent them. */
@@ -93,10 +93,6 @@ export function idParam(id: ForumId | undefined): ParamValue {
 
 export function asId(value: unknown): ForumId {
   return typeof value === 'number' || typeof value === 'string' ? value : '';
-}
-
-function loadingRow(): HTMLLIElement {
-  return el('li', { class: 'loading' }, el('img', { src: 'images/spinner.svg', alt: '' }), ' Loading...');
 }
 
 /** What every follow-up of a successful change does once its alert is dismissed. */

@@ -1,11 +1,12 @@
 // Small view helpers the prospect pages share.
 import { el } from '../../shell/dom';
+import { loadingRow } from '../../shell/paged-list';
 import type { PageContext } from '../../shell/page';
 import { buildProspectTable, cleanProspectTable, type TableRow } from './prospect-tables';
 
 /** A fresh loading indicator inside an emptied list, hidden with every other one when rows come. */
 export function appendLoadingRow(list: HTMLElement): void {
-  list.append(el('li', { class: 'loading loading-row' }, el('img', { src: 'images/spinner.svg', alt: '' }), ' Loading...'));
+  list.append(loadingRow('loading loading-row'));
 }
 
 /** Buttons marked `data-back` return to the view they name. */
