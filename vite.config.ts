@@ -1,8 +1,10 @@
-import { createHash } from 'node:crypto';
-import { cpSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { buildSync } from 'esbuild';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig } from 'vite';
+import { chunkGroups } from './build/chunk-groups.ts';
+import { contentSecurityPolicy } from './build/content-security-policy.ts';
+import { onePageStylesheet } from './build/one-page-stylesheet.ts';
+import { shipImages } from './build/ship-images.ts';
 import { ignoredEnvFiles, loadSettings, signingTextProblem } from './scripts/settings.mjs';
 
 const root = resolve(import.meta.dirname, 'www');
@@ -10,97 +12,6 @@ const pages = readdirSync(root).filter((file) => file.endsWith('.html'));
 
 function isLoopback(url: URL): boolean {
   return ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname);
-}
-
-/** Origin that CSP directives name for a setting's address ('self' for a path on the app's own host). */
-function originOf(address: string | undefined): string {
-  if (!address || address.startsWith('/')) return "'self'";
-  return new URL(address).origin;
-}
-
-/**
- * Each page's inline start (www/js/boot/early-start.ts), built once per build with the settings:
- * it sends the page's first content reads with the HTML instead of after the page's modules.
- */
-function buildInlineStart(env: Record<string, string>): { code: string; hash: string } {
-  const { outputFiles } = buildSync({
-    entryPoints: [resolve(root, 'js/boot/early-start.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    minify: true,
-    target: 'es2022',
-    define: { 'import.meta.env': JSON.stringify(env) },
-  });
-  const code = outputFiles[0]!.text.trim();
-  return { code, hash: `'sha256-${createHash('sha256').update(code).digest('base64')}'` };
-}
-
-/**
- * Every page carries a Content-Security-Policy built from the settings. The one inline script a page
- * may run is its build-made inline start, allowed by its hash: injected markup can run nothing.
- */
-function contentSecurityPolicy(env: Record<string, string>, inline: { code: string; hash: string }): Plugin {
-  const service = originOf(env.VEYRA_API_URL);
-  const push = env.VEYRA_DEV_PUSH_URL ? originOf(env.VEYRA_DEV_PUSH_URL) : '';
-  const policy = [
-    "default-src 'self'",
-    `script-src 'self' ${inline.hash}`,
-    // The service's formatted texts carry inline style attributes.
-    "style-src 'self' 'unsafe-inline'",
-    `img-src ${[...new Set(["'self'", 'data:', 'blob:', service])].join(' ')}`,
-    `connect-src ${[...new Set(["'self'", service, push].filter(Boolean))].join(' ')}`,
-    "object-src 'none'",
-    "frame-src 'none'",
-    "base-uri 'none'",
-    "form-action 'none'",
-  ].join('; ');
-  return {
-    name: 'veyra-content-security-policy',
-    transformIndexHtml: {
-      order: 'post',
-      handler: () => [
-        { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' },
-        { tag: 'script', children: inline.code, injectTo: 'head-prepend' },
-      ],
-    },
-  };
-}
-
-/**
- * One stylesheet per page: the page's stylesheets (shared and its own) joined in their order into a
- * file of its own, so the page waits for one style request instead of several.
- */
-function onePageStylesheet(): Plugin {
-  return {
-    name: 'veyra-one-page-stylesheet',
-    apply: 'build',
-    writeBundle(options) {
-      const dir = options.dir!;
-      for (const page of readdirSync(dir).filter((file) => file.endsWith('.html'))) {
-        const html = readFileSync(resolve(dir, page), 'utf8');
-        const links = [...html.matchAll(/<link rel="stylesheet"[^>]*href="\.\/(assets\/[^"]+\.css)"[^>]*>/g)];
-        if (links.length < 2) continue;
-        const css = links.map(([, file]) => readFileSync(resolve(dir, file!), 'utf8')).join('\n');
-        const file = `assets/styles-${createHash('sha256').update(css).digest('hex').slice(0, 8)}.css`;
-        writeFileSync(resolve(dir, file), css);
-        let merged = html.replace(links[0]![0], `<link rel="stylesheet" crossorigin href="./${file}">`);
-        for (const [tag] of links.slice(1)) merged = merged.replace(`${tag}\n`, '').replace(tag, '');
-        writeFileSync(resolve(dir, page), merged);
-      }
-    },
-  };
-}
-
-/** Pictures named by code (placeholder photo, icons) ship under their own names. */
-function shipImages(): Plugin {
-  return {
-    name: 'veyra-ship-images',
-    apply: 'build',
-    writeBundle(options) {
-      cpSync(resolve(root, 'images'), resolve(options.dir!, 'images'), { recursive: true });
-    },
-  };
 }
 
 export default defineConfig(({ mode }) => {
@@ -118,7 +29,6 @@ export default defineConfig(({ mode }) => {
       );
     }
   }
-  const inlineStart = buildInlineStart(env);
   return {
     root,
     base: './',
@@ -126,7 +36,11 @@ export default defineConfig(({ mode }) => {
     envDir: false,
     define: Object.fromEntries(Object.entries(env).map(([name, value]) => [`import.meta.env.${name}`, JSON.stringify(value)])),
     publicDir: false,
-    plugins: [contentSecurityPolicy(env, inlineStart), onePageStylesheet(), shipImages()],
+    plugins: [
+      contentSecurityPolicy(resolve(root, 'js/shell/early-start.ts'), env),
+      onePageStylesheet(),
+      shipImages(resolve(root, 'images')),
+    ],
     build: {
       // The journeys' build (same-origin service address) sits beside the real one.
       outDir: resolve(import.meta.dirname, mode === 'e2e' ? (process.env.E2E_DIST_DIR ?? 'dist-e2e') : 'dist'),
@@ -136,14 +50,7 @@ export default defineConfig(({ mode }) => {
       rollupOptions: {
         input: Object.fromEntries(pages.map((p) => [p.replace(/\.html$/, ''), resolve(root, p)])),
         output: {
-          // Few, larger files: each extra file a page waits for can cost a connection's round trip.
-          codeSplitting: {
-            groups: [
-              { name: 'shell', test: /www\/js\/(shell\/(?!formatted)|platform\/(?!capacitor)|[\w-]+\.ts$)/ },
-              { name: 'listings', test: /www\/js\/(functions\/(listings|codes)|views\/(listing-details|gallery\.ts))/ },
-              { name: 'prospects', test: /www\/js\/(functions\/prospects|views\/prospect-)/ },
-            ],
-          },
+          codeSplitting: { groups: chunkGroups(resolve(root, 'js')) },
         },
       },
     },

@@ -8,7 +8,7 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'app', environment: 'jsdom', include: ['www/**/*.test.ts'], setupFiles: ['www/js/testing/setup.ts'] },
+        test: { name: 'app', environment: 'jsdom', include: ['www/**/*.test.ts', 'test/**/*.test.ts'], setupFiles: ['test/support/setup.ts'] },
       },
       {
         extends: true,

@@ -2,7 +2,7 @@
 // that the screen treats it as no reply or as a refusal, throws nothing, and still answers taps.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { BROKEN_KINDS, refusalOf } from '../../www/js/testing/hostile';
+import { BROKEN_KINDS, refusalOf } from '../../test/support/hostile';
 import { settled } from '../harness';
 import { shareOut, type HostileApp } from './app';
 import type { ReplyTable, SeenRequest, StubbedService } from './service';

@@ -2,7 +2,7 @@
 // checks what shows: plain fields literally, formatted fragments sanitised, the trap never fired.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { FORMATTED_SAMPLE, type HostileText } from '../../www/js/testing/hostile';
+import { FORMATTED_SAMPLE, type HostileText } from '../../test/support/hostile';
 import { shareOut, type HostileApp } from './app';
 import type { ReplyTable, StubbedService } from './service';
 import { firings, ownIdsOf, readableText, readTrap, scanForHostileMarkup, uncaught } from './trap';

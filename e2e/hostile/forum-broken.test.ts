@@ -1,7 +1,7 @@
 // Broken replies for every endpoint the forum calls, in Chromium.
 import type { BrokenContext, BrokenScenario } from './broken';
 import { describeBrokenReplies } from './suites';
-import { goodForum } from '../../www/js/testing/hostile-replies';
+import { goodForum } from '../../test/support/hostile-replies';
 import { TRANSPARENT_GIF } from './service';
 
 async function openThread({ tap, page }: BrokenContext) {

@@ -2,11 +2,11 @@
 // links, photos, push targets, the formatted fragments and calendar events. None opens or navigates.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PAGE_NAMES } from '../../www/js/shell/page';
-import { SAFE_LINKS, UNSAFE_LINKS } from '../../www/js/testing/hostile';
+import { PAGE_NAMES } from '../../www/js/core/pages';
+import { SAFE_LINKS, UNSAFE_LINKS } from '../../test/support/hostile';
 import { settled } from '../harness';
 import { closeLanes, openLanes, reportFigures, shareOut, type HostileApp } from './app';
-import { goodReplies } from '../../www/js/testing/hostile-replies';
+import { goodReplies } from '../../test/support/hostile-replies';
 import { firings, readTrap, uncaught } from './trap';
 
 interface Place {

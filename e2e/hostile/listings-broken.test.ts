@@ -1,7 +1,7 @@
 // Broken replies for every endpoint the listing and prospect pages call, in Chromium.
 import type { BrokenContext, BrokenScenario } from './broken';
 import { describeBrokenReplies } from './suites';
-import { goodListingsAndProspects } from '../../www/js/testing/hostile-replies';
+import { goodListingsAndProspects } from '../../test/support/hostile-replies';
 import type { SeenRequest } from './service';
 
 const good = goodListingsAndProspects;

@@ -1,6 +1,6 @@
 // Replies that arrive after the agent moved to another view, and two replies in reverse order, in Chromium.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { goodReplies } from '../../www/js/testing/hostile-replies';
+import { goodReplies } from '../../test/support/hostile-replies';
 import { settled } from '../harness';
 import { openHostileApp, reportFigures, type HostileApp } from './app';
 import type { SeenRequest } from './service';

@@ -2,7 +2,7 @@
 // launches, the document hub and useful tools, in Chromium.
 import type { BrokenContext, BrokenScenario } from './broken';
 import { describeBrokenReplies } from './suites';
-import { goodResources } from '../../www/js/testing/hostile-replies';
+import { goodResources } from '../../test/support/hostile-replies';
 
 /** The navigation panel still takes the agent to another page. */
 async function leaveByMenu({ page, tap }: BrokenContext, entry = 'Useful Tools') {

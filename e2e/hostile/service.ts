@@ -1,7 +1,7 @@
 // Answers every service endpoint the page calls from a table (Playwright's page.route), so that a
 // screen can be fed any reply: JSON, an HTTP status, a raw body, no answer, or a reply held back.
 import type { BrowserContext, Route } from 'playwright-core';
-import type { BrokenAnswer } from '../../www/js/testing/hostile';
+import type { BrokenAnswer } from '../../test/support/hostile';
 
 export type Answer = BrokenAnswer;
 

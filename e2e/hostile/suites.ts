@@ -1,7 +1,7 @@
 // The two shapes every hostile suite takes: hostile texts through a set of screens, and broken
 // replies for a set of endpoints, each shared out over four lanes of the app.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HOSTILE_TEXTS } from '../../www/js/testing/hostile';
+import { HOSTILE_TEXTS } from '../../test/support/hostile';
 import { closeLanes, openLanes, reportFigures, type HostileApp } from './app';
 import { proveBrokenReplies, scenarioName, type BrokenScenario } from './broken';
 import { proveScreen, proveTrapFires, type HostileScreen } from './fields';

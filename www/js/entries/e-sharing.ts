@@ -1,4 +1,4 @@
-import { startESharing } from '../pages/e-sharing';
-import { startPage } from '../shell/page';
+import { startESharing } from '../screens/documents/e-sharing-page';
+import { startPage } from '../shell/start';
 
-void startPage({ name: 'e-sharing', menuEntry: 6 }, startESharing);
+void startPage({ name: 'e-sharing' }, startESharing);

@@ -1,4 +1,4 @@
-import { startForum } from '../pages/forum';
-import { startPage } from '../shell/page';
+import { startForum } from '../screens/forum/forum-page';
+import { startPage } from '../shell/start';
 
-void startPage({ name: 'forum', menuEntry: 8 }, startForum);
+void startPage({ name: 'forum' }, startForum);

@@ -1,4 +1,4 @@
-import { startPage } from '../shell/page';
-import { startSignIn } from '../pages/index';
+import { startPage } from '../shell/start';
+import { startSignIn } from '../screens/sign-in/sign-in-page';
 
 void startPage({ name: 'index', sessionCheck: false }, startSignIn);

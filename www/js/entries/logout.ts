@@ -1,4 +1,4 @@
-import { startPage } from '../shell/page';
-import { startSignOut } from '../pages/logout';
+import { startPage } from '../shell/start';
+import { startSignOut } from '../screens/sign-in/sign-out-page';
 
 void startPage({ name: 'logout', push: false }, startSignOut);

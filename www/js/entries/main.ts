@@ -1,4 +1,4 @@
-import { startHome } from '../pages/main';
-import { startPage } from '../shell/page';
+import { startHome } from '../screens/home/home-page';
+import { startPage } from '../shell/start';
 
-void startPage({ name: 'main', menuEntry: 0 }, startHome);
+void startPage({ name: 'main' }, startHome);

@@ -1,4 +1,4 @@
-import { startMyListing } from '../pages/my-listing';
-import { startPage } from '../shell/page';
+import { startMyListing } from '../screens/listings/my-listing-page';
+import { startPage } from '../shell/start';
 
-void startPage({ name: 'my-listing', menuEntry: 2 }, startMyListing);
+void startPage({ name: 'my-listing' }, startMyListing);

@@ -1,4 +1,4 @@
-import { startMyProspect } from '../pages/my-prospect';
-import { startPage } from '../shell/page';
+import { startMyProspect } from '../screens/prospects/my-prospect-page';
+import { startPage } from '../shell/start';
 
-void startPage({ name: 'my-prospect', menuEntry: 4 }, startMyProspect);
+void startPage({ name: 'my-prospect' }, startMyProspect);

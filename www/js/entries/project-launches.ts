@@ -1,4 +1,4 @@
-import { startProjectLaunches } from '../pages/project-launches';
-import { startPage } from '../shell/page';
+import { startProjectLaunches } from '../screens/launches/project-launches-page';
+import { startPage } from '../shell/start';
 
-void startPage({ name: 'project-launches', menuEntry: 5 }, startProjectLaunches);
+void startPage({ name: 'project-launches' }, startProjectLaunches);

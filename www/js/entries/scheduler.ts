@@ -1,4 +1,4 @@
-import { startScheduler } from '../pages/scheduler';
-import { startPage } from '../shell/page';
+import { startScheduler } from '../screens/calendar/scheduler-page';
+import { startPage } from '../shell/start';
 
 void startPage({ name: 'scheduler' }, startScheduler);

@@ -1,4 +1,4 @@
-import { startTeamListing } from '../pages/team-listing';
-import { startPage } from '../shell/page';
+import { startTeamListing } from '../screens/listings/team-listing-page';
+import { startPage } from '../shell/start';
 
-void startPage({ name: 'team-listing', menuEntry: 1 }, startTeamListing);
+void startPage({ name: 'team-listing' }, startTeamListing);

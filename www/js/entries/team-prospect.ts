@@ -1,4 +1,4 @@
-import { startTeamProspect } from '../pages/team-prospect';
-import { startPage } from '../shell/page';
+import { startTeamProspect } from '../screens/prospects/team-prospect-page';
+import { startPage } from '../shell/start';
 
-void startPage({ name: 'team-prospect', menuEntry: 3 }, startTeamProspect);
+void startPage({ name: 'team-prospect' }, startTeamProspect);

@@ -1,4 +1,4 @@
-import { startUsefulTools } from '../pages/useful-tools';
-import { startPage } from '../shell/page';
+import { startUsefulTools } from '../screens/documents/useful-tools-page';
+import { startPage } from '../shell/start';
 
-void startPage({ name: 'useful-tools', menuEntry: 7 }, startUsefulTools);
+void startPage({ name: 'useful-tools' }, startUsefulTools);

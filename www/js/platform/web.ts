@@ -3,7 +3,7 @@ import type { Dialogs, Lifecycle, Platform, PhotoPicker } from './definitions';
 import { createActivityOverlay } from './activity-overlay';
 import { createWebPushClient } from './web-push';
 import { createWebStorage } from './web-storage';
-import { settings } from '../settings';
+import { settings } from '../core/settings';
 
 const DEVICE_ID_KEY = 'veyra-device-id';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { loadPageMarkup } from '../testing/page-harness';
-import { DEEP_NESTING_NAME, deepNesting, FORMATTED_SAMPLE, HOSTILE_TEXTS, UNSAFE_LINKS } from '../testing/hostile';
+import { loadPageMarkup } from '../../../test/support/page-harness';
+import { DEEP_NESTING_NAME, deepNesting, FORMATTED_SAMPLE, HOSTILE_TEXTS, UNSAFE_LINKS } from '../../../test/support/hostile';
 import { showFormatted } from './formatted';
 import { safeHttpUrl } from './links';
 

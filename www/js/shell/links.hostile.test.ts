@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SAFE_LINKS, UNSAFE_LINKS } from '../testing/hostile';
+import { SAFE_LINKS, UNSAFE_LINKS } from '../../../test/support/hostile';
 import { safeHttpUrl } from './links';
 
 describe('link safety under hostile addresses', () => {

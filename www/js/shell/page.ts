@@ -1,30 +1,8 @@
-// The page framework: start-up order, views, indicators, list refresh and the shared alerts.
-import { createServiceClient, pageSignature, type ServiceClient, type Signature } from '../hashkey';
+// The page context every operation gets: views, indicators, the service client and the shared alerts.
+import { createServiceClient, pageSignature, type ServiceClient, type Signature } from '../core/hashkey';
+import type { PageName } from '../core/pages';
+import { settings } from '../core/settings';
 import type { Platform } from '../platform/definitions';
-import { settings } from '../settings';
-import { buildNavPanel } from '../slide-panel';
-import { sessionCheck } from '../app';
-import { requestPushSetup } from '../push';
-import { loadPlatform } from '../platform/index';
-
-export type PageName =
-  | 'index' | 'main' | 'team-listing' | 'my-listing' | 'team-prospect' | 'my-prospect'
-  | 'project-launches' | 'e-sharing' | 'useful-tools' | 'forum' | 'scheduler' | 'logout';
-
-export const PAGE_NAMES: readonly PageName[] = [
-  'index', 'main', 'team-listing', 'my-listing', 'team-prospect', 'my-prospect',
-  'project-launches', 'e-sharing', 'useful-tools', 'forum', 'scheduler', 'logout',
-];
-
-export interface PageOptions {
-  name: PageName;
-  /** Position of the page's entry in the navigation panel; pages without a menu leave it out. */
-  menuEntry?: number;
-  /** The sign-in page runs its own check instead of the session check. */
-  sessionCheck?: boolean;
-  /** Push handling goes with the session check unless the page says otherwise (the sign-out page does). */
-  push?: boolean;
-}
 
 export interface PageContext {
   readonly name: PageName;
@@ -40,14 +18,13 @@ export interface PageContext {
   hideLoading(): void;
   showActivity(text: string): void;
   hideActivity(): void;
-  /** Refresh the list's look at once and every scroll view of the page in a deferred step. */
-  refreshList(list?: Element): void;
-  refreshScrollViews(): void;
   alert(message: string, title: string): Promise<void>;
   confirm(message: string, title: string, buttons: string[]): Promise<number>;
   serverError(): Promise<void>;
   /** Load another page; asking for the page shown only brings back its first view. */
   goTo(page: PageName): void;
+  /** Load the page shown anew, for its start-up to run again. */
+  reload(): void;
 }
 
 export interface PageDeps {
@@ -58,11 +35,13 @@ export interface PageDeps {
   signature?: Signature;
   /** How a page is loaded by name; the browser's own navigation by default. */
   navigate?: (url: string) => void;
+  /** How the page shown is loaded anew; the browser's own reload by default. */
+  reload?: () => void;
 }
 
-export const SERVER_ERROR = 'Sorry! There was a server error.';
+const SERVER_ERROR = 'Sorry! There was a server error.';
 
-export function createPageContext(options: PageOptions, deps: PageDeps): PageContext {
+export function createPageContext(name: PageName, deps: PageDeps): PageContext {
   const doc = deps.doc ?? document;
   // Tests give their own pair; a real page load uses the pair its inline start drew.
   const signature = deps.signature ?? pageSignature();
@@ -73,7 +52,7 @@ export function createPageContext(options: PageOptions, deps: PageDeps): PageCon
   const { platform } = deps;
 
   const page: PageContext = {
-    name: options.name,
+    name,
     api,
     platform,
     doc,
@@ -91,42 +70,14 @@ export function createPageContext(options: PageOptions, deps: PageDeps): PageCon
     hideLoading: () => doc.querySelectorAll<HTMLElement>('.loading').forEach((e) => (e.hidden = true)),
     showActivity: (text) => platform.activity.show(text),
     hideActivity: () => platform.activity.hide(),
-    refreshList(list) {
-      list?.dispatchEvent(new CustomEvent('list-refresh', { bubbles: true }));
-      page.refreshScrollViews();
-    },
-    refreshScrollViews() {
-      // Runs after the current handler, once the new content is laid out.
-      setTimeout(() => doc.dispatchEvent(new CustomEvent('scroll-views-refresh')), 0);
-    },
     alert: (message, title) => platform.dialogs.alert(message, title, 'OK'),
     confirm: (message, title, buttons) => platform.dialogs.confirm(message, title, buttons),
     serverError: () => platform.dialogs.alert(SERVER_ERROR, 'Error', 'OK'),
-    goTo(name) {
-      if (name === options.name) page.showView(firstView());
-      else navigate(`${name}.html`);
+    goTo(target) {
+      if (target === name) page.showView(firstView());
+      else navigate(`${target}.html`);
     },
+    reload: deps.reload ?? (() => doc.defaultView?.location.reload()),
   };
   return page;
-}
-
-/**
- * Runs a page in the fixed order: signing, the navigation panel with the page's entry marked,
- * then the session check beside the page's own start-up (never in front of it), then push set-up.
- */
-export function runPage(options: PageOptions, deps: PageDeps, start: (page: PageContext) => void): PageContext {
-  const page = createPageContext(options, deps);
-  if (options.menuEntry !== undefined) buildNavPanel(page, options.menuEntry);
-  const withSession = options.sessionCheck ?? true;
-  const withPush = options.push ?? withSession;
-  if (withPush) requestPushSetup(page);
-  // With no stored user the check leaves for the sign-in page at once: nothing else to start.
-  if (withSession && !sessionCheck(page, () => withPush && requestPushSetup(page))) return page;
-  start(page);
-  return page;
-}
-
-/** The entry every page module's script calls. */
-export async function startPage(options: PageOptions, start: (page: PageContext) => void): Promise<PageContext> {
-  return runPage(options, { platform: await loadPlatform() }, start);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hasMorePages } from './lists';
+import { hasMorePages } from './paged-list';
 import { safeHttpUrl } from './links';
 import { nl2br, textWithBreaks } from './text';
 

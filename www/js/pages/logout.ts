@@ -1,6 +1,0 @@
-import { signOut } from '../app';
-import type { PageContext } from '../shell/page';
-
-export function startSignOut(page: PageContext): void {
-  void signOut(page);
-}

@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import { openPage, SIGNED_IN } from '../../../../test/support/page-harness';
+import { createFakeService, flush } from '../../../../test/support/fake-service';
+import { startScheduler } from './scheduler-page';
+
+const open = (reply: Record<string, unknown> | { http: number }) => {
+  const service = createFakeService().on('userStatus', { status: 'success' }).on('eventCalendar', reply);
+  return openPage({ name: 'scheduler' }, startScheduler, { storage: SIGNED_IN, service });
+};
+const calendar = () => document.getElementById('calendar')!;
+/** Button labels of each section (start, center, end) of the bottom toolbar. */
+const footer = () =>
+  ['start', 'center', 'end'].map((section) =>
+    [...calendar().querySelectorAll(`.calendar-footer .calendar-toolbar-${section} button`)].map((b) => b.textContent?.trim()),
+  );
+const loadingShown = () => !document.querySelector<HTMLElement>('#calendar-events .loading')!.hidden;
+
+describe('events calendar', () => {
+  it('builds an empty month calendar, read-only, with "today" and a month-only switch at the bottom', async () => {
+    const { platform, service } = await open({ status: 'success', data: [] });
+    expect(service.last('eventCalendar')!.names()).toEqual(['hash', 'pkey']);
+    expect(platform.dialogs.shown).toEqual([]);
+    expect(loadingShown()).toBe(false);
+    expect(footer()).toEqual([['Today'], ['Month'], []]);
+    expect(calendar().querySelector('.calendar-footer .calendar-toolbar-end .calendar-add-placeholder')).not.toBeNull();
+    expect(calendar().querySelector('.calendar-footer [aria-pressed="true"], .calendar-footer [aria-selected="true"]')?.textContent).toBe('Month');
+    expect(calendar().querySelectorAll('[role="columnheader"]')).toHaveLength(7);
+    expect(calendar().querySelectorAll('[role="gridcell"], [role="row"]').length).toBeGreaterThan(4);
+  });
+
+  it('shows the service\'s events and changes none of them on taps', async () => {
+    const today = new Date();
+    const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-15`;
+    const { navigations } = await open({
+      status: 'success',
+      data: [
+        { title: 'Agency Town Hall', start: `${day}T09:30:00`, end: `${day}T11:00:00`, allDay: false, url: 'https://www.veyra.example/events/town-hall' },
+        { title: 'Scripted', start: `${day}T12:00:00`, allDay: false, url: 'javascript:alert(1)' },
+      ],
+    });
+    const event = [...calendar().querySelectorAll<HTMLAnchorElement>('a[href]')].find((a) => a.textContent?.includes('Agency Town Hall'));
+    expect(event).toBeDefined();
+    // An event with any other address shows, but links to nothing.
+    expect(calendar().textContent).toContain('Scripted');
+    expect([...calendar().querySelectorAll('a[href]')].map((a) => a.getAttribute('href'))).toEqual(['https://www.veyra.example/events/town-hall']);
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+    event!.dispatchEvent(tap);
+    expect(tap.defaultPrevented).toBe(true);
+    for (const button of calendar().querySelectorAll<HTMLElement>('button')) if (button.textContent?.trim() === 'Today') button.click();
+    await flush();
+    expect(calendar().textContent).toContain('Agency Town Hall');
+    expect(navigations).toEqual([]);
+  });
+
+  it.each([
+    ['a refusal shows its error text', { status: 'error', error: 'Sorry! The events could not be loaded.' }, [['Sorry! The events could not be loaded.', 'Error']]],
+    ['no usable reply shows nothing', { http: 500 }, []],
+  ])('builds no calendar when %s', async (_case, reply, alerts) => {
+    const { platform } = await open(reply);
+    expect(platform.dialogs.shown.map((d) => [d.message, d.title])).toEqual(alerts);
+    expect(calendar().childElementCount).toBe(0);
+    expect(loadingShown()).toBe(true);
+  });
+
+  it('asks for the events without waiting for the session check, and "News" goes home', async () => {
+    const service = createFakeService().on('userStatus', { status: 'success' }).on('eventCalendar', { status: 'success', data: [] });
+    const check = service.hold('userStatus');
+    const { click, navigations } = await openPage({ name: 'scheduler' }, startScheduler, { storage: SIGNED_IN, service });
+    expect(check.count()).toBe(1);
+    expect(service.to('eventCalendar')).toHaveLength(1);
+    expect(loadingShown()).toBe(false);
+    await click('#news-button');
+    expect(navigations).toEqual(['main.html']);
+  });
+});

@@ -1,0 +1,23 @@
+// E-sharing hub page: the document categories and, for a chosen one, its files.
+import type { PageContext } from '../../shell/page';
+import { esharingCat, esharingFiles, openDocument, type FileOptions } from './e-sharing';
+
+export function startESharing(page: PageContext): void {
+  const categoryOptions = { page: 1 };
+  page.el('esharing-cat').addEventListener('click', (event) => {
+    const row = (event.target as Element).closest<HTMLElement>('[data-category-id]');
+    if (!row) return;
+    // Each category starts at page 1 on an emptied list; the categories keep their paging.
+    const fileOptions: FileOptions = { page: 1, id: row.dataset.categoryId! };
+    page.el('esharing-files').replaceChildren();
+    void esharingFiles(page, fileOptions);
+    page.showView('e-sharing-files');
+  });
+  page.el('esharing-files').addEventListener('click', (event) => {
+    const row = (event.target as Element).closest<HTMLElement>('[data-link]');
+    if (row) openDocument(page, row.dataset.link);
+  });
+  page.el('esharing-back').addEventListener('click', () => page.showView('e-sharing'));
+
+  void esharingCat(page, categoryOptions);
+}

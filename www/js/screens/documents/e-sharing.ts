@@ -1,0 +1,96 @@
+// The document-sharing hub: categories, then a category's files.
+import { isSuccess, recordsIn, toCount } from '../../core/hashkey';
+import { el, text } from '../../shell/dom';
+import { safeHttpUrl } from '../../shell/links';
+import { hasMorePages, listOutcome, showListPage } from '../../shell/paged-list';
+import type { PageContext } from '../../shell/page';
+
+const ESHARING_LIMIT = 20;
+const NO_FILES = 'Sorry! No files available!';
+
+interface CategoryOptions {
+  page: number;
+}
+
+export interface FileOptions {
+  page: number;
+  /** The chosen category's id. */
+  id: string;
+}
+
+function categoryRow(category: Record<string, unknown>): HTMLLIElement {
+  return el(
+    'li',
+    {},
+    el('button', { class: 'row-button', type: 'button', 'data-category-id': text(category.id) }, text(category.name)),
+  );
+}
+
+function fileRow(file: Record<string, unknown>): HTMLLIElement {
+  const link = safeHttpUrl(file.link);
+  return el(
+    'li',
+    {},
+    el(
+      'button',
+      // Only an http(s) document address can be opened.
+      { class: 'row-button file-row', type: 'button', 'data-link': link, disabled: !link },
+      el('span', { class: 'file-title' }, text(file.title)),
+      el('span', { class: 'file-meta' }, el('small', {}, text(file.modified_date)), el('small', {}, text(file.size))),
+    ),
+  );
+}
+
+/** One page of categories, appended below those shown. */
+export async function esharingCat(page: PageContext, options: CategoryOptions): Promise<void> {
+  const reply = await page.api.read('eSharingHub', { page: options.page, ...page.api.signingParams, limit: ESHARING_LIMIT });
+  if (!reply) return;
+  const total = toCount(reply.total) ?? 0;
+  const categories = recordsIn(reply.data);
+  showListPage({
+    list: page.el('esharing-cat'),
+    outcome: listOutcome(isSuccess(reply), total),
+    entries: categories,
+    row: categoryRow,
+    paging: { more: hasMorePages(categories.length, total, options.page, ESHARING_LIMIT), next: () => {
+      options.page += 1;
+      void esharingCat(page, options);
+    } },
+    refusal: { alert: () => void page.serverError() },
+  });
+  page.hideLoading();
+}
+
+/** One page of the chosen category's files, appended below those shown. */
+export async function esharingFiles(page: PageContext, options: FileOptions): Promise<void> {
+  page.showLoading();
+  const reply = await page.api.read('eSharingHub', {
+    page: options.page,
+    id: options.id,
+    ...page.api.signingParams,
+    limit: ESHARING_LIMIT,
+    cid: options.id,
+  });
+  if (!reply) return;
+  const total = toCount(reply.total) ?? 0;
+  const files = recordsIn(reply.data);
+  showListPage({
+    list: page.el('esharing-files'),
+    outcome: listOutcome(isSuccess(reply), total),
+    entries: files,
+    row: fileRow,
+    paging: { more: hasMorePages(files.length, total, options.page, ESHARING_LIMIT), next: () => {
+      options.page += 1;
+      void esharingFiles(page, options);
+    } },
+    empty: NO_FILES,
+    refusal: { alert: () => void page.serverError(), message: NO_FILES },
+  });
+  page.hideLoading();
+}
+
+/** A document opens in the device's own browser, outside the app. */
+export function openDocument(page: PageContext, link: unknown): void {
+  const url = safeHttpUrl(link);
+  if (url) page.platform.browsers.openSystem(url);
+}

@@ -1,0 +1,17 @@
+// The useful-tools page: one ready-made fragment of links from the service.
+import { isSuccess } from '../../core/hashkey';
+import { text } from '../../shell/dom';
+import { showFormatted } from '../../shell/formatted';
+import type { PageContext } from '../../shell/page';
+
+/** The ready-made tools fragment; its links open in the in-app browser, scaled to fit. */
+export async function usefulTools(page: PageContext): Promise<void> {
+  const reply = await page.api.read('usefulTools');
+  if (!reply) return;
+  const list = page.el('tools-data');
+  if (isSuccess(reply)) {
+    showFormatted(list, `${text(reply.data)}<br>`, (url) => page.platform.browsers.openInApp(url, { scaling: true }));
+  } else {
+    void page.serverError();
+  }
+}

@@ -1,0 +1,161 @@
+// The forum's lists: categories, a category's threads with paging, and the keyword search.
+import { isSuccess, recordsIn, toCount } from '../../core/hashkey';
+import { el, text } from '../../shell/dom';
+import { listOutcome, showListPage } from '../../shell/paged-list';
+import {
+  asId, emptyThreadDetails, emptyThreadList, NO_DISCUSSIONS_AVAILABLE, PLEASE_WAIT,
+  type Forum, type ForumId,
+} from './forum';
+import { threadDetails } from './forum-thread';
+
+const SEARCH_TOO_SHORT = 'Please input at least 2 character!';
+
+type Row = Record<string, unknown>;
+
+function rowButton(onTap: () => void, ...content: (Node | string)[]): HTMLLIElement {
+  return el('li', {}, el('button', { type: 'button', class: 'row-button', onclick: onTap }, ...content));
+}
+
+function bubble(value: string): HTMLElement {
+  return el('span', { class: 'count-bubble' }, value);
+}
+
+/** The categories, once per page load. */
+export async function forumCat(forum: Forum): Promise<void> {
+  const reply = await forum.page.api.read('forumCategory');
+  if (!reply) return;
+  const list = forum.page.el('forum-cat');
+  list.querySelector(':scope > .loading')?.remove();
+  if (isSuccess(reply)) {
+    for (const category of recordsIn(reply.data)) {
+      const id = asId(category.id);
+      const name = text(category.name);
+      list.append(rowButton(() => openCategory(forum, id, name), el('span', { class: 'row-body' }, name)));
+    }
+  } else {
+    void forum.page.serverError();
+  }
+}
+
+export function openCategory(forum: Forum, id: ForumId, name: string): void {
+  forum.state.cid = id;
+  forum.page.el('category-title').textContent = name;
+  forum.state.page = 1;
+  emptyThreadList(forum);
+  void forumThread(forum, id, 1);
+  forum.page.showView('forum-threads-view');
+}
+
+/** A date and a time of day ("2013-06-05 14:22:01") shows as its date part. */
+function threadDate(value: unknown): string {
+  return text(value).slice(0, -9);
+}
+
+function threadRow(forum: Forum, thread: Row): HTMLLIElement {
+  const threadId = asId(thread.id);
+  const title = text(thread.title);
+  return rowButton(
+    () => openThread(forum, threadId, title),
+    el('span', { class: 'row-body' }, title),
+    el('span', { class: 'row-date' }, threadDate(thread.dateModified)),
+    // The opening post counts as one post.
+    bubble(String((toCount(thread.total_replies) ?? 0) + 1)),
+  );
+}
+
+export async function forumThread(forum: Forum, id: ForumId | undefined, page: number): Promise<void> {
+  const turn = forum.turns.threads;
+  forum.page.showActivity(PLEASE_WAIT);
+  try {
+    const reply = await forum.page.api.read('forumThread', { ...forum.page.api.signingParams, cid: id ?? '', page });
+    if (!reply || turn !== forum.turns.threads) return;
+    const list = forum.page.el('forum-threads');
+    list.querySelector(':scope > .loading')?.remove();
+    const total = toCount(reply.total) ?? 0;
+    const threads = recordsIn(reply.data);
+    showListPage({
+      list,
+      outcome: listOutcome(isSuccess(reply), total),
+      entries: threads,
+      row: (thread) => threadRow(forum, thread),
+      // Only the first half of the paging rule: any short page gets the row, even the last one.
+      paging: { more: threads.length < total, next: () => {
+        forum.state.page += 1;
+        void forumThread(forum, forum.state.cid, forum.state.page);
+      } },
+      empty: 'Sorry! No discussions yet!',
+      refusal: { alert: () => void forum.page.serverError(), message: NO_DISCUSSIONS_AVAILABLE },
+    });
+  } finally {
+    forum.page.hideActivity();
+  }
+}
+
+/** Opens a thread from the list, a search hit or a stored thread id. */
+export function openThread(forum: Forum, id: ForumId, title?: string): void {
+  forum.state.tid = id;
+  if (title !== undefined) forum.page.el('thread-title').textContent = title;
+  forum.state.page = 1;
+  emptyThreadList(forum);
+  emptyThreadDetails(forum);
+  void threadDetails(forum, id, 1);
+  forum.page.showView('forum-thread-details-view');
+}
+
+export function backThreadView(forum: Forum): void {
+  if (forum.state.isFromSearch) {
+    void searchforumThread(forum, forum.state.searchKeyword);
+    forum.state.isFromSearch = false;
+  } else {
+    forum.state.page = 1;
+    void forumThread(forum, forum.state.cid, 1);
+  }
+  forum.page.showView('forum-threads-view');
+}
+
+/** The search box's go key: the text is taken as typed, nothing trimmed. */
+export function submitSearch(forum: Forum): void {
+  forum.state.searchKeyword = forum.page.el<HTMLInputElement>('forum-search-txt').value;
+  if ([...forum.state.searchKeyword].length < 2) {
+    void forum.page.alert(SEARCH_TOO_SHORT, 'Alert');
+    return;
+  }
+  void searchforumThread(forum, forum.state.searchKeyword);
+}
+
+/** A hit in a reply carries a reply id; absent, null, the empty text and 0 mean the opening post. */
+function isReplyHit(hit: Row): boolean {
+  const id = hit.reply_id;
+  return !(id === undefined || id === null || id === '' || id === 0);
+}
+
+async function searchforumThread(forum: Forum, keyword: string): Promise<void> {
+  // Only the latest search is shown.
+  const turn = ++forum.turns.search;
+  forum.page.showActivity(PLEASE_WAIT);
+  try {
+    const reply = await forum.page.api.read('forumSearch', { keyword, ...forum.page.api.signingParams });
+    if (!reply || turn !== forum.turns.search) return;
+    if (!isSuccess(reply)) {
+      void forum.page.serverError();
+      return;
+    }
+    const list = forum.page.el('search-result-forum-threads');
+    const rows = recordsIn(reply.data).map((hit) => {
+      const open = () => openHit(forum, asId(hit.thread_id), asId(hit.category_id), text(hit.title));
+      return isReplyHit(hit)
+        ? rowButton(open, el('span', { class: 'row-body' }, text(hit.comment)), bubble('RE'))
+        : rowButton(open, el('span', { class: 'row-body' }, text(hit.title), el('br'), text(hit.comment)), bubble('T'));
+    });
+    list.replaceChildren(...rows);
+    forum.page.showView('search-forum-threads-view');
+  } finally {
+    forum.page.hideActivity();
+  }
+}
+
+function openHit(forum: Forum, threadId: ForumId, categoryId: ForumId, title: string): void {
+  forum.state.cid = categoryId;
+  forum.state.isFromSearch = true;
+  openThread(forum, threadId, title);
+}

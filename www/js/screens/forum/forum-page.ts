@@ -1,0 +1,64 @@
+import { STORAGE_KEYS } from '../../core/storage-keys';
+import type { PageContext } from '../../shell/page';
+import { createForum, type Forum } from './forum';
+import { backThreadView, forumCat, openThread, submitSearch } from './forum-lists';
+import { selectPhoto } from './forum-photos';
+import { openNewThread, openThreadEdit, saveThreadEditTap, submitPostTap } from './forum-posting';
+import {
+  deleteReplyTap, openReplyDelete, openReplyEdit, openReplyForm, saveReplyEditTap, submitReplyTap,
+} from './forum-replies';
+
+/** Header buttons that only lead to another view of the page. */
+const BACK_BUTTONS: [string, string][] = [
+  ['threads-back', 'forum'],
+  ['search-back', 'forum'],
+  ['reply-back', 'forum-thread-details-view'],
+  ['reply-edit-back', 'forum-thread-details-view'],
+  ['delete-reply-cancel', 'forum-thread-details-view'],
+  ['post-back', 'forum-threads-view'],
+  ['thread-edit-back', 'forum-thread-details-view'],
+];
+
+function wire(forum: Forum): void {
+  const { page } = forum;
+  const onTap = (id: string, action: () => void) => page.el(id).addEventListener('click', action);
+
+  page.el('search-widget').addEventListener('submit', (event) => {
+    event.preventDefault();
+    submitSearch(forum);
+  });
+  for (const [button, view] of BACK_BUTTONS) onTap(button, () => page.showView(view));
+  onTap('backThreadView', () => backThreadView(forum));
+  onTap('new-thread-button', () => openNewThread(forum));
+  onTap('reply-button', () => openReplyForm(forum));
+  onTap('reply-submit', () => submitReplyTap(forum));
+  onTap('reply-submit-edit', () => saveReplyEditTap(forum));
+  onTap('delete-reply-submit', () => deleteReplyTap(forum));
+  onTap('post-submit', () => submitPostTap(forum));
+  onTap('thread-submit-edit', () => saveThreadEditTap(forum));
+  for (const button of page.doc.querySelectorAll('.select-photo')) {
+    button.addEventListener('click', () => void selectPhoto(forum));
+  }
+}
+
+export function startForum(page: PageContext): void {
+  const forum: Forum = createForum(page, {
+    editThread: (thread) => openThreadEdit(forum, thread),
+    editReply: (reply) => openReplyEdit(forum, reply),
+    deleteReply: (reply) => openReplyDelete(forum, reply),
+  });
+  wire(forum);
+  void forumCat(forum);
+
+  // A thread announced by a push opens at once; the stored thread id is used up, the category kept.
+  const { storage } = page.platform;
+  const storedThread = storage.get(STORAGE_KEYS.tid);
+  if (storedThread) {
+    forum.state.cid = storage.get(STORAGE_KEYS.cid);
+    storage.set(STORAGE_KEYS.tid, '');
+    page.hideLoading();
+    openThread(forum, storedThread);
+  } else {
+    page.showView('forum');
+  }
+}

@@ -1,0 +1,142 @@
+// One thread: the details request, drawing the opening post and its replies, likes and photos.
+import { isSuccess, recordsIn, replyText, toCount, type Reply } from '../../core/hashkey';
+import { el, text } from '../../shell/dom';
+import { safeHttpUrl } from '../../shell/links';
+import { appendLoadMore, appendMessageRow, hasMorePages } from '../../shell/paged-list';
+import { textWithBreaks } from '../../shell/text';
+import {
+  asId, flag, idParam, NO_DISCUSSIONS_AVAILABLE,
+  type DrawnPost, type Forum, type ForumId,
+} from './forum';
+import { storedUsername } from '../../shell/session';
+
+const REPLIES_PER_PAGE = 20;
+
+type Row = Record<string, unknown>;
+
+function removeLoadingRows(list: Element): void {
+  for (const row of list.querySelectorAll(':scope > .loading')) row.remove();
+}
+
+/** Requests one page of the thread; page 1 draws the opening post, later pages only their replies. */
+export async function threadDetails(forum: Forum, id: ForumId | undefined, page: number): Promise<void> {
+  const turn = forum.turns.details;
+  forum.state.replyPage = page;
+  const reply = await forum.page.api.read('forumThreadDetail', {
+    limit: REPLIES_PER_PAGE,
+    page,
+    tid: idParam(id),
+    username: storedUsername(forum.page),
+  });
+  if (!reply || turn !== forum.turns.details) return;
+  const list = forum.page.el('forum-thread-details');
+  removeLoadingRows(list);
+  if (isSuccess(reply)) drawThread(forum, list, reply, page);
+  else {
+    void forum.page.serverError();
+    appendMessageRow(list, NO_DISCUSSIONS_AVAILABLE);
+  }
+}
+
+function drawThread(forum: Forum, list: Element, reply: Reply, page: number): void {
+  const thread = recordsIn([reply.threadData])[0] ?? {};
+  const replies = recordsIn(reply.threadReply);
+  const photoUrl = text(reply.photoUrl);
+  forum.page.el('thread-title').textContent = text(thread.title);
+
+  if (page === 1) {
+    const drawn: DrawnPost = { id: asId(thread.id), title: thread.title, comment: thread.comment, photoAddress: photoAddress(photoUrl, thread.photo) };
+    forum.state.thread = drawn;
+    // The opening post is shown as plain text: its line breaks are not turned into breaks.
+    list.append(el('li', { class: 'post-text' }, text(thread.comment)));
+    appendPhoto(forum, list, drawn.photoAddress);
+    list.append(likeLine(forum, 'thread-like-count', thread.like, undefined));
+    list.append(
+      authorLine(
+        { id: 'thread-starter' },
+        flag(thread.editAction) ? [actionButton('Edit', () => forum.actions.editThread(drawn))] : [],
+        'Posted by: ', thread, thread.dateCreated,
+      ),
+    );
+  }
+
+  for (const row of replies) {
+    const id = asId(row.id);
+    const drawn: DrawnPost = { id, comment: row.comment, photoAddress: photoAddress(photoUrl, row.photo) };
+    list.append(el('li', { class: 'reply-text' }, textWithBreaks(row.comment)));
+    appendPhoto(forum, list, drawn.photoAddress);
+    list.append(likeLine(forum, `reply-${id}-like-count`, row.like, id));
+    // One flag alone shows neither button.
+    const owned = flag(row.editAction) && flag(row.deleteAction);
+    list.append(
+      authorLine(
+        { class: 'forum-poster' },
+        owned
+          ? [actionButton('Edit', () => forum.actions.editReply(drawn)), actionButton('Delete', () => forum.actions.deleteReply(drawn))]
+          : [],
+        'Reply by: ', row, row.dateModified,
+      ),
+    );
+  }
+
+  const total = toCount(reply.total) ?? 0;
+  if (hasMorePages(replies.length, total, page, REPLIES_PER_PAGE)) {
+    appendLoadMore(list, () => void threadDetails(forum, forum.state.tid, forum.state.replyPage + 1));
+  }
+}
+
+/** A photo's address is the base address immediately followed by the file name. */
+function photoAddress(photoUrl: string, photo: unknown): string {
+  return flag(photo) ? photoUrl + text(photo) : '';
+}
+
+function appendPhoto(forum: Forum, list: Element, address: string): void {
+  // A photo shows and opens only from an http(s) address.
+  const url = safeHttpUrl(address);
+  if (!url) return;
+  const open = () => forum.page.platform.browsers.openSystem(url);
+  list.append(
+    el('li', { class: 'post-photo' },
+      el('button', { type: 'button', class: 'photo-button', 'aria-label': 'Open photo', onclick: open },
+        el('img', { src: url, alt: '' }))),
+  );
+}
+
+function likeLine(forum: Forum, countId: string, like: unknown, replyId: ForumId | undefined): HTMLElement {
+  const count = el('span', { id: countId, class: 'like-count' }, flag(like) ? text(like) : '');
+  const button = el(
+    'button',
+    { type: 'button', class: 'like-button', 'aria-label': replyId === undefined ? 'Like thread' : 'Like reply' },
+    el('img', { src: 'images/like.svg', alt: '', width: 22, height: 22 }),
+  );
+  button.addEventListener('click', () => void likePost(forum, count, replyId));
+  return el('li', { class: 'like-line' }, button, count);
+}
+
+function authorLine(attrs: Record<string, string>, buttons: HTMLElement[], label: string, author: Row, date: unknown): HTMLElement {
+  return el(
+    'li',
+    { ...attrs, class: `divider author-line ${attrs.class ?? ''}`.trim() },
+    buttons.length ? el('span', { class: 'post-actions' }, ...buttons) : null,
+    el('span', { class: 'author' }, label, text(author.firstname), ' ', text(author.lastname), el('br'), text(date)),
+  );
+}
+
+function actionButton(label: string, onTap: () => void): HTMLElement {
+  return el('button', { type: 'button', class: 'button post-action', onclick: onTap }, label);
+}
+
+/** The app keeps no record of likes: every tap asks, and the service's count is shown. */
+async function likePost(forum: Forum, count: HTMLElement, replyId: ForumId | undefined): Promise<void> {
+  const params = replyId === undefined
+    ? { tid: idParam(forum.state.tid), username: storedUsername(forum.page) }
+    : { tid: idParam(forum.state.tid), rid: replyId, username: storedUsername(forum.page) };
+  const reply = await forum.page.api.signedWrite('forumLike', params);
+  if (!reply) return;
+  if (isSuccess(reply)) {
+    count.textContent = text(reply.like);
+    void forum.page.alert(replyText(reply.message), 'Success');
+  } else {
+    void forum.page.alert(replyText(reply.message), 'Error');
+  }
+}

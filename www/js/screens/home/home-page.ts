@@ -1,0 +1,65 @@
+// The home page: the agency's banners, its latest news and the way to the event calendar.
+import { field, isSuccess, type Reply } from '../../core/hashkey';
+import { el } from '../../shell/dom';
+import { showFormatted } from '../../shell/formatted';
+import { safeHttpUrl } from '../../shell/links';
+import type { PageContext } from '../../shell/page';
+
+const BANNERS = ['banner1', 'banner2', 'banner3'] as const;
+type BannerName = (typeof BANNERS)[number];
+
+
+/**
+ * One banner picture; a tap opens its address in the device's own browser, if it is http(s).
+ * A banner the reply lacks is left out rather than shown as a broken picture.
+ */
+function banner(page: PageContext, data: unknown, name: BannerName): HTMLElement | null {
+  const url = safeHttpUrl(field(field(data, name), 'url'));
+  const imageAddress = field(field(data, name), 'img');
+  if (typeof imageAddress !== 'string' || imageAddress.trim() === '') return null;
+  const picture = el('img', { id: name, class: 'banner-img', src: imageAddress, alt: 'Agency banner' });
+  if (!url) return el('span', { class: `banner ${name}` }, picture);
+  const link = el('a', { class: `banner ${name}`, href: url, rel: 'noopener noreferrer' }, picture);
+  link.addEventListener('click', (event) => {
+    event.preventDefault();
+    page.platform.browsers.openSystem(url);
+  });
+  return link;
+}
+
+/** The large banner on top, the two small ones side by side under it. */
+function showBanners(page: PageContext, reply: Reply): void {
+  if (!isSuccess(reply)) return; // refused: no banners, no message
+  page.el('banner-area').replaceChildren(
+    el('div', { class: 'banner-block banner-large' }, banner(page, reply.data, 'banner3')),
+    el('div', { class: 'banner-block banner-small' }, banner(page, reply.data, 'banner1'), banner(page, reply.data, 'banner2')),
+  );
+}
+
+/** The news as one row of formatted text, sanitised; its links open in the device's browser. */
+function showNews(page: PageContext, reply: Reply): void {
+  page.hideLoading();
+  const feed = page.el('news-feed');
+  if (isSuccess(reply)) {
+    const row = el('div', { class: 'formatted news-item' });
+    showFormatted(row, reply.data, (url) => page.platform.browsers.openSystem(url));
+    feed.replaceChildren(el('li', {}, row));
+  } else {
+    void page.serverError();
+  }
+}
+
+export function latestNews(page: PageContext): Promise<void> {
+  return page.api.read('latestNews').then((reply) => reply && showNews(page, reply));
+}
+
+function loadBanner(page: PageContext): Promise<void> {
+  return page.api.read('homeBanners').then((reply) => reply && showBanners(page, reply));
+}
+
+export function startHome(page: PageContext): void {
+  page.el('events-button').addEventListener('click', () => page.goTo('scheduler'));
+  // Both requests are in flight together; each reply is shown as it comes.
+  void latestNews(page);
+  void loadBanner(page);
+}

@@ -1,0 +1,142 @@
+// Project launches: the paged project list by tab and district, and one project's details.
+import { isSuccess, recordsIn, replyText, toCount, type Params } from '../../core/hashkey';
+import { el, text } from '../../shell/dom';
+import { mailAddress, setContactLink, telAddress } from '../../shell/links';
+import { hasMorePages, listOutcome, showListPage } from '../../shell/paged-list';
+import type { PageContext } from '../../shell/page';
+import { clearGallery, photoAddresses, showGallery, SWIPE_FROM } from '../../ui/gallery';
+import { fillChoices, PROJECT_LAUNCH_DISTRICTS } from '../../ui/choices';
+
+const PROJECT_LIMIT = 10;
+const NO_PROJECTS = 'Sorry! No projects available!';
+const DISTRICT_PLACEHOLDER = '- District -';
+/** The details wait this long after their reply before they show. */
+const DETAILS_REVEAL_MS = 3000;
+
+/** The list request's parameters, kept for the page's life; insertion order is the order sent. */
+export type ProjectListOptions = Params & { page: number };
+
+export function createProjectListOptions(): ProjectListOptions {
+  return { page: 1 };
+}
+
+/** "- District -", "Overseas", then the planning districts. */
+export function fillDistrictFilter(select: HTMLSelectElement): void {
+  fillChoices(select, DISTRICT_PLACEHOLDER, PROJECT_LAUNCH_DISTRICTS);
+}
+
+function projectRow(project: Record<string, unknown>): HTMLLIElement {
+  return el(
+    'li',
+    {},
+    el(
+      'button',
+      { class: 'row-button project-row', type: 'button', 'data-project-id': text(project.id) },
+      el('img', { class: 'row-thumb', src: text(project.photo_link), alt: '', loading: 'lazy' }),
+      el(
+        'span',
+        { class: 'row-body' },
+        el('h3', {}, text(project.title)),
+        el('p', {}, `Type: ${text(project.propertyType)}`),
+        el('p', {}, `No. of units: ${text(project.noOfUnits)}`),
+        el('p', {}, `Developer: ${text(project.developer)}`),
+      ),
+    ),
+  );
+}
+
+/** Ask for one page of projects with every option set so far; the rows go below those shown. */
+export async function projectListing(page: PageContext, options: ProjectListOptions): Promise<void> {
+  Object.assign(options, page.api.signingParams);
+  options.limit = PROJECT_LIMIT;
+  const reply = await page.api.read('projectListing', { ...options });
+  if (!reply) return;
+  const total = toCount(reply.total) ?? 0;
+  // Only records make rows; anything else in the list (a null, a text) is skipped.
+  const projects = recordsIn(reply.data);
+  showListPage({
+    list: page.el('project-listings'),
+    outcome: listOutcome(isSuccess(reply), total),
+    entries: projects,
+    row: projectRow,
+    paging: { more: hasMorePages(projects.length, total, options.page, PROJECT_LIMIT), rowClass: 'load-more-orvel', next: () => {
+      options.page += 1;
+      void projectListing(page, options);
+    } },
+    empty: NO_PROJECTS,
+    refusal: { alert: () => void page.serverError(), message: NO_PROJECTS },
+  });
+  page.hideLoading();
+}
+
+const reveals = new WeakMap<PageContext, ReturnType<typeof setTimeout>>();
+
+function showPhotos(page: PageContext, photos: string[]) {
+  const image = page.el<HTMLImageElement>('launch-img');
+  const wrapper = page.el('wrapper');
+  wrapper.hidden = photos.length < SWIPE_FROM;
+  image.hidden = photos.length === 0 || photos.length >= SWIPE_FROM;
+  if (image.hidden) image.removeAttribute('src');
+  else image.src = photos[0]!;
+  if (photos.length >= SWIPE_FROM) void showGallery(wrapper, photos);
+}
+
+// The sanitiser is needed only once a project is opened: it loads beside the details request.
+type ShowFormatted = typeof import('../../shell/formatted').showFormatted;
+
+const PLAIN_FIELDS: readonly [id: string, field: string][] = [
+  ['launch-title', 'title'],
+  ['launch-address', 'address'],
+  ['launch-district', 'district'],
+  ['launch-type', 'propertyType'],
+  ['launch-developer', 'developer'],
+  ['launch-units', 'noOfUnits'],
+  ['launch-tenure', 'tenure'],
+  ['contact-person', 'name'],
+];
+
+function fillDetails(page: PageContext, project: Record<string, unknown>, showFormatted: ShowFormatted) {
+  const openLink = (url: string) => page.platform.browsers.openInApp(url);
+  showPhotos(page, photoAddresses(project.photos));
+  for (const [id, field] of PLAIN_FIELDS) page.el(id).textContent = text(project[field]);
+  setContactLink(page.el('contact-no'), text(project.tel), telAddress(project.tel));
+  setContactLink(page.el('contact-email'), text(project.email), mailAddress(project.email));
+  showFormatted(page.el('launch-desc'), project.fulldesc, openLink);
+  const live = text(project.latestTrans);
+  const hasLive = live.trim() !== '';
+  page.el('project-live-heading').hidden = !hasLive;
+  page.el('project-live').hidden = !hasLive;
+  showFormatted(page.el('project-live'), hasLive ? live : '', openLink);
+}
+
+/**
+ * Fetch one project and fill the details view. The content stays invisible (keeping its place) until
+ * three seconds after the reply; a newer request cancels an earlier reveal that is still waiting.
+ */
+export async function projectDetails(page: PageContext, id: string | number): Promise<void> {
+  const content = page.el('project-details');
+  const waiting = page.el('project-details-loading');
+  content.classList.add('invisible');
+  clearTimeout(reveals.get(page));
+  clearGallery(page.el('wrapper'));
+  waiting.hidden = false;
+  const sanitiser = import('../../shell/formatted');
+  const reply = await page.api.read('projectDetail', { pid: id });
+  // No usable reply: the view keeps only its header and back button.
+  if (!reply) return;
+  const project = reply.data;
+  if (!isSuccess(reply) || project === null || typeof project !== 'object') {
+    waiting.hidden = true;
+    void page.alert(replyText(reply.error), 'Error');
+    return;
+  }
+  fillDetails(page, project as Record<string, unknown>, (await sanitiser).showFormatted);
+  reveals.set(
+    page,
+    setTimeout(() => {
+      if (page.currentView() === 'project-launch-details') page.doc.defaultView?.scrollTo?.(0, 0);
+      waiting.hidden = true;
+      content.classList.remove('invisible');
+    }, DETAILS_REVEAL_MS),
+  );
+}

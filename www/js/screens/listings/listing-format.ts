@@ -1,0 +1,25 @@
+// How listing values from the service are shown: photo sizes and prices.
+import { toCount } from '../../core/hashkey';
+import { text } from '../../shell/dom';
+
+/** The picture that ships with the app for a listing without photo. */
+export const NO_PHOTO = 'images/no-photo_M.jpg';
+
+type PhotoSize = 'M' | 'L';
+
+/**
+ * A listing photo address ends in a size letter and ".jpg"; swap the letter for the size wanted.
+ * An empty address gives the placeholder picture, which keeps its own name.
+ */
+export function photoSize(address: unknown, size: PhotoSize): string {
+  const value = text(address).trim();
+  if (value === '') return NO_PHOTO;
+  if (value === NO_PHOTO || !/[A-Za-z]\.jpg$/.test(value)) return value;
+  return `${value.slice(0, -5)}${size}.jpg`;
+}
+
+/** "$" and the price, or "$ --" when the price is empty, zero or missing. */
+export function priceText(price: unknown): string {
+  const value = text(price).trim();
+  return value === '' || toCount(value) === 0 ? '$ --' : `$${value}`;
+}

@@ -1,0 +1,122 @@
+// Listing lists: the propertySearch request, its rows and its paging. Every page that lists
+// listings (team, own, a prospect's matches) goes through `propertySearch`.
+import { field, replyText, toCount, type Params, type Reply } from '../../core/hashkey';
+import { el, text } from '../../shell/dom';
+import { hasMorePages, showListPage, type ListOutcome } from '../../shell/paged-list';
+import type { PageContext } from '../../shell/page';
+import { openListingDetails } from './listing-details';
+import { photoSize, priceText } from './listing-format';
+
+
+const LISTING_LIMIT = 10;
+export const NO_LISTINGS = 'Sorry, no listings were found.';
+const NO_RESULTS = 'Sorry! No results!';
+
+/** The request parameters of a listing list; insertion order is the order sent. */
+export type SearchOptions = Params;
+
+/** One entry of `ads`: the listing under `Property`, its classification code beside it. */
+export interface ListingSummary {
+  Property?: Record<string, unknown>;
+  property_classification_id?: unknown;
+}
+
+interface ListingListOptions {
+  /** The list to fill; by default the team listings. */
+  listId?: string;
+  /** Builds the row of one listing; by default a tap target that opens the listing's details. */
+  buildRow?: (entry: ListingSummary) => HTMLElement;
+}
+
+/** The search options a listing page starts with. */
+export function newSearchOptions(): SearchOptions {
+  return { page: 1 };
+}
+
+
+/** The thumbnail and the text lines every listing row shows. */
+export function listingSummaryContent(entry: ListingSummary): [HTMLImageElement, HTMLElement] {
+  const listing = entry.Property;
+  const seller = field(listing, 'SellerInfo');
+  const thumbnail = el('img', {
+    class: 'row-thumb',
+    src: photoSize(field(field(listing, 'PropertyPhoto'), 'filename'), 'M'),
+    alt: '',
+    loading: 'lazy',
+  });
+  const body = el(
+    'div',
+    { class: 'row-body listing-summary' },
+    el('h3', {}, text(field(listing, 'property_title'))),
+    el('p', { class: 'listing-for' }, el('strong', {}, text(field(listing, 'property_for')))),
+    el('p', { class: 'listing-price' }, el('strong', {}, priceText(field(listing, 'asking_price')))),
+    el('p', {}, el('img', { class: 'icon', src: 'images/bed.svg', alt: 'Bedrooms' }), ` ${text(field(listing, 'bedrooms'))}`),
+    el(
+      'p',
+      {},
+      el('img', { class: 'icon', src: 'images/phone.svg', alt: 'Agent' }),
+      ` ${text(field(seller, 'last_name'))} ${text(field(seller, 'mobile'))}`,
+    ),
+  );
+  return [thumbnail, body];
+}
+
+/** The listing's id as the service sent it. */
+export function listingId(entry: ListingSummary): string {
+  return text(field(entry.Property, 'id'));
+}
+
+/** The row of the team listings and the prospect matches: one tap target that opens the details. */
+function listingRow(entry: ListingSummary, onOpen: (id: string) => void): HTMLElement {
+  const id = listingId(entry);
+  const button = el('button', { class: 'row-button listing-row', type: 'button', 'data-id': id }, ...listingSummaryContent(entry));
+  button.addEventListener('click', () => onOpen(id));
+  return el('li', {}, button);
+}
+
+function asSummary(entry: unknown): ListingSummary {
+  const property = field(entry, 'Property');
+  return {
+    Property: property !== null && typeof property === 'object' ? (property as Record<string, unknown>) : undefined,
+    property_classification_id: field(entry, 'property_classification_id'),
+  };
+}
+
+/**
+ * Ask for one page of listings with every field of `options`, and append its rows when the reply
+ * comes. `hash`, `pkey` and `limit` go into the caller's record, so later requests send them too.
+ */
+export function propertySearch(page: PageContext, options: SearchOptions, how: ListingListOptions = {}): Promise<void> {
+  options.hash = page.api.signature.hashKey;
+  options.pkey = page.api.signature.publicKey;
+  options.limit = LISTING_LIMIT;
+  // A request without `page` (a prospect's matches) never pages.
+  const requestedPage = 'page' in options ? toCount(options.page) : undefined;
+  return page.api.read('propertySearch', options).then((reply) => {
+    if (reply) showListings(page, reply, requestedPage, options, how);
+  });
+}
+
+/** The count decides, whatever the status says: none readable is a refusal. */
+function listingsOutcome(total: number | undefined): ListOutcome {
+  if (total === undefined || total < 0) return 'refused';
+  return total > 0 ? 'rows' : 'empty';
+}
+
+function showListings(page: PageContext, reply: Reply, requestedPage: number | undefined, options: SearchOptions, how: ListingListOptions) {
+  const total = toCount(reply.total_properties);
+  const entries = Array.isArray(reply.ads) ? reply.ads.map(asSummary) : [];
+  showListPage({
+    list: page.el(how.listId ?? 'team-listings'),
+    outcome: listingsOutcome(total),
+    entries,
+    row: how.buildRow ?? ((entry: ListingSummary) => listingRow(entry, (id) => openListingDetails(page, id))),
+    paging: requestedPage === undefined ? undefined : { more: hasMorePages(entries.length, total ?? 0, requestedPage, LISTING_LIMIT), next: () => {
+      options.page = (toCount(options.page) ?? requestedPage) + 1;
+      void propertySearch(page, options, how);
+    } },
+    empty: NO_LISTINGS,
+    refusal: { alert: () => void page.alert(replyText(reply.error), 'Error'), message: NO_RESULTS },
+  });
+  page.hideLoading();
+}

@@ -1,0 +1,32 @@
+import {
+  adRefresh, matchedProspectDetail, matchListing, myPropertySearch, newMyListingOptions, onOwnListingAction, shareListing,
+  MATCHED_PROSPECTS, MY_LISTINGS,
+} from './my-listings';
+import { onProspectAction } from '../prospects/prospect-rows';
+import { mountProspectDetail, wireBackButtons } from '../prospects/prospect-view';
+import type { PageContext } from '../../shell/page';
+import { mountListingDetails, openListingDetails } from './listing-details';
+import { TEAM_DETAIL_ROWS } from '../prospects/prospect-tables';
+
+/** My Listings: the agent's own listings ten at a time, each with refresh, details, share and match. */
+export function startMyListing(page: PageContext): void {
+  // One record of search options for the page's life; "Load more..." raises its page.
+  const options = newMyListingOptions(page);
+  mountProspectDetail(page, { back: 'team-prospect-matches', rows: TEAM_DETAIL_ROWS });
+  mountListingDetails(page);
+  wireBackButtons(page);
+
+  onOwnListingAction(page.el(MY_LISTINGS), (action, id, entry) => {
+    if (action === 'refresh') void adRefresh(page, id);
+    else if (action === 'detail') void openListingDetails(page, id);
+    else if (action === 'share') void shareListing(page, id);
+    else void matchListing(page, entry);
+  });
+  // Matched rows open the prospect's details from the row or its "Detail" button.
+  onProspectAction(page.el(MATCHED_PROSPECTS), (action, id) => {
+    if (action === 'detail') void matchedProspectDetail(page, id);
+  });
+
+  page.showLoading();
+  void myPropertySearch(page, options);
+}

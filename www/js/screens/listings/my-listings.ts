@@ -1,0 +1,137 @@
+// The agent's own listings: the list with its four actions per row, the advertisement refresh, the
+// Facebook share, and the team prospects that fit a listing with a prospect's details.
+import { field, isSuccess, replyText, type Params } from '../../core/hashkey';
+import { el, text } from '../../shell/dom';
+import type { PageContext } from '../../shell/page';
+import { settings } from '../../core/settings';
+import { fillProspectTable } from '../prospects/prospect-tables';
+import { isEstateType } from '../../ui/choices';
+import { listingId, listingSummaryContent, propertySearch, type ListingSummary, type SearchOptions } from './listings';
+import { matchingState, prospectSearch } from '../prospects/prospect-lists';
+import { lookUpProspect } from '../prospects/prospect-lookup';
+import { sameCode } from '../prospects/prospect-record';
+import { cleanDetail } from '../prospects/prospect-view';
+import { storedUsername } from '../../shell/session';
+
+export const MY_LISTINGS = 'my-listings';
+const MATCHES_VIEW = 'team-prospect-matches';
+export const MATCHED_PROSPECTS = 'team-prospects';
+const PROSPECT_DETAIL_VIEW = 'dialogDetail';
+export const SHARE_FAILED = 'Fail to share! Please check you have Facebook app is installed';
+
+type OwnListingAction = 'refresh' | 'detail' | 'share' | 'match';
+
+/** Each row keeps the listing it was drawn from, for its "Match". */
+const rowListings = new WeakMap<Element, ListingSummary>();
+
+/** The page's search options: the agent's own listings from page 1. */
+export function newMyListingOptions(page: PageContext): SearchOptions {
+  return { page: 1, username: storedUsername(page) };
+}
+
+const actionButton = (action: OwnListingAction, label: string) =>
+  el('button', { class: 'button own-listing-action', type: 'button', 'data-action': action }, label);
+
+/**
+ * An own listing: the team row's content with "Refresh" and "Detail" above the share picture, and
+ * "Match" as a narrow target at the right edge.
+ */
+function ownListingRow(entry: ListingSummary): HTMLLIElement {
+  const [thumbnail, body] = listingSummaryContent(entry);
+  const actions = el(
+    'div',
+    { class: 'own-listing-actions' },
+    actionButton('refresh', 'Refresh'),
+    actionButton('detail', 'Detail'),
+    el(
+      'button',
+      { class: 'own-listing-share', type: 'button', 'data-action': 'share', 'aria-label': 'Share on Facebook' },
+      el('img', { src: 'images/share.svg', alt: '' }),
+    ),
+  );
+  const row = el(
+    'li',
+    { class: 'own-listing', 'data-id': listingId(entry) },
+    el('div', { class: 'own-listing-main' }, thumbnail, body, actions),
+    el(
+      'button',
+      { class: 'own-listing-match', type: 'button', 'data-action': 'match', 'aria-label': 'Match' },
+      el('span', { class: 'search-icon', 'aria-hidden': 'true' }),
+    ),
+  );
+  rowListings.set(row, entry);
+  return row;
+}
+
+/** Route the taps on the list's action buttons; the rest of a row does nothing. */
+export function onOwnListingAction(
+  list: HTMLElement,
+  handle: (action: OwnListingAction, id: string, entry: ListingSummary) => void,
+): void {
+  list.addEventListener('click', (event) => {
+    const button = (event.target as Element).closest<HTMLElement>('[data-action]');
+    const row = button?.closest<HTMLElement>('li.own-listing');
+    const entry = row && list.contains(row) ? rowListings.get(row) : undefined;
+    if (button && row && entry) handle(button.dataset.action as OwnListingAction, row.dataset.id ?? '', entry);
+  });
+}
+
+/** One page of the agent's own listings, as the team search does it, with own-listing rows. */
+export function myPropertySearch(page: PageContext, options: SearchOptions): Promise<void> {
+  return propertySearch(page, options, { listId: MY_LISTINGS, buildRow: ownListingRow });
+}
+
+/** Ask the service to refresh the listing's advertisement; its message shows either way. */
+export async function adRefresh(page: PageContext, id: string): Promise<void> {
+  const reply = await page.api.read('adRefresh', { property_id: id, ...page.api.signingParams, username: storedUsername(page) });
+  if (!reply) return;
+  void page.alert(replyText(reply.message), isSuccess(reply) ? 'Success' : 'Fail');
+}
+
+/** The listing's page on the agency's public site: exactly one "/" between site and path. */
+export function publicListingUrl(siteUrl: string, id: string): string {
+  return `${siteUrl.replace(/\/+$/, '')}/property-search-details.php?ad=${encodeURIComponent(id)}`;
+}
+
+/** Share the listing's public page through Facebook; only a failure shows anything. */
+export async function shareListing(page: PageContext, id: string): Promise<void> {
+  const shared = await page.platform.share.shareToFacebook(publicListingUrl(settings.publicSiteUrl, id)).catch(() => false);
+  if (!shared) void page.alert(SHARE_FAILED, '');
+}
+
+/**
+ * The team prospect search that fits a listing, in the order the search sends it: HDB flats are
+ * placed by estate and sized by classification, landed homes sized by classification too.
+ */
+function listingMatchParams(entry: ListingSummary): Params {
+  const listing = entry.Property;
+  const type = text(field(listing, 'property_type_id'));
+  const params: Params = { propertyTypeId: type };
+  if (isEstateType(type)) params.estate = text(field(field(listing, 'PropertyEstate'), 'id'));
+  else params.district = text(field(field(listing, 'PropertyDistrict'), 'id'));
+  params.wantTo = text(field(listing, 'property_for')) === 'For Sale' ? 'Sale' : 'Rent';
+  params.price = text(field(listing, 'asking_price'));
+  const bySubType = isEstateType(type) || sameCode(type, 5);
+  params.bedroom = bySubType ? text(entry.property_classification_id) : text(field(listing, 'bedrooms'));
+  return params;
+}
+
+/** Show the matches view with an emptied list and search the team prospects that fit the listing. */
+export function matchListing(page: PageContext, entry: ListingSummary): Promise<void> {
+  page.showLoading();
+  page.el(MATCHED_PROSPECTS).replaceChildren();
+  page.showView(MATCHES_VIEW);
+  return prospectSearch(page, matchingState(MATCHED_PROSPECTS, listingMatchParams(entry)));
+}
+
+/**
+ * Look a matched prospect up on its own (page 1, one record) and show its details; the own list's
+ * paging is not touched, so its next "Load more..." continues where it stood.
+ */
+export async function matchedProspectDetail(page: PageContext, id: string): Promise<void> {
+  const record = await lookUpProspect(page, 'team', { username: storedUsername(page) }, id);
+  if (!record) return;
+  cleanDetail(page);
+  fillProspectTable(page.el<HTMLTableElement>('detail-table'), record);
+  page.showView(PROSPECT_DETAIL_VIEW);
+}

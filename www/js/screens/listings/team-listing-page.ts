@@ -1,0 +1,27 @@
+import { newSearchOptions, propertySearch } from './listings';
+import { applyPropertyType, cancelSearch, fillSearchForm, showSearchForm, submitSearch } from './listing-search';
+import type { PageContext } from '../../shell/page';
+import { mountListingDetails } from './listing-details';
+
+/** Team Listings: the team's listings ten at a time, the search form and the listing details. */
+export function startTeamListing(page: PageContext): void {
+  // One record of search options for the page's life: the buttons and "Load more..." update it.
+  const options = newSearchOptions();
+  fillSearchForm(page);
+  mountListingDetails(page);
+
+  const form = page.el<HTMLFormElement>('listing-search-form');
+  page.el('team-listing-search-button').addEventListener('click', () => showSearchForm(page));
+  // Both "Submit" and the keyboard's action key in the keyword field arrive here; the form never goes out.
+  form.addEventListener('submit', (event) => {
+    event.preventDefault();
+    void submitSearch(page, options);
+  });
+  page.el('search-reset').addEventListener('click', () => void cancelSearch(page, options));
+  page.el<HTMLSelectElement>('property-type').addEventListener('change', (event) =>
+    applyPropertyType(page, (event.target as HTMLSelectElement).value),
+  );
+
+  page.showLoading();
+  void propertySearch(page, options);
+}

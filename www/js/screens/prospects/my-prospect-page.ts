@@ -1,0 +1,45 @@
+import { newListState, prospectSearch } from './prospect-lists';
+import { deleteNow, submitProspectForm, type ManagePage } from './prospect-changes';
+import { buildProspectForm, formTypeChanged, shareChanged } from './prospect-form';
+import { openAddForm, openDeleteConfirmation, openDetail, openEditForm, switchTab, type ManagedKind } from './prospect-manage';
+import { matchProspect } from './prospect-match';
+import { onProspectAction } from './prospect-rows';
+import { mountProspectDetail, wireBackButtons } from './prospect-view';
+import type { PageContext } from '../../shell/page';
+import { mountListingDetails } from '../listings/listing-details';
+import { buildProspectTable, CONFIRMATION_ROWS, OWN_DETAIL_ROWS } from './prospect-tables';
+import { storedUsername } from '../../shell/session';
+
+export function startMyProspect(page: PageContext): void {
+  buildProspectForm(page);
+  buildProspectTable(page.el<HTMLTableElement>('confirmation-table'), CONFIRMATION_ROWS);
+  mountProspectDetail(page, { back: 'manage-prospects', rows: OWN_DETAIL_ROWS, pickUpBy: true });
+  mountListingDetails(page);
+  wireBackButtons(page);
+
+  const m: ManagePage = {
+    page,
+    state: newListState('own', 'my-prospects', { username: storedUsername(page) }),
+  };
+  void prospectSearch(page, m.state);
+
+  for (const tab of page.doc.querySelectorAll<HTMLElement>('.prospect-tabs [role="tab"]')) {
+    tab.addEventListener('click', () => switchTab(m, tab));
+  }
+  page.el('new-prospect').addEventListener('click', () => openAddForm(page));
+  page.el('property-type').addEventListener('change', () => formTypeChanged(page));
+  page.el('property-freetoserve').addEventListener('change', () => shareChanged(page));
+  page.el('prospect-form').addEventListener('submit', (event) => {
+    event.preventDefault();
+    submitProspectForm(m);
+  });
+  page.el('delete-prospect-submit').addEventListener('click', () => deleteNow(m));
+
+  onProspectAction(page.el('my-prospects'), (action, id, record, kind) => {
+    const managed = kind as ManagedKind;
+    if (action === 'detail') void openDetail(m, managed, id);
+    else if (action === 'edit') void openEditForm(m, managed, id);
+    else if (action === 'delete') void openDeleteConfirmation(m, managed, id);
+    else if (action === 'match') void matchProspect(page, record, { viewId: 'my-prospect-matches', showLoading: false });
+  });
+}

@@ -1,0 +1,123 @@
+// Saving and deleting prospects on the management page, and the follow-ups that refill the list.
+import { isSuccess, replyText, type Params, type SignedReadEndpoint, type SignedWriteEndpoint } from '../../core/hashkey';
+import type { PageContext } from '../../shell/page';
+import { AGREE_FIRST, refillProspects, type ProspectListState } from './prospect-lists';
+import { formState, prospectFields, resetProspectForm, setFormState } from './prospect-form';
+import type { ProspectListKind } from './prospect-record';
+import { storedUsername } from '../../shell/session';
+
+/** The management page's operations get the page and its one list state. */
+export interface ManagePage {
+  page: PageContext;
+  state: ProspectListState;
+}
+
+/** `formView` names the tab shown and so the list a refill fetches. */
+export function kindOfView(formView: string): ProspectListKind {
+  if (formView === 'sharedprospect') return 'shared';
+  if (formView === 'pickedupprospect') return 'pickedUp';
+  return 'own';
+}
+
+function refill({ page, state }: ManagePage, kind: ProspectListKind): void {
+  void refillProspects(page, state, kind, { username: storedUsername(page) });
+  page.showView('manage-prospects');
+}
+
+interface Save {
+  endpoint: SignedWriteEndpoint;
+  success: string;
+  /** The list refilled once the success alert is dismissed; an add refills the tab shown. */
+  refills?: ProspectListKind;
+}
+
+/** The four saves by `formAct`: addMyProspect, editMyProspect, editMySharedProspect, editMyPickedUpProspect. */
+const SAVES: Record<string, Save> = {
+  add: { endpoint: 'prospectMyCreate', success: 'Prospect successfully added!' },
+  edit: { endpoint: 'prospectMyEdit', success: 'Prospect updated successfully!', refills: 'own' },
+  editS: { endpoint: 'prospectMyEdit', success: 'Shared NSP Prospect updated successfully!', refills: 'shared' },
+  editP: { endpoint: 'prospectPickedUpEdit', success: 'Picked Up Prospect updated successfully!', refills: 'pickedUp' },
+};
+
+const submitButton = (page: PageContext) => page.el<HTMLButtonElement>('add-prospect-submit');
+
+/** After a save: the form emptied (an edit also ends the editing), then its list refilled. */
+function saveDone(m: ManagePage, how: Save): void {
+  const { page } = m;
+  resetProspectForm(page);
+  if (how.refills) {
+    setFormState(page, 'formProspectId', '');
+    setFormState(page, 'formAct', 'add');
+  }
+  page.el('freeToServeCheck').hidden = true;
+  refill(m, how.refills ?? kindOfView(formState(page, 'formView')));
+}
+
+/** Form C with the activity indicator; a refusal shows the first message and lets the agent try again. */
+async function save(m: ManagePage, fields: Params, how: Save): Promise<void> {
+  const { page } = m;
+  page.showActivity('Please wait...');
+  const reply = await page.api.signedWrite(how.endpoint, { ...fields, ...page.api.signingParams });
+  page.hideActivity();
+  // No usable reply: "Submit" stays disabled until the form is opened again.
+  if (!reply) return;
+  if (isSuccess(reply)) {
+    await page.alert(how.success, 'Submitted');
+    saveDone(m, how);
+  } else {
+    void page.alert(replyText(reply.message), 'Error');
+    submitButton(page).disabled = false;
+  }
+}
+
+/** "Submit": the share agreement (when sharing) and the client consent must be ticked first. */
+export function submitProspectForm(m: ManagePage): void {
+  const { page } = m;
+  submitButton(page).disabled = true;
+  const sharing = page.el<HTMLSelectElement>('property-freetoserve').value === '1';
+  const agreed = !sharing || page.el<HTMLInputElement>('checkbox-agree').checked;
+  if (!agreed || !page.el<HTMLInputElement>('checkbox-agree-pdpa').checked) {
+    void page.alert(AGREE_FIRST, 'Error');
+    submitButton(page).disabled = false;
+    return;
+  }
+  const how = SAVES[formState(page, 'formAct')];
+  if (how) void save(m, prospectFields(page), how);
+}
+
+interface Delete {
+  endpoint: SignedReadEndpoint;
+  success: string;
+  refills: ProspectListKind;
+}
+
+/** The three deletes by `formAct`: deleteMyProspect, deleteMySharedProspect, deleteMyPickedUpProspect. */
+const DELETES: Record<string, Delete> = {
+  myprospect: { endpoint: 'prospectMyDelete', success: 'Prospect deleted successfully!', refills: 'own' },
+  sprospect: { endpoint: 'prospectMyDelete', success: 'Shared NSP Prospect deleted successfully!', refills: 'shared' },
+  pprospect: { endpoint: 'prospectPickedUpDelete', success: 'Picked Up Prospect deleted successfully!', refills: 'pickedUp' },
+};
+
+/** Form B, no activity indicator; a refusal leaves "Delete Now" disabled. */
+async function remove(m: ManagePage, how: Delete): Promise<void> {
+  const { page } = m;
+  const reply = await page.api.signedRead(how.endpoint, {
+    username: storedUsername(page),
+    pid: formState(page, 'formProspectId'),
+    ...page.api.signingParams,
+  });
+  if (!reply) return;
+  if (isSuccess(reply)) {
+    await page.alert(how.success, 'Submitted');
+    refill(m, how.refills);
+  } else {
+    void page.alert(replyText(reply.message), 'Error');
+  }
+}
+
+/** "Delete Now" for every kind of prospect, by `formAct`. */
+export function deleteNow(m: ManagePage): void {
+  m.page.el<HTMLButtonElement>('delete-prospect-submit').disabled = true;
+  const how = DELETES[formState(m.page, 'formAct')];
+  if (how) void remove(m, how);
+}

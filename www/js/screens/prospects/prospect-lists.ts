@@ -1,0 +1,103 @@
+// Prospect lists: the list state, the one fetcher of the four lists and its paging.
+import { isSuccess, recordsIn, replyText, toCount, type Params, type ReadEndpoint, type Reply } from '../../core/hashkey';
+import { hasMorePages, showListPage, type ListOutcome } from '../../shell/paged-list';
+import { NO_LISTINGS } from '../listings/listings';
+import type { PageContext } from '../../shell/page';
+import type { Prospect, ProspectListKind } from './prospect-record';
+import { prospectRow } from './prospect-rows';
+
+const PROSPECT_LIMIT = 10;
+export const PROSPECT_NOT_FOUND = 'Prospect not found';
+export const AGREE_FIRST = 'Please tap on checkbox to agree the term';
+
+export const LIST_ENDPOINTS: Record<ProspectListKind, ReadEndpoint> = {
+  team: 'prospectTeamListing',
+  own: 'prospectMyListing',
+  shared: 'prospectMySharedListing',
+  pickedUp: 'prospectPickedUpListing',
+};
+
+/** The own list alone has its own wording for a failed reply. */
+const FAILED_LIST_TEXT: Record<ProspectListKind, string> = {
+  team: 'Sorry! No results!',
+  own: 'Sorry, no results.',
+  shared: 'Sorry! No results!',
+  pickedUp: 'Sorry! No results!',
+};
+
+/**
+ * The state one prospect list view keeps: which list, its own parameters and the page shown.
+ * A page keeps one such object for the page's life and changes it in place, so that a paging row
+ * always continues the list that is shown.
+ */
+export interface ProspectListState {
+  kind: ProspectListKind;
+  /** `username` for the own lists; the search filters (or `username` after a pick-up) for the team list. */
+  params: Params;
+  page: number;
+  /** Matching mode: the team prospects that fit one listing, first page only. */
+  matching: boolean;
+  /** The list view the rows go into. */
+  listId: string;
+}
+
+export function newListState(kind: ProspectListKind, listId: string, params: Params = {}): ProspectListState {
+  return { kind, params, page: 1, matching: false, listId };
+}
+
+function listRequest(page: PageContext, state: ProspectListState): Params {
+  const pair = page.api.signingParams;
+  if (state.matching) return { ...state.params, ...pair, limit: PROSPECT_LIMIT, prospectId: '' };
+  const teamOnly = state.kind === 'team' ? { prospectId: '' } : {};
+  return { page: state.page, ...pair, limit: PROSPECT_LIMIT, ...teamOnly, ...state.params };
+}
+
+/** Fetch the state's page of its list and append the rows when the reply comes. */
+export function prospectSearch(page: PageContext, state: ProspectListState): Promise<void> {
+  const requested = { kind: state.kind, page: state.page, matching: state.matching, listId: state.listId };
+  return page.api.read(LIST_ENDPOINTS[state.kind], listRequest(page, state)).then((reply) => {
+    if (reply) showProspects(page, state, requested, reply);
+  });
+}
+
+type Requested = Pick<ProspectListState, 'kind' | 'page' | 'matching' | 'listId'>;
+
+/** An empty list is a count of zero, whatever the status says; rows need the status too. */
+function prospectsOutcome(reply: Reply, total: number | undefined): ListOutcome {
+  if (isSuccess(reply) && total !== undefined && total > 0) return 'rows';
+  return total === 0 ? 'empty' : 'refused';
+}
+
+function showProspects(page: PageContext, state: ProspectListState, requested: Requested, reply: Reply): void {
+  const total = toCount(reply.total);
+  const records: Prospect[] = recordsIn(reply.data);
+  showListPage({
+    list: page.el(requested.listId),
+    outcome: prospectsOutcome(reply, total),
+    entries: records,
+    row: (record) => prospectRow(record, requested.kind, requested.matching),
+    // The paging test counts this reply's records, not the rows shown so far; matching never pages.
+    paging: requested.matching ? undefined : { more: hasMorePages(records.length, total ?? 0, requested.page, PROSPECT_LIMIT), next: () => {
+      state.page += 1;
+      void prospectSearch(page, state);
+    } },
+    empty: NO_LISTINGS,
+    refusal: { alert: () => void page.alert(replyText(reply.error), 'Error'), message: FAILED_LIST_TEXT[requested.kind] },
+  });
+  page.hideLoading();
+}
+
+/** A fresh fill of a list of this kind: the list emptied, page 1 with the fill's parameters, and the first page fetched. */
+export function refillProspects(page: PageContext, state: ProspectListState, kind: ProspectListKind, params: Params): Promise<void> {
+  state.kind = kind;
+  state.params = params;
+  state.page = 1;
+  state.matching = false;
+  page.el(state.listId).replaceChildren();
+  return prospectSearch(page, state);
+}
+
+/** The team prospects that fit one listing: its fields in the caller's order, first page only. */
+export function matchingState(listId: string, listing: Params): ProspectListState {
+  return { kind: 'team', params: { my_listing: true, ...listing }, page: 1, matching: true, listId };
+}

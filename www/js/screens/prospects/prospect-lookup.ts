@@ -1,0 +1,39 @@
+// The single-prospect lookup that details, edit, delete and pick-up start from.
+import { isSuccess, recordsIn, toCount, type Params } from '../../core/hashkey';
+import type { PageContext } from '../../shell/page';
+import { LIST_ENDPOINTS, PROSPECT_NOT_FOUND, type ProspectListState } from './prospect-lists';
+import type { Prospect, ProspectListKind } from './prospect-record';
+
+/** A list's own parameters for a lookup: everything but its paging and narrowing. */
+export function lookupParams(state: ProspectListState): Params {
+  const params: Params = { ...state.params };
+  delete params.prospectId;
+  return params;
+}
+
+/**
+ * Fetch one prospect from the endpoint of the list it was shown in. Resolves to the record when it is
+ * found; otherwise shows "Prospect not found", returns to the page's list view and resolves to
+ * undefined, as it does when no usable reply comes. Never changes a list state.
+ */
+export async function lookUpProspect(
+  page: PageContext,
+  kind: ProspectListKind,
+  listParams: Params,
+  id: string,
+): Promise<Prospect | undefined> {
+  const reply = await page.api.read(LIST_ENDPOINTS[kind], {
+    page: 1,
+    ...listParams,
+    ...page.api.signingParams,
+    limit: 1,
+    prospectId: id,
+  });
+  if (!reply) return undefined;
+  const total = toCount(reply.total);
+  const [record] = recordsIn(reply.data) as Prospect[];
+  if (isSuccess(reply) && total !== undefined && total > 0 && record) return record;
+  void page.alert(PROSPECT_NOT_FOUND, 'Error');
+  page.goTo(page.name);
+  return undefined;
+}

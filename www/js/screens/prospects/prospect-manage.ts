@@ -1,0 +1,101 @@
+// The management page's row actions, tabs and "Add": each opens its view and looks the prospect
+// up on the endpoint of the list it was shown in.
+import type { PageContext } from '../../shell/page';
+import { cleanProspectTable, fillProspectTable } from './prospect-tables';
+import { refillProspects } from './prospect-lists';
+import { kindOfView, type ManagePage } from './prospect-changes';
+import type { ProspectListKind } from './prospect-record';
+import { setBedroom } from '../../ui/choices';
+import { fillProspectForm, resetProspectForm, setFormState, showShareChoice, toggleContactInfo } from './prospect-form';
+import { lookupParams, lookUpProspect } from './prospect-lookup';
+import { appendLoadingRow, cleanDetail } from './prospect-view';
+import { storedUsername } from '../../shell/session';
+
+export type ManagedKind = Exclude<ProspectListKind, 'team'>;
+
+const EDITS: Record<ManagedKind, { act: string; title: string; share: boolean }> = {
+  own: { act: 'edit', title: 'Edit Prospects', share: true },
+  shared: { act: 'editS', title: 'Edit NSP Prospects', share: true },
+  // A picker may change the needs and remarks, never the contact details or the sharing.
+  pickedUp: { act: 'editP', title: 'Edit Prospects', share: false },
+};
+const DELETE_ACTS: Record<ManagedKind, string> = { own: 'myprospect', shared: 'sprospect', pickedUp: 'pprospect' };
+
+const lookUp = ({ page, state }: ManagePage, kind: ManagedKind, id: string) =>
+  lookUpProspect(page, kind, lookupParams(state), id);
+
+/** Tabs: the list emptied with a loading row, `prospectId` 0, page 1 of the tab's list. */
+export function switchTab(m: ManagePage, tab: HTMLElement): void {
+  const { page, state } = m;
+  const formView = tab.dataset.view!;
+  for (const other of page.doc.querySelectorAll('.prospect-tabs [role="tab"]')) {
+    other.setAttribute('aria-selected', String(other === tab));
+  }
+  setFormState(page, 'formView', formView);
+  const params = { username: storedUsername(page), prospectId: 0 };
+  void refillProspects(page, state, kindOfView(formView), params);
+  appendLoadingRow(page.el(state.listId));
+}
+
+/** "Add": an empty form; on the "Shared NSP" tab it starts with the share choice "Yes". */
+export function openAddForm(page: PageContext): void {
+  page.el<HTMLButtonElement>('add-prospect-submit').disabled = false;
+  for (const id of ['bedrooms-div', 'district-div', 'estate-div']) page.el(id).hidden = true;
+  setFormState(page, 'formAct', 'add');
+  setFormState(page, 'formProspectId', '');
+  resetProspectForm(page);
+  showShareChoice(page, true);
+  toggleContactInfo(page, true);
+  const sharedTab = page.el<HTMLInputElement>('formView').value === 'sharedprospect';
+  page.el<HTMLSelectElement>('property-freetoserve').value = sharedTab ? '1' : '0';
+  page.el('freeToServeCheck').hidden = !sharedTab;
+  page.showView('add-prospect-form');
+  setBedroom(page.el<HTMLSelectElement>('bedrooms'), '');
+  page.el('pageTitle').textContent = 'Add New Prospects';
+}
+
+/** "Edit": the form shows at once, titled for the list; its fields fill when the lookup answers. */
+export async function openEditForm(m: ManagePage, kind: ManagedKind, id: string): Promise<void> {
+  const { page } = m;
+  const edit = EDITS[kind];
+  page.el<HTMLButtonElement>('add-prospect-submit').disabled = false;
+  resetProspectForm(page);
+  showShareChoice(page, edit.share);
+  toggleContactInfo(page, edit.share);
+  setFormState(page, 'formProspectId', id);
+  setFormState(page, 'formAct', edit.act);
+  const lookup = lookUp(m, kind, id);
+  page.showView('add-prospect-form');
+  page.el('pageTitle').textContent = edit.title;
+  const record = await lookup;
+  if (record) fillProspectForm(page, record, edit.share);
+}
+
+/** "Delete": the confirmation of the prospect looked up. */
+export async function openDeleteConfirmation(m: ManagePage, kind: ManagedKind, id: string): Promise<void> {
+  const { page } = m;
+  page.el<HTMLButtonElement>('delete-prospect-submit').disabled = false;
+  setFormState(page, 'formProspectId', id);
+  setFormState(page, 'formAct', DELETE_ACTS[kind]);
+  const record = await lookUp(m, kind, id);
+  if (!record) return;
+  const table = page.el<HTMLTableElement>('confirmation-table');
+  cleanProspectTable(table);
+  fillProspectTable(table, record);
+  page.showView('dialogDelete');
+}
+
+/** "Detail"; a shared prospect also shows who picked it up, as sanitised formatted text. */
+export async function openDetail(m: ManagePage, kind: ManagedKind, id: string): Promise<void> {
+  const { page } = m;
+  const record = await lookUp(m, kind, id);
+  if (!record) return;
+  cleanDetail(page);
+  fillProspectTable(page.el<HTMLTableElement>('detail-table'), record);
+  if (kind === 'shared') {
+    // The sanitiser is loaded only when a pick-up block is to be shown.
+    const { showFormatted } = await import('../../shell/formatted');
+    showFormatted(page.el('detailPickUpBy'), record.pickupby, (url) => page.platform.browsers.openSystem(url));
+  }
+  page.showView('dialogDetail');
+}

@@ -1,0 +1,40 @@
+// "Match": the team listings that fit a prospect, and from there a listing's details.
+import type { Params } from '../../core/hashkey';
+import { text } from '../../shell/dom';
+import type { PageContext } from '../../shell/page';
+import { propertySearch } from '../listings/listings';
+import { plainMaximum, sameCode, type Prospect } from './prospect-record';
+
+/** The listing search for a prospect, in the order the search expects; never a page number. */
+function matchParams(record: Prospect): Params {
+  const params: Params = {};
+  const area = text(record.areaId);
+  // HDB prospects are placed by estate, every other type by district.
+  if (sameCode(record.propertyTypeId, 2)) params.estate = area;
+  else params.district = area;
+  const wantTo = text(record.wantTo);
+  if (wantTo === 'Buy') params.for = 'sale';
+  else if (wantTo === 'Rent') params.for = 'rent';
+  params.type = text(record.propertyTypeId);
+  params.minprice = text(record.price);
+  params.maxprice = plainMaximum(record.price_max);
+  // HDB and Landed prospects name a sub-type, which listings call their classification.
+  if (sameCode(record.propertyTypeId, 2) || sameCode(record.propertyTypeId, 5)) params.class = text(record.bedroom);
+  else params.no_of_bedroom = text(record.bedroom);
+  return params;
+}
+
+interface MatchView {
+  /** `team-prospect-matches` or `my-prospect-matches`. */
+  viewId: string;
+  /** Whether the view shows the loading indicator while the search runs. */
+  showLoading: boolean;
+}
+
+/** Open the matches view, empty its listing list and search the listings that fit the prospect. */
+export function matchProspect(page: PageContext, record: Prospect, view: MatchView): Promise<void> {
+  page.showView(view.viewId);
+  page.el('prospect-listings').replaceChildren();
+  if (view.showLoading) page.showLoading();
+  return propertySearch(page, matchParams(record), { listId: 'prospect-listings' });
+}

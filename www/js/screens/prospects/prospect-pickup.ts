@@ -1,0 +1,72 @@
+// Details and pick-up of a team prospect.
+import { STORAGE_KEYS } from '../../core/storage-keys';
+import { isSuccess, replyText } from '../../core/hashkey';
+import type { PageContext } from '../../shell/page';
+import { cleanProspectTable, fillProspectTable } from './prospect-tables';
+import { appendLoadingRow, cleanDetail } from './prospect-view';
+import { AGREE_FIRST, refillProspects, type ProspectListState } from './prospect-lists';
+import { lookupParams, lookUpProspect } from './prospect-lookup';
+import { storedUsername } from '../../shell/session';
+
+const PICKED_UP = 'Prospect pick up successfully!';
+
+function cleanPickup(page: PageContext): void {
+  cleanProspectTable(page.el<HTMLTableElement>('pickup-table'));
+}
+
+/** Look the team prospect up with the filters in force and show its details. */
+export async function getProspectDetail(page: PageContext, state: ProspectListState, id: string): Promise<void> {
+  const record = await lookUpProspect(page, 'team', lookupParams(state), id);
+  if (!record) return;
+  cleanDetail(page);
+  fillProspectTable(page.el<HTMLTableElement>('detail-table'), record);
+  page.showView('dialogDetail');
+}
+
+/** The pick-up view starts afresh each time: box unticked, button enabled, this prospect's id. */
+export async function openPickup(page: PageContext, state: ProspectListState, id: string): Promise<void> {
+  page.el<HTMLFormElement>('pickup-form').reset();
+  page.el<HTMLInputElement>('formProspectId').value = id;
+  page.el<HTMLButtonElement>('pickup-prospect-submit').disabled = false;
+  const record = await lookUpProspect(page, 'team', lookupParams(state), id);
+  if (!record) return;
+  cleanPickup(page);
+  fillProspectTable(page.el<HTMLTableElement>('pickup-table'), record);
+  page.showView('dialogPickup');
+}
+
+/** "Pick Up Now": the tick only lets the request go; from then on the button stays disabled. */
+export async function actionMyPickedUpProspect(page: PageContext, state: ProspectListState): Promise<void> {
+  if (!page.el<HTMLInputElement>('checkbox-agree').checked) {
+    void page.alert(AGREE_FIRST, 'Error');
+    return;
+  }
+  page.el<HTMLButtonElement>('pickup-prospect-submit').disabled = true;
+  const reply = await page.api.signedRead('prospectTeamPickUpAction', {
+    username: storedUsername(page),
+    pid: page.el<HTMLInputElement>('formProspectId').value,
+    ...page.api.signingParams,
+  });
+  if (!reply) return;
+  if (isSuccess(reply)) {
+    await page.alert(PICKED_UP, 'Submitted');
+    actionMyPickedUpProspectDone(page, state);
+  } else {
+    void page.alert(replyText(reply.message), 'Error');
+  }
+}
+
+/** The unfiltered team list from page 1 for this agent, with a loading row until the rows come. */
+function actionMyPickedUpProspectDone(page: PageContext, state: ProspectListState): void {
+  void refillProspects(page, state, 'team', { username: storedUsername(page) });
+  appendLoadingRow(page.el(state.listId));
+  page.showView('team-prospect');
+}
+
+/** A team prospect push leaves its id in storage: used once, emptied before the lookup is answered. */
+export function openPushedProspect(page: PageContext, state: ProspectListState): void {
+  const id = page.platform.storage.get(STORAGE_KEYS.teamProspectId);
+  if (!id) return;
+  page.platform.storage.set(STORAGE_KEYS.teamProspectId, '');
+  void getProspectDetail(page, state, id);
+}

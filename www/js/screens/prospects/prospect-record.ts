@@ -1,0 +1,51 @@
+// The prospect record as the service sends it, and the conversions of its values.
+import { text } from '../../shell/dom';
+
+/** One record of a prospect list reply; the service sends codes as numbers or texts. */
+export interface Prospect {
+  id?: unknown;
+  propertyTypeId?: unknown;
+  propertyType?: unknown;
+  wantTo?: unknown;
+  price?: unknown;
+  price_min?: unknown;
+  price_max?: unknown;
+  bedroom?: unknown;
+  bedroomName?: unknown;
+  areaId?: unknown;
+  area?: unknown;
+  agentName?: unknown;
+  contact?: unknown;
+  clientName?: unknown;
+  clientContactNo?: unknown;
+  remark?: unknown;
+  freeToServe?: unknown;
+  modified_date?: unknown;
+  pickupby?: unknown;
+}
+
+export type ProspectListKind = 'team' | 'own' | 'shared' | 'pickedUp';
+
+/** Codes compare by value: the text "1" and the number 1 are the same code. */
+export function sameCode(value: unknown, code: number | string): boolean {
+  return text(value).trim() !== '' && text(value).trim() === String(code);
+}
+
+export const isShared = (record: Prospect) => sameCode(record.freeToServe, 1);
+
+/** Replies say "Buy" for a sale; forms and requests say "Sale". */
+export function wantToForForm(wantTo: unknown): string {
+  const value = text(wantTo);
+  return value === 'Buy' ? 'Sale' : value;
+}
+
+/**
+ * The plain number behind a display amount ("$2,500" gives "2500"): the currency character dropped
+ * and the commas removed. A missing, empty or unreadable amount gives the empty text, never "NaN".
+ */
+export function plainMaximum(priceMax: unknown): string {
+  const shown = text(priceMax).trim();
+  const plain = (/^\d/.test(shown) ? shown : shown.slice(1)).replace(/,/g, '').trim();
+  return /^\d+(\.\d+)?$/.test(plain) ? plain : '';
+}
+

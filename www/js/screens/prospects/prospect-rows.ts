@@ -1,0 +1,109 @@
+// The rows of the four prospect lists. Buttons carry the record's id and an action; the page
+// decides the operation from the list and the action.
+import { el, text } from '../../shell/dom';
+import { isShared, type Prospect, type ProspectListKind } from './prospect-record';
+
+type ProspectAction = 'detail' | 'pickup' | 'match' | 'delete' | 'edit';
+
+/** Each row keeps the record it was drawn from (for Match) and the list it belongs to. */
+const rowRecords = new WeakMap<Element, { record: Prospect; kind: ProspectListKind }>();
+
+/** "$500,000 - $800,000"; a record without a maximum shows its minimum alone. */
+export function priceLine(record: Prospect): string {
+  const low = text(record.price_min).trim();
+  const high = text(record.price_max).trim();
+  if (high === '') return low;
+  return low === '' ? `- ${high}` : `${low} - ${high}`;
+}
+
+const actionButton = (action: ProspectAction, label: string, id: string) =>
+  el('button', { class: 'button prospect-action', type: 'button', 'data-action': action, 'data-id': id }, label);
+
+const phoneIcon = () => el('img', { class: 'icon', src: 'images/phone.svg', alt: '' });
+
+/** Lines 1 to 5, the same in every list. */
+function summaryLines(record: Prospect): HTMLElement[] {
+  return [
+    el('h3', {}, text(record.propertyType)),
+    el('p', {}, `Want To ${text(record.wantTo)}`),
+    el('p', { class: 'prospect-price' }, priceLine(record)),
+    el('p', { class: 'prospect-split' }, el('span', {}, text(record.bedroomName)), el('span', {}, text(record.modified_date))),
+    el('p', {}, `Area: ${text(record.area)}`),
+  ];
+}
+
+function teamContact(record: Prospect, id: string, matching: boolean): HTMLElement {
+  const buttons = el('span', { class: 'prospect-actions' });
+  if (!matching && isShared(record)) buttons.append(actionButton('pickup', 'Pick Up', id));
+  buttons.append(actionButton('detail', 'Detail', id));
+  return el(
+    'div',
+    { class: 'prospect-split' },
+    el('span', { class: 'prospect-contact' }, phoneIcon(), `${text(record.agentName)} ${text(record.contact)}`),
+    buttons,
+  );
+}
+
+/** The shared list never marks "NSP": every prospect on it is shared. */
+function ownContact(record: Prospect, kind: ProspectListKind, id: string): HTMLElement[] {
+  const marked = kind !== 'shared' && isShared(record);
+  return [
+    el(
+      'div',
+      { class: 'prospect-split' },
+      el(
+        'div',
+        { class: 'prospect-contact' },
+        el('p', {}, 'Agent Info:'),
+        el('p', {}, phoneIcon(), `${text(record.agentName)} / ${text(record.contact)}`),
+        el('p', {}, 'Client Info:'),
+        el('p', {}, phoneIcon(), `${text(record.clientName)} / ${text(record.clientContactNo)}`),
+      ),
+      marked ? el('span', { class: 'nsp-marker' }, 'NSP') : null,
+    ),
+    el(
+      'div',
+      { class: 'prospect-actions' },
+      actionButton('detail', 'Detail', id),
+      actionButton('delete', 'Delete', id),
+      actionButton('edit', 'Edit', id),
+    ),
+  ];
+}
+
+/** One list entry; in matching mode the whole entry opens the details and there is no Match target. */
+export function prospectRow(record: Prospect, kind: ProspectListKind, matching = false): HTMLLIElement {
+  const id = text(record.id);
+  const main = el('div', { class: 'prospect-main' }, ...summaryLines(record));
+  if (kind === 'team') main.append(teamContact(record, id, matching));
+  else main.append(...ownContact(record, kind, id));
+  const row = el('li', { class: matching ? 'prospect-row matched' : 'prospect-row', 'data-id': id }, main);
+  rowRecords.set(row, { record, kind });
+  if (!matching) {
+    row.append(
+      el('button', { class: 'prospect-match', type: 'button', 'data-action': 'match', 'data-id': id, 'aria-label': 'Match' },
+        el('span', { class: 'search-icon', 'aria-hidden': 'true' })),
+    );
+  }
+  return row;
+}
+
+/**
+ * Route taps on a list's rows to `handle`; taps on the main area outside the buttons do nothing,
+ * except on a matched entry, which opens the details.
+ */
+export function onProspectAction(
+  list: HTMLElement,
+  handle: (action: ProspectAction, id: string, record: Prospect, kind: ProspectListKind) => void,
+): void {
+  list.addEventListener('click', (event) => {
+    const target = event.target as Element;
+    const row = target.closest<HTMLElement>('li.prospect-row');
+    const drawn = row && list.contains(row) ? rowRecords.get(row) : undefined;
+    if (!row || !drawn) return;
+    const button = target.closest<HTMLElement>('[data-action]');
+    const id = row.dataset.id ?? '';
+    if (button) handle(button.dataset.action as ProspectAction, id, drawn.record, drawn.kind);
+    else if (row.classList.contains('matched')) handle('detail', id, drawn.record, drawn.kind);
+  });
+}

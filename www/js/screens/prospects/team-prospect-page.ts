@@ -1,0 +1,49 @@
+import { matchProspect } from './prospect-match';
+import { newListState, prospectSearch, refillProspects } from './prospect-lists';
+import { actionMyPickedUpProspect, getProspectDetail, openPickup, openPushedProspect } from './prospect-pickup';
+import { onProspectAction } from './prospect-rows';
+import { buildSearchForm, resetSearchForm, searchFilters, searchTypeChanged } from './prospect-search';
+import { mountProspectDetail, wireBackButtons } from './prospect-view';
+import type { PageContext } from '../../shell/page';
+import { mountListingDetails } from '../listings/listing-details';
+import { buildProspectTable, PICKUP_ROWS, TEAM_DETAIL_ROWS } from './prospect-tables';
+
+export function startTeamProspect(page: PageContext): void {
+  buildSearchForm(page);
+  buildProspectTable(page.el<HTMLTableElement>('pickup-table'), PICKUP_ROWS);
+  mountProspectDetail(page, { back: 'team-prospect', rows: TEAM_DETAIL_ROWS });
+  mountListingDetails(page);
+  wireBackButtons(page);
+
+  const state = newListState('team', 'team-prospects');
+  void prospectSearch(page, state);
+  openPushedProspect(page, state);
+
+  const form = page.el<HTMLFormElement>('prospect-search-form');
+  const list = page.el('team-prospects');
+  page.el('prospect-search-button').addEventListener('click', () => {
+    form.hidden = false;
+    list.replaceChildren();
+  });
+  page.el('property-type').addEventListener('change', () => searchTypeChanged(page));
+  form.addEventListener('submit', (event) => {
+    event.preventDefault();
+    form.hidden = true;
+    page.showLoading();
+    void refillProspects(page, state, 'team', searchFilters(page));
+  });
+  // The refill takes the values the form holds at the tap; only then does the form empty.
+  page.el('search-reset').addEventListener('click', () => {
+    form.hidden = true;
+    page.showLoading();
+    void refillProspects(page, state, 'team', searchFilters(page));
+    resetSearchForm(page);
+  });
+
+  onProspectAction(list, (action, id, record) => {
+    if (action === 'detail') void getProspectDetail(page, state, id);
+    else if (action === 'pickup') void openPickup(page, state, id);
+    else if (action === 'match') void matchProspect(page, record, { viewId: 'team-prospect-matches', showLoading: true });
+  });
+  page.el('pickup-prospect-submit').addEventListener('click', () => void actionMyPickedUpProspect(page, state));
+}

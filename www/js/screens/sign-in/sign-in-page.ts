@@ -1,0 +1,19 @@
+import { signIn, signInPageCheck } from './sign-in';
+import { safeHttpUrl } from '../../shell/links';
+import { settings } from '../../core/settings';
+import type { PageContext } from '../../shell/page';
+
+export function startSignIn(page: PageContext): void {
+  signInPageCheck(page);
+  page.el('login-form').addEventListener('submit', (event) => {
+    event.preventDefault();
+    void signIn(page);
+  });
+  page.el('forgot-password').addEventListener('click', (event) => {
+    event.preventDefault();
+    const url = safeHttpUrl(settings.passwordRecoveryUrl);
+    if (url) page.platform.browsers.openSystem(url);
+  });
+  // The sign-in page does not scroll.
+  page.doc.addEventListener('touchmove', (event) => event.preventDefault(), { passive: false });
+}

@@ -1,0 +1,56 @@
+// Sign-in, the sign-in page's own session check, and sign-out.
+import { isSuccess, replyText } from '../../core/hashkey';
+import { STORAGE_KEYS } from '../../core/storage-keys';
+import type { PageContext } from '../../shell/page';
+import { REAUTHORIZATION_FAILED, sessionParams } from '../../shell/session';
+
+function showLoginForm(page: PageContext) {
+  page.el('loginLoading').hidden = true;
+  page.el('loginForm').hidden = false;
+}
+
+/** The sign-in page's own check, as soon as it loads. */
+export function signInPageCheck(page: PageContext): void {
+  const params = sessionParams(page);
+  if (!params.username) return showLoginForm(page);
+  void page.api.read('userStatus', params).then((reply) => {
+    if (!reply) return; // stays in the checking state
+    if (isSuccess(reply)) return page.goTo('main');
+    showLoginForm(page);
+    void page.alert(REAUTHORIZATION_FAILED, 'Login');
+  });
+}
+
+/** Submission of the sign-in form; the fields are read as typed, never trimmed. */
+export async function signIn(page: PageContext): Promise<void> {
+  const username = page.el<HTMLInputElement>('username').value;
+  const password = page.el<HTMLInputElement>('pwd').value;
+  if (!username || !password) {
+    void page.alert('Please enter a valid username and password.', 'Invalid Login');
+    return;
+  }
+  const udid = await page.platform.device.deviceId();
+  const reply = await page.api.read('userLogin', { username, password, udid });
+  if (!reply) return;
+  if (isSuccess(reply)) {
+    // Only the user name and the device id are kept; never the password.
+    page.platform.storage.set(STORAGE_KEYS.username, username);
+    page.platform.storage.set(STORAGE_KEYS.uuid, udid);
+    page.goTo('main');
+  } else {
+    void page.alert(replyText(reply.message), 'Error');
+  }
+}
+
+/** The sign-out page's start-up, after its session check. */
+export async function signOut(page: PageContext): Promise<void> {
+  const reply = await page.api.read('userLogout', sessionParams(page));
+  if (!reply) return;
+  if (isSuccess(reply)) {
+    page.platform.storage.clear();
+    page.goTo('index');
+  } else {
+    void page.alert(replyText(reply.message), 'Logout');
+    page.goTo('main');
+  }
+}

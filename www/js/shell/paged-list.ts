@@ -1,0 +1,83 @@
+// The paged lists: one page of rows, the "Load more..." row after it, or the message of an empty or refused list.
+import { el } from './dom';
+
+/**
+ * A paging row follows a page of rows when fewer rows arrived than `total` and `page` is below
+ * `total` / `limit` rounded up.
+ */
+export function hasMorePages(rowsShown: number, total: number, page: number, limit: number): boolean {
+  return rowsShown < total && page < Math.ceil(total / limit);
+}
+
+/** Append the paging row; a tap hides every paging row of the page, then asks for the next page. */
+export function appendLoadMore(list: Element, onTap: () => void): HTMLElement {
+  // A list item keeps its list role, so the button is inside it.
+  const row = el('li', { class: 'load-more' }, el('button', { type: 'button' }, 'Load more...'));
+  row.addEventListener('click', () => {
+    for (const other of list.ownerDocument.querySelectorAll<HTMLElement>('.load-more')) other.hidden = true;
+    onTap();
+  });
+  list.append(row);
+  return row;
+}
+
+/** A loading indicator as a row of a list, hidden with every other one of the page when rows come. */
+export function loadingRow(className = 'loading'): HTMLLIElement {
+  return el('li', { class: className }, el('img', { src: 'images/spinner.svg', alt: '' }), ' Loading...');
+}
+
+/** A plain row of text, such as "Sorry! No results!". */
+export function appendMessageRow(list: Element, message: string): HTMLElement {
+  const row = el('li', { class: 'message-row' }, message);
+  list.append(row);
+  return row;
+}
+
+/** How a list reply reads: rows to draw, a list with nothing in it, or a refusal. */
+export type ListOutcome = 'rows' | 'empty' | 'refused';
+
+/** The common reading: an accepted reply with a count above zero has rows; accepted with none is empty. */
+export function listOutcome(accepted: boolean, total: number): ListOutcome {
+  if (!accepted) return 'refused';
+  return total > 0 ? 'rows' : 'empty';
+}
+
+export interface ListPage<T> {
+  /** The list the rows go into, below those shown. */
+  list: Element;
+  outcome: ListOutcome;
+  /** The reply's entries that make rows, in order. */
+  entries: readonly T[];
+  row(entry: T): Node;
+  /** Paging; left out where the list never pages. */
+  paging?: {
+    /** Whether a "Load more..." row follows this page (`hasMorePages` for most lists). */
+    more: boolean;
+    next(): void;
+    /** A class of the list's own on its "Load more..." row. */
+    rowClass?: string;
+  };
+  /** The message row of an empty list; none when left out. */
+  empty?: string;
+  /** What a refusal does (its alert) and the message row it leaves, when there is one. */
+  refusal?: { alert(): void; message?: string };
+}
+
+/** Show one page of a list: its rows and paging row, or the message of an empty or refused list. */
+export function showListPage<T>({ list, outcome, entries, row, paging, empty, refusal }: ListPage<T>): void {
+  if (outcome === 'rows') {
+    const rows = list.ownerDocument.createDocumentFragment();
+    for (const entry of entries) rows.append(row(entry));
+    list.append(rows);
+    // Same task as the rows: both show in the same frame.
+    if (paging?.more) {
+      const more = appendLoadMore(list, paging.next);
+      if (paging.rowClass) more.classList.add(paging.rowClass);
+    }
+  } else if (outcome === 'empty') {
+    if (empty) appendMessageRow(list, empty);
+  } else {
+    refusal?.alert();
+    if (refusal?.message) appendMessageRow(list, refusal.message);
+  }
+}
