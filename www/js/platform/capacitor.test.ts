@@ -5,10 +5,10 @@ import { createServiceClient } from '../hashkey';
 import { createCapacitorPlatform } from './capacitor';
 import { PhotoAccessRefused } from './definitions';
 import { jpegBase64 } from './jpeg';
-import { createNativeFetch } from './native-http';
-import { createNativePhotoPicker } from './native-photos';
-import { createNativePushClient, readPushSetup, type PushSetup } from './native-push';
-import { createPreferencesStorage } from './native-storage';
+import { createNativeFetch } from './capacitor-http';
+import { createNativePhotoPicker } from './capacitor-photos';
+import { createNativePushClient, readPushSetup, type PushSetup } from './capacitor-push';
+import { createPreferencesStorage } from './capacitor-storage';
 
 const CONFIGURED: PushSetup = { configured: true };
 const withPush = (setup: PushSetup = CONFIGURED) => ({ setup: () => Promise.resolve(setup), graceMs: 0, store: sessionStorage });

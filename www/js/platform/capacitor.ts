@@ -9,12 +9,12 @@ import { Preferences } from '@capacitor/preferences';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { createActivityOverlay } from './activity-overlay';
 import type { Platform } from './definitions';
-import { createNativeFetch, type NativeRequest } from './native-http';
-import { createNativePhotoPicker, type GalleryPicker } from './native-photos';
-import { createNativePushClient, type NativePushOptions, type PushPlugin } from './native-push';
-import { createPreferencesStorage, type PreferencesStore } from './native-storage';
+import { createNativeFetch, type NativeRequest } from './capacitor-http';
+import { createNativePhotoPicker, type GalleryPicker } from './capacitor-photos';
+import { createNativePushClient, type NativePushOptions, type PushPlugin } from './capacitor-push';
+import { createPreferencesStorage, type PreferencesStore } from './capacitor-storage';
 
-export { createNativePushClient } from './native-push';
+export { createNativePushClient } from './capacitor-push';
 
 export interface FacebookSharing {
   shareViaFacebook(message: string | null, image: string | null, url: string, ok: () => void, fail: () => void): void;
