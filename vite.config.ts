@@ -11,6 +11,12 @@ function isLoopback(url: URL): boolean {
   return ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname);
 }
 
+/** 10/8, 172.16/12, 192.168/16: a service on the developer's own network. */
+function isPrivateRange(url: URL): boolean {
+  const [a, b] = url.hostname.split('.').map(Number);
+  return /^\d+\.\d+\.\d+\.\d+$/.test(url.hostname) && (a === 10 || (a === 172 && b! >= 16 && b! <= 31) || (a === 192 && b === 168));
+}
+
 /** Origin that CSP directives name for a setting's address ('self' for a path on the app's own host). */
 function originOf(address: string | undefined): string {
   if (!address || address.startsWith('/')) return "'self'";
@@ -104,14 +110,17 @@ function shipImages(): Plugin {
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, import.meta.dirname, 'VEYRA_');
-  if (mode === 'production') {
-    // The sign-in sends the password in the query of a GET: it must never travel in clear text.
+  if (mode === 'production' || mode === 'development') {
+    // The sign-in sends the password in the query of a GET: it must never travel in clear text, except
+    // in a development build for a device that talks to a service on the developer's own network.
     const api = new URL(env.VEYRA_API_URL || 'invalid:', 'http://localhost');
-    if (!env.VEYRA_API_URL || (api.protocol !== 'https:' && !isLoopback(api))) {
+    const devNetwork = mode === 'development' && api.protocol === 'http:' && isPrivateRange(api);
+    if (!env.VEYRA_API_URL || (api.protocol !== 'https:' && !isLoopback(api) && !devNetwork)) {
       throw new Error(
-        `VEYRA_API_URL must be an https: address (or a loopback address for local use); got "${env.VEYRA_API_URL ?? ''}".`,
+        `VEYRA_API_URL must be an https: address (or a loopback address for local use; a private-range http: address in a development build); got "${env.VEYRA_API_URL ?? ''}".`,
       );
     }
+    if (devNetwork) console.warn(`Development build: the password goes in clear text to ${api.origin}. Never hand this build out.`);
   }
   const inlineStart = buildInlineStart(env);
   return {
