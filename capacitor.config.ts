@@ -1,18 +1,30 @@
-// Phone builds: the native projects are generated from this with the Capacitor command-line tool.
-interface CapacitorConfig {
-  appId: string;
-  appName: string;
-  webDir: string;
-  plugins?: Record<string, Record<string, unknown>>;
+/// <reference types="@capacitor/push-notifications" />
+// Phone builds: `npm run cap -- sync` writes this into the native projects in android/ and ios/.
+import type { CapacitorConfig } from '@capacitor/cli';
+
+// Only for a development build on a device against a service on the developer's own network
+// (an http: address in a private range): lets the app reach it in clear text.
+const devCleartext = process.env.VEYRA_DEV_CLEARTEXT === '1';
+if (devCleartext) {
+  console.warn('VEYRA_DEV_CLEARTEXT=1: this sync lets the Android app use http: addresses. Never ship it.');
 }
 
 const config: CapacitorConfig = {
   appId: 'com.veyra.connect',
   appName: 'Veyra Connect',
   webDir: 'dist',
+  android: { allowMixedContent: devCleartext },
+  server: { cleartext: devCleartext },
   plugins: {
-    // A push that arrives in the foreground is shown by the app's own dialog, with sound and badge.
-    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // A push that arrives in the foreground is shown by the app's own "View"/"Close" dialog only:
+    // no system banner or list entry beside it, just the badge and the sound.
+    PushNotifications: { presentationOptions: ['badge', 'sound'] },
+  },
+  cordova: {
+    preferences: {
+      PHOTO_LIBRARY_USAGE_DESCRIPTION: 'Veyra Connect lets you attach a photo from your library to a forum post.',
+      PHOTO_LIBRARY_ADD_USAGE_DESCRIPTION: 'Veyra Connect saves a shared picture to your library only when you ask it to.',
+    },
   },
 };
 

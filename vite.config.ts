@@ -14,20 +14,29 @@ function isLoopback(url: URL): boolean {
   return ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname);
 }
 
+/** 10/8, 172.16/12, 192.168/16: a service on the developer's own network. */
+function isPrivateRange(url: URL): boolean {
+  const [a, b] = url.hostname.split('.').map(Number);
+  return /^\d+\.\d+\.\d+\.\d+$/.test(url.hostname) && (a === 10 || (a === 172 && b! >= 16 && b! <= 31) || (a === 192 && b === 168));
+}
+
 export default defineConfig(({ mode }) => {
   // The service reads the same settings through the same loader, so both sign alike.
   const env = Object.fromEntries(Object.entries(loadSettings({ mode })).filter(([name]) => name.startsWith('VEYRA_')));
   const signingProblem = signingTextProblem(env.VEYRA_SIGNING_TEXT);
   if (signingProblem) throw new Error(signingProblem);
   for (const file of ignoredEnvFiles()) console.warn(`${file} is not read: settings come from the environment and .env.`);
-  if (mode === 'production') {
-    // The sign-in sends the password in the query of a GET: it must never travel in clear text.
+  if (mode === 'production' || mode === 'development') {
+    // The sign-in sends the password in the query of a GET: it must never travel in clear text, except
+    // in a development build for a device that talks to a service on the developer's own network.
     const api = new URL(env.VEYRA_API_URL || 'invalid:', 'http://localhost');
-    if (!env.VEYRA_API_URL || (api.protocol !== 'https:' && !isLoopback(api))) {
+    const devNetwork = mode === 'development' && api.protocol === 'http:' && isPrivateRange(api);
+    if (!env.VEYRA_API_URL || (api.protocol !== 'https:' && !isLoopback(api) && !devNetwork)) {
       throw new Error(
-        `VEYRA_API_URL must be an https: address (or a loopback address for local use); got "${env.VEYRA_API_URL ?? ''}".`,
+        `VEYRA_API_URL must be an https: address (or a loopback address for local use; a private-range http: address in a development build); got "${env.VEYRA_API_URL ?? ''}".`,
       );
     }
+    if (devNetwork) console.warn(`Development build: the password goes in clear text to ${api.origin}. Never hand this build out.`);
   }
   return {
     root,

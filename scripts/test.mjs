@@ -1,4 +1,4 @@
-// npm test: type check, import layout check, unit/page and service tests, the build with its size gate, the browser journeys.
+// npm test: type check, import layout check, unit/page, service and native-project tests, the build with its size gate, the browser journeys.
 // Ends with one line "N passed, N failed" and a non-zero exit on any failure.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -44,7 +44,7 @@ await check('type check (app)', 'tsc', ['--noEmit', '-p', 'tsconfig.json']);
 await check('type check (service)', 'tsc', ['--noEmit', '-p', 'server/tsconfig.json']);
 // No import cycle, and no layer of the app importing one above it (.dependency-cruiser.cjs).
 await check('import layout', 'depcruise', ['--output-type', 'err', 'www/js', 'test']);
-await vitest('unit-and-service', ['app', 'server']);
+await vitest('unit-and-service', ['app', 'server', 'native']);
 // The size gate reads the build, so it runs only on a build that succeeded.
 if ((await run('vite', ['build', '--logLevel', 'warn'])) !== 0) {
   failed++;

@@ -96,8 +96,8 @@ export function createFakePlatform(initial: Record<string, string> = {}): FakePl
     },
     lifecycle: {
       onDeviceReady: (l) => (deviceReady ? l() : void ready.push(l)),
-      onPause: (l) => void pause.push(l),
-      onResume: (l) => void resume.push(l),
+      onPause: (l) => (pause.push(l), () => void pause.splice(pause.indexOf(l) >>> 0, 1)),
+      onResume: (l) => (resume.push(l), () => void resume.splice(resume.indexOf(l) >>> 0, 1)),
     },
     photos: { pickPhoto: () => Promise.resolve(platform.nextPhoto) },
     browsers: {

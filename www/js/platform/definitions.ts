@@ -11,7 +11,10 @@ export interface KeyValueStorage {
 export interface Dialogs {
   /** Resolves when the agent dismisses the alert; the caller never waits for it unless it must. */
   alert(message: string, title: string, button?: string): Promise<void>;
-  /** Resolves with the 1-based number of the button chosen, 0 when dismissed otherwise. */
+  /**
+   * Resolves with the 1-based number of the button chosen, 0 when dismissed otherwise. The phones'
+   * confirmation tells only its first button apart: any other answer there is 0.
+   */
   confirm(message: string, title: string, buttons: string[]): Promise<number>;
 }
 
@@ -43,12 +46,23 @@ export interface PushClient {
 
 export interface Lifecycle {
   onDeviceReady(listener: () => void): void;
-  onPause(listener: () => void): void;
-  onResume(listener: () => void): void;
+  onPause(listener: () => void): Unsubscribe;
+  onResume(listener: () => void): Unsubscribe;
+}
+
+/** The agent has not let the app read the photo library: not a cancel, the picker never opened. */
+export class PhotoAccessRefused extends Error {
+  constructor() {
+    super('The app may not read the photo library.');
+    this.name = 'PhotoAccessRefused';
+  }
 }
 
 export interface PhotoPicker {
-  /** One picture from the photo library as base64 JPEG (quality 50), no prefix; undefined if cancelled. */
+  /**
+   * One picture from the photo library as base64 JPEG (quality 50), no prefix; undefined if cancelled.
+   * Rejects with PhotoAccessRefused when access is refused, with another error when picking failed.
+   */
   pickPhoto(): Promise<string | undefined>;
 }
 
@@ -81,4 +95,6 @@ export interface Platform {
   activity: ActivityIndicator;
   /** Debug log only; nothing the agent sees. */
   debug(...args: unknown[]): void;
+  /** How requests reach the agency's service where the page's own fetch must not (phones: native HTTP). */
+  serviceFetch?: typeof fetch;
 }

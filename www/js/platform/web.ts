@@ -1,6 +1,7 @@
 // Browser implementations of the device features (development, demos and tests).
 import type { Dialogs, Lifecycle, Platform, PhotoPicker } from './definitions';
 import { createActivityOverlay } from './activity-overlay';
+import { reencodeAsJpeg } from './jpeg';
 import { createWebPushClient } from './web-push';
 import { createWebStorage } from './web-storage';
 import { settings } from '../core/settings';
@@ -50,10 +51,15 @@ export function createWebDialogs(doc: Document = document): Dialogs {
 }
 
 function createWebLifecycle(doc: Document): Lifecycle {
+  const onVisibility = (hidden: boolean, listener: () => void) => {
+    const handler = () => doc.hidden === hidden && listener();
+    doc.addEventListener('visibilitychange', handler);
+    return () => doc.removeEventListener('visibilitychange', handler);
+  };
   return {
     onDeviceReady: (listener) => setTimeout(listener, 0),
-    onPause: (listener) => doc.addEventListener('visibilitychange', () => doc.hidden && listener()),
-    onResume: (listener) => doc.addEventListener('visibilitychange', () => !doc.hidden && listener()),
+    onPause: (listener) => onVisibility(true, listener),
+    onResume: (listener) => onVisibility(false, listener),
   };
 }
 
@@ -79,16 +85,6 @@ function createWebPhotoPicker(doc: Document): PhotoPicker {
         input.click();
       }),
   };
-}
-
-async function reencodeAsJpeg(file: Blob): Promise<string> {
-  const bitmap = await createImageBitmap(file);
-  const canvas = document.createElement('canvas');
-  canvas.width = bitmap.width;
-  canvas.height = bitmap.height;
-  canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
-  bitmap.close();
-  return canvas.toDataURL('image/jpeg', 0.5).replace(/^data:image\/jpeg;base64,/, '');
 }
 
 function webDeviceId(store: Storage): string {

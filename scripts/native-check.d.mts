@@ -1,0 +1,1 @@
+export function checkNativeProjects(root: string): Promise<string[]>;

@@ -1,0 +1,1 @@
+export function writePushNote(root: string, platform: string): { configured: boolean; reason?: string } | undefined;

@@ -1,0 +1,152 @@
+// Fakes of the Capacitor plugins the phone platform uses, each behaving as its documentation says.
+import type { HttpOptions, HttpResponse, PluginListenerHandle } from '@capacitor/core';
+import type { CapacitorPlugins, FacebookSharing } from '../../www/js/platform/capacitor';
+
+type Listener = (event: never) => void;
+
+/** Listeners by event name, removable through the handle addListener resolves with. */
+function listenerRegistry() {
+  const listeners = new Map<string, Set<Listener>>();
+  return {
+    add(event: string, listener: Listener): Promise<PluginListenerHandle> {
+      const set = listeners.get(event) ?? new Set();
+      listeners.set(event, set.add(listener));
+      return Promise.resolve({ remove: () => Promise.resolve(void set.delete(listener)) });
+    },
+    fire(event: string, value?: unknown) {
+      for (const listener of [...(listeners.get(event) ?? [])]) (listener as (event: unknown) => void)(value);
+    },
+  };
+}
+
+/** Dialog: `confirm` resolves `value: true` for the positive button only; the cancel button and a
+ * dismissal (Android's Back, a tap outside) both resolve `value: false`. */
+export function fakeDialog() {
+  const shown: { message: string; title?: string; okButtonTitle?: string; cancelButtonTitle?: string; answer(how: 'ok' | 'cancel' | 'dismiss'): void }[] = [];
+  const plugin: CapacitorPlugins['dialog'] = {
+    alert: () => Promise.resolve(),
+    confirm: (options) =>
+      new Promise((resolve) => shown.push({ ...options, answer: (how) => resolve({ value: how === 'ok' }) })),
+  };
+  return { plugin, shown };
+}
+
+/** Preferences: every call is asynchronous; `failWrites` makes set and clear reject. */
+export function fakePreferences(initial: Record<string, string> = {}) {
+  const values = new Map(Object.entries(initial));
+  let reading = 0;
+  const state = { failWrites: false, mostReadsAtOnce: 0 };
+  const write = (change: () => void) => (state.failWrites ? Promise.reject(new Error('disk full')) : Promise.resolve(change()));
+  const plugin: CapacitorPlugins['preferences'] = {
+    keys: () => Promise.resolve({ keys: [...values.keys()] }),
+    async get({ key }) {
+      state.mostReadsAtOnce = Math.max(state.mostReadsAtOnce, ++reading);
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      reading--;
+      return { value: values.get(key) ?? null };
+    },
+    set: ({ key, value }) => write(() => void values.set(key, value)),
+    clear: () => write(() => values.clear()),
+  };
+  return { plugin, values, state };
+}
+
+/** Push notifications: without the Firebase configuration `register()` fails (on a device the app stops). */
+export function fakePush(options: { firebaseConfigured?: boolean; permission?: 'granted' | 'denied' } = {}) {
+  const events = listenerRegistry();
+  const calls: string[] = [];
+  const permission = { receive: options.permission ?? 'granted' } as const;
+  const plugin = {
+    addListener: (event: string, listener: Listener) => events.add(event, listener),
+    requestPermissions: () => (calls.push('requestPermissions'), Promise.resolve(permission)),
+    checkPermissions: () => (calls.push('checkPermissions'), Promise.resolve(permission)),
+    register() {
+      calls.push('register');
+      if (options.firebaseConfigured === false) throw new Error('Default FirebaseApp is not initialized in this process');
+      return Promise.resolve();
+    },
+  } as unknown as CapacitorPlugins['push'];
+  return { plugin, calls, fire: events.fire };
+}
+
+/** App: 'pause' and 'resume' events, each listener removable through its handle. */
+export function fakeApp() {
+  const events = listenerRegistry();
+  const plugin = { addListener: (event: string, listener: Listener) => events.add(event, listener) } as CapacitorPlugins['app'];
+  return { plugin, fire: events.fire };
+}
+
+/** Camera's gallery picker: a picked photo is served to the WebView under `webPath`; a cancel or a
+ * refused access rejects with the plugin's documented error code. */
+export function fakeCamera() {
+  const asked: unknown[] = [];
+  const state: { next: { webPath: string } | { code: string } | { results: [] } } = { next: { results: [] } };
+  const plugin: CapacitorPlugins['camera'] = {
+    chooseFromGallery(options) {
+      asked.push(options);
+      const next = state.next;
+      if ('code' in next) return Promise.reject(Object.assign(new Error(`camera error ${next.code}`), { code: next.code }));
+      const results = 'webPath' in next ? [{ type: 0, saved: false, webPath: next.webPath }] : [];
+      return Promise.resolve({ results } as never);
+    },
+  };
+  return { plugin, asked, state };
+}
+
+/** In-app browser plugin: records how each address was opened. */
+export function fakeBrowser() {
+  const opened: { how: 'webView' | 'external'; url: string; options?: unknown }[] = [];
+  const plugin: CapacitorPlugins['browser'] = {
+    openInWebView: ({ url, options }) => Promise.resolve(void opened.push({ how: 'webView', url, options })),
+    openInExternalBrowser: ({ url }) => Promise.resolve(void opened.push({ how: 'external', url })),
+  };
+  return { plugin, opened };
+}
+
+/** Native HTTP: sends the address and a text body as given; a reply declared as JSON arrives parsed,
+ * any other as text; a transport failure rejects. */
+export function fakeHttp() {
+  const requests: HttpOptions[] = [];
+  const state: { reply: { status: number; contentType: string; body: string } | 'unreachable' } = {
+    reply: { status: 200, contentType: 'application/json', body: '{"status":"success"}' },
+  };
+  const request = (options: HttpOptions): Promise<HttpResponse> => {
+    requests.push(options);
+    const reply = state.reply;
+    if (reply === 'unreachable') return Promise.reject(new Error('The Internet connection appears to be offline.'));
+    let data: unknown = reply.body;
+    if (reply.contentType.includes('application/json')) {
+      try {
+        data = JSON.parse(reply.body);
+      } catch {
+        data = reply.body; // the plugin hands back the text it could not parse
+      }
+    }
+    return Promise.resolve({ status: reply.status, data, headers: { 'Content-Type': reply.contentType }, url: options.url });
+  };
+  return { request, requests, state };
+}
+
+export function fakePlugins() {
+  const dialog = fakeDialog();
+  const preferences = fakePreferences();
+  const push = fakePush();
+  const app = fakeApp();
+  const camera = fakeCamera();
+  const browser = fakeBrowser();
+  const http = fakeHttp();
+  const shares: string[] = [];
+  const sharing: FacebookSharing = { shareViaFacebook: (_m, _i, url, ok) => (shares.push(url), ok()) };
+  const plugins: CapacitorPlugins = {
+    app: app.plugin,
+    camera: camera.plugin,
+    device: { getId: () => Promise.resolve({ identifier: 'device-1' }) },
+    dialog: dialog.plugin,
+    browser: browser.plugin,
+    preferences: preferences.plugin,
+    push: push.plugin,
+    http: http.request,
+    sharing: () => sharing,
+  };
+  return { plugins, dialog, preferences, push, app, camera, browser, http, shares };
+}
