@@ -1,10 +1,10 @@
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, loadEnv } from 'vite';
-import { chunkGroups } from './build/chunk-groups';
-import { contentSecurityPolicy } from './build/content-security-policy';
-import { onePageStylesheet } from './build/one-page-stylesheet';
-import { shipImages } from './build/ship-images';
+import { chunkGroups } from './build/chunk-groups.ts';
+import { contentSecurityPolicy } from './build/content-security-policy.ts';
+import { onePageStylesheet } from './build/one-page-stylesheet.ts';
+import { shipImages } from './build/ship-images.ts';
 
 const root = resolve(import.meta.dirname, 'www');
 const pages = readdirSync(root).filter((file) => file.endsWith('.html'));
