@@ -5,12 +5,15 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config } from './config.js';
 import { migrate, type Db } from './db.js';
 import { loggerOptions, type LogOptions } from './logging.js';
-import { MEDIA_PREFIX } from './media.js';
+import { decoratePublicAddress, MEDIA_PREFIX } from './media.js';
 import type { ModuleContext, ServiceModule } from './module.js';
 import { modules as defaultModules } from './modules/index.js';
 import { registerDevPushChannel } from './modules/dev-push.js';
 import { frameworkErrorReply, installProtocol } from './protocol/endpoints.js';
 import { parseQueryString } from './protocol/params.js';
+import { sessionStore } from './modules/users/index.js';
+import { DEVICE_HEADER, deviceGate, refuseWithoutDevice } from './security/device-gate.js';
+import { hardenReplies, onlyPlainFiles } from './security/hardening.js';
 
 export interface BuildAppOptions {
   db: Db;
@@ -33,7 +36,12 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     logger: loggerOptions(options.log ?? false),
     routerOptions: { querystringParser: parseQueryString },
     frameworkErrors: frameworkErrorReply,
+    exposeHeadRoutes: false,
+    requestTimeout: config.requestTimeoutMs,
+    trustProxy: config.trustProxy,
   });
+  hardenReplies(app);
+  decoratePublicAddress(app, config.publicUrl);
 
   const context: ModuleContext = { db, config, mediaDir };
   const modules = options.modules ?? defaultModules;
@@ -42,15 +50,20 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   app.register(fastifyCors, {
     origin: config.corsOrigins.length > 0 ? config.corsOrigins : false,
     methods: ['GET', 'POST'],
+    allowedHeaders: ['Content-Type', DEVICE_HEADER],
   });
 
-  const api = installProtocol(app, config.signingText);
+  const api = installProtocol(app, config.signingText, {
+    beforeBody: refuseWithoutDevice,
+    beforeHandler: deviceGate(sessionStore(db, config.sessionIdleMs)),
+  });
   for (const module of modules) module.register(api, context);
   registerDevPushChannel(app, config);
 
-  app.register(fastifyStatic, { root: mediaDir, prefix: MEDIA_PREFIX, decorateReply: false, index: false });
+  const served = (root: string) => ({ root, decorateReply: false, dotfiles: 'deny' as const, allowedPath: onlyPlainFiles(root) });
+  app.register(fastifyStatic, { ...served(mediaDir), prefix: MEDIA_PREFIX, index: false });
   if (existsSync(config.distDir)) {
-    app.register(fastifyStatic, { root: config.distDir, prefix: '/', decorateReply: false });
+    app.register(fastifyStatic, { ...served(config.distDir), prefix: '/' });
   }
   return app;
 }

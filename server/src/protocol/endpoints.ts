@@ -10,6 +10,12 @@ export const DEFAULT_BODY_LIMIT = 1024 * 1024;
 
 export type EndpointHandler = (params: Params, request: FastifyRequest) => JsonObject | Promise<JsonObject>;
 
+/** Checks the service runs on every signed request: before the body is read, and before the handler. */
+export interface RequestGuards {
+  beforeBody?: (request: FastifyRequest) => JsonObject | undefined;
+  beforeHandler?: (endpoint: string, params: Params, request: FastifyRequest) => JsonObject | undefined;
+}
+
 export interface EndpointOptions {
   /** Largest accepted body in bytes (default 1 MB). */
   bodyLimit?: number;
@@ -28,7 +34,14 @@ const MESSAGES = {
   notForm: 'The request body must be URL-encoded form data.',
   badRequest: 'The request could not be read.',
   internal: 'The service could not complete the request.',
+  storageFull: "The service's storage is full.",
 } as const;
+
+/** A write that found no room: the database's SQLITE_FULL or a file's ENOSPC. */
+export function isStorageFull(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_FULL' || code === 'ENOSPC';
+}
 
 /** An envelope with the HTTP status that goes with it. */
 export function sendEnvelope(reply: FastifyReply, envelope: JsonObject): FastifyReply {
@@ -37,6 +50,8 @@ export function sendEnvelope(reply: FastifyReply, envelope: JsonObject): Fastify
 
 /** Maps a framework or handler error to an envelope; only a plain message ever leaves the service. */
 function envelopeForError(error: FastifyError): JsonObject {
+  // A refusal the agent can read (every screen shows one of these fields); reads go on working.
+  if (isStorageFull(error)) return fail(MESSAGES.storageFull, 200, { error: MESSAGES.storageFull, msg: MESSAGES.storageFull });
   const status = error.statusCode ?? 500;
   if (status === 413) return fail(MESSAGES.tooLarge, 413);
   if (status === 415 || error.code === 'FST_ERR_CTP_EMPTY_TYPE') return fail(MESSAGES.notForm, 400);
@@ -45,7 +60,7 @@ function envelopeForError(error: FastifyError): JsonObject {
 }
 
 /** Installs body parsing, signature checks and envelope errors on the app; returns the registration helper. */
-export function installProtocol(app: FastifyInstance, signingText: string): Api {
+export function installProtocol(app: FastifyInstance, signingText: string, guards: RequestGuards = {}): Api {
   // Form bodies only: any other content type is refused by the error handler below.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
@@ -60,6 +75,7 @@ export function installProtocol(app: FastifyInstance, signingText: string): Api 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const envelope = envelopeForError(error);
     if (httpStatusOf(envelope) >= 500) request.log.error({ err: error }, 'request failed');
+    else if (isStorageFull(error)) request.log.error({ code: (error as { code?: string }).code }, 'storage full');
     return sendEnvelope(reply, envelope);
   });
 
@@ -78,14 +94,21 @@ export function installProtocol(app: FastifyInstance, signingText: string): Api 
         bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
         // Runs before the body is read, so an unsigned request costs nothing more.
         onRequest: (request, reply, done) => {
-          if (isSignedQuery(new URLSearchParams(queryPart(request.url)), signingText)) done();
-          else sendEnvelope(reply, fail(MESSAGES.unsigned, 401));
+          if (!isSignedQuery(new URLSearchParams(queryPart(request.url)), signingText)) {
+            sendEnvelope(reply, fail(MESSAGES.unsigned, 401));
+            return;
+          }
+          const refusal = guards.beforeBody?.(request);
+          if (refusal) sendEnvelope(reply, refusal);
+          else done();
         },
         handler: async (request, reply) => {
           const query = new URLSearchParams(queryPart(request.url));
           const body = request.body instanceof URLSearchParams ? request.body : new URLSearchParams();
           if (!bodyAgreesWithQuery(body, query)) return sendEnvelope(reply, fail(MESSAGES.unsigned, 401));
-          return sendEnvelope(reply, await handler(mergeParams(query, body), request));
+          const params = mergeParams(query, body);
+          const refusal = guards.beforeHandler?.(name, params, request);
+          return sendEnvelope(reply, refusal ?? (await handler(params, request)));
         },
       });
     },
