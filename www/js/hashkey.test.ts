@@ -68,6 +68,25 @@ describe('request forms', () => {
   });
 });
 
+describe('the device header', () => {
+  it('every form names the device in a header and leaves the parameters and their order as they were', async () => {
+    const seen: { url: string; headers: Headers }[] = [];
+    const fetchSpy = (async (url: string, init: RequestInit) => {
+      seen.push({ url, headers: new Headers(init.headers) });
+      return new Response('{"status":"success"}');
+    }) as unknown as typeof fetch;
+    const pair = signingPair(42, SIGNING_TEXT);
+    const api = createServiceClient(API, pair, fetchSpy, () => Promise.resolve('device-7f3a'));
+    await api.read('userStatus', { username: 'amy', udid: 'device-7f3a' });
+    await api.signedRead('prospectMyDelete', { username: 'amy', pid: 9, hash: pair.hashKey, pkey: 42 });
+    await api.signedWrite('forumLike', { username: 'amy', tid: 3 });
+    expect(seen.map(({ headers }) => headers.get('X-Device-Id'))).toEqual(['device-7f3a', 'device-7f3a', 'device-7f3a']);
+    expect(seen[0]!.headers.get('Content-Type')).toBeNull();
+    expect(seen[2]!.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded;charset=UTF-8');
+    expect(new URL(seen[0]!.url).search).toBe(`?hash=${pair.hashKey}&pkey=42&username=amy&udid=device-7f3a`);
+  });
+});
+
 describe('reading a reply', () => {
   it.each([
     ['HTTP 500', { http: 500, body: '{"status":"success"}' }],

@@ -1,5 +1,5 @@
 // The service's endpoints, the three request forms and reading a reply (signing: signing.ts).
-import { earlyStart, encodeParams, readAddress, readBody, signingParams, takeEarlyRead, type Params, type ReplyBody, type Signature } from './request-address';
+import { DEVICE_HEADER, earlyStart, encodeParams, readAddress, readBody, signingParams, takeEarlyRead, type Params, type ReplyBody, type Signature } from './request-address';
 
 export type { ParamValue, Params, Signature } from './request-address';
 
@@ -121,14 +121,22 @@ async function readReply(request: Promise<ReplyBody>): Promise<Reply | undefined
   }
 }
 
+/**
+ * The client of one page load. Every request carries the device id in a header, so the service serves
+ * only the devices its agents signed in on (and a page of another site cannot send it unasked).
+ */
 export function createServiceClient(
   apiUrl: string,
   signature: Signature,
   fetchImpl: typeof fetch = (...args) => fetch(...args),
+  deviceId: () => Promise<string> = () => Promise.resolve(''),
 ): ServiceClient {
   const signedAddress = (endpoint: Endpoint) =>
     `${apiUrl}${endpoint}?${encodeParams(signingParams(signature))}`;
-  const send = (address: string, init: RequestInit) => fetchImpl(address, init).then(readBody);
+  const send = async (address: string, init: RequestInit & { headers?: Record<string, string> }) => {
+    const headers = { ...init.headers, [DEVICE_HEADER]: await deviceId() };
+    return readBody(await fetchImpl(address, { ...init, headers }));
+  };
   return {
     signature,
     signingParams: signingParams(signature),

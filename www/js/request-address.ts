@@ -22,6 +22,9 @@ export function encodeParams(params: Params): string {
   return search.toString();
 }
 
+/** Every request names the device it comes from here, outside the protocol's own parameters. */
+export const DEVICE_HEADER = 'X-Device-Id';
+
 /** The signing pair as request parameters. */
 export function signingParams(signature: Signature): { hash: string; pkey: number } {
   return { hash: signature.hashKey, pkey: signature.publicKey };

@@ -66,7 +66,7 @@ export function createPageContext(options: PageOptions, deps: PageDeps): PageCon
   const doc = deps.doc ?? document;
   // Tests give their own pair; a real page load uses the pair its inline start drew.
   const signature = deps.signature ?? pageSignature();
-  const api = createServiceClient(settings.apiUrl, signature, deps.fetch);
+  const api = createServiceClient(settings.apiUrl, signature, deps.fetch, () => deps.platform.device.deviceId());
   const navigate = deps.navigate ?? ((url: string) => doc.defaultView!.location.assign(url));
   const views = () => [...doc.querySelectorAll<HTMLElement>('.view')];
   const firstView = () => views()[0]?.id ?? '';
