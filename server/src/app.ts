@@ -24,6 +24,8 @@ export interface BuildAppOptions {
   log?: LogOptions | false;
   /** Media directory (default config.mediaDir); tests pass a temporary one. */
   mediaDir?: string;
+  /** Whether modules seed demo data into tables they create (default true; the start decides). */
+  seed?: boolean;
 }
 
 /** Builds the service: migrates and seeds the database, then registers every module's endpoints. */
@@ -43,9 +45,9 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   hardenReplies(app);
   decoratePublicAddress(app, config.publicUrl);
 
-  const context: ModuleContext = { db, config, mediaDir };
+  const context: ModuleContext = { db, config, mediaDir, onClose: (task) => app.addHook('onClose', async () => task()) };
   const modules = options.modules ?? defaultModules;
-  migrate(db, modules, context);
+  migrate(db, modules, context, { seed: options.seed ?? true });
 
   app.register(fastifyCors, {
     origin: config.corsOrigins.length > 0 ? config.corsOrigins : false,

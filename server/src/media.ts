@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, resolve, sep } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
@@ -41,11 +41,18 @@ export function mediaFilePath(mediaDir: string, relativePath: string): string {
   return path;
 }
 
-/** Writes a file under the media directory, making its folder. */
+/** Writes a file under the media directory, making its folder; the file appears whole or not at all. */
 export function writeMediaFile(mediaDir: string, relativePath: string, content: Buffer | string): string {
   const file = mediaFilePath(mediaDir, relativePath);
   mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, content);
+  const partial = `${file}.part`;
+  try {
+    writeFileSync(partial, content);
+    renameSync(partial, file);
+  } catch (error) {
+    rmSync(partial, { force: true }); // a full disk leaves no half file for a later start to keep
+    throw error;
+  }
   return file;
 }
 

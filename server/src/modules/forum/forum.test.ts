@@ -185,7 +185,7 @@ describe('stored reply counts', () => {
   it('is filled for the threads of a database made before the count was kept', () => {
     const firstForum = { ...forumModule, migrations: forumModule.migrations.slice(0, 1) };
     const db = openDatabase(':memory:');
-    const context = { db, config: service.config, mediaDir: service.mediaDir };
+    const context = { db, config: service.config, mediaDir: service.mediaDir, onClose: () => {} };
     try {
       migrate(db, modules.map((module) => (module === forumModule ? firstForum : module)), context);
       expect(() => db.prepare('SELECT reply_count FROM forum_threads')).toThrow(/no such column/);
