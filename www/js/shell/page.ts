@@ -3,7 +3,7 @@ import { createServiceClient, pageSignature, type ServiceClient, type Signature 
 import type { Platform } from '../platform/definitions';
 import { settings } from '../settings';
 import { buildNavPanel } from '../slide-panel';
-import { sessionCheck } from '../app';
+import { sessionCheck, STORAGE_KEYS } from '../app';
 import { requestPushSetup } from '../push';
 import { loadPlatform } from '../platform/index';
 
@@ -66,7 +66,7 @@ export function createPageContext(options: PageOptions, deps: PageDeps): PageCon
   const doc = deps.doc ?? document;
   // Tests give their own pair; a real page load uses the pair its inline start drew.
   const signature = deps.signature ?? pageSignature();
-  const api = createServiceClient(settings.apiUrl, signature, deps.fetch, () => deps.platform.device.deviceId());
+  const api = createServiceClient(settings.apiUrl, signature, deps.fetch, () => deps.platform.storage.get(STORAGE_KEYS.uuid));
   const navigate = deps.navigate ?? ((url: string) => doc.defaultView!.location.assign(url));
   const views = () => [...doc.querySelectorAll<HTMLElement>('.view')];
   const firstView = () => views()[0]?.id ?? '';
