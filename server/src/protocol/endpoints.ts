@@ -19,6 +19,18 @@ export interface RequestGuards {
 export interface EndpointOptions {
   /** Largest accepted body in bytes (default 1 MB). */
   bodyLimit?: number;
+  /**
+   * The handler reads the form body itself (`rawForm(request)`), off the event loop: a large body is
+   * never parsed here. Its parameters are then those of the query.
+   */
+  rawForm?: boolean;
+  /** At most this many requests have their bodies read and handled at once; the others wait unread. */
+  concurrent?: number;
+}
+
+/** The unparsed form body of an endpoint declared with `rawForm`. */
+export function rawForm(request: FastifyRequest): Buffer {
+  return Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
 }
 
 /** What a module uses to publish its endpoints. */
@@ -63,8 +75,12 @@ function envelopeForError(error: FastifyError): JsonObject {
 export function installProtocol(app: FastifyInstance, signingText: string, guards: RequestGuards = {}): Api {
   // Form bodies only: any other content type is refused by the error handler below.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-    const text = body as string;
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'buffer' }, (request, body, done) => {
+    if ((request.routeOptions.config as { rawForm?: boolean } | undefined)?.rawForm) {
+      done(null, body);
+      return;
+    }
+    const text = (body as Buffer).toString('utf8');
     if (isMalformedForm(text)) {
       done(Object.assign(new Error(MESSAGES.notForm), { statusCode: 400 }), undefined);
       return;
@@ -88,10 +104,25 @@ export function installProtocol(app: FastifyInstance, signingText: string, guard
       if (names.has(name)) throw new Error(`Endpoint "${name}" is registered twice.`);
       names.add(name);
 
+      const slots = options.concurrent ? concurrencySlots(options.concurrent) : undefined;
       app.route({
         method: ['GET', 'POST'],
         url: API_PREFIX + name,
         bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
+        config: { rawForm: options.rawForm ?? false },
+        // Waiting here leaves the body unread in the connection, so waiting requests hold no memory.
+        ...(slots && {
+          preParsing: async (request: FastifyRequest) => {
+            await slots.take();
+            slotHeld.add(request);
+          },
+          onResponse: async (request: FastifyRequest) => {
+            if (slotHeld.delete(request)) slots.give();
+          },
+          onRequestAbort: async (request: FastifyRequest) => {
+            if (slotHeld.delete(request)) slots.give();
+          },
+        }),
         // Runs before the body is read, so an unsigned request costs nothing more.
         onRequest: (request, reply, done) => {
           if (!isSignedQuery(new URLSearchParams(queryPart(request.url)), signingText)) {
@@ -105,12 +136,28 @@ export function installProtocol(app: FastifyInstance, signingText: string, guard
         handler: async (request, reply) => {
           const query = new URLSearchParams(queryPart(request.url));
           const body = request.body instanceof URLSearchParams ? request.body : new URLSearchParams();
+          // A raw form is the handler's to read; its pair, if any, is not the service's to check.
           if (!bodyAgreesWithQuery(body, query)) return sendEnvelope(reply, fail(MESSAGES.unsigned, 401));
           const params = mergeParams(query, body);
           const refusal = guards.beforeHandler?.(name, params, request);
           return sendEnvelope(reply, refusal ?? (await handler(params, request)));
         },
       });
+    },
+  };
+}
+
+const slotHeld = new WeakSet<FastifyRequest>();
+
+function concurrencySlots(max: number) {
+  let free = max;
+  const waiting: (() => void)[] = [];
+  return {
+    take: () => (free > 0 ? (free--, Promise.resolve()) : new Promise<void>((resolve) => waiting.push(resolve))),
+    give: () => {
+      const next = waiting.shift();
+      if (next) next();
+      else free++;
     },
   };
 }

@@ -2,7 +2,8 @@
 // signed-in agent, and only a post's author may change it.
 import type { Db } from '../../db.js';
 import type { Api, JsonObject, Params } from '../../protocol/index.js';
-import { fail, ok, textParam, wholeNumberParam } from '../../protocol/index.js';
+import { fail, ok, rawForm, textParam, wholeNumberParam } from '../../protocol/index.js';
+import { deviceOf } from '../../security/device-gate.js';
 import { requestingAgent, SIGN_IN_AGAIN, type Agent } from '../users/index.js';
 import { isStoredPhoto, storeUpload, UPLOAD_BODY_LIMIT } from './photos.js';
 import { isCategory, NO_SUCH_CATEGORY, NO_SUCH_THREAD } from './reading.js';
@@ -148,13 +149,14 @@ export function registerWriting(api: Api, db: Db, mediaDir: string): void {
     return ok({ message: 'Thread updated successfully!' });
   });
 
-  // The body holds the picture alone; refusals carry their reason in `msg`, which the app shows.
+  // The body holds the picture alone; refusals carry their reason in `msg`, which the app shows. A few
+  // uploads are read at a time: the others wait with their bodies unread.
   api.endpoint(
     'forumUploadAndroid',
-    (params) => {
-      const result = storeUpload(db, mediaDir, textParam(params, 'img'));
+    async (_params, request) => {
+      const result = await storeUpload(db, mediaDir, deviceOf(request), rawForm(request));
       return 'file' in result ? ok({ file: result.file }) : fail(result.refusal, 200, { msg: result.refusal });
     },
-    { bodyLimit: UPLOAD_BODY_LIMIT },
+    { bodyLimit: UPLOAD_BODY_LIMIT, rawForm: true, concurrent: 4 },
   );
 }
