@@ -13,7 +13,7 @@ import { frameworkErrorReply, installProtocol } from './protocol/endpoints.js';
 import { parseQueryString } from './protocol/params.js';
 import { sessionStore } from './modules/users/index.js';
 import { DEVICE_HEADER, deviceGate, refuseWithoutDevice } from './security/device-gate.js';
-import { hardenReplies, onlyPlainFiles } from './security/hardening.js';
+import { hardenReplies, onlyPlainFiles, serverWithTimeouts } from './security/hardening.js';
 
 export interface BuildAppOptions {
   db: Db;
@@ -39,7 +39,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     routerOptions: { querystringParser: parseQueryString },
     frameworkErrors: frameworkErrorReply,
     exposeHeadRoutes: false,
-    requestTimeout: config.requestTimeoutMs,
+    serverFactory: serverWithTimeouts(config.requestTimeoutMs),
     trustProxy: config.trustProxy,
   });
   hardenReplies(app);

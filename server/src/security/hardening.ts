@@ -1,5 +1,6 @@
 // What every reply of the service carries, and what it never answers or serves.
 import { realpathSync } from 'node:fs';
+import { createServer, type RequestListener } from 'node:http';
 import { resolve, sep } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail } from '../protocol/index.js';
@@ -43,4 +44,20 @@ export function onlyPlainFiles(root: string) {
       return true; // missing: the file server answers 404
     }
   };
+}
+
+/**
+ * The HTTP server: a request must have arrived whole within `requestTimeoutMs`, checked every second
+ * or so, so a body sent a byte at a time is cut off with 408 instead of holding its connection.
+ */
+export function serverWithTimeouts(requestTimeoutMs: number) {
+  return (handler: RequestListener) =>
+    createServer(
+      {
+        requestTimeout: requestTimeoutMs,
+        headersTimeout: Math.min(requestTimeoutMs, 20_000),
+        connectionsCheckingInterval: Math.min(1000, Math.max(100, requestTimeoutMs / 4)),
+      },
+      handler,
+    );
 }
