@@ -136,8 +136,11 @@ export function installProtocol(app: FastifyInstance, signingText: string, guard
         handler: async (request, reply) => {
           const query = new URLSearchParams(queryPart(request.url));
           const body = request.body instanceof URLSearchParams ? request.body : new URLSearchParams();
-          // A raw form is the handler's to read; its pair, if any, is not the service's to check.
           if (!bodyAgreesWithQuery(body, query)) return sendEnvelope(reply, fail(MESSAGES.unsigned, 401));
+          if (Buffer.isBuffer(request.body)) {
+            const fault = rawFormFault(request.body, query);
+            if (fault) return sendEnvelope(reply, fail(fault === 400 ? MESSAGES.notForm : MESSAGES.unsigned, fault));
+          }
           const params = mergeParams(query, body);
           const refusal = guards.beforeHandler?.(name, params, request);
           return sendEnvelope(reply, refusal ?? (await handler(params, request)));
@@ -145,6 +148,32 @@ export function installProtocol(app: FastifyInstance, signingText: string, guard
       });
     },
   };
+}
+
+/**
+ * The checks of a form body, on an unparsed one: every "%" starts an escape, and a signing pair in it
+ * repeats the query's. Native searches only, so a body of many megabytes costs little on the event loop.
+ */
+function rawFormFault(body: Buffer, query: URLSearchParams): 400 | 401 | undefined {
+  const isHex = (byte: number | undefined) => byte !== undefined && ((byte >= 48 && byte <= 57) || ((byte | 32) >= 97 && (byte | 32) <= 102));
+  for (let at = body.indexOf(37); at !== -1; at = body.indexOf(37, at + 1)) {
+    if (!isHex(body[at + 1]) || !isHex(body[at + 2])) return 400;
+  }
+  for (let start = 0; start <= body.length; ) {
+    const end = body.indexOf(38, start) === -1 ? body.length : body.indexOf(38, start);
+    const equals = body.indexOf(61, start);
+    const nameEnd = equals === -1 || equals > end ? end : equals;
+    // Names are short; only a field named like the pair has its value decoded.
+    if (nameEnd - start <= 12) {
+      const name = new URLSearchParams(`${body.subarray(start, nameEnd).toString('latin1')}=`).keys().next().value;
+      if (name === 'hash' || name === 'pkey') {
+        const value = new URLSearchParams(body.subarray(start, end).toString('latin1')).get(name);
+        if (value !== query.get(name)) return 401;
+      }
+    }
+    start = end + 1;
+  }
+  return undefined;
 }
 
 const slotHeld = new WeakSet<FastifyRequest>();

@@ -5,20 +5,14 @@
 import type { FastifyRequest } from 'fastify';
 import { fail, textParam, type JsonObject, type Params } from '../protocol/index.js';
 import { SIGN_IN_AGAIN, vouchForUsername, type SessionStore } from '../modules/users/index.js';
+import { deviceOf } from './device-header.js';
 
-export const DEVICE_HEADER = 'x-device-id';
-const MAX_DEVICE_ID_LENGTH = 200;
+export { DEVICE_HEADER, deviceOf } from './device-header.js';
 
-/** The endpoints that carry the device id as `udid` and start, check or end a session themselves. */
+/** The endpoints that carry the device id as `udid` and start, check or end a session themselves (and check it is this one). */
 const SESSION_ENDPOINTS = new Set(['userLogin', 'userStatus', 'userLogout']);
 
 export const NO_DEVICE = 'This device could not be identified.';
-
-/** The device id the request names, or the empty text. */
-export function deviceOf(request: FastifyRequest): string {
-  const value = request.headers[DEVICE_HEADER];
-  return typeof value === 'string' && value.length <= MAX_DEVICE_ID_LENGTH ? value : '';
-}
 
 /** Refuses a request that names no device, before its body is read. */
 export function refuseWithoutDevice(request: FastifyRequest): JsonObject | undefined {
@@ -29,10 +23,7 @@ export function refuseWithoutDevice(request: FastifyRequest): JsonObject | undef
 export function deviceGate(sessions: SessionStore) {
   return (endpoint: string, params: Params, request: FastifyRequest): JsonObject | undefined => {
     const device = deviceOf(request);
-    if (SESSION_ENDPOINTS.has(endpoint)) {
-      const udid = textParam(params, 'udid');
-      return udid === '' || udid === device ? undefined : fail(NO_DEVICE, 401);
-    }
+    if (SESSION_ENDPOINTS.has(endpoint)) return undefined;
     // Nothing is served to a device nobody is signed in on; list endpoints show `error`, the others `message`.
     if (!sessions.isLive(device)) return fail(SIGN_IN_AGAIN, 200, { error: SIGN_IN_AGAIN });
     // Whether the named agent is the one on this device is each handler's refusal to give, in its own form.

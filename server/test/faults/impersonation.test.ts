@@ -94,10 +94,12 @@ describe("acting as a signed-in agent without her device", () => {
   });
 
   it.each([
-    ['the udid of the sign-in differs from the device header', { username: 'ben.ong', password: TEST_DEMO_PASSWORD, udid: 'x' }, 'other', 401],
+    ['the udid of the sign-in differs from the device header', { username: 'ben.ong', password: TEST_DEMO_PASSWORD, udid: 'x' }, 'other', 200],
     ['no device header', { username: 'ben.ong', password: TEST_DEMO_PASSWORD, udid: 'x' }, null, 401],
   ])('a sign-in is refused when %s', async (_case, params, device, http) => {
-    expect((await send(service.app, 'A', 'userLogin', params, { device })).statusCode).toBe(http);
+    const reply = await send(service.app, 'A', 'userLogin', params, { device });
+    expect([reply.statusCode, reply.json().status]).toEqual([http, 'error']);
+    expect((await send(service.app, 'A', 'userStatus', { username: 'ben.ong', udid: 'x' })).json().status).toBe('error');
   });
 });
 

@@ -28,8 +28,6 @@ export const UPLOAD_QUOTA = { count: 50, bytes: 200 * 1024 * 1024 };
 /** An upload that no post carries by then is removed. */
 export const UNUSED_UPLOAD_MS = 60 * 60 * 1000;
 
-export type UploadResult = { file: string } | { refusal: string };
-
 /** Every photo address is the folder's address immediately followed by the file name. */
 export function photoBaseUrl(request: FastifyRequest): string {
   return `${mediaUrl(request, PHOTO_FOLDER)}/`;
@@ -41,6 +39,8 @@ interface ReencodeJob {
   maxMegapixels: number;
 }
 type ReencodeResult = { jpeg: Uint8Array } | { refusal: string };
+
+export type UploadResult = { file: string } | { refusal: string };
 
 // Two pictures are decoded at a time, each in a thread of its own; a few dozen more may wait.
 const reencoding = workerPool<ReencodeJob, ReencodeResult>(new URL('./reencode-worker.mjs', import.meta.url), 2, 64);

@@ -2,6 +2,7 @@ import type { Db } from '../../db.js';
 import { defineModule } from '../../module.js';
 import { fail, ok, textParam } from '../../protocol/index.js';
 import { BusyError } from '../../security/concurrency.js';
+import { deviceOf } from '../../security/device-header.js';
 import { signInLimits } from '../../security/sign-in-limits.js';
 import { decoyHash, verifyPassword } from './passwords.js';
 import { sessionStore, SESSIONS_MIGRATION } from './sessions.js';
@@ -14,6 +15,7 @@ export { sessionStore, type SessionStore } from './sessions.js';
 const INVALID_LOGIN = 'Invalid username or password.';
 const TOO_MANY_TRIES = 'Too many failed sign-ins. Please wait 15 minutes and try again.';
 const BUSY = 'The service is busy. Please try again in a moment.';
+const NO_DEVICE = 'This device could not be identified. Please try again.';
 
 const migrations = [
   `CREATE TABLE agents (
@@ -54,7 +56,8 @@ export const usersModule = defineModule({
       const password = textParam(params, 'password');
       const udid = textParam(params, 'udid');
       if (username === '' || password === '') return fail('Please enter your username and password.');
-      if (udid === '') return fail('This device could not be identified. Please try again.');
+      // The device id is the one the request came from: nobody signs in for a device of someone else's.
+      if (udid === '' || udid !== deviceOf(request)) return fail(NO_DEVICE);
       // Counted by the name as typed, known or not, so the limit tells nothing about who exists.
       if (!limits.allows(username, request.ip)) return fail(TOO_MANY_TRIES);
 
@@ -76,15 +79,17 @@ export const usersModule = defineModule({
       return ok();
     });
 
-    api.endpoint('userStatus', (params) => {
+    api.endpoint('userStatus', (params, request) => {
       const username = textParam(params, 'username');
       const udid = textParam(params, 'udid');
-      if (username === '' || !sessions.isLive(udid, username)) return fail('You are not signed in.');
+      if (username === '' || udid !== deviceOf(request) || !sessions.isLive(udid, username)) return fail('You are not signed in.');
       return ok();
     });
 
-    api.endpoint('userLogout', (params) =>
-      sessions.end(textParam(params, 'udid'), textParam(params, 'username')) ? ok() : fail('This device is not signed in.'),
-    );
+    api.endpoint('userLogout', (params, request) => {
+      const udid = textParam(params, 'udid');
+      if (udid !== deviceOf(request)) return fail('This device is not signed in.');
+      return sessions.end(udid, textParam(params, 'username')) ? ok() : fail('This device is not signed in.');
+    });
   },
 });

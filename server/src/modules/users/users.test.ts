@@ -113,9 +113,8 @@ describe('hostile input is data', () => {
     expect(await login('amy.lim', payload)).toEqual(refusal);
     // A device header carries Latin-1 text only: a device id beyond it never matches its header.
     const asDevice = /^[\x00-\xff]*$/.test(payload);
-    const deviceRefusal = asDevice ? refusal : { http: 401, body: { status: 'error', message: expect.any(String) } };
-    expect(await status(payload, payload)).toEqual(deviceRefusal);
-    expect(await logout(payload, payload)).toEqual(deviceRefusal);
+    expect(await status(payload, payload)).toEqual(refusal);
+    expect(await logout(payload, payload)).toEqual(refusal);
 
     // As a device id it is stored and matched exactly, like any other text.
     if (asDevice) {
@@ -124,7 +123,8 @@ describe('hostile input is data', () => {
       expect(await status('amy.lim', `${payload}x`)).toEqual(refusal);
       expect(await logout('amy.lim', payload)).toEqual(success);
     } else {
-      expect((await login('amy.lim', TEST_DEMO_PASSWORD, payload)).http).toBe(401);
+      expect(await login('amy.lim', TEST_DEMO_PASSWORD, payload)).toEqual(refusal);
+      expect(signedInAgent(service.db, 'amy.lim')).toBeUndefined();
     }
     expect(listAgents(service.db)).toHaveLength(DEMO_AGENTS.length);
   });
