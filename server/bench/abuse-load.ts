@@ -88,7 +88,7 @@ async function normalLoad(base: string, photoPath: string, seconds: number): Pro
 
 /** A real JPEG of about `megabytes`: noise does not compress. */
 function bigJpeg(megabytes: number): Buffer {
-  const side = Math.round(Math.sqrt((megabytes * 1024 * 1024) / 1.6));
+  const side = Math.round(Math.sqrt((megabytes * 1024 * 1024) / 3)); // noise at quality 97: about 3 bytes a pixel
   const data = Buffer.alloc(side * side * 4);
   let seed = 7;
   for (let i = 0; i < data.length; i++) data[i] = (seed = (seed * 1103515245 + 12345) & 0x7fffffff) >> 16;
