@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -194,6 +194,25 @@ describe('serving', () => {
       }
     } finally {
       await configured.close();
+    }
+  });
+
+  const outside = `outside-secret-${process.pid}.txt`;
+  it.each([
+    ['a symbolic link to a file outside', (dir: string) => symlinkSync(join(dir, '..', outside), join(dir, 'link.txt')), '/media/link.txt'],
+    ['a file inside a linked folder', (dir: string) => symlinkSync(join(dir, '..'), join(dir, 'up')), `/media/up/${outside}`],
+    ['a dotfile', (dir: string) => writeFileSync(join(dir, '.env'), 'secret'), '/media/.env'],
+    ['a file in a dot folder', (dir: string) => { mkdirSync(join(dir, '.git')); writeFileSync(join(dir, '.git', 'config'), 'secret'); }, '/media/.git/config'],
+    ['an encoded dotfile', (dir: string) => writeFileSync(join(dir, '.env'), 'secret'), '/media/%2eenv'],
+  ])('never serves %s', async (_case, plant, url) => {
+    writeFileSync(join(service.mediaDir, '..', outside), 'secret');
+    try {
+      plant(service.mediaDir);
+      const reply = await service.app.inject({ method: 'GET', url });
+      expect(reply.statusCode).toBe(404);
+      expect(reply.body).not.toContain('secret');
+    } finally {
+      rmSync(join(service.mediaDir, '..', outside), { force: true });
     }
   });
 

@@ -85,6 +85,17 @@ describe("acting as a signed-in agent without her device", () => {
     expect((await send(service.app, 'A', endpoint, params, { device: BEN_DEVICE })).json().status).toBe('success');
   });
 
+  it('a photo upload is taken only from a signed-in device', async () => {
+    const img = Buffer.from([0xff, 0xd8, 0xff, 0xe0]).toString('base64');
+    for (const device of [null, 'made-up-device']) {
+      const reply = await send(service.app, 'C', 'forumUploadAndroid', { img }, { repeatSignature: false, device });
+      expect(reply.json().status).toBe('error');
+      expect(reply.json().message).not.toMatch(/JPEG/); // refused before the picture is looked at
+    }
+    const own = await send(service.app, 'C', 'forumUploadAndroid', { img }, { repeatSignature: false, device: AMY_DEVICE });
+    expect(own.json().msg).toMatch(/JPEG/);
+  });
+
   it("signing in with one's own password on her device id leaves her session there", async () => {
     await signIn(service.app, 'ben.ong', AMY_DEVICE);
     const status = await send(service.app, 'A', 'userStatus', { username: 'amy.lim', udid: AMY_DEVICE });
