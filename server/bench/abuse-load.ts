@@ -113,6 +113,8 @@ function upload(port: number, device: string, body: Buffer): Promise<string> {
       },
     );
     outgoing.on('error', (error) => resolve(`failed: ${error.message}`));
+    // A request the service cut off (408) resets the socket while its body is still being written.
+    outgoing.on('socket', (socket) => socket.on('error', () => {}));
     outgoing.end(body);
   });
 }
