@@ -20,17 +20,27 @@ export interface EndpointOptions {
   /** Largest accepted body in bytes (default 1 MB). */
   bodyLimit?: number;
   /**
-   * The handler reads the form body itself (`rawForm(request)`), off the event loop: a large body is
-   * never parsed here. Its parameters are then those of the query.
+   * Reads a large form body off the event loop instead of here: gets the unparsed body and the query's
+   * signing pair, and answers a protocol fault (400 not a form, 401 a pair that differs), which runs no
+   * handler, or a value the handler takes with `rawFormValue(request)`. The handler's parameters are
+   * then those of the query.
    */
-  rawForm?: boolean;
+  rawForm?: RawFormReader;
   /** At most this many requests have their bodies read and handled at once; the others wait unread. */
   concurrent?: number;
 }
 
-/** The unparsed form body of an endpoint declared with `rawForm`. */
-export function rawForm(request: FastifyRequest): Buffer {
-  return Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+export type RawFormReader = (
+  body: Buffer,
+  pair: { hash: string; pkey: string },
+  request: FastifyRequest,
+) => Promise<{ fault: 400 | 401 } | { value: unknown }>;
+
+const rawValues = new WeakMap<FastifyRequest, unknown>();
+
+/** What the endpoint's `rawForm` reader made of the request's body. */
+export function rawFormValue(request: FastifyRequest): unknown {
+  return rawValues.get(request);
 }
 
 /** What a module uses to publish its endpoints. */
@@ -109,7 +119,7 @@ export function installProtocol(app: FastifyInstance, signingText: string, guard
         method: ['GET', 'POST'],
         url: API_PREFIX + name,
         bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
-        config: { rawForm: options.rawForm ?? false },
+        config: { rawForm: options.rawForm !== undefined },
         // Waiting here leaves the body unread in the connection, so waiting requests hold no memory.
         ...(slots && {
           preParsing: async (request: FastifyRequest) => {
@@ -137,9 +147,11 @@ export function installProtocol(app: FastifyInstance, signingText: string, guard
           const query = new URLSearchParams(queryPart(request.url));
           const body = request.body instanceof URLSearchParams ? request.body : new URLSearchParams();
           if (!bodyAgreesWithQuery(body, query)) return sendEnvelope(reply, fail(MESSAGES.unsigned, 401));
-          if (Buffer.isBuffer(request.body)) {
-            const fault = rawFormFault(request.body, query);
-            if (fault) return sendEnvelope(reply, fail(fault === 400 ? MESSAGES.notForm : MESSAGES.unsigned, fault));
+          if (options.rawForm) {
+            const raw = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+            const read = await options.rawForm(raw, { hash: query.get('hash') ?? '', pkey: query.get('pkey') ?? '' }, request);
+            if ('fault' in read) return sendEnvelope(reply, fail(read.fault === 400 ? MESSAGES.notForm : MESSAGES.unsigned, read.fault));
+            rawValues.set(request, read.value);
           }
           const params = mergeParams(query, body);
           const refusal = guards.beforeHandler?.(name, params, request);
@@ -148,32 +160,6 @@ export function installProtocol(app: FastifyInstance, signingText: string, guard
       });
     },
   };
-}
-
-/**
- * The checks of a form body, on an unparsed one: every "%" starts an escape, and a signing pair in it
- * repeats the query's. Native searches only, so a body of many megabytes costs little on the event loop.
- */
-function rawFormFault(body: Buffer, query: URLSearchParams): 400 | 401 | undefined {
-  const isHex = (byte: number | undefined) => byte !== undefined && ((byte >= 48 && byte <= 57) || ((byte | 32) >= 97 && (byte | 32) <= 102));
-  for (let at = body.indexOf(37); at !== -1; at = body.indexOf(37, at + 1)) {
-    if (!isHex(body[at + 1]) || !isHex(body[at + 2])) return 400;
-  }
-  for (let start = 0; start <= body.length; ) {
-    const end = body.indexOf(38, start) === -1 ? body.length : body.indexOf(38, start);
-    const equals = body.indexOf(61, start);
-    const nameEnd = equals === -1 || equals > end ? end : equals;
-    // Names are short; only a field named like the pair has its value decoded.
-    if (nameEnd - start <= 12) {
-      const name = new URLSearchParams(`${body.subarray(start, nameEnd).toString('latin1')}=`).keys().next().value;
-      if (name === 'hash' || name === 'pkey') {
-        const value = new URLSearchParams(body.subarray(start, end).toString('latin1')).get(name);
-        if (value !== query.get(name)) return 401;
-      }
-    }
-    start = end + 1;
-  }
-  return undefined;
 }
 
 const slotHeld = new WeakSet<FastifyRequest>();

@@ -37,10 +37,10 @@ interface ReencodeJob {
   body: Uint8Array;
   maxBytes: number;
   maxMegapixels: number;
+  /** The query's signing pair, which a copy in the body must repeat. */
+  pair: { hash: string; pkey: string };
 }
-type ReencodeResult = { jpeg: Uint8Array } | { refusal: string };
-
-export type UploadResult = { file: string } | { refusal: string };
+type ReencodeResult = { jpeg: Uint8Array } | { refusal: string } | { fault: 400 | 401 };
 
 // Two pictures are decoded at a time, each in a thread of its own; a few dozen more may wait.
 const reencoding = workerPool<ReencodeJob, ReencodeResult>(new URL('./reencode-worker.mjs', import.meta.url), 2, 64);
@@ -57,29 +57,33 @@ function overQuota(db: Db, device: string): boolean {
 }
 
 /**
- * Stores an uploaded photo from a device: the form body is read, the picture decoded and encoded again
- * as JPEG in a worker thread, so only a real picture is ever stored. The file appears whole or not at all.
+ * Reads an upload's form body in a worker thread: the form checks, then the picture decoded and encoded
+ * again as JPEG, so only a real picture is ever stored. A device over its quota costs no decoding.
  */
-export async function storeUpload(db: Db, mediaDir: string, device: string, body: Buffer): Promise<UploadResult> {
+export async function readUpload(db: Db, device: string, body: Buffer, pair: ReencodeJob['pair']): Promise<ReencodeResult> {
   if (overQuota(db, device)) return { refusal: 'This device has uploaded too many photos today. Please try again tomorrow.' };
-  let result: ReencodeResult;
+  // The body's memory moves to the worker instead of being copied, when the body owns all of it.
+  const owned = body.byteOffset === 0 && body.byteLength === body.buffer.byteLength;
+  const bytes = owned ? body : Buffer.from(body);
   try {
-    result = await reencoding.run({ body, maxBytes: MAX_PHOTO_BYTES, maxMegapixels: MAX_MEGAPIXELS });
+    return await reencoding.run({ body: bytes, maxBytes: MAX_PHOTO_BYTES, maxMegapixels: MAX_MEGAPIXELS, pair }, [bytes.buffer as ArrayBuffer]);
   } catch (error) {
     if (error instanceof BusyError) return { refusal: 'The service is busy. Please try the upload again in a moment.' };
     throw error;
   }
-  if ('refusal' in result) return result;
+}
 
+/** Stores a picture `readUpload` encoded, under a name of its own; the file appears whole or not at all. */
+export async function storeUpload(db: Db, mediaDir: string, device: string, picture: Uint8Array): Promise<{ file: string }> {
   const file = `${randomUUID()}.jpg`;
   const path = mediaFilePath(mediaDir, `${PHOTO_FOLDER}/${file}`);
   const partial = `${path}.part`;
   await mkdir(dirname(path), { recursive: true });
   try {
-    await writeFile(partial, result.jpeg, { flag: 'wx' });
+    await writeFile(partial, picture, { flag: 'wx' });
     await rename(partial, path);
     db.prepare('INSERT INTO forum_uploads (file, size, device, uploaded_at) VALUES (?, ?, ?, ?)').run(
-      file, result.jpeg.byteLength, device, new Date().toISOString(),
+      file, picture.byteLength, device, new Date().toISOString(),
     );
   } catch (error) {
     await rm(partial, { force: true });

@@ -7,9 +7,16 @@ import jpeg from 'jpeg-js';
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 const QUALITY = 85;
 
-/** @param {{ body: Uint8Array, maxBytes: number, maxMegapixels: number }} job */
-function reencode({ body, maxBytes, maxMegapixels }) {
-  const base64 = new URLSearchParams(Buffer.from(body).toString('latin1')).get('img') ?? '';
+/**
+ * @param {{ body: Uint8Array, maxBytes: number, maxMegapixels: number, pair: { hash: string, pkey: string } }} job
+ */
+function reencode({ body, maxBytes, maxMegapixels, pair }) {
+  const text = Buffer.from(body.buffer, body.byteOffset, body.byteLength).toString('latin1');
+  // The protocol's checks of a form body, here so that a large body is never scanned on the event loop.
+  if (/%(?![0-9A-Fa-f]{2})/.test(text)) return { fault: 400 };
+  const form = new URLSearchParams(text);
+  if (form.getAll('hash').some((hash) => hash !== pair.hash) || form.getAll('pkey').some((pkey) => pkey !== pair.pkey)) return { fault: 401 };
+  const base64 = form.get('img') ?? '';
   if (base64 === '') return { refusal: 'Please choose a photo.' };
   if (base64.length % 4 !== 0 || !BASE64.test(base64)) return { refusal: 'The photo could not be read.' };
   const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;

@@ -2,10 +2,10 @@
 // signed-in agent, and only a post's author may change it.
 import type { Db } from '../../db.js';
 import type { Api, JsonObject, Params } from '../../protocol/index.js';
-import { fail, ok, rawForm, textParam, wholeNumberParam } from '../../protocol/index.js';
+import { fail, ok, rawFormValue, textParam, wholeNumberParam } from '../../protocol/index.js';
 import { deviceOf } from '../../security/device-gate.js';
 import { requestingAgent, SIGN_IN_AGAIN, type Agent } from '../users/index.js';
-import { isStoredPhoto, storeUpload, UPLOAD_BODY_LIMIT } from './photos.js';
+import { isStoredPhoto, readUpload, storeUpload, UPLOAD_BODY_LIMIT } from './photos.js';
 import { isCategory, NO_SUCH_CATEGORY, NO_SUCH_THREAD } from './reading.js';
 
 const NO_SUCH_REPLY = 'Sorry! This reply is no longer available.';
@@ -154,9 +154,19 @@ export function registerWriting(api: Api, db: Db, mediaDir: string): void {
   api.endpoint(
     'forumUploadAndroid',
     async (_params, request) => {
-      const result = await storeUpload(db, mediaDir, deviceOf(request), rawForm(request));
-      return 'file' in result ? ok({ file: result.file }) : fail(result.refusal, 200, { msg: result.refusal });
+      const read = rawFormValue(request) as Awaited<ReturnType<typeof readUpload>>;
+      if ('refusal' in read) return fail(read.refusal, 200, { msg: read.refusal });
+      if (!('jpeg' in read)) return fail('The photo could not be read.', 200, { msg: 'The photo could not be read.' });
+      const { file } = await storeUpload(db, mediaDir, deviceOf(request), read.jpeg);
+      return ok({ file });
     },
-    { bodyLimit: UPLOAD_BODY_LIMIT, rawForm: true, concurrent: 4 },
+    {
+      bodyLimit: UPLOAD_BODY_LIMIT,
+      concurrent: 4,
+      rawForm: async (body, pair, request) => {
+        const read = await readUpload(db, deviceOf(request), body, pair);
+        return 'fault' in read ? { fault: read.fault } : { value: read };
+      },
+    },
   );
 }
