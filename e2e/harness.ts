@@ -75,6 +75,7 @@ export async function startService(
   const config: Config = {
     ...loadConfig(),
     production: false,
+    devPush: true,
     dataDir,
     databasePath: join(dataDir, 'veyra.sqlite'),
     mediaDir: join(dataDir, 'media'),

@@ -24,7 +24,7 @@ if ((await run(process.execPath, ['scripts/size-report.mjs', 'dist'])) !== 0) pr
 const service = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, HOST: host, PORT: port, SHOW_DEMO_SIGN_IN: '1' },
+  env: { ...process.env, HOST: host, PORT: port, SHOW_DEMO_SIGN_IN: '1', DEV_PUSH: process.env.DEV_PUSH ?? '1' },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal));
 service.on('exit', (code) => process.exit(code ?? 0));

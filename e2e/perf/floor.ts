@@ -28,11 +28,14 @@ const APPEND_FIRST_ROW =
 export const FLOOR_VARIANTS = ['floor', 'module', 'sequential'] as const;
 export type FloorVariant = (typeof FLOOR_VARIANTS)[number];
 
+/** The read names the signed-in device, as the app's does. */
+const READ = 'fetch(U,{headers:{"X-Device-Id":localStorage.getItem("veyra.uuid")||""}})';
+
 export function floorScript(target: FloorTarget, variant: FloorVariant): string {
   const request =
     variant === 'sequential'
-      ? `Promise.all(S.map(s=>fetch(s).then(r=>r.arrayBuffer()))).then(()=>fetch(U)).then(${APPEND_FIRST_ROW}`
-      : `fetch(U).then(${APPEND_FIRST_ROW}`;
+      ? `Promise.all(S.map(s=>fetch(s).then(r=>r.arrayBuffer()))).then(()=>${READ}).then(${APPEND_FIRST_ROW}`
+      : `${READ}.then(${APPEND_FIRST_ROW}`;
   return `const U=${inline(target.contentPath)},L=${inline(target.listId)},S=${inline(target.scripts)};${request}`;
 }
 

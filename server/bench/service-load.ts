@@ -145,8 +145,11 @@ async function startService(dataDir: string): Promise<{ base: string; stop(): Pr
   return { base: found[1]!, stop: async () => void (child.kill('SIGTERM'), await exited) };
 }
 
+/** The device the benchmark signs in on; every request names it, as the app does. */
+const DEVICE = { 'x-device-id': 'bench-device' };
+
 async function json(url: string): Promise<Record<string, unknown>> {
-  return (await (await fetch(url)).json()) as Record<string, unknown>;
+  return (await (await fetch(url, { headers: DEVICE })).json()) as Record<string, unknown>;
 }
 
 interface LoadFigures {
@@ -166,6 +169,7 @@ async function load(base: string, shape: Shape, rate: number, seconds: number): 
     connections: Number(options.connections),
     overallRate: rate,
     duration: seconds,
+    headers: DEVICE,
     requests: [
       {
         setupRequest: (request: { path: string }) => ({ ...request, path: shape() }),
@@ -219,8 +223,8 @@ async function main() {
     const db = openDatabase(scale.config.databasePath);
     const tracer = traceStatements(db);
     const app = buildApp({ db, config: scale.config, mediaDir: scale.config.mediaDir });
-    await app.inject({ method: 'GET', url: signed('userLogin', { username: 'amy.lim', password: BENCH_PASSWORD, udid: 'bench-device' }) });
-    const totalOf = async (url: string, field: string) => Number((await app.inject({ method: 'GET', url })).json()[field]);
+    await app.inject({ method: 'GET', url: signed('userLogin', { username: 'amy.lim', password: BENCH_PASSWORD, udid: 'bench-device' }), headers: DEVICE });
+    const totalOf = async (url: string, field: string) => Number((await app.inject({ method: 'GET', url, headers: DEVICE })).json()[field]);
     const totals = {
       listingsFiltered: await totalOf(signed('propertySearch', { type: 1, district: 9, for: 'sale', page: 1 }), 'total_properties'),
       prospectsFiltered: await totalOf(signed('prospectTeamListing', { propertyTypeId: 1, wantTo: 'Sale', page: 1, limit: 10 }), 'total'),

@@ -2,6 +2,7 @@
 import { createServiceClient, pageSignature, type ServiceClient, type Signature } from '../core/hashkey';
 import type { PageName } from '../core/pages';
 import { settings } from '../core/settings';
+import { STORAGE_KEYS } from '../core/storage-keys';
 import type { Platform } from '../platform/definitions';
 
 export interface PageContext {
@@ -45,7 +46,7 @@ export function createPageContext(name: PageName, deps: PageDeps): PageContext {
   const doc = deps.doc ?? document;
   // Tests give their own pair; a real page load uses the pair its inline start drew.
   const signature = deps.signature ?? pageSignature();
-  const api = createServiceClient(settings.apiUrl, signature, deps.fetch ?? deps.platform.serviceFetch);
+  const api = createServiceClient(settings.apiUrl, signature, deps.fetch ?? deps.platform.serviceFetch, () => deps.platform.storage.get(STORAGE_KEYS.uuid));
   const navigate = deps.navigate ?? ((url: string) => doc.defaultView!.location.assign(url));
   const views = () => [...doc.querySelectorAll<HTMLElement>('.view')];
   const firstView = () => views()[0]?.id ?? '';
