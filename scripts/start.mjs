@@ -2,7 +2,7 @@
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { installIfMissing, root, run } from './lib.mjs';
+import { buildApp, installIfMissing, root, run } from './lib.mjs';
 
 installIfMissing();
 
@@ -20,7 +20,7 @@ const buildEnv = {
 };
 
 console.log(`Building the app for ${buildEnv.VEYRA_API_URL} ...`);
-if ((await run('vite', ['build', '--logLevel', 'warn'], { env: buildEnv })) !== 0) process.exit(1);
+if ((await buildApp(['--logLevel', 'warn'], { env: buildEnv })) !== 0) process.exit(1);
 if ((await run(process.execPath, ['scripts/size-report.mjs', 'dist'])) !== 0) process.exit(1);
 
 const service = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {

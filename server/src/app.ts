@@ -11,6 +11,7 @@ import { modules as defaultModules } from './modules/index.js';
 import { registerDevPushChannel } from './modules/dev-push.js';
 import { frameworkErrorReply, installProtocol } from './protocol/endpoints.js';
 import { parseQueryString } from './protocol/params.js';
+import { registerAppFiles, registerReplyCompression } from './static.js';
 
 export interface BuildAppOptions {
   db: Db;
@@ -39,6 +40,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   const modules = options.modules ?? defaultModules;
   migrate(db, modules, context);
 
+  registerReplyCompression(app);
   app.register(fastifyCors, {
     origin: config.corsOrigins.length > 0 ? config.corsOrigins : false,
     methods: ['GET', 'POST'],
@@ -49,8 +51,6 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   registerDevPushChannel(app, config);
 
   app.register(fastifyStatic, { root: mediaDir, prefix: MEDIA_PREFIX, decorateReply: false, index: false });
-  if (existsSync(config.distDir)) {
-    app.register(fastifyStatic, { root: config.distDir, prefix: '/', decorateReply: false });
-  }
+  if (existsSync(config.distDir)) registerAppFiles(app, config.distDir);
   return app;
 }
