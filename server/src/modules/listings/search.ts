@@ -179,8 +179,16 @@ export function createListingSearch(db: Db) {
   function readPage(query: ReturnType<typeof shape>, reversed: boolean, limit: number, skip: number): ListingRow[] {
     const list = { from: query.from, where: query.conditions, args: query.values, keys: [query.key], descending: !reversed, fewStatements: query.keyword };
     const start = pageStart(list, skip);
-    const conditions = start.condition ? [...query.conditions, start.condition] : query.conditions;
-    return prepared(pageQuery(query, conditions, !reversed)).all(...query.values, ...start.args, limit, start.skip) as ListingRow[];
+    const bound = start.condition ? { sql: start.condition, values: start.args } : openBound(query, reversed);
+    return prepared(pageQuery(query, [...query.conditions, bound.sql], !reversed)).all(...query.values, ...bound.values, limit, start.skip) as ListingRow[];
+  }
+
+  /**
+   * A bound no row is past, for a page read from either end: bounded by id, the planner reads a filter
+   * without an index of its own in id order until the page is full, instead of sorting every match.
+   */
+  function openBound(query: ReturnType<typeof shape>, reversed: boolean): Condition {
+    return reversed ? { sql: `${query.key} >= ?`, values: [0] } : { sql: `${query.key} <= ?`, values: [Number.MAX_SAFE_INTEGER] };
   }
 
   return {
@@ -201,7 +209,8 @@ export function createListingSearch(db: Db) {
       const filters = buildFilters(db, params);
       if (filters === NO_MATCH) return [];
       const query = shape(filters);
-      return (db.prepare(`EXPLAIN QUERY PLAN ${pageQuery(query, query.conditions)}`).all(...query.values, DEFAULT_LIMIT, 0) as { detail: string }[])
+      const bound = openBound(query, false);
+      return (db.prepare(`EXPLAIN QUERY PLAN ${pageQuery(query, [...query.conditions, bound.sql])}`).all(...query.values, ...bound.values, DEFAULT_LIMIT, 0) as { detail: string }[])
         .map((step) => step.detail);
     },
   };
