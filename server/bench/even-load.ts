@@ -49,10 +49,10 @@ export async function evenLoad(base: string, path: () => string, options: EvenLo
   const started = performance.now();
   for (let n = 0; n < count; n++) {
     const due = started + (n * 1000) / options.rate;
+    // Sleep, never spin: the load must not take the CPU the service runs on. A timer wakes up to a
+    // millisecond late; whatever fell due meanwhile leaves at once, timed from when it was due.
     const wait = due - performance.now();
-    // Timers are coarse: sleep only when the next arrival is more than a millisecond away.
-    if (wait > 1) await new Promise((resolve) => setTimeout(resolve, wait - 0.5));
-    while (performance.now() < due) await new Promise((resolve) => setImmediate(resolve));
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
     pending.push(
       get(agent, url, path()).then((ok) => {
         latencies.push(performance.now() - due);
