@@ -14,6 +14,7 @@ import { parseQueryString } from './protocol/params.js';
 import { sessionStore } from './modules/users/index.js';
 import { DEVICE_HEADER, deviceGate, refuseWithoutDevice } from './security/device-gate.js';
 import { hardenReplies, onlyPlainFiles, serverWithTimeouts } from './security/hardening.js';
+import { registerAppFiles, registerReplyCompression } from './static.js';
 
 export interface BuildAppOptions {
   db: Db;
@@ -50,6 +51,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   const modules = options.modules ?? defaultModules;
   migrate(db, modules, context, { seed: options.seed ?? true });
 
+  registerReplyCompression(app);
   app.register(fastifyCors, {
     origin: config.corsOrigins.length > 0 ? config.corsOrigins : false,
     methods: ['GET', 'POST'],
@@ -65,8 +67,6 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
 
   const served = (root: string) => ({ root, decorateReply: false, dotfiles: 'deny' as const, allowedPath: onlyPlainFiles(root) });
   app.register(fastifyStatic, { ...served(mediaDir), prefix: MEDIA_PREFIX, index: false });
-  if (existsSync(config.distDir)) {
-    app.register(fastifyStatic, { ...served(config.distDir), prefix: '/' });
-  }
+  if (existsSync(config.distDir)) registerAppFiles(app, served(config.distDir));
   return app;
 }

@@ -68,6 +68,15 @@ const migrations = [
    CREATE INDEX forum_uploads_by_time ON forum_uploads(uploaded_at);
    CREATE INDEX forum_threads_by_photo ON forum_threads(photo) WHERE photo <> '';
    CREATE INDEX forum_replies_by_photo ON forum_replies(photo) WHERE photo <> '';`,
+  // Counted changes: the thread and reply lists keep where their deep pages start until this moves.
+  `CREATE TABLE forum_changes (version INTEGER NOT NULL);
+   INSERT INTO forum_changes (version) VALUES (0);
+   CREATE TRIGGER forum_threads_insert_counted AFTER INSERT ON forum_threads BEGIN UPDATE forum_changes SET version = version + 1; END;
+   CREATE TRIGGER forum_threads_update_counted AFTER UPDATE ON forum_threads BEGIN UPDATE forum_changes SET version = version + 1; END;
+   CREATE TRIGGER forum_threads_delete_counted AFTER DELETE ON forum_threads BEGIN UPDATE forum_changes SET version = version + 1; END;
+   CREATE TRIGGER forum_replies_insert_counted AFTER INSERT ON forum_replies BEGIN UPDATE forum_changes SET version = version + 1; END;
+   CREATE TRIGGER forum_replies_update_counted AFTER UPDATE ON forum_replies BEGIN UPDATE forum_changes SET version = version + 1; END;
+   CREATE TRIGGER forum_replies_delete_counted AFTER DELETE ON forum_replies BEGIN UPDATE forum_changes SET version = version + 1; END;`,
 ];
 
 export const forumModule = defineModule({
