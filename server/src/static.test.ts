@@ -4,9 +4,11 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { compressBuild } from '../../scripts/compress.mjs';
-import { makeTestApp, TEST_SIGNING_TEXT, type TestApp } from '../test/helpers.js';
+import { makeTestApp, signIn, TEST_DEVICE, TEST_SIGNING_TEXT, type TestApp } from '../test/helpers.js';
 import { defineModule } from './module.js';
+import { usersModule } from './modules/users/index.js';
 import { ok, signatureFor, wholeNumberParam } from './protocol/index.js';
+import { DEVICE_HEADER } from './security/device-gate.js';
 import { CACHE_IMMUTABLE, CACHE_REVALIDATE, COMPRESS_THRESHOLD } from './static.js';
 
 // Text that compresses well, as pages, scripts and list replies do.
@@ -25,7 +27,7 @@ const sized = defineModule({
 
 let distDir: string;
 let service: TestApp;
-beforeAll(() => {
+beforeAll(async () => {
   distDir = mkdtempSync(join(tmpdir(), 'veyra-dist-'));
   mkdirSync(join(distDir, 'assets'));
   mkdirSync(join(distDir, 'images'));
@@ -34,7 +36,8 @@ beforeAll(() => {
   writeFileSync(join(distDir, 'assets/tiny-C0a1b2c3.js'), TINY_SCRIPT);
   writeFileSync(join(distDir, 'images/photo.svg'), `<svg xmlns="http://www.w3.org/2000/svg">${'<g/>'.repeat(500)}</svg>`);
   compressBuild(distDir);
-  service = makeTestApp({ modules: [sized], config: { distDir } });
+  service = makeTestApp({ modules: [usersModule, sized], config: { distDir } });
+  await signIn(service.app);
 });
 afterAll(async () => {
   await service.close();
@@ -76,7 +79,10 @@ describe('the built app', () => {
 
 describe('replies', () => {
   const reply = (bytes: number, accept: string) =>
-    get(`/mobile-api/sizedReply?hash=${signatureFor(7, TEST_SIGNING_TEXT)}&pkey=7&bytes=${bytes}`, accept ? { 'accept-encoding': accept } : {});
+    get(`/mobile-api/sizedReply?hash=${signatureFor(7, TEST_SIGNING_TEXT)}&pkey=7&bytes=${bytes}`, {
+      [DEVICE_HEADER]: TEST_DEVICE,
+      ...(accept ? { 'accept-encoding': accept } : {}),
+    });
 
   it.each<[string, number, string, keyof typeof decode]>([
     ['a list-sized reply to a browser as brotli', 20_000, 'gzip, deflate, br, zstd', 'br'],
