@@ -5,6 +5,7 @@ export default defineConfig({
   test: {
     // A cap for a test that hangs, not a wait: on a busy machine a big case may take several seconds.
     testTimeout: 30_000,
+    hookTimeout: 60_000,
     projects: [
       {
         extends: true,

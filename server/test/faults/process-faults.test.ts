@@ -7,7 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, expect, it } from 'vitest';
-import { acknowledged, clientFor, signedQuery, signInOver, startService, waitForOutput, type Client, type RunningService } from './service-process.js';
+import { DEVICE_HEADER } from '../../src/security/device-gate.js';
+import { acknowledged, clientFor, deviceOf, signedQuery, signInOver, startService, waitForOutput, type Client, type RunningService } from './service-process.js';
 
 const CONCURRENCY = 200;
 const WRITERS = ['amy.lim', 'ben.ong'];
@@ -159,7 +160,7 @@ it('keeps every acknowledged write when killed with SIGKILL under 200 concurrent
   expect(found.agents).toBe(6); // restarted on its data, not seeded again
   report(`SIGKILL outcomes ${JSON.stringify([...load.outcomes])}`);
   report(`SIGKILL: ${load.sent} writes sent, ${acked.size} acknowledged, ${pendingAtKill} unanswered at the kill, ${found.stored} stored, ${found.missing.length} acknowledged missing`);
-}, 30_000);
+}, 90_000);
 
 /**
  * A form C write the service has begun: it asks to continue (the service answers once it has read the
@@ -171,7 +172,12 @@ async function startedWrite(service: RunningService, params: Record<string, stri
   const outgoing = request({
     host: '127.0.0.1', port: service.port, method: 'POST', agent: false,
     path: `/mobile-api/prospectMyCreate?${signedQuery()}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body), expect: '100-continue' },
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      'content-length': Buffer.byteLength(body),
+      expect: '100-continue',
+      [DEVICE_HEADER]: deviceOf(params.username ?? ''),
+    },
   });
   const reply = new Promise<{ status: number; json: Record<string, unknown> }>((resolve, reject) => {
     outgoing.on('response', (incoming) => {
@@ -240,4 +246,4 @@ it('on SIGTERM under load finishes the requests in flight, refuses new connectio
   expect(found.stored).toBe(acked.size);
   expect(found.agents).toBe(6);
   report(`SIGTERM: ${load.sent} writes sent, ${acked.size} acknowledged + ${inFlight.length} in flight finished, ${found.stored} stored, ${found.missing.length} acknowledged missing; outcomes ${JSON.stringify([...load.outcomes])}`);
-}, 30_000);
+}, 90_000);

@@ -51,7 +51,8 @@ export async function startService(dataDir: string, logName = 'service.log', env
   const startedAt = statSync(logFile).size; // a restart appends to the same file
   const output = () => readFileSync(logFile, 'utf8').slice(startedAt);
   let found: RegExpExecArray | null = null;
-  const end = Date.now() + 20_000;
+  // A cap, not a wait: a busy machine takes a while to load the service's modules.
+  const end = Date.now() + 60_000;
   while (!(found = STARTED.exec(output()))) {
     if (child.exitCode !== null || Date.now() > end) throw new Error(`the service did not start (exit ${child.exitCode}):\n${output()}`);
     await sleep(20);
@@ -130,8 +131,11 @@ export function clientFor(service: RunningService, maxSockets = 256) {
 
 export type Client = ReturnType<typeof clientFor>;
 
+/** The device each agent of these tests signs in on. */
+export const deviceOf = (username: string) => `fault-${username}`;
+
 export async function signInOver(client: Client, username: string): Promise<void> {
-  const reply = await client.get('userLogin', { username, password: TEST_DEMO_PASSWORD, udid: `fault-${username}` });
+  const reply = await client.get('userLogin', { username, password: TEST_DEMO_PASSWORD, udid: deviceOf(username) });
   if (reply.json.status !== 'success') throw new Error(`sign-in of ${username} refused: ${JSON.stringify(reply.json)}`);
 }
 
