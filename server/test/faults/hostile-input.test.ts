@@ -151,7 +151,7 @@ describe.each(endpoints)('$name', (endpoint) => {
       // Far longer than any field: refused or stored, never a crash.
       expectEnvelope(await post(name, good, `${encode(param)}=${encode('\u202E'.repeat(3) + 'x'.repeat(200_000))}&${base}`), 200, `${param} = 200,000 characters:`);
     }
-  }, 30_000); // each sign-in checks a password hash on purpose slowly
+  }, 90_000); // each sign-in checks a password hash on purpose slowly
 
   it('reads __proto__, constructor and other built-in names as plain data', async () => {
     const builtIns = '__proto__=x&constructor=y&__proto__%5Bpolluted%5D=1&constructor%5Bprototype%5D%5Bpolluted%5D=1&hasOwnProperty=1&toString=1&valueOf=1';

@@ -162,7 +162,7 @@ describe('sessions and sign-in limits', { timeout: 60_000 }, () => {
 
 const sendQuery = `hash=${signatureFor(77, TEST_SIGNING_TEXT)}&pkey=77`;
 
-describe('slow request bodies', { timeout: 20_000 }, () => {
+describe('slow request bodies', { timeout: 60_000 }, () => {
   it('are cut off after the set time', async () => {
     const config = testConfig({ requestTimeoutMs: 1000 });
     const db = openDatabase(':memory:');

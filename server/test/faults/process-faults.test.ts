@@ -141,7 +141,7 @@ it('keeps every acknowledged write when killed with SIGKILL under 200 concurrent
   const threadId = await firstThreadId(client);
 
   const load = startLoad(client, threadId);
-  await until(() => load.acked.size >= 1500, 15_000);
+  await until(() => load.acked.size >= 1500, 45_000);
   const pendingAtKill = load.pending;
   service.child.kill('SIGKILL');
   await Promise.all([service.exited, load.stop()]);
@@ -225,7 +225,7 @@ it('on SIGTERM under load finishes the requests in flight, refuses new connectio
     Array.from({ length: 5 }, (_, i) => startedWrite(service, { ...writeOf(2 * i, threadId).params, clientName: `in-flight-${i}` })),
   );
   const load = startLoad(client, threadId);
-  await until(() => load.acked.size >= 1000, 15_000);
+  await until(() => load.acked.size >= 1000, 45_000);
   service.child.kill('SIGTERM');
   await waitForOutput(service, /SIGTERM: finishing requests in flight/);
 

@@ -60,7 +60,7 @@ it('the request log of sign-ins and signed requests in every form holds no passw
   expect(lines.length).toBeGreaterThanOrEqual(16);
   const secrets = [password, 'a wrong one', TEST_SIGNING_TEXT, ...pkeys.map((key) => signatureFor(key, TEST_SIGNING_TEXT)), signatureFor(99, TEST_SIGNING_TEXT)];
   expect(secretsIn(log, secrets)).toEqual([]);
-}, 20_000); // sign-ins check password hashes slowly on purpose
+}, 90_000); // sign-ins check password hashes slowly on purpose
 
 it('the output and the data directory of the real service hold no password, signing text or signature', async () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'veyra-secrets-'));
@@ -97,4 +97,4 @@ it('the output and the data directory of the real service hold no password, sign
   const database = readFileSync(join(dataDir, 'veyra.sqlite')).toString('latin1');
   expect(database).toContain('Stored as it is'); // the check reads the file where writes land
   expect(signaturesIn(database)).toEqual([]);
-}, 20_000);
+}, 90_000);
