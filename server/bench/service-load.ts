@@ -176,14 +176,8 @@ async function json(url: string): Promise<Record<string, unknown>> {
   return (await (await fetch(url, { headers: DEVICE })).json()) as Record<string, unknown>;
 }
 
-interface LoadFigures {
-  rps: number;
-  total: number;
-  p50: number;
-  p99: number;
-  max: number;
-  errors: number;
-}
+/** The figures of an autocannon run: those of an even run but its rate. */
+type LoadFigures = Omit<EvenLoadFigures, 'rate'>;
 
 /** autocannon at a fixed overall rate; replies that are not "success" count as errors too. */
 async function load(base: string, shape: Shape, rate: number, seconds: number): Promise<LoadFigures> {
