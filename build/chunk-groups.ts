@@ -1,6 +1,7 @@
 // Few, larger files: each extra file a page waits for can cost a connection's round trip. Modules are
-// grouped by the layout's folders, and a module the app loads only on demand (import()) stays apart.
-import { readdirSync, readFileSync } from 'node:fs';
+// grouped by the layout's folders; a module the app loads on demand (import()), and whatever only such
+// a module imports (the phone platform's parts, say), stays out of the groups and loads when asked for.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
 function sources(dir: string): string[] {
@@ -11,22 +12,47 @@ function sources(dir: string): string[] {
   });
 }
 
-/** Every module of `jsDir` that some module loads with import(), as an absolute path without extension. */
+/** The project's own modules `file` imports statically (type-only imports load nothing). */
+function staticImports(file: string): string[] {
+  const text = readFileSync(file, 'utf8');
+  const found: string[] = [];
+  for (const [, specifier] of text.matchAll(/^\s*(?:import|export)\s+(?!type\s)(?:[^'";]*?\sfrom\s+)?['"](\.[^'"]+)['"]/gm)) {
+    const path = resolve(dirname(file), specifier!).replace(/\.ts$/, '');
+    if (existsSync(`${path}.ts`)) found.push(`${path}.ts`);
+    else if (existsSync(join(path, 'index.ts'))) found.push(join(path, 'index.ts'));
+  }
+  return found;
+}
+
+/** Every module that some module loads with import(), as an absolute path. */
 function loadedOnDemand(jsDir: string): Set<string> {
   const found = new Set<string>();
   for (const file of sources(jsDir)) {
     // `typeof import(...)` only names a type: nothing is loaded.
     for (const [, specifier] of readFileSync(file, 'utf8').matchAll(/(?<!typeof )\bimport\(\s*['"](\.[^'"]+)['"]\s*\)/g)) {
-      found.add(resolve(dirname(file), specifier!).replace(/\.ts$/, ''));
+      found.add(`${resolve(dirname(file), specifier!).replace(/\.ts$/, '')}.ts`);
     }
   }
   return found;
 }
 
-export function chunkGroups(jsDir: string) {
+/** Every module a page's entry reaches through static imports without passing an on-demand module. */
+function reachedAtStart(jsDir: string): Set<string> {
   const onDemand = loadedOnDemand(jsDir);
+  const reached = new Set<string>();
+  const queue = sources(join(jsDir, 'entries'));
+  for (let file = queue.shift(); file; file = queue.shift()) {
+    if (reached.has(file) || onDemand.has(file)) continue;
+    reached.add(file);
+    queue.push(...staticImports(file));
+  }
+  return reached;
+}
+
+export function chunkGroups(jsDir: string) {
+  const reached = reachedAtStart(jsDir);
   const inFolders = (...folders: string[]) => (id: string) =>
-    folders.some((folder) => id.startsWith(join(jsDir, folder) + '/')) && !onDemand.has(id.replace(/\.ts$/, ''));
+    folders.some((folder) => id.startsWith(join(jsDir, folder) + '/')) && reached.has(id);
   return [
     // The sign-in screen's operations are small and shared by the sign-in and sign-out pages alone.
     { name: 'shell', test: inFolders('core', 'shell', 'platform', 'screens/sign-in') },

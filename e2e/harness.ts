@@ -44,6 +44,7 @@ function ensureBuild() {
     // Settings already in the environment would win over .env.e2e.
     env: Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('VEYRA_'))),
   });
+  execFileSync(process.execPath, [resolve(root, 'scripts/compress.mjs'), distDir], { cwd: root, stdio: 'ignore' });
 }
 
 let sharedBrowser: Promise<Browser> | undefined;
@@ -75,6 +76,7 @@ export async function startService(
   const config: Config = {
     ...loadConfig(),
     production: false,
+    devPush: true,
     dataDir,
     databasePath: join(dataDir, 'veyra.sqlite'),
     mediaDir: join(dataDir, 'media'),

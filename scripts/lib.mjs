@@ -28,9 +28,15 @@ export function run(tool, args, options = {}) {
   });
 }
 
+/** vite build, then the compressed copies the service sends; resolves with the first failing exit code. */
+export async function buildApp(viteArgs, options = {}, outDir = 'dist') {
+  const code = await run('vite', ['build', ...viteArgs], options);
+  return code !== 0 ? code : run(process.execPath, ['scripts/compress.mjs', outDir]);
+}
+
 /** Builds the journeys' app (into dist-e2e, or E2E_DIST_DIR); resolves with the build's exit code. */
 export function buildJourneyApp() {
-  return run('vite', ['build', '--mode', 'e2e', '--logLevel', 'warn'], { env: envWithoutAppSettings() });
+  return buildApp(['--mode', 'e2e', '--logLevel', 'warn'], { env: envWithoutAppSettings() }, process.env.E2E_DIST_DIR ?? 'dist-e2e');
 }
 
 /** The environment without VEYRA_* settings, so that a mode's .env file decides them. */

@@ -1,15 +1,20 @@
-// Gzipped JavaScript per page: the page's entry script, every module it preloads and everything those
-// import statically, i.e. what a page always loads. Fails (exit 1) when a page grows past its budget or
-// when the gallery's swipe component (a large chunk meant to load on demand) is among those files.
+// Bytes before the first row, per page: its HTML (with the inline start), the stylesheets it links and
+// its JavaScript (entry script, every module it preloads and everything those import statically), i.e.
+// what a page always loads before it can draw, compressed as the service sends them (brotli; gzip
+// beside). Fails (exit 1) when a page grows past its budget or when the gallery's swipe component (a
+// large chunk meant to load on demand) is among those files.
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
 import { dirname, join, normalize, resolve } from 'node:path';
+import { brotli, gzip } from './compress.mjs';
 
 const dist = resolve(process.argv[2] ?? 'dist');
-const BUDGET_KB = { default: 30, scheduler: 90 };
+// Brotli KB before the first row (today's largest list page plus a margin, until the first views are
+// cut down to what they draw); the calendar page carries its calendar component.
+const BUDGET_KB = { default: 26, scheduler: 90 };
 
-const gzipKb = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length / 1024;
+const bytes = (file) => readFileSync(join(dist, file));
 const read = (file) => readFileSync(join(dist, file), 'utf8');
+const kb = (encode, files) => files.reduce((sum, file) => sum + encode(bytes(file)).length / 1024, 0);
 
 /** Files (relative to dist) that a built module imports statically; dynamic import(...) is left out. */
 function staticImports(file) {
@@ -52,29 +57,35 @@ const loadedOnDemand = galleryScripts.some((chunk) =>
 const rows = [];
 for (const html of readdirSync(dist).filter((f) => f.endsWith('.html')).sort()) {
   const markup = read(html);
-  const files = pageFiles(markup);
-  // The page's inline start (in its HTML) counts as the page's script too.
-  const inline = [...markup.matchAll(/<script>([\s\S]*?)<\/script>/g)].reduce((sum, m) => sum + gzipSync(m[1], { level: 9 }).length / 1024, 0);
-  const kb = [...files].reduce((sum, file) => sum + gzipKb(file), inline);
+  const scripts = [...pageFiles(markup)];
+  const styles = stylesheets(markup).filter((file) => existsSync(join(dist, file)));
   const page = html.replace(/\.html$/, '');
+  const parts = { html: kb(brotli, [html]), css: kb(brotli, styles), js: kb(brotli, scripts) };
+  const total = parts.html + parts.css + parts.js;
+  const gzipTotal = kb(gzip, [html, ...styles, ...scripts]);
   const budget = BUDGET_KB[page] ?? BUDGET_KB.default;
-  const gallery = [...files, ...stylesheets(markup)].filter((file) => galleryFiles.includes(file));
-  rows.push({ page, kb, budget, files: files.size, gallery });
+  const gallery = [...scripts, ...stylesheets(markup)].filter((file) => galleryFiles.includes(file));
+  rows.push({ page, ...parts, total, gzipTotal, budget, files: 1 + styles.length + scripts.length, gallery });
 }
 
 const problems = [];
-console.log('\nJavaScript per page (gzipped: inline start, entry, preloaded and statically imported modules):');
+const col = (value, width = 6) => value.toFixed(1).padStart(width);
+console.log('\nKB before the first row per page (brotli, as the service sends them; gzip total beside):');
+console.log('  HTML with its inline start, CSS it links, JS: entry, preloaded and statically imported modules');
+console.log(`  ${'page'.padEnd(18)} ${'HTML'.padStart(6)} ${'CSS'.padStart(6)} ${'JS'.padStart(6)} ${'total'.padStart(6)} ${'(gzip)'.padStart(8)}  budget`);
 for (const r of rows) {
-  const notes = [r.kb > r.budget ? 'OVER BUDGET' : '', r.gallery.length ? 'LOADS THE GALLERY CHUNK AT START' : ''].filter(Boolean);
-  console.log(`  ${r.page.padEnd(18)} ${r.kb.toFixed(1).padStart(6)} KB  (budget ${r.budget} KB, ${r.files} files)${notes.length ? `  ${notes.join(', ')}` : ''}`);
-  if (r.kb > r.budget) problems.push(`${r.page} is over its budget (${r.kb.toFixed(1)} KB > ${r.budget} KB)`);
+  const notes = [r.total > r.budget ? 'OVER BUDGET' : '', r.gallery.length ? 'LOADS THE GALLERY CHUNK AT START' : ''].filter(Boolean);
+  console.log(
+    `  ${r.page.padEnd(18)} ${col(r.html)} ${col(r.css)} ${col(r.js)} ${col(r.total)} ${`(${r.gzipTotal.toFixed(1)})`.padStart(8)}  ${r.budget} KB, ${r.files} files` +
+      `${notes.length ? `  ${notes.join(', ')}` : ''}`,
+  );
+  if (r.total > r.budget) problems.push(`${r.page} is over its budget (${r.total.toFixed(1)} KB > ${r.budget} KB before the first row)`);
   if (r.gallery.length) problems.push(`${r.page} loads the gallery chunk at start (${r.gallery.join(', ')})`);
 }
 if (!galleryScripts.length) {
   problems.push('no gallery chunk found in the build: the gate cannot tell whether it loads on demand');
 } else {
-  const kb = galleryScripts.reduce((sum, file) => sum + gzipKb(file), 0);
-  console.log(`  gallery chunk      ${kb.toFixed(1).padStart(6)} KB  (${galleryScripts.join(', ')}: ${loadedOnDemand ? 'on demand only' : 'NOT imported on demand'})`);
+  console.log(`  gallery chunk      ${col(kb(brotli, galleryScripts), 20)} KB  (${galleryScripts.join(', ')}: ${loadedOnDemand ? 'on demand only' : 'NOT imported on demand'})`);
   if (!loadedOnDemand) problems.push('the gallery chunk is not loaded by a dynamic import');
 }
 if (problems.length) {

@@ -1,6 +1,6 @@
 // npm start: install what is missing, build the app for this address, run the reference service with demo data.
 import { spawn } from 'node:child_process';
-import { installIfMissing, root, run } from './lib.mjs';
+import { buildApp, installIfMissing, root, run } from './lib.mjs';
 import { loadSettings } from './settings.mjs';
 
 installIfMissing();
@@ -18,13 +18,13 @@ const buildEnv = {
 };
 
 console.log(`Building the app for ${buildEnv.VEYRA_API_URL} ...`);
-if ((await run('vite', ['build', '--logLevel', 'warn'], { env: buildEnv })) !== 0) process.exit(1);
+if ((await buildApp(['--logLevel', 'warn'], { env: buildEnv })) !== 0) process.exit(1);
 if ((await run(process.execPath, ['scripts/size-report.mjs', 'dist'])) !== 0) process.exit(1);
 
 const service = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, HOST: host, PORT: port, SHOW_DEMO_SIGN_IN: '1' },
+  env: { ...process.env, HOST: host, PORT: port, SHOW_DEMO_SIGN_IN: '1', DEV_PUSH: process.env.DEV_PUSH ?? '1' },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal));
 service.on('exit', (code) => process.exit(code ?? 0));

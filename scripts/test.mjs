@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { findChromium } from './chromium.mjs';
-import { buildJourneyApp, installIfMissing, root, run } from './lib.mjs';
+import { buildApp, buildJourneyApp, installIfMissing, root, run } from './lib.mjs';
 
 installIfMissing();
 ensureChromium();
@@ -46,7 +46,7 @@ await check('type check (service)', 'tsc', ['--noEmit', '-p', 'server/tsconfig.j
 await check('import layout', 'depcruise', ['--output-type', 'err', 'www/js', 'test']);
 await vitest('unit-and-service', ['app', 'server', 'native']);
 // The size gate reads the build, so it runs only on a build that succeeded.
-if ((await run('vite', ['build', '--logLevel', 'warn'])) !== 0) {
+if ((await buildApp(['--logLevel', 'warn'])) !== 0) {
   failed++;
   failures.push('build');
 } else {

@@ -1,14 +1,32 @@
-// One timed page load in a fresh browser context under an emulated slow network: the time from
-// navigation start until the first content row is in the DOM, and where that time went.
+// One timed page load in a fresh browser context under one of the measured conditions: the time from
+// navigation start until the frame that paints the first content row, and where that time went.
 import type { Browser } from 'playwright-core';
 import { PHONE } from '../harness';
 
 /** 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up (a slow mobile connection). */
 export const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 
+export interface Condition {
+  name: string;
+  /** Chromium's CPU slow-down factor. */
+  cpuRate: number;
+  /** Everything on the slow network, or only the service's reads (the app's files are on the phone). */
+  throttled: 'everything' | 'service reads';
+  /** Pages must come this close to the floor. */
+  goal: number;
+}
+
+export const CONDITIONS: readonly Condition[] = [
+  { name: 'slow network', cpuRate: 1, throttled: 'everything', goal: 1.1 },
+  { name: 'slow network, CPU x4', cpuRate: 4, throttled: 'everything', goal: 1.1 },
+  { name: 'phone-like (files local, CPU x4)', cpuRate: 4, throttled: 'service reads', goal: 1.05 },
+];
+
 export interface Timings {
-  /** Navigation start to the first content row in the DOM, ms. */
+  /** Navigation start to the end of the frame that paints the first content row, ms. */
   rowAt: number;
+  /** From the first row entering the DOM to the end of the frame that paints it, ms. */
+  rowFrameMs: number;
   htmlEnd: number;
   /** Last script that arrived before the row. */
   scriptsEnd: number;
@@ -29,6 +47,7 @@ export interface Timings {
 
 export type Variant = 'page' | 'floor' | 'module' | 'sequential';
 export interface Sample extends Timings {
+  condition: string;
   page: string;
   variant: Variant;
   round: number;
@@ -43,7 +62,7 @@ export interface LoadOptions {
   namedScripts: readonly string[];
   /** Device storage of the signed-in agent, set before any page script runs. */
   storage: Record<string, string>;
-  throttle: boolean;
+  condition: Condition;
   /** Wait for the session check's reply too (it may come after the row). */
   awaitSessionCheck: boolean;
 }
@@ -51,6 +70,7 @@ export interface LoadOptions {
 declare global {
   interface Window {
     __firstRowAt?: number;
+    __firstRowInsertedAt?: number;
   }
 }
 
@@ -67,13 +87,32 @@ async function preparedPage(browser: Browser, origin: string, options: LoadOptio
   );
   await page.addInitScript((selector) => {
     const observer = new MutationObserver(() => {
-      if (window.__firstRowAt === undefined && document.querySelector(selector)) {
-        window.__firstRowAt = performance.now();
+      if (window.__firstRowInsertedAt === undefined && document.querySelector(selector)) {
+        window.__firstRowInsertedAt = performance.now();
         observer.disconnect();
+        // The frame after the insertion paints the row; a task posted from its animation callback
+        // runs once that frame is done.
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => (window.__firstRowAt = performance.now());
+          channel.port2.postMessage(0);
+        });
       }
     });
     observer.observe(document, { childList: true, subtree: true });
   }, options.rowSelector);
+  if (options.condition.throttled === 'service reads') {
+    // Only the service's replies come over the slow line: its round trip, then the reply's bytes.
+    await context.route(/\/mobile-api\//, async (route) => {
+      const started = Date.now();
+      const response = await route.fetch();
+      const body = await response.body();
+      const sent = Number(response.headers()['content-length'] ?? body.length);
+      const due = started + SLOW_NETWORK.latency + (sent * 1000) / SLOW_NETWORK.downloadThroughput;
+      await new Promise((resolve) => setTimeout(resolve, Math.max(0, due - Date.now())));
+      await route.fulfill({ response, body });
+    });
+  }
   return { context, page };
 }
 
@@ -86,7 +125,8 @@ export async function timedLoad(browser: Browser, options: LoadOptions): Promise
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    if (options.throttle) await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+    if (options.condition.throttled === 'everything') await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+    if (options.condition.cpuRate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.condition.cpuRate });
     await page.goto(options.url, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__firstRowAt !== undefined, null, { timeout: 30_000, polling: 100 });
     if (options.awaitSessionCheck) {
@@ -101,6 +141,7 @@ export async function timedLoad(browser: Browser, options: LoadOptions): Promise
     }
     const seen = await page.evaluate(() => ({
       rowAt: window.__firstRowAt!,
+      insertedAt: window.__firstRowInsertedAt!,
       htmlEnd: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).responseEnd,
       htmlBytes: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).encodedBodySize,
       resources: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({
@@ -116,6 +157,7 @@ export async function timedLoad(browser: Browser, options: LoadOptions): Promise
     const content = seen.resources.find((entry) => entry.path === options.contentPath);
     return {
       rowAt: seen.rowAt,
+      rowFrameMs: seen.rowAt - seen.insertedAt,
       htmlEnd: seen.htmlEnd,
       scriptsEnd: Math.max(0, ...scripts.map((entry) => entry.responseEnd)),
       scriptKb: scripts.reduce((sum, entry) => sum + entry.bytes, 0) / 1024,

@@ -6,10 +6,12 @@ import { printReport, summarise } from './report';
 
 const PAGE: ListPage = { name: 'forum', label: 'forum categories', listId: 'forum-cat', endpoint: 'forumCategory' };
 const NETWORK = { latency: 150, downloadThroughput: 200_000 };
+const SLOW = { name: 'slow network', goal: 1.1, throttled: 'everything' } as const;
+const PHONE_LIKE = { name: 'phone-like', goal: 1.05, throttled: 'service reads' } as const;
 
 function sample(variant: Variant, round: number, rowAt: number, extra: Partial<Sample> = {}): Sample {
   return {
-    page: PAGE.name, variant, round, rowAt, htmlEnd: 160, scriptsEnd: 0, scriptKb: 0, kbBeforeRow: 1, lateScripts: [],
+    condition: 'slow network', page: PAGE.name, variant, round, rowAt, rowFrameMs: 10, htmlEnd: 160, scriptsEnd: 0, scriptKb: 0, kbBeforeRow: 1, lateScripts: [],
     contentStart: 180, contentEnd: 340, sessionStart: 200, sessionEnd: 360, errors: [], resources: [], ...extra,
   };
 }
@@ -35,8 +37,17 @@ describe('benchmark verdict', () => {
     const printed: string[] = [];
     vi.spyOn(console, 'log').mockImplementation((line: string) => void printed.push(line));
     const [summary] = summarise([PAGE], samples, NETWORK);
-    expect(printReport([summary])).toBe(exitCode);
+    expect(printReport([summary], SLOW)).toBe(exitCode);
     expect(printed.join('\n')).toContain('harness can fail');
+  });
+
+  it('holds the phone-like condition to its own goal and leaves out the check its local files cannot make', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    // 360 / 340 = 1.06: within the slow network's goal, over the phone-like one; the sequential floor
+    // is no slower there, since the scripts are on the phone.
+    const [summary] = summarise([PAGE], run(360, 350), NETWORK);
+    expect(printReport([summary], PHONE_LIKE)).toBe(1);
+    expect(printReport([summary], { ...PHONE_LIKE, goal: 1.1 })).toBe(0);
   });
 
   it('takes the median of the per-round ratios', () => {

@@ -1,8 +1,7 @@
 // Medians and verdicts of the slow-network benchmark, and the table it prints.
 import type { ListPage } from './pages';
-import type { Sample } from './measure';
+import type { Condition, Sample } from './measure';
 
-export const GOAL = 1.1;
 export const DEFECT = 1.5;
 /** Round trips in series before a page can show a row: the HTML, then the read and the scripts side by side. */
 const ROUND_TRIPS = 2;
@@ -25,6 +24,9 @@ export interface PageSummary {
   ratio: number;
   moduleRatio: number;
   sequentialRatio: number;
+  /** From the first row entering the DOM to the end of the frame that paints it (page, floor). */
+  rowFrameMs: number;
+  floorRowFrameMs: number;
   htmlEnd: number;
   scriptsEnd: number;
   scriptKb: number;
@@ -68,6 +70,8 @@ export function summarise(
       ratio: ratioTo('page'),
       moduleRatio: ratioTo('module'),
       sequentialRatio: ratioTo('sequential'),
+      rowFrameMs: at((s) => s.rowFrameMs),
+      floorRowFrameMs: median(of('floor').map((s) => s.rowFrameMs)),
       htmlEnd: at((s) => s.htmlEnd),
       scriptsEnd: at((s) => s.scriptsEnd),
       scriptKb: at((s) => s.scriptKb),
@@ -88,17 +92,23 @@ export function summarise(
 
 const ms = (value: number) => (Number.isFinite(value) ? `${Math.round(value)}` : '-');
 const ratio = (value: number) => `${value.toFixed(2)}×`;
-const verdictOf = (r: number) => (r <= GOAL ? 'ok' : r <= DEFECT ? 'over goal' : 'DEFECT');
 
-/** Prints the tables and checks; returns the exit code (0 all met, 1 a page fails, 2 the harness's own check fails). */
-export function printReport(summary: readonly PageSummary[]): number {
-  console.log(`\nFirst content row, median ms from navigation start (ratio: median of page/floor per round; goal ≤ ${GOAL}×, defect > ${DEFECT}×)`);
+/**
+ * Prints the tables and checks of one condition; returns the exit code (0 all met, 1 a page fails,
+ * 2 the harness's own check fails). The harness can prove itself only where the files are slow too.
+ */
+export function printReport(summary: readonly PageSummary[], condition: Pick<Condition, 'name' | 'goal' | 'throttled'>): number {
+  const GOAL = condition.goal;
+  const verdictOf = (r: number) => (r <= GOAL ? 'ok' : r <= DEFECT ? 'over goal' : 'DEFECT');
+  console.log(`\n== ${condition.name}`);
+  console.log(`First content row painted, median ms from navigation start (ratio: median of page/floor per round; goal ≤ ${GOAL}×, defect > ${DEFECT}×)`);
   console.log('  (module floor: the same read from a tiny external module; sequential: the page\'s scripts first, then the read)');
-  console.log(`  ${'page'.padEnd(18)} ${'floor'.padStart(6)} ${'page'.padStart(6)} ${'ratio'.padStart(7)}  ${'verdict'.padEnd(9)} ${'module floor'.padStart(12)} ${'ratio'.padStart(7)} ${'sequential'.padStart(10)} ${'ratio'.padStart(7)}`);
+  console.log(`  ${'page'.padEnd(18)} ${'floor'.padStart(6)} ${'page'.padStart(6)} ${'ratio'.padStart(7)}  ${'verdict'.padEnd(9)} ${'module floor'.padStart(12)} ${'ratio'.padStart(7)} ${'sequential'.padStart(10)} ${'ratio'.padStart(7)} ${'row frame'.padStart(9)} ${'floor'.padStart(5)}`);
   for (const s of summary) {
     console.log(
       `  ${s.label.padEnd(18)} ${ms(s.floorMs).padStart(6)} ${ms(s.pageMs).padStart(6)} ${ratio(s.ratio).padStart(7)}  ${verdictOf(s.ratio).padEnd(9)} ` +
-        `${ms(s.moduleMs).padStart(12)} ${ratio(s.moduleRatio).padStart(7)} ${ms(s.sequentialMs).padStart(10)} ${ratio(s.sequentialRatio).padStart(7)}`,
+        `${ms(s.moduleMs).padStart(12)} ${ratio(s.moduleRatio).padStart(7)} ${ms(s.sequentialMs).padStart(10)} ${ratio(s.sequentialRatio).padStart(7)} ` +
+        `${ms(s.rowFrameMs).padStart(9)} ${ms(s.floorRowFrameMs).padStart(5)}`,
     );
   }
 
@@ -117,7 +127,8 @@ export function printReport(summary: readonly PageSummary[]): number {
 
   const overGoal = summary.filter((s) => !(s.ratio <= GOAL));
   const inSeries = summary.filter((s) => s.sessionInSeries > 0);
-  const notSequential = summary.filter((s) => !(s.sequentialRatio > GOAL));
+  const selfCheck = condition.throttled === 'everything';
+  const notSequential = selfCheck ? summary.filter((s) => !(s.sequentialRatio > GOAL)) : [];
   const withErrors = summary.filter((s) => s.errors.length);
   console.log('\nChecks');
   console.log(`  pages within ${GOAL}× of the floor: ${summary.length - overGoal.length}/${summary.length}${overGoal.length ? ` (over: ${overGoal.map((s) => `${s.label} ${ratio(s.ratio)}`).join(', ')})` : ''}`);
@@ -125,9 +136,11 @@ export function printReport(summary: readonly PageSummary[]): number {
     console.log(`  DEFECT ${s.label}: ${ratio(s.ratio)} of the floor; row at ${ms(s.pageMs)} ms, HTML ${ms(s.htmlEnd)}, scripts ${ms(s.scriptsEnd)}, content read ${ms(s.contentStart)}–${ms(s.contentEnd)}, session check ${ms(s.sessionStart)}–${ms(s.sessionEnd)}`);
   }
   console.log(`  session check in series with the content read: ${inSeries.length ? inSeries.map((s) => `${s.label} (${s.sessionInSeries}/${s.loads} loads)`).join(', ') : 'never'}`);
-  console.log(
-    `  harness can fail (sequential variant above ${GOAL}× on every page): ${notSequential.length ? `NO (${notSequential.map((s) => `${s.label} ${ratio(s.sequentialRatio)}`).join(', ')})` : 'yes'}`,
-  );
+  if (selfCheck) {
+    console.log(
+      `  harness can fail (sequential variant above ${GOAL}× on every page): ${notSequential.length ? `NO (${notSequential.map((s) => `${s.label} ${ratio(s.sequentialRatio)}`).join(', ')})` : 'yes'}`,
+    );
+  }
   if (withErrors.length) console.log(`  page errors: ${withErrors.map((s) => `${s.label}: ${s.errors.join(' | ')}`).join('; ')}`);
   if (notSequential.length) return 2;
   return overGoal.length || inSeries.length ? 1 : 0;

@@ -1,5 +1,5 @@
 // The byte gate of the build, run on small made-up builds: it must pass a build within budget and fail
-// each way a page can outgrow it.
+// each way a page can outgrow it (its HTML, its styles or its scripts).
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -49,11 +49,17 @@ describe('byte gate', () => {
   });
 
   it.each<[string, Build, RegExp]>([
-    ['a page over 30 KB', { 'assets/page-a.js': `${OK_BUILD['assets/page-a.js']}${incompressible(32)}` }, /main is over its budget/],
+    ['a page whose scripts are over its budget', { 'assets/page-a.js': `${OK_BUILD['assets/page-a.js']}${incompressible(28)}` }, /main is over its budget/],
+    ['a page whose HTML is over its budget', { 'main.html': `${OK_BUILD['main.html']}<p>${randomBytes(28 * 1024).toString('base64')}</p>` }, /main is over its budget/],
+    [
+      'a page whose stylesheet is over its budget',
+      { 'main.html': `${OK_BUILD['main.html']}<link rel="stylesheet" href="./assets/main-a.css">`, 'assets/main-a.css': `.a{content:"${randomBytes(28 * 1024).toString('base64')}"}` },
+      /main is over its budget/,
+    ],
     ['the scheduler over 90 KB', { 'assets/scheduler-a.js': incompressible(92) }, /scheduler is over its budget/],
     [
       'a module imported statically but not preloaded',
-      { 'assets/main-a.js': 'import{t}from"./page-a.js";import"./big-a.js";t();', 'assets/big-a.js': incompressible(32) },
+      { 'assets/main-a.js': 'import{t}from"./page-a.js";import"./big-a.js";t();', 'assets/big-a.js': incompressible(28) },
       /main is over its budget/,
     ],
     ['the gallery chunk preloaded', { 'main.html': page('main-a.js', ['page-a.js', 'gallery-swiper-a.js']) }, /main loads the gallery chunk/],

@@ -42,6 +42,9 @@ const { values: options } = parseArgs({
   },
 });
 
+/** The device every benchmark request names, as the app does. */
+const DEVICE = { 'x-device-id': 'bench-device' };
+
 /** The child: seed the scratch database, serve it, report the port. */
 async function serve(dataDir: string) {
   const config = { ...loadConfig(), dataDir, databasePath: join(dataDir, 'bench.sqlite'), mediaDir: join(dataDir, 'media') };
@@ -56,6 +59,10 @@ async function serve(dataDir: string) {
     modules: [usersModule, { ...listingsModule, seed: (seedDb) => seedListings(seedDb, count) }],
   });
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  // Reads are served only to a signed-in device: the benchmark's.
+  const pkey = 1;
+  const login = new URLSearchParams({ hash: signatureFor(pkey, config.signingText), pkey: String(pkey), username: 'amy.lim', password: config.demoPassword, udid: DEVICE['x-device-id'] });
+  await app.inject({ method: 'GET', url: `/mobile-api/userLogin?${login}`, headers: DEVICE });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const plans = SAMPLE_PLANS.map((params) => ({ params, plan: createListingSearch(db).explainPage(params) }));
@@ -118,7 +125,7 @@ async function run() {
     const base = `http://127.0.0.1:${ready.port}`;
     // Every shape answers with a count before the clock starts.
     for (let i = 0; i < 200; i++) {
-      const reply = (await (await fetch(base + appRequest(random, signingText))).json()) as { status?: string };
+      const reply = (await (await fetch(base + appRequest(random, signingText), { headers: DEVICE })).json()) as { status?: string };
       if (reply.status !== 'success') throw new Error(`a benchmark request was refused: ${JSON.stringify(reply)}`);
     }
 
@@ -129,6 +136,7 @@ async function run() {
       connections: 20,
       overallRate: rate,
       duration: Number(options.seconds),
+      headers: DEVICE,
       requests: [{ setupRequest: (request: { path: string }) => ({ ...request, path: appRequest(random, signingText) }) }],
     });
     const failed = result.errors + result.timeouts + result.non2xx;

@@ -67,7 +67,8 @@ export function explain(db: Db, { sql, args }: Traced): PlanReport {
 /** Plans of the SELECTs one request runs (its reads of the agents table left out). */
 export async function plansOf(app: FastifyInstance, db: Db, tracer: ReturnType<typeof traceStatements>, url: string): Promise<PlanReport[]> {
   const traced = await tracer.during(async () => {
-    const reply = await app.inject({ method: 'GET', url });
+    // The benchmarks sign in on this device before asking for plans.
+    const reply = await app.inject({ method: 'GET', url, headers: { 'x-device-id': 'bench-device' } });
     if ((reply.json() as { status?: string }).status !== 'success') throw new Error(`refused: ${url} ${reply.body.slice(0, 200)}`);
   });
   return traced

@@ -7,7 +7,7 @@ import { readConfig, type Config } from '../src/config.js';
 import { openDatabase, type Db } from '../src/db.js';
 import type { ServiceModule } from '../src/module.js';
 import { modules as serviceModules } from '../src/modules/index.js';
-import { seedListings } from '../src/modules/listings/index.js';
+import { analyzeListings, seedListings } from '../src/modules/listings/index.js';
 import { areaSet, bedroomSet, PROPERTY_TYPES } from '../src/modules/prospects/codes.js';
 import { seedProspects } from '../src/modules/prospects/seed.js';
 import { listAgents } from '../src/modules/users/index.js';
@@ -98,6 +98,7 @@ export function seedScaleDatabase(dataDir: string, counts: ScaleCounts): ScaleDa
   buildApp({ db, config, modules: scaled, mediaDir: join(dataDir, 'media') });
   const threadId = longThread(db, counts.replies);
   db.exec('ANALYZE');
+  analyzeListings(db);
   const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
   const result = { config, threadId, threadReplies: counts.replies, counts: { listings: count('listings'), prospects: count('prospects'), replies: count('forum_replies') } };
   db.close();

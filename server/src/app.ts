@@ -5,12 +5,16 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config } from './config.js';
 import { migrate, type Db } from './db.js';
 import { loggerOptions, type LogOptions } from './logging.js';
-import { MEDIA_PREFIX } from './media.js';
+import { decoratePublicAddress, MEDIA_PREFIX } from './media.js';
 import type { ModuleContext, ServiceModule } from './module.js';
 import { modules as defaultModules } from './modules/index.js';
 import { registerDevPushChannel } from './modules/dev-push.js';
 import { clientErrorReply, frameworkErrorReply, installProtocol } from './protocol/endpoints.js';
 import { parseQueryString } from './protocol/params.js';
+import { sessionStore } from './modules/users/index.js';
+import { DEVICE_HEADER, deviceGate, refuseWithoutDevice } from './security/device-gate.js';
+import { hardenReplies, onlyPlainFiles, serverWithTimeouts } from './security/hardening.js';
+import { registerAppFiles, registerReplyCompression } from './static.js';
 
 export interface BuildAppOptions {
   db: Db;
@@ -21,6 +25,8 @@ export interface BuildAppOptions {
   log?: LogOptions | false;
   /** Media directory (default config.mediaDir); tests pass a temporary one. */
   mediaDir?: string;
+  /** Whether modules seed demo data into tables they create (default true; the start decides). */
+  seed?: boolean;
 }
 
 /** Builds the service: migrates and seeds the database, then registers every module's endpoints. */
@@ -34,24 +40,33 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     routerOptions: { querystringParser: parseQueryString },
     frameworkErrors: frameworkErrorReply,
     clientErrorHandler: clientErrorReply,
+    exposeHeadRoutes: false,
+    serverFactory: serverWithTimeouts(config.requestTimeoutMs),
+    trustProxy: config.trustProxy,
   });
+  hardenReplies(app);
+  decoratePublicAddress(app, config.publicUrl);
 
-  const context: ModuleContext = { db, config, mediaDir };
+  const context: ModuleContext = { db, config, mediaDir, onClose: (task) => app.addHook('onClose', async () => task()) };
   const modules = options.modules ?? defaultModules;
-  migrate(db, modules, context);
+  migrate(db, modules, context, { seed: options.seed ?? true });
 
+  registerReplyCompression(app);
   app.register(fastifyCors, {
     origin: config.corsOrigins.length > 0 ? config.corsOrigins : false,
     methods: ['GET', 'POST'],
+    allowedHeaders: ['Content-Type', DEVICE_HEADER],
   });
 
-  const api = installProtocol(app, config.signingText);
+  const api = installProtocol(app, config.signingText, {
+    beforeBody: refuseWithoutDevice,
+    beforeHandler: deviceGate(sessionStore(db, config.sessionIdleMs)),
+  });
   for (const module of modules) module.register(api, context);
   registerDevPushChannel(app, config);
 
-  app.register(fastifyStatic, { root: mediaDir, prefix: MEDIA_PREFIX, decorateReply: false, index: false });
-  if (existsSync(config.distDir)) {
-    app.register(fastifyStatic, { root: config.distDir, prefix: '/', decorateReply: false });
-  }
+  const served = (root: string) => ({ root, decorateReply: false, dotfiles: 'deny' as const, allowedPath: onlyPlainFiles(root) });
+  app.register(fastifyStatic, { ...served(mediaDir), prefix: MEDIA_PREFIX, index: false });
+  if (existsSync(config.distDir)) registerAppFiles(app, served(config.distDir));
   return app;
 }

@@ -19,6 +19,21 @@ export interface Config {
   mediaDir: string;
   /** The built app, served at / when present. */
   distDir: string;
+  /**
+   * The address the service is reached at (ends in "/"); media and photo addresses start with it.
+   * Empty: the address it listens on.
+   */
+  publicUrl: string;
+  /** A session ends after this long without a request from its device. */
+  sessionIdleMs: number;
+  /** The browser push channel of development; only `npm start` or the setting turns it on. */
+  devPush: boolean;
+  /** Seed demo data even though the data directory is not new (the operator asked for it). */
+  seedDemoData: boolean;
+  /** A request must have arrived whole within this time (slow bodies are cut off). */
+  requestTimeoutMs: number;
+  /** Take the caller's address from X-Forwarded-For (only behind a proxy of one's own). */
+  trustProxy: boolean;
 }
 
 export { SIGNING_TEXT_LENGTH };
@@ -40,6 +55,9 @@ export function readConfig(env: Env, root = rootDir): Config {
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('PORT must be a port number.');
 
   const dataDir = resolve(root, env.DATA_DIR || '.data');
+  const publicUrl = readPublicUrl(env.PUBLIC_URL ?? '');
+  const sessionIdleDays = positiveNumber(env.SESSION_IDLE_DAYS, 30, 'SESSION_IDLE_DAYS');
+  const requestTimeoutSeconds = positiveNumber(env.REQUEST_TIMEOUT_SECONDS, 60, 'REQUEST_TIMEOUT_SECONDS');
   return {
     signingText,
     demoPassword,
@@ -51,7 +69,37 @@ export function readConfig(env: Env, root = rootDir): Config {
     databasePath: join(dataDir, 'veyra.sqlite'),
     mediaDir: join(dataDir, 'media'),
     distDir: join(root, 'dist'),
+    publicUrl,
+    sessionIdleMs: sessionIdleDays * DAY_MS,
+    devPush: env.DEV_PUSH === '1',
+    seedDemoData: env.SEED_DEMO_DATA === '1',
+    requestTimeoutMs: requestTimeoutSeconds * 1000,
+    trustProxy: env.TRUST_PROXY === '1',
   };
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+function positiveNumber(text: string | undefined, fallback: number, name: string): number {
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number.`);
+  return value;
+}
+
+/** An http(s) origin with an optional path; kept with one trailing "/". */
+function readPublicUrl(text: string): string {
+  if (text === '') return '';
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error('PUBLIC_URL must be an http(s) address, such as https://service.example/.');
+  }
+  if (!/^https?:$/.test(url.protocol) || url.search || url.hash || url.username || url.password) {
+    throw new Error('PUBLIC_URL must be an http(s) address without query, fragment or user name.');
+  }
+  return url.href.endsWith('/') ? url.href : `${url.href}/`;
 }
 
 /** Reads the settings as the app's build reads them: the process environment, then the root .env. */

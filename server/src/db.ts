@@ -21,8 +21,16 @@ export interface ModuleSchema<SeedContext> {
   seed?: (db: Db, context: SeedContext) => void;
 }
 
-/** Brings every module up to its latest version, in list order, each module in one transaction. */
-export function migrate<SeedContext>(db: Db, modules: readonly ModuleSchema<SeedContext>[], context: SeedContext): void {
+/**
+ * Brings every module up to its latest version, in list order, each module in one transaction; demo
+ * data goes in only where `seed` allows it (a new data directory), never over existing data.
+ */
+export function migrate<SeedContext>(
+  db: Db,
+  modules: readonly ModuleSchema<SeedContext>[],
+  context: SeedContext,
+  { seed = true }: { seed?: boolean } = {},
+): void {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     module TEXT NOT NULL,
     version INTEGER NOT NULL,
@@ -45,7 +53,7 @@ export function migrate<SeedContext>(db: Db, modules: readonly ModuleSchema<Seed
         db.exec(module.migrations[version - 1]!);
         recordVersion.run(module.name, version);
       }
-      if (applied === 0) module.seed?.(db, context);
+      if (applied === 0 && seed) module.seed?.(db, context);
     })();
   }
 }

@@ -1,15 +1,38 @@
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.js';
 import { reachableAddress, SERVICE_ADDRESS_FILE } from '../../scripts/settings.mjs';
 import { loadConfig } from './config.js';
-import { openDatabase } from './db.js';
+import { openDataDirectory, StartRefused, type OpenedData } from './data-directory.js';
 import { DEMO_AGENTS } from './modules/users/index.js';
+import { isStorageFull } from './protocol/endpoints.js';
 
 const config = loadConfig();
-mkdirSync(config.dataDir, { recursive: true });
-const db = openDatabase(config.databasePath);
-const app = buildApp({ db, config, log: { level: 'info' } });
+
+/** A start that cannot go on says why, in one line, and ends with status 1. */
+function refuseStart(message: string): never {
+  console.error(`The service did not start: ${message}`);
+  process.exit(1);
+}
+
+let opened: OpenedData;
+try {
+  opened = openDataDirectory(config);
+} catch (error) {
+  if (error instanceof StartRefused) refuseStart(error.message);
+  throw error;
+}
+const { db } = opened;
+let app: FastifyInstance;
+try {
+  app = buildApp({ db, config, log: { level: 'info' }, seed: opened.seed });
+  opened.seeded();
+} catch (error) {
+  if (!isStorageFull(error)) throw error;
+  db.close();
+  refuseStart(`The service's storage is full (${config.dataDir}). Free some space and start again; a first start then completes its demo data.`);
+}
 
 await app.listen({ port: config.port, host: config.host });
 const address = app.server.address();
@@ -19,6 +42,9 @@ console.log(`Veyra Connect reference service: open http://${shownHost}:${port}/`
 // Project commands (npm run push) find the running service here, whatever PORT and HOST it was given.
 const addressFile = join(config.dataDir, SERVICE_ADDRESS_FILE);
 writeFileSync(addressFile, `${reachableAddress(config.host, port)}\n`);
+if (!config.publicUrl && (config.host === '0.0.0.0' || config.host === '::')) {
+  console.log('Media addresses name 127.0.0.1: set PUBLIC_URL to the address phones reach the service at.');
+}
 if (!config.production) {
   console.log(`Demo agents: ${DEMO_AGENTS.map((agent) => agent.username).join(', ')}`);
   // A service's output ends up in logs: the password is shown only to the person at `npm start`.

@@ -1,6 +1,6 @@
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, resolve, sep } from 'node:path';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 export const MEDIA_PREFIX = '/media/';
 
@@ -8,12 +8,29 @@ function encodePath(relativePath: string): string {
   return relativePath.split('/').filter(Boolean).map(encodeURIComponent).join('/');
 }
 
-/**
- * Full address of a media file, built from the origin the request came to, so replies work
- * whichever address (localhost, a LAN address, a test port) the app uses.
- */
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The service's own address, ending in "/": from the settings, never from a request's Host. */
+    publicAddress(): string;
+  }
+}
+
+/** The configured public address, or else the address the service listens on. */
+export function decoratePublicAddress(app: FastifyInstance, publicUrl: string): void {
+  app.decorate('publicAddress', () => publicUrl || listeningAddress(app));
+}
+
+function listeningAddress(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (!address || typeof address === 'string') return 'http://localhost/';
+  // A service on every interface is reached at a name the settings give; loopback works on this computer.
+  const host = address.address === '0.0.0.0' || address.address === '::' ? '127.0.0.1' : address.address;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}/`;
+}
+
+/** Full address of a media file under the service's public address. */
 export function mediaUrl(request: FastifyRequest, relativePath: string): string {
-  return `${request.protocol}://${request.host}${MEDIA_PREFIX}${encodePath(relativePath)}`;
+  return `${request.server.publicAddress()}${MEDIA_PREFIX.slice(1)}${encodePath(relativePath)}`;
 }
 
 /** File path of a media file inside the media directory; refuses paths that would leave it. */
@@ -24,11 +41,18 @@ export function mediaFilePath(mediaDir: string, relativePath: string): string {
   return path;
 }
 
-/** Writes a file under the media directory, making its folder. */
+/** Writes a file under the media directory, making its folder; the file appears whole or not at all. */
 export function writeMediaFile(mediaDir: string, relativePath: string, content: Buffer | string): string {
   const file = mediaFilePath(mediaDir, relativePath);
   mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, content);
+  const partial = `${file}.part`;
+  try {
+    writeFileSync(partial, content);
+    renameSync(partial, file);
+  } catch (error) {
+    rmSync(partial, { force: true }); // a full disk leaves no half file for a later start to keep
+    throw error;
+  }
   return file;
 }
 

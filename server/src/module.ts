@@ -8,6 +8,8 @@ export interface ModuleContext {
   config: Config;
   /** Directory served under /media/; modules keep their files in a subdirectory named after themselves. */
   mediaDir: string;
+  /** Work to stop when the service stops (timers). */
+  onClose(task: () => void): void;
 }
 
 /** One subject of the service: its tables (migrations), its demo data (seed) and its endpoints. */

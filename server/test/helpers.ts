@@ -9,6 +9,7 @@ import type { LogOptions } from '../src/logging.js';
 import type { ServiceModule } from '../src/module.js';
 import { modules as defaultModules } from '../src/modules/index.js';
 import { signatureFor } from '../src/protocol/index.js';
+import { DEVICE_HEADER } from '../src/security/device-gate.js';
 
 export const TEST_SIGNING_TEXT = 'test-signing-text-21c';
 export const TEST_DEMO_PASSWORD = 'demo-password-for-tests';
@@ -71,6 +72,22 @@ export interface SendOptions {
   /** Form B and C repeat the pair after the operation's parameters, as the app does (default true). */
   repeatSignature?: boolean;
   signingText?: string;
+  /**
+   * The device header, as the app sends it: by default the request's own `udid`, else the device the
+   * request's `username` signed in on with `signIn`, else the device of the last `signIn`; `null` sends none.
+   */
+  device?: string | null;
+}
+
+export const TEST_DEVICE = 'test-device-1';
+
+/** Per service: the device each agent signed in on through `signIn`, and the last one. */
+const signedInDevices = new WeakMap<FastifyInstance, { byUser: Map<string, string>; last: string }>();
+
+function defaultDevice(app: FastifyInstance, operation: [string, string][]): string {
+  const named = (name: string) => operation.find(([key]) => key === name)?.[1] ?? '';
+  const known = signedInDevices.get(app);
+  return named('udid') || known?.byUser.get(named('username')) || known?.last || TEST_DEVICE;
 }
 
 function entries(params: ParamList): [string, string][] {
@@ -91,23 +108,29 @@ export function send(
   const pair: [string, string][] = options.unsigned ? [] : [['hash', hash], ['pkey', pkey]];
   const operation = entries(params);
   const repeated = form !== 'A' && options.repeatSignature !== false ? pair : [];
+  const device = options.device === undefined ? defaultDevice(app, operation) : options.device;
+  const deviceHeader: Record<string, string> = device === null ? {} : { [DEVICE_HEADER]: device };
   const url = (query: [string, string][]) => {
     const text = new URLSearchParams(query).toString();
     return `/mobile-api/${endpoint}${text ? `?${text}` : ''}`;
   };
 
-  if (form === 'A') return app.inject({ method: 'GET', url: url([...pair, ...operation]) });
-  if (form === 'B') return app.inject({ method: 'GET', url: url([...pair, ...operation, ...repeated]) });
+  if (form === 'A') return app.inject({ method: 'GET', url: url([...pair, ...operation]), headers: deviceHeader });
+  if (form === 'B') return app.inject({ method: 'GET', url: url([...pair, ...operation, ...repeated]), headers: deviceHeader });
   return app.inject({
     method: 'POST',
     url: url(pair),
-    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8', ...deviceHeader },
     payload: new URLSearchParams([...operation, ...repeated]).toString(),
   });
 }
 
 /** Signs a demo agent in on a device; throws when the service refuses. */
-export async function signIn(app: FastifyInstance, username = 'amy.lim', udid = 'test-device-1'): Promise<void> {
+export async function signIn(app: FastifyInstance, username = 'amy.lim', udid = TEST_DEVICE): Promise<void> {
   const reply = await send(app, 'A', 'userLogin', { username, password: TEST_DEMO_PASSWORD, udid });
   if (reply.json().status !== 'success') throw new Error(`sign-in of ${username} refused: ${reply.body}`);
+  const known = signedInDevices.get(app) ?? { byUser: new Map<string, string>(), last: udid };
+  known.byUser.set(username, udid);
+  known.last = udid;
+  signedInDevices.set(app, known);
 }

@@ -69,11 +69,16 @@ export function fakePush(options: { firebaseConfigured?: boolean; permission?: '
   return { plugin, calls, fire: events.fire };
 }
 
-/** App: 'pause' and 'resume' events, each listener removable through its handle. */
+/** App: 'pause', 'resume' and Android's 'backButton' events, each listener removable through its
+ * handle; `exitApp` closes the app. */
 export function fakeApp() {
   const events = listenerRegistry();
-  const plugin = { addListener: (event: string, listener: Listener) => events.add(event, listener) } as CapacitorPlugins['app'];
-  return { plugin, fire: events.fire };
+  const state = { exited: false };
+  const plugin = {
+    addListener: (event: string, listener: Listener) => events.add(event, listener),
+    exitApp: () => Promise.resolve(void (state.exited = true)),
+  } as CapacitorPlugins['app'];
+  return { plugin, fire: events.fire, state };
 }
 
 /** Camera's gallery picker: a picked photo is served to the WebView under `webPath`; a cancel or a

@@ -30,6 +30,8 @@ export interface FakePlatform extends Platform {
     calls: string[];
   };
   lifecycleControl: { ready(): void; pause(): void; resume(): void };
+  /** Android's Back key pressed; whether the app asked to close. */
+  backButtonControl: { press(canGoBack: boolean): void; exited: boolean };
 }
 
 export function createFakePlatform(initial: Record<string, string> = {}): FakePlatform {
@@ -45,6 +47,7 @@ export function createFakePlatform(initial: Record<string, string> = {}): FakePl
   const pause: (() => void)[] = [];
   const resume: (() => void)[] = [];
   const pushCalls: string[] = [];
+  const backListeners = new Set<(canGoBack: boolean) => void>();
 
   function record(kind: RecordedDialog['kind'], message: string, title: string, buttons: string[]) {
     return new Promise<number>((resolve) => {
@@ -99,6 +102,13 @@ export function createFakePlatform(initial: Record<string, string> = {}): FakePl
       onPause: (l) => (pause.push(l), () => void pause.splice(pause.indexOf(l) >>> 0, 1)),
       onResume: (l) => (resume.push(l), () => void resume.splice(resume.indexOf(l) >>> 0, 1)),
     },
+    backButton: {
+      onPress(listener) {
+        backListeners.add(listener);
+        return () => backListeners.delete(listener);
+      },
+      exitApp: () => void (platform.backButtonControl.exited = true),
+    },
     photos: { pickPhoto: () => Promise.resolve(platform.nextPhoto) },
     browsers: {
       openInApp: (url) => void opened.push({ how: 'in-app', url }),
@@ -134,6 +144,10 @@ export function createFakePlatform(initial: Record<string, string> = {}): FakePl
       listenerCount: () => pushListeners.size,
       registrationListenerCount: () => registrationListeners.size,
       calls: pushCalls,
+    },
+    backButtonControl: {
+      press: (canGoBack) => [...backListeners].forEach((l) => l(canGoBack)),
+      exited: false,
     },
     lifecycleControl: {
       ready() {

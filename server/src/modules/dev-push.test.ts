@@ -37,8 +37,10 @@ function listenToChannel(base: string): Promise<{ pushes(): unknown[]; leave(): 
 }
 
 describe('the development push channel', () => {
+  const turnedOn = { devPush: true };
+
   it('delivers a push to every browser listening, with the ids as texts', async () => {
-    service = makeTestApp();
+    service = makeTestApp({ config: turnedOn });
     await service.app.listen({ port: 0, host: '127.0.0.1' });
     const address = service.app.server.address();
     const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
@@ -62,23 +64,30 @@ describe('the development push channel', () => {
     expect(await Promise.race([stopped, stillWaiting])).toBe('stopped');
   });
 
-  it('does not exist in production', async () => {
-    service = makeTestApp({ config: { production: true } });
+  it.each([
+    ['by default', {}],
+    ['in production, even when turned on', { production: true, devPush: true }],
+  ])('does not exist %s', async (_case, config) => {
+    service = makeTestApp({ config });
     expect((await service.app.inject({ method: 'GET', url: '/dev/push/events' })).statusCode).toBe(404);
     expect((await sendPush(service.app, { message: 'Hi' })).statusCode).toBe(404);
   });
 
-  it('answers only loopback addresses', async () => {
-    service = makeTestApp();
+  it('answers only loopback addresses, and nothing a proxy forwarded', async () => {
+    service = makeTestApp({ config: turnedOn });
     const events = await service.app.inject({ method: 'GET', url: '/dev/push/events', remoteAddress: '192.168.1.20' });
     const send = await sendPush(service.app, { message: 'Hi' }, '10.0.0.7');
     expect([events.statusCode, send.statusCode]).toEqual([403, 403]);
     expect(send.json()).toEqual({ status: 'error', message: 'The development push channel answers only on this computer.' });
     expect((await sendPush(service.app, { message: 'Hi' }, '::ffff:127.0.0.1')).json()).toEqual({ status: 'success', delivered: 0 });
+    for (const header of [{ 'x-forwarded-for': '203.0.113.9' }, { forwarded: 'for=203.0.113.9' }]) {
+      const proxied = await service.app.inject({ method: 'GET', url: '/dev/push/events', headers: header, remoteAddress: '127.0.0.1' });
+      expect(proxied.statusCode).toBe(403);
+    }
   });
 
   it('refuses a push it cannot read, with a plain message', async () => {
-    service = makeTestApp();
+    service = makeTestApp({ config: turnedOn });
     const notJson = await service.app.inject({ method: 'POST', url: '/dev/push/send', headers: { 'content-type': 'application/json' }, payload: '{"message":' });
     const form = await service.app.inject({
       method: 'POST',

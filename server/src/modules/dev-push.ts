@@ -1,5 +1,6 @@
 // Development push channel: browsers with the app open listen to an event stream, and a developer
-// sends a push to all of them. Only outside production, and only from this computer.
+// sends a push to all of them. Only when turned on (npm start does), never in production, and only
+// from this computer: a request a proxy forwarded came from elsewhere, whatever its socket says.
 import type { ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config.js';
@@ -49,16 +50,19 @@ export function readPush(body: unknown): DevPush | string {
   return push;
 }
 
-/** Adds the channel to the service; in production it does not exist at all. */
+const FORWARDED = ['forwarded', 'x-forwarded-for', 'x-real-ip'];
+
+/** Adds the channel to the service when turned on; otherwise it does not exist at all. */
 export function registerDevPushChannel(app: FastifyInstance, config: Config): void {
-  if (config.production) return;
+  if (!config.devPush || config.production) return;
   app.register(async (scope) => {
     const streams = new Set<ServerResponse>();
     const heartbeat = setInterval(() => streams.forEach((stream) => stream.write(': keep-alive\n\n')), HEARTBEAT_MS);
     heartbeat.unref();
 
     scope.addHook('onRequest', (request, reply, done) => {
-      if (isLoopback(request.socket.remoteAddress)) done();
+      const forwarded = FORWARDED.some((name) => request.headers[name] !== undefined);
+      if (isLoopback(request.socket.remoteAddress) && !forwarded) done();
       else sendEnvelope(reply, fail('The development push channel answers only on this computer.', 403));
     });
     // Open streams would hold up the service's stop.

@@ -12,9 +12,37 @@ export const DEFAULT_BODY_LIMIT = 1024 * 1024;
 
 export type EndpointHandler = (params: Params, request: FastifyRequest) => JsonObject | Promise<JsonObject>;
 
+/** Checks the service runs on every signed request: before the body is read, and before the handler. */
+export interface RequestGuards {
+  beforeBody?: (request: FastifyRequest) => JsonObject | undefined;
+  beforeHandler?: (endpoint: string, params: Params, request: FastifyRequest) => JsonObject | undefined;
+}
+
 export interface EndpointOptions {
   /** Largest accepted body in bytes (default 1 MB). */
   bodyLimit?: number;
+  /**
+   * Reads a large form body off the event loop instead of here: gets the unparsed body and the query's
+   * signing pair, and answers a protocol fault (400 not a form, 401 a pair that differs), which runs no
+   * handler, or a value the handler takes with `rawFormValue(request)`. The handler's parameters are
+   * then those of the query.
+   */
+  rawForm?: RawFormReader;
+  /** At most this many requests have their bodies read and handled at once; the others wait unread. */
+  concurrent?: number;
+}
+
+export type RawFormReader = (
+  body: Buffer,
+  pair: { hash: string; pkey: string },
+  request: FastifyRequest,
+) => Promise<{ fault: 400 | 401 } | { value: unknown }>;
+
+const rawValues = new WeakMap<FastifyRequest, unknown>();
+
+/** What the endpoint's `rawForm` reader made of the request's body. */
+export function rawFormValue(request: FastifyRequest): unknown {
+  return rawValues.get(request);
 }
 
 /** What a module uses to publish its endpoints. */
@@ -32,7 +60,14 @@ const MESSAGES = {
   internal: 'The service could not complete the request.',
   headersTooLarge: 'The request headers are too large.',
   timedOut: 'The request took too long to arrive.',
+  storageFull: "The service's storage is full.",
 } as const;
+
+/** A write that found no room: the database's SQLITE_FULL or a file's ENOSPC. */
+export function isStorageFull(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_FULL' || code === 'ENOSPC';
+}
 
 /** An envelope with the HTTP status that goes with it. */
 export function sendEnvelope(reply: FastifyReply, envelope: JsonObject): FastifyReply {
@@ -41,6 +76,8 @@ export function sendEnvelope(reply: FastifyReply, envelope: JsonObject): Fastify
 
 /** Maps a framework or handler error to an envelope; only a plain message ever leaves the service. */
 function envelopeForError(error: FastifyError): JsonObject {
+  // A refusal the agent can read (every screen shows one of these fields); reads go on working.
+  if (isStorageFull(error)) return fail(MESSAGES.storageFull, 200, { error: MESSAGES.storageFull, msg: MESSAGES.storageFull });
   const status = error.statusCode ?? 500;
   if (status === 413) return fail(MESSAGES.tooLarge, 413);
   if (status === 415 || error.code === 'FST_ERR_CTP_EMPTY_TYPE') return fail(MESSAGES.notForm, 400);
@@ -49,11 +86,15 @@ function envelopeForError(error: FastifyError): JsonObject {
 }
 
 /** Installs body parsing, signature checks and envelope errors on the app; returns the registration helper. */
-export function installProtocol(app: FastifyInstance, signingText: string): Api {
+export function installProtocol(app: FastifyInstance, signingText: string, guards: RequestGuards = {}): Api {
   // Form bodies only: any other content type is refused by the error handler below.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-    const text = body as string;
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'buffer' }, (request, body, done) => {
+    if ((request.routeOptions.config as { rawForm?: boolean } | undefined)?.rawForm) {
+      done(null, body);
+      return;
+    }
+    const text = (body as Buffer).toString('utf8');
     if (isMalformedForm(text)) {
       done(Object.assign(new Error(MESSAGES.notForm), { statusCode: 400 }), undefined);
       return;
@@ -64,6 +105,7 @@ export function installProtocol(app: FastifyInstance, signingText: string): Api 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const envelope = envelopeForError(error);
     if (httpStatusOf(envelope) >= 500) request.log.error({ err: error }, 'request failed');
+    else if (isStorageFull(error)) request.log.error({ code: (error as { code?: string }).code }, 'storage full');
     return sendEnvelope(reply, envelope);
   });
 
@@ -76,22 +118,65 @@ export function installProtocol(app: FastifyInstance, signingText: string): Api 
       if (names.has(name)) throw new Error(`Endpoint "${name}" is registered twice.`);
       names.add(name);
 
+      const slots = options.concurrent ? concurrencySlots(options.concurrent) : undefined;
       app.route({
         method: ['GET', 'POST'],
         url: API_PREFIX + name,
         bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
+        config: { rawForm: options.rawForm !== undefined },
+        // Waiting here leaves the body unread in the connection, so waiting requests hold no memory.
+        ...(slots && {
+          preParsing: async (request: FastifyRequest) => {
+            await slots.take();
+            slotHeld.add(request);
+          },
+          onResponse: async (request: FastifyRequest) => {
+            if (slotHeld.delete(request)) slots.give();
+          },
+          onRequestAbort: async (request: FastifyRequest) => {
+            if (slotHeld.delete(request)) slots.give();
+          },
+        }),
         // Runs before the body is read, so an unsigned request costs nothing more.
         onRequest: (request, reply, done) => {
-          if (isSignedQuery(new URLSearchParams(queryPart(request.url)), signingText)) done();
-          else sendEnvelope(reply, fail(MESSAGES.unsigned, 401));
+          if (!isSignedQuery(new URLSearchParams(queryPart(request.url)), signingText)) {
+            sendEnvelope(reply, fail(MESSAGES.unsigned, 401));
+            return;
+          }
+          const refusal = guards.beforeBody?.(request);
+          if (refusal) sendEnvelope(reply, refusal);
+          else done();
         },
         handler: async (request, reply) => {
           const query = new URLSearchParams(queryPart(request.url));
           const body = request.body instanceof URLSearchParams ? request.body : new URLSearchParams();
           if (!bodyAgreesWithQuery(body, query)) return sendEnvelope(reply, fail(MESSAGES.unsigned, 401));
-          return sendEnvelope(reply, await handler(mergeParams(query, body), request));
+          if (options.rawForm) {
+            const raw = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+            const read = await options.rawForm(raw, { hash: query.get('hash') ?? '', pkey: query.get('pkey') ?? '' }, request);
+            if ('fault' in read) return sendEnvelope(reply, fail(read.fault === 400 ? MESSAGES.notForm : MESSAGES.unsigned, read.fault));
+            rawValues.set(request, read.value);
+          }
+          const params = mergeParams(query, body);
+          const refusal = guards.beforeHandler?.(name, params, request);
+          return sendEnvelope(reply, refusal ?? (await handler(params, request)));
         },
       });
+    },
+  };
+}
+
+const slotHeld = new WeakSet<FastifyRequest>();
+
+function concurrencySlots(max: number) {
+  let free = max;
+  const waiting: (() => void)[] = [];
+  return {
+    take: () => (free > 0 ? (free--, Promise.resolve()) : new Promise<void>((resolve) => waiting.push(resolve))),
+    give: () => {
+      const next = waiting.shift();
+      if (next) next();
+      else free++;
     },
   };
 }

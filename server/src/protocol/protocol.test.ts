@@ -1,11 +1,13 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { connect, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mediaUrl } from '../media.js';
 import { defineModule } from '../module.js';
-import { makeTestApp, send, TEST_SIGNING_TEXT, type TestApp } from '../../test/helpers.js';
+import { makeTestApp, send, signIn, TEST_DEVICE, TEST_SIGNING_TEXT, type TestApp } from '../../test/helpers.js';
+import { usersModule } from '../modules/users/index.js';
+import { DEVICE_HEADER } from '../security/device-gate.js';
 import { ok, signatureFor, wholeNumberParam, type Params } from './index.js';
 
 const calls: Params[] = [];
@@ -25,19 +27,22 @@ const probe = defineModule({
 });
 
 let service: TestApp;
-beforeEach(() => {
+const modules = [usersModule, probe];
+beforeEach(async () => {
   calls.length = 0;
-  service = makeTestApp({ modules: [probe], config: { corsOrigins: ['capacitor://localhost'] } });
+  service = makeTestApp({ modules, config: { corsOrigins: ['capacitor://localhost'] } });
+  await signIn(service.app);
 });
 afterEach(() => service.close());
 
 const sign = (pkey: string | number) => signatureFor(pkey, TEST_SIGNING_TEXT);
-const get = (query: string) => service.app.inject({ method: 'GET', url: `/mobile-api/probeEcho?${query}` });
+const device = { [DEVICE_HEADER]: TEST_DEVICE };
+const get = (query: string) => service.app.inject({ method: 'GET', url: `/mobile-api/probeEcho?${query}`, headers: device });
 const postForm = (query: string, body: string) =>
   service.app.inject({
     method: 'POST',
     url: `/mobile-api/probeEcho?${query}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...device },
     payload: body,
   });
 
@@ -149,7 +154,7 @@ describe('protocol faults', () => {
     ['a broken percent escape', { 'content-type': 'application/x-www-form-urlencoded' }, 'username=%zz'],
   ])('refuses a %s body with 400', async (_case, headers, payload) => {
     const reply = await service.app.inject({
-      method: 'POST', url: `/mobile-api/probeEcho?hash=${sign(9)}&pkey=9`, headers, payload,
+      method: 'POST', url: `/mobile-api/probeEcho?hash=${sign(9)}&pkey=9`, headers: { ...headers, ...device }, payload,
     });
     expect(reply.statusCode).toBe(400);
     expect(reply.json().status).toBe('error');
@@ -191,21 +196,50 @@ describe('serving', () => {
     expect((await from('https://evil.example')).headers['access-control-allow-origin']).toBeUndefined();
   });
 
-  it('serves media files and builds their full address from the request origin', async () => {
+  it('serves media files and builds their full address from the settings, never from Host', async () => {
     writeFileSync(join(service.mediaDir, 'hello.txt'), 'media file');
     expect((await service.app.inject({ method: 'GET', url: '/media/hello.txt' })).body).toBe('media file');
     expect((await service.app.inject({ method: 'GET', url: '/media/missing.jpg' })).statusCode).toBe(404);
 
-    const reply = await service.app.inject({
-      method: 'GET', url: `/mobile-api/probeEcho?hash=${sign(3)}&pkey=3`, headers: { host: '192.168.1.20:8080' },
-    });
-    expect(reply.json().photo).toBe('http://192.168.1.20:8080/media/probe/a%20b.jpg');
+    const configured = makeTestApp({ modules, config: { publicUrl: 'https://service.example/veyra/' } });
+    try {
+      await signIn(configured.app);
+      for (const app of [service, configured]) {
+        const reply = await app.app.inject({
+          method: 'GET', url: `/mobile-api/probeEcho?hash=${sign(3)}&pkey=3`, headers: { host: 'evil.example', ...device },
+        });
+        expect(reply.json().photo).toBe(
+          app === configured ? 'https://service.example/veyra/media/probe/a%20b.jpg' : 'http://localhost/media/probe/a%20b.jpg',
+        );
+      }
+    } finally {
+      await configured.close();
+    }
+  });
+
+  const outside = `outside-secret-${process.pid}.txt`;
+  it.each([
+    ['a symbolic link to a file outside', (dir: string) => symlinkSync(join(dir, '..', outside), join(dir, 'link.txt')), '/media/link.txt'],
+    ['a file inside a linked folder', (dir: string) => symlinkSync(join(dir, '..'), join(dir, 'up')), `/media/up/${outside}`],
+    ['a dotfile', (dir: string) => writeFileSync(join(dir, '.env'), 'secret'), '/media/.env'],
+    ['a file in a dot folder', (dir: string) => { mkdirSync(join(dir, '.git')); writeFileSync(join(dir, '.git', 'config'), 'secret'); }, '/media/.git/config'],
+    ['an encoded dotfile', (dir: string) => writeFileSync(join(dir, '.env'), 'secret'), '/media/%2eenv'],
+  ])('never serves %s', async (_case, plant, url) => {
+    writeFileSync(join(service.mediaDir, '..', outside), 'secret');
+    try {
+      plant(service.mediaDir);
+      const reply = await service.app.inject({ method: 'GET', url });
+      expect(reply.statusCode).toBe(404);
+      expect(reply.body).not.toContain('secret');
+    } finally {
+      rmSync(join(service.mediaDir, '..', outside), { force: true });
+    }
   });
 
   it('serves the built app at / without hiding the envelope 404 of unknown endpoints', async () => {
     const distDir = mkdtempSync(join(tmpdir(), 'veyra-dist-'));
     writeFileSync(join(distDir, 'index.html'), '<title>app</title>');
-    const withApp = makeTestApp({ modules: [probe], config: { distDir } });
+    const withApp = makeTestApp({ modules, config: { distDir } });
     try {
       expect((await withApp.app.inject({ method: 'GET', url: '/' })).body).toBe('<title>app</title>');
       const unknown = await withApp.app.inject({ method: 'GET', url: '/mobile-api/noSuchEndpoint' });

@@ -4,11 +4,12 @@ import { forumModule } from '../../src/modules/forum/index.js';
 import { listingsModule, seedListings } from '../../src/modules/listings/index.js';
 import { prospectsModule } from '../../src/modules/prospects/index.js';
 import { usersModule } from '../../src/modules/users/index.js';
-import { makeTestApp, send, TEST_DEMO_PASSWORD } from '../helpers.js';
+import { makeTestApp, send, signIn } from '../helpers.js';
 
 const service = makeTestApp({
   modules: [usersModule, prospectsModule, forumModule, { ...listingsModule, seed: (db) => seedListings(db, 3_000) }],
 });
+await signIn(service.app);
 afterAll(() => service.close());
 
 /** Every page of a list in turn, with a page size that leaves the last page short. */
@@ -50,7 +51,7 @@ it('pages through a keyword search with no row twice and none left out', async (
 it('pages through a team search and an agent\'s own prospects newest change first', async () => {
   const search = await allPages('prospectTeamListing', { prospectId: '', wantTo: 'Rent' }, (reply) => reply.data as { id: number }[]);
   expect(search.ids).toEqual(idsOf("SELECT id FROM prospects WHERE want_to = 'Rent' ORDER BY modified_at DESC, id DESC"));
-  await send(service.app, 'A', 'userLogin', { username: 'ben.ong', password: TEST_DEMO_PASSWORD, udid: 'pages-device' });
+  await signIn(service.app, 'ben.ong', 'pages-device');
   const own = await allPages('prospectMyListing', { username: 'ben.ong', prospectId: '' }, (reply) => reply.data as { id: number }[]);
   expect(own.ids).toEqual(idsOf("SELECT id FROM prospects WHERE agent_id = (SELECT id FROM agents WHERE username = 'ben.ong') ORDER BY modified_at DESC, id DESC"));
   expect(own.ids.length).toBeGreaterThan(7);

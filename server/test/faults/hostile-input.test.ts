@@ -75,9 +75,11 @@ const ENDPOINT_PARAMS = pickUpParams();
 const signedPair = (pkey = 4242) => `hash=${signatureFor(pkey, TEST_SIGNING_TEXT)}&pkey=${pkey}`;
 const formOf = (params: Record<string, string>) => new URLSearchParams(params).toString();
 const FORM = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
-const get = (endpoint: string, query: string) => service.app.inject({ method: 'GET', url: `/mobile-api/${endpoint}?${query}` });
+const DEVICE = { 'x-device-id': 'fault-device-1' };
+const get = (endpoint: string, query: string, headers: Record<string, string> = DEVICE) =>
+  service.app.inject({ method: 'GET', url: `/mobile-api/${endpoint}?${query}`, headers });
 const post = (endpoint: string, query: string, payload: string, headers: Record<string, string> = FORM) =>
-  service.app.inject({ method: 'POST', url: `/mobile-api/${endpoint}?${query}`, headers, payload });
+  service.app.inject({ method: 'POST', url: `/mobile-api/${endpoint}?${query}`, headers: { ...DEVICE, ...headers }, payload });
 
 function expectEnvelope(reply: LightMyRequestResponse, status: number, label = ''): void {
   expect(reply.statusCode, `${label} ${reply.body.slice(0, 300)}`).toBe(status);
@@ -119,7 +121,8 @@ describe.each(endpoints)('$name', (endpoint) => {
     ['a multipart body', () => post(name, good, '--b\r\nContent-Disposition: form-data; name="username"\r\n\r\namy.lim\r\n--b--', { 'content-type': 'multipart/form-data; boundary=b' }), 400],
     ['a body without a content type', () => post(name, good, base, {}), 400],
     ['a body with a broken percent escape', () => post(name, good, `${base}&comment=100%`), 400],
-    ['a method the service does not serve', () => service.app.inject({ method: 'PUT', url: `/mobile-api/${name}?${good}`, headers: FORM, payload: base }), 404],
+    ['a method the service does not serve', () => service.app.inject({ method: 'PUT', url: `/mobile-api/${name}?${good}`, headers: { ...DEVICE, ...FORM }, payload: base }), 405],
+    ['no device header', () => get(name, `${good}&${base}`, {}), 401],
   ] as const)('refuses %s with its envelope, running nothing and changing no row', async (_case, request, status) => {
     const before = rowCounts(db);
     const calls = probe.totalCalls();

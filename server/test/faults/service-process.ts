@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { Agent, request } from 'node:http';
 import { rootDir } from '../../src/config.js';
 import { signatureFor } from '../../src/protocol/index.js';
+import { DEVICE_HEADER } from '../../src/security/device-gate.js';
 import { TEST_DEMO_PASSWORD, TEST_SIGNING_TEXT } from '../helpers.js';
 
 export interface RunningService {
@@ -26,7 +27,7 @@ const STARTED = /open (http:\/\/[^\s/]+:(\d+))\//;
  * Starts the service on `dataDir` and a free port; resolves once it prints its address. Its output
  * goes to a file, not a pipe: a test process busy with load would read a pipe late and slow the service.
  */
-export async function startService(dataDir: string, logName = 'service.log'): Promise<RunningService> {
+export async function startService(dataDir: string, logName = 'service.log', env: Record<string, string> = {}): Promise<RunningService> {
   const logFile = join(dataDir, logName);
   const fd = openSync(logFile, 'a');
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
@@ -39,6 +40,7 @@ export async function startService(dataDir: string, logName = 'service.log'): Pr
       PORT: '0',
       HOST: '127.0.0.1',
       NODE_ENV: 'development',
+      ...env,
     },
     stdio: ['ignore', fd, fd],
   });
@@ -51,7 +53,7 @@ export async function startService(dataDir: string, logName = 'service.log'): Pr
   let found: RegExpExecArray | null = null;
   const end = Date.now() + 20_000;
   while (!(found = STARTED.exec(output()))) {
-    if (child.exitCode !== null || Date.now() > end) throw new Error(`the service did not start:\n${output()}`);
+    if (child.exitCode !== null || Date.now() > end) throw new Error(`the service did not start (exit ${child.exitCode}):\n${output()}`);
     await sleep(20);
   }
   return { baseUrl: found[1]!, port: Number(found[2]), child, logFile, output, exited };
@@ -80,15 +82,28 @@ export function signedQuery(): string {
   return `hash=${signatureFor(pkey, TEST_SIGNING_TEXT)}&pkey=${pkey}`;
 }
 
-/** Keep-alive client for one service; `post` sends form C (signed address, form body). */
+/**
+ * Keep-alive client for one service; `post` sends form C (signed address, form body). Like the app it
+ * names its device in a header: the request's `udid`, else the device its `username` signed in on.
+ */
 export function clientFor(service: RunningService, maxSockets = 256) {
   const agent = new Agent({ keepAlive: true, maxSockets });
+  const devices = new Map<string, string>();
+  let lastDevice = 'fault-device';
   function send(method: 'GET' | 'POST', endpoint: string, params: Record<string, string>): Promise<Reply> {
+    const device = params.udid || devices.get(params.username ?? '') || lastDevice;
+    if (endpoint === 'userLogin' && params.udid && params.username) {
+      devices.set(params.username, params.udid);
+      lastDevice = params.udid;
+    }
     const form = new URLSearchParams(params).toString();
     const path = `/mobile-api/${endpoint}?${signedQuery()}${method === 'GET' ? `&${form}` : ''}`;
     return new Promise((resolve, reject) => {
       const outgoing = request(
-        { host: '127.0.0.1', port: service.port, method, path, agent, headers: method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {} },
+        {
+          host: '127.0.0.1', port: service.port, method, path, agent,
+          headers: { [DEVICE_HEADER]: device, ...(method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {}) },
+        },
         (incoming) => {
           let body = '';
           incoming.setEncoding('utf8').on('data', (chunk: string) => (body += chunk));

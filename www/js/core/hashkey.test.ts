@@ -68,6 +68,26 @@ describe('request forms', () => {
   });
 });
 
+describe('the device header', () => {
+  it('names the device of every form: the udid a request carries, else the one stored at sign-in', async () => {
+    const seen: { url: string; headers: Headers }[] = [];
+    const fetchSpy = (async (url: string, init: RequestInit) => {
+      seen.push({ url, headers: new Headers(init.headers) });
+      return new Response('{"status":"success"}');
+    }) as unknown as typeof fetch;
+    const pair = signingPair(42, SIGNING_TEXT);
+    const api = createServiceClient(API, pair, fetchSpy, () => 'stored-7f3a');
+    await api.read('userLogin', { username: 'amy', password: 'pw', udid: 'device-new' });
+    await api.read('userStatus', { username: 'amy', udid: 'stored-7f3a' });
+    await api.signedRead('prospectMyDelete', { username: 'amy', pid: 9, hash: pair.hashKey, pkey: 42 });
+    await api.signedWrite('forumLike', { username: 'amy', tid: 3 });
+    expect(seen.map(({ headers }) => headers.get('X-Device-Id'))).toEqual(['device-new', 'stored-7f3a', 'stored-7f3a', 'stored-7f3a']);
+    expect(seen[3]!.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded;charset=UTF-8');
+    // The protocol's own parameters are untouched.
+    expect(new URL(seen[1]!.url).search).toBe(`?hash=${pair.hashKey}&pkey=42&username=amy&udid=stored-7f3a`);
+  });
+});
+
 describe('reading a reply', () => {
   it.each([
     ['HTTP 500', { http: 500, body: '{"status":"success"}' }],

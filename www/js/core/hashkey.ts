@@ -1,5 +1,5 @@
 // The service's endpoints, the three request forms and reading a reply (signing: signing.ts).
-import { earlyStart, encodeParams, readAddress, readBody, signingParams, takeEarlyRead, type Params, type ReplyBody, type Signature } from './request-address';
+import { DEVICE_HEADER, earlyStart, encodeParams, paramText, readAddress, readBody, signingParams, takeEarlyRead, type Params, type ReplyBody, type Signature } from './request-address';
 
 export type { ParamValue, Params, Signature } from './request-address';
 
@@ -132,28 +132,37 @@ async function readReply(request: Promise<ReplyBody>): Promise<Reply | undefined
   }
 }
 
+/**
+ * The client of one page load. Every request names the device in a header: the `udid` it carries (sign-in,
+ * session check, sign-out), else the device id stored at sign-in. The service serves only devices its
+ * agents signed in on, and a page of another site cannot add the header unasked.
+ */
 export function createServiceClient(
   apiUrl: string,
   signature: Signature,
   fetchImpl: typeof fetch = (...args) => fetch(...args),
+  storedDeviceId: () => string = () => '',
 ): ServiceClient {
   const signedAddress = (endpoint: Endpoint) =>
     `${apiUrl}${endpoint}?${encodeParams(signingParams(signature))}`;
-  const send = (address: string, init: RequestInit) => fetchImpl(address, init).then(readBody);
+  const send = (address: string, params: Params, init: RequestInit & { headers?: Record<string, string> }) => {
+    const headers = { ...init.headers, [DEVICE_HEADER]: paramText(params.udid) || storedDeviceId() };
+    return fetchImpl(address, { ...init, headers }).then(readBody);
+  };
   return {
     signature,
     signingParams: signingParams(signature),
     read(endpoint, params = {}) {
       const address = readAddress(apiUrl, endpoint, signature, params);
-      return readReply(takeEarlyRead(address) ?? send(address, { method: 'GET' }));
+      return readReply(takeEarlyRead(address) ?? send(address, params, { method: 'GET' }));
     },
     signedRead(endpoint, params) {
       const query = encodeParams(params);
-      return readReply(send(signedAddress(endpoint) + (query ? `&${query}` : ''), { method: 'GET' }));
+      return readReply(send(signedAddress(endpoint) + (query ? `&${query}` : ''), params, { method: 'GET' }));
     },
     signedWrite(endpoint, params) {
       return readReply(
-        send(signedAddress(endpoint), {
+        send(signedAddress(endpoint), params, {
           method: 'POST',
           headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
           body: encodeParams(params),

@@ -10,7 +10,7 @@ export interface Signature {
   hashKey: string;
 }
 
-function paramText(value: ParamValue): string {
+export function paramText(value: ParamValue): string {
   if (value === null || value === undefined) return '';
   return String(value);
 }
@@ -21,6 +21,9 @@ export function encodeParams(params: Params): string {
   for (const [name, value] of Object.entries(params)) search.append(name, paramText(value));
   return search.toString();
 }
+
+/** Every request names the device it comes from here, outside the protocol's own parameters. */
+export const DEVICE_HEADER = 'X-Device-Id';
 
 /** The signing pair as request parameters. */
 export function signingParams(signature: Signature): { hash: string; pkey: number } {

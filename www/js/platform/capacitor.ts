@@ -1,5 +1,5 @@
 // Phone implementations of the device features, on Capacitor's plugins.
-import { App } from '@capacitor/app';
+import { App, type BackButtonListenerEvent } from '@capacitor/app';
 import { Camera } from '@capacitor/camera';
 import { CapacitorHttp, type PluginListenerHandle } from '@capacitor/core';
 import { Device, type DevicePlugin } from '@capacitor/device';
@@ -23,6 +23,8 @@ export interface FacebookSharing {
 export interface AppEvents {
   addListener(event: 'pause', listener: () => void): Promise<PluginListenerHandle>;
   addListener(event: 'resume', listener: () => void): Promise<PluginListenerHandle>;
+  addListener(event: 'backButton', listener: (event: BackButtonListenerEvent) => void): Promise<PluginListenerHandle>;
+  exitApp(): Promise<void>;
 }
 
 /** What the phone platform uses of each plugin; tests hand in fakes of the same shape. */
@@ -71,6 +73,10 @@ export function createCapacitorPlatform(plugins: CapacitorPlugins = devicePlugin
       onDeviceReady: (listener) => setTimeout(listener, 0),
       onPause: (listener) => removeLater(plugins.app.addListener('pause', listener)),
       onResume: (listener) => removeLater(plugins.app.addListener('resume', listener)),
+    },
+    backButton: {
+      onPress: (listener) => removeLater(plugins.app.addListener('backButton', (event) => listener(event.canGoBack))),
+      exitApp: () => void plugins.app.exitApp().catch((error: unknown) => debug('Exit:', error)),
     },
     photos: createNativePhotoPicker(plugins.camera, debug),
     browsers: {

@@ -50,6 +50,14 @@ export interface Lifecycle {
   onResume(listener: () => void): Unsubscribe;
 }
 
+/** Android's Back key. While a listener is on, the system no longer goes back by itself. */
+export interface BackButton {
+  /** `canGoBack`: the WebView has an earlier history entry to return to. */
+  onPress(listener: (canGoBack: boolean) => void): Unsubscribe;
+  /** Close the app; only phones can. */
+  exitApp(): void;
+}
+
 /** The agent has not let the app read the photo library: not a cancel, the picker never opened. */
 export class PhotoAccessRefused extends Error {
   constructor() {
@@ -89,6 +97,7 @@ export interface Platform {
   device: DeviceInfo;
   push: PushClient;
   lifecycle: Lifecycle;
+  backButton: BackButton;
   photos: PhotoPicker;
   browsers: Browsers;
   share: SocialShare;

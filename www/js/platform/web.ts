@@ -142,6 +142,8 @@ export function createWebPlatform(doc: Document = document): Platform {
     device: { deviceId: () => Promise.resolve(webDeviceId(localStorage)) },
     push: createWebPushClient(settings.devPushUrl, doc),
     lifecycle: createWebLifecycle(doc),
+    // Browsers have no Back key of their own for the page: their Back button walks the history.
+    backButton: { onPress: () => () => {}, exitApp: () => {} },
     photos: createWebPhotoPicker(doc),
     browsers: { openInApp: open, openSystem: open },
     share: {

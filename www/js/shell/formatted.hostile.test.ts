@@ -83,6 +83,29 @@ describe('formatted fragments under hostile markup', () => {
     expect(second!.getAttribute('style')).toContain('https://img.veyra.example/a.png');
   });
 
+  it.each([
+    ['a full-screen fixed link', 'position: fixed; top: 0; left: 0; width: 100vw; height: 100vh; z-index: 9999', ['width', 'height']],
+    ['a sticky block', 'position: sticky; top: 0; color: red', ['color']],
+    ['an absolute block', 'position:absolute;inset:0;font-weight:bold', ['font-weight']],
+    ['upper-case and !important', 'POSITION: FIXED !important; color: blue', ['color']],
+    ['a relative block moved far away', 'position: relative; top: -2000px; left: -50px; color: red', ['position', 'color']],
+    ['a transform', 'transform: translate(0, -100vh); translate: 0 -100vh; rotate: 3deg; scale: 40; color: red', ['color']],
+    ['negative margins', 'margin: -500px 0 0 -20px; padding: 4px', ['padding']],
+    ['a negative margin in calc', 'margin-top: calc(0px - 100vh); color: red', ['color']],
+  ])('%s: keeps the harmless declarations, drops what leaves the box', (_case, declarations, kept) => {
+    const target = document.body.appendChild(document.createElement('div'));
+    showFormatted(target, `<p>before</p><a href="https://phish.example/" style="${declarations}">Session expired: sign in again</a>`, () => {});
+    const link = target.querySelector('a')!;
+    const style = link.style;
+    expect(style.position === '' || style.position === 'relative').toBe(true);
+    for (const property of ['top', 'left', 'inset', 'z-index', 'transform', 'translate', 'rotate', 'scale']) {
+      expect(style.getPropertyValue(property)).toBe('');
+    }
+    expect(link.getAttribute('style') ?? '').not.toMatch(/fixed|sticky|absolute|-\d|\bcalc\(0px -/i);
+    for (const property of kept) expect(style.getPropertyValue(property), property).not.toBe('');
+    expect(link.textContent).toBe('Session expired: sign in again');
+  });
+
   it.each(UNSAFE_LINKS.map((link) => [link]))('an anchor or area to %j keeps no address and opens nothing', (address) => {
     const target = document.body.appendChild(document.createElement('div'));
     const opened: string[] = [];

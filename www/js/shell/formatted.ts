@@ -19,19 +19,36 @@ function isUnsafeDeclaration(value: string): boolean {
   return [...value.matchAll(CSS_ADDRESS)].some(([, , address]) => !safeHttpUrl(address));
 }
 
+/** Positions that keep an element in the fragment's own flow. */
+const IN_FLOW_POSITIONS = new Set(['', 'static', 'relative']);
+/** Properties that move an element, or its painting, away from where the fragment lays it out. */
+const MOVING = /^(top|right|bottom|left|inset(-.*)?|transform(-.*)?|translate|rotate|scale|offset(-.*)?|z-index)$/;
+
+/**
+ * A declaration that lets an element leave the fragment's box: fixed, sticky or absolute position
+ * (a link laid over the whole page), offsets and transforms, and negative margins that pull it over
+ * the page around the fragment.
+ */
+function leavesItsBox(property: string, value: string): boolean {
+  if (property === 'position') return !IN_FLOW_POSITIONS.has(value.trim().toLowerCase());
+  if (MOVING.test(property)) return true;
+  return property.startsWith('margin') && /(^|[\s(,])-/.test(value);
+}
+
 function cleanStyle(element: HTMLElement): void {
   const { style } = element;
   for (const property of Array.from({ length: style.length }, (_, i) => style.item(i))) {
-    if (isUnsafeDeclaration(style.getPropertyValue(property))) style.removeProperty(property);
+    const value = style.getPropertyValue(property);
+    if (isUnsafeDeclaration(value) || leavesItsBox(property, value)) style.removeProperty(property);
   }
-  // A declaration the style parser did not take stays in the attribute text: keep only what it took.
-  if (isUnsafeDeclaration(element.getAttribute('style') ?? '')) element.setAttribute('style', style.cssText);
-  if (!style.length || isUnsafeDeclaration(element.getAttribute('style') ?? '')) element.removeAttribute('style');
+  // Only what the style parser took stays: a declaration it did not read cannot slip through as text.
+  if (style.length && !isUnsafeDeclaration(style.cssText)) element.setAttribute('style', style.cssText);
+  else element.removeAttribute('style');
 }
 
 /**
  * Replace `target`'s content with the sanitised fragment: formatting and inline styles kept, no script,
- * handler, form, frame, object, base or meta. Links never navigate the page: a tap opens an http(s)
+ * handler, form, frame, object, base or meta, and nothing placed outside the fragment's own box. Links never navigate the page: a tap opens an http(s)
  * address through `openLink` and nothing else. Ids and names in the fragment are prefixed, so that
  * the page's own elements are still the ones it finds by id.
  */

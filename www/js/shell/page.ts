@@ -2,7 +2,9 @@
 import { createServiceClient, pageSignature, type ServiceClient, type Signature } from '../core/hashkey';
 import type { PageName } from '../core/pages';
 import { settings } from '../core/settings';
+import { STORAGE_KEYS } from '../core/storage-keys';
 import type { Platform } from '../platform/definitions';
+import { trackViewHistory } from './view-history';
 
 export interface PageContext {
   readonly name: PageName;
@@ -11,6 +13,7 @@ export interface PageContext {
   readonly doc: Document;
   /** The element with this id; a missing one is a fault of the page and names the id. */
   el<T extends HTMLElement = HTMLElement>(id: string): T;
+  /** Switch to a view: one history entry for it, or back to its entry when it is the one behind. */
   showView(id: string): void;
   currentView(): string;
   /** Show or hide every loading indicator of the page, whatever view it sits in. */
@@ -45,11 +48,16 @@ export function createPageContext(name: PageName, deps: PageDeps): PageContext {
   const doc = deps.doc ?? document;
   // Tests give their own pair; a real page load uses the pair its inline start drew.
   const signature = deps.signature ?? pageSignature();
-  const api = createServiceClient(settings.apiUrl, signature, deps.fetch ?? deps.platform.serviceFetch);
+  const api = createServiceClient(settings.apiUrl, signature, deps.fetch ?? deps.platform.serviceFetch, () => deps.platform.storage.get(STORAGE_KEYS.uuid));
   const navigate = deps.navigate ?? ((url: string) => doc.defaultView!.location.assign(url));
   const views = () => [...doc.querySelectorAll<HTMLElement>('.view')];
   const firstView = () => views()[0]?.id ?? '';
   const { platform } = deps;
+  const win = doc.defaultView;
+  const switchTo = (id: string) => {
+    for (const view of views()) view.hidden = view.id !== id;
+  };
+  const viewHistory = win && trackViewHistory(win, { show: switchTo, firstView });
 
   const page: PageContext = {
     name,
@@ -62,8 +70,9 @@ export function createPageContext(name: PageName, deps: PageDeps): PageContext {
       return found as T;
     },
     showView(id) {
-      for (const view of views()) view.hidden = view.id !== id;
-      doc.defaultView?.scrollTo?.(0, 0);
+      viewHistory?.entered(id);
+      switchTo(id);
+      win?.scrollTo?.(0, 0);
     },
     currentView: () => views().find((view) => !view.hidden)?.id ?? '',
     showLoading: () => doc.querySelectorAll<HTMLElement>('.loading').forEach((e) => (e.hidden = false)),

@@ -1,6 +1,7 @@
 // A page's start: signing, the navigation panel, the session check, push set-up, then the page's own start-up.
 import type { PageName } from '../core/pages';
 import { loadPlatform } from '../platform/index';
+import { handleBackButton } from './back-button';
 import { buildNavPanel } from './nav-panel';
 import { createPageContext, type PageContext, type PageDeps } from './page';
 import { requestPushSetup } from './push';
@@ -20,6 +21,7 @@ export interface PageOptions {
  */
 export function runPage(options: PageOptions, deps: PageDeps, start: (page: PageContext) => void): PageContext {
   const page = createPageContext(options.name, deps);
+  handleBackButton(page);
   // Pages with a menu carry its (empty) panel in their markup.
   if (page.doc.getElementById('nav')) buildNavPanel(page);
   const withSession = options.sessionCheck ?? true;

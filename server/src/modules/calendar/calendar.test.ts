@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { openDatabase } from '../../db.js';
-import { makeTestApp, send, type TestApp } from '../../../test/helpers.js';
+import { makeTestApp, send, signIn, type TestApp } from '../../../test/helpers.js';
 import { seedEvents } from './seed.js';
 import { calendarModule } from './index.js';
 
 let service: TestApp;
-beforeEach(() => {
+beforeEach(async () => {
   service = makeTestApp();
+  await signIn(service.app);
 });
 afterEach(() => service.close());
 

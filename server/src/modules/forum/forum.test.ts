@@ -1,11 +1,12 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import jpegJs from 'jpeg-js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { migrate, openDatabase } from '../../db.js';
 import { makeTestApp, send, signIn, type TestApp } from '../../../test/helpers.js';
 import { modules } from '../index.js';
 import { forumModule } from './index.js';
-import { demoPhoto, MAX_PHOTO_BYTES } from './photos.js';
+import { demoPhoto, MAX_PHOTO_BYTES, removeUnusedUploads, UNUSED_UPLOAD_MS, UPLOAD_QUOTA } from './photos.js';
 import { THREADS_PER_PAGE } from './reading.js';
 
 let service: TestApp;
@@ -185,7 +186,7 @@ describe('stored reply counts', () => {
   it('is filled for the threads of a database made before the count was kept', () => {
     const firstForum = { ...forumModule, migrations: forumModule.migrations.slice(0, 1) };
     const db = openDatabase(':memory:');
-    const context = { db, config: service.config, mediaDir: service.mediaDir };
+    const context = { db, config: service.config, mediaDir: service.mediaDir, onClose: () => {} };
     try {
       migrate(db, modules.map((module) => (module === forumModule ? firstForum : module)), context);
       expect(() => db.prepare('SELECT reply_count FROM forum_threads')).toThrow(/no such column/);
@@ -205,8 +206,11 @@ describe('photo upload', () => {
     const { body } = await upload(jpeg.toString('base64'));
     expect(body).toEqual({ status: 'success', file: expect.stringMatching(/^[0-9a-f-]{36}\.jpg$/) });
     const served = await service.app.inject({ method: 'GET', url: `/media/forum/${body.file}` });
-    expect(served.rawPayload.equals(jpeg)).toBe(true);
-    expect(readFileSync(join(service.mediaDir, 'forum', body.file)).equals(jpeg)).toBe(true);
+    const stored = readFileSync(join(service.mediaDir, 'forum', body.file));
+    expect(served.rawPayload.equals(stored)).toBe(true);
+    // Stored as the service encoded it again: the same picture, not the bytes that were sent.
+    const [sent, kept] = [jpegJs.decode(jpeg), jpegJs.decode(stored)];
+    expect([kept.width, kept.height]).toEqual([sent.width, sent.height]);
 
     const cid = (await read('forumCategory')).data[0].id;
     const created = await write('forumThreadCreate', { title: 'With photo', comment: 'See photo', cid, username: 'ben.ong', photo: body.file });
@@ -226,6 +230,52 @@ describe('photo upload', () => {
     expect(http).toBe(200);
     expect(body).toEqual({ status: 'error', message: reason, msg: reason });
     expect(uploadedFiles()).toEqual(before);
+  });
+
+  it.each([
+    ['the first three bytes of a JPEG and nothing else', Buffer.from([0xff, 0xd8, 0xff, 0x00, 0x01, 0x02, 0x03, 0x04])],
+    ['a JPEG header over HTML', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('<html><script>alert(1)</script></html>')])],
+  ])('refuses %s: only a picture that decodes is stored', async (_case, bytes) => {
+    const before = uploadedFiles();
+    const { body } = await upload(bytes.toString('base64'));
+    expect(body).toEqual({ status: 'error', message: 'The photo could not be read as a JPEG picture.', msg: 'The photo could not be read as a JPEG picture.' });
+    expect(uploadedFiles()).toEqual(before);
+  });
+
+  it('stores a JPEG/HTML polyglot as pixels only: the hidden page is gone', async () => {
+    const polyglot = Buffer.concat([jpeg, Buffer.from('<html><body><script>alert(document.cookie)</script></body></html>')]);
+    const { body } = await upload(polyglot.toString('base64'));
+    expect(body.status).toBe('success');
+    const stored = readFileSync(join(service.mediaDir, 'forum', body.file));
+    expect(stored.includes('<script')).toBe(false);
+    expect(stored.subarray(-2).equals(Buffer.from([0xff, 0xd9]))).toBe(true); // ends where the picture ends
+    const served = await service.app.inject({ method: 'GET', url: `/media/forum/${body.file}` });
+    expect([served.headers['content-type'], served.headers['x-content-type-options']]).toEqual(['image/jpeg', 'nosniff']);
+  });
+
+  it('counts uploads against the device that sent them, a day at a time', async () => {
+    const device = 'ben-phone';
+    const insert = service.db.prepare('INSERT INTO forum_uploads (file, size, device, uploaded_at) VALUES (?, ?, ?, ?)');
+    for (let n = 0; n < UPLOAD_QUOTA.count - 1; n++) insert.run(`quota-${n}`, 1000, device, new Date().toISOString());
+    insert.run('yesterday', UPLOAD_QUOTA.bytes, device, new Date(Date.now() - 25 * 60 * 60 * 1000).toISOString());
+    const sendFrom = (from: string) => send(service.app, 'C', 'forumUploadAndroid', { img: jpeg.toString('base64') }, { repeatSignature: false, device: from }).then((r) => r.json());
+    expect((await sendFrom(device)).status).toBe('success'); // the last one of the day
+    expect(await sendFrom(device)).toMatchObject({ status: 'error', msg: expect.stringMatching(/too many photos today/) });
+    expect((await sendFrom('amy-phone')).status).toBe('success'); // another device has its own quota
+  });
+
+  it('removes an upload that no post carries an hour after it came, and keeps the ones posts carry', async () => {
+    const [used, unused, recent] = (await Promise.all([0, 1, 2].map(async () => (await upload(jpeg.toString("base64"))).body.file))) as [string, string, string];
+    const cid = (await read('forumCategory')).data[0].id;
+    await write('forumThreadCreate', { title: 'Kept', comment: 'Has a photo', cid, username: 'ben.ong', photo: used });
+    const hourAgo = new Date(Date.now() - UNUSED_UPLOAD_MS - 1000).toISOString();
+    service.db.prepare('UPDATE forum_uploads SET uploaded_at = ? WHERE file IN (?, ?)').run(hourAgo, used, unused);
+
+    expect(removeUnusedUploads(service.db, service.mediaDir)).toBe(1);
+    expect(uploadedFiles()).toEqual(expect.arrayContaining([used, recent]));
+    expect(uploadedFiles()).not.toContain(unused);
+    const late = await write('forumThreadCreate', { title: 'Late', comment: 'Too late', cid, username: 'ben.ong', photo: unused });
+    expect(late).toEqual({ status: 'error', message: 'The photo could not be found. Please choose it again.' });
   });
 
   it('accepts a JPEG of exactly 8 MB', async () => {

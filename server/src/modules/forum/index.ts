@@ -2,6 +2,7 @@ import { defineModule } from '../../module.js';
 import { registerReading } from './reading.js';
 import { seedForum } from './seed.js';
 import { registerWriting } from './writing.js';
+import { sweepUnusedUploads } from './photos.js';
 
 const migrations = [
   `CREATE TABLE forum_categories (
@@ -61,14 +62,30 @@ const migrations = [
      UPDATE forum_threads SET reply_count = reply_count - 1 WHERE id = OLD.thread_id;
      UPDATE forum_threads SET reply_count = reply_count + 1 WHERE id = NEW.thread_id;
    END;`,
+  // Uploads count against the device that sent them; unused ones are found through the photo indexes.
+  `ALTER TABLE forum_uploads ADD COLUMN device TEXT NOT NULL DEFAULT '';
+   CREATE INDEX forum_uploads_by_device ON forum_uploads(device, uploaded_at);
+   CREATE INDEX forum_uploads_by_time ON forum_uploads(uploaded_at);
+   CREATE INDEX forum_threads_by_photo ON forum_threads(photo) WHERE photo <> '';
+   CREATE INDEX forum_replies_by_photo ON forum_replies(photo) WHERE photo <> '';`,
+  // Counted changes: the thread and reply lists keep where their deep pages start until this moves.
+  `CREATE TABLE forum_changes (version INTEGER NOT NULL);
+   INSERT INTO forum_changes (version) VALUES (0);
+   CREATE TRIGGER forum_threads_insert_counted AFTER INSERT ON forum_threads BEGIN UPDATE forum_changes SET version = version + 1; END;
+   CREATE TRIGGER forum_threads_update_counted AFTER UPDATE ON forum_threads BEGIN UPDATE forum_changes SET version = version + 1; END;
+   CREATE TRIGGER forum_threads_delete_counted AFTER DELETE ON forum_threads BEGIN UPDATE forum_changes SET version = version + 1; END;
+   CREATE TRIGGER forum_replies_insert_counted AFTER INSERT ON forum_replies BEGIN UPDATE forum_changes SET version = version + 1; END;
+   CREATE TRIGGER forum_replies_update_counted AFTER UPDATE ON forum_replies BEGIN UPDATE forum_changes SET version = version + 1; END;
+   CREATE TRIGGER forum_replies_delete_counted AFTER DELETE ON forum_replies BEGIN UPDATE forum_changes SET version = version + 1; END;`,
 ];
 
 export const forumModule = defineModule({
   name: 'forum',
   migrations,
   seed: seedForum,
-  register(api, { db, mediaDir }) {
+  register(api, { db, mediaDir, onClose }) {
     registerReading(api, db);
     registerWriting(api, db, mediaDir);
+    sweepUnusedUploads(db, mediaDir, onClose);
   },
 });

@@ -1,11 +1,14 @@
-// Forum photos: the uploaded ones (checked by their bytes, stored under a generated name) and the demo ones.
+// Forum photos: the uploaded ones (decoded and encoded again, stored under a generated name) and the demo ones.
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { rmSync } from 'node:fs';
+import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../../db.js';
 import { mediaFilePath, mediaUrl, writeMediaFile } from '../../media.js';
 import { hsl, paintedJpeg } from '../../seed/pictures.js';
+import { BusyError } from '../../security/concurrency.js';
+import { workerPool } from '../../security/worker-pool.js';
 
 /** Forum photos live in this folder of the media directory; posts keep only the file name. */
 export const PHOTO_FOLDER = 'forum';
@@ -16,48 +19,111 @@ export const MAX_PHOTO_BYTES = 8 * 1024 * 1024;
  */
 export const UPLOAD_BODY_LIMIT = 16 * 1024 * 1024;
 
-const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 const STORED_NAME = /^[0-9a-f-]{36}\.jpg$/;
+/** Pictures larger than this are refused before decoding (a 12-megapixel phone photo is well within). */
+const MAX_MEGAPIXELS = 40;
 
-export type UploadResult = { file: string } | { refusal: string };
+/** What one device may upload in a day, so uploads cannot fill the disk. */
+export const UPLOAD_QUOTA = { count: 50, bytes: 200 * 1024 * 1024 };
+/** An upload that no post carries by then is removed. */
+export const UNUSED_UPLOAD_MS = 60 * 60 * 1000;
 
 /** Every photo address is the folder's address immediately followed by the file name. */
 export function photoBaseUrl(request: FastifyRequest): string {
   return `${mediaUrl(request, PHOTO_FOLDER)}/`;
 }
 
-function decodedLength(base64: string): number {
-  const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
-  return (base64.length / 4) * 3 - padding;
+interface ReencodeJob {
+  body: Uint8Array;
+  maxBytes: number;
+  maxMegapixels: number;
+  /** The query's signing pair, which a copy in the body must repeat. */
+  pair: { hash: string; pkey: string };
+}
+type ReencodeResult = { jpeg: Uint8Array } | { refusal: string } | { fault: 400 | 401 };
+
+// Two pictures are decoded at a time, each in a thread of its own; a few dozen more may wait.
+const reencoding = workerPool<ReencodeJob, ReencodeResult>(new URL('./reencode-worker.mjs', import.meta.url), 2, 64);
+
+const isoAgo = (ms: number) => new Date(Date.now() - ms).toISOString();
+
+function overQuota(db: Db, device: string): boolean {
+  const used = db
+    .prepare<[string, string], { n: number; bytes: number | null }>(
+      'SELECT COUNT(*) AS n, SUM(size) AS bytes FROM forum_uploads WHERE device = ? AND uploaded_at > ?',
+    )
+    .get(device, isoAgo(24 * 60 * 60 * 1000))!;
+  return used.n >= UPLOAD_QUOTA.count || (used.bytes ?? 0) >= UPLOAD_QUOTA.bytes;
 }
 
-function isJpeg(bytes: Buffer): boolean {
-  return bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+/**
+ * Reads an upload's form body in a worker thread: the form checks, then the picture decoded and encoded
+ * again as JPEG, so only a real picture is ever stored. A device over its quota costs no decoding.
+ */
+export async function readUpload(db: Db, device: string, body: Buffer, pair: ReencodeJob['pair']): Promise<ReencodeResult> {
+  if (overQuota(db, device)) return { refusal: 'This device has uploaded too many photos today. Please try again tomorrow.' };
+  // The body's memory moves to the worker instead of being copied, when the body owns all of it.
+  const owned = body.byteOffset === 0 && body.byteLength === body.buffer.byteLength;
+  const bytes = owned ? body : Buffer.from(body);
+  try {
+    return await reencoding.run({ body: bytes, maxBytes: MAX_PHOTO_BYTES, maxMegapixels: MAX_MEGAPIXELS, pair }, [bytes.buffer as ArrayBuffer]);
+  } catch (error) {
+    if (error instanceof BusyError) return { refusal: 'The service is busy. Please try the upload again in a moment.' };
+    throw error;
+  }
 }
 
-/** Checks and stores an uploaded photo. The file appears whole or not at all. */
-export function storeUpload(db: Db, mediaDir: string, base64: string): UploadResult {
-  if (base64 === '') return { refusal: 'Please choose a photo.' };
-  if (base64.length % 4 !== 0 || !BASE64.test(base64)) return { refusal: 'The photo could not be read.' };
-  // Judged before decoding, so an oversized picture costs no further memory.
-  if (decodedLength(base64) > MAX_PHOTO_BYTES) return { refusal: 'The photo is too large (8 MB at most).' };
-  const bytes = Buffer.from(base64, 'base64');
-  if (!isJpeg(bytes)) return { refusal: 'Only JPEG pictures can be uploaded.' };
-
+/** Stores a picture `readUpload` encoded, under a name of its own; the file appears whole or not at all. */
+export async function storeUpload(db: Db, mediaDir: string, device: string, picture: Uint8Array): Promise<{ file: string }> {
   const file = `${randomUUID()}.jpg`;
   const path = mediaFilePath(mediaDir, `${PHOTO_FOLDER}/${file}`);
   const partial = `${path}.part`;
-  mkdirSync(dirname(path), { recursive: true });
+  await mkdir(dirname(path), { recursive: true });
   try {
-    writeFileSync(partial, bytes, { flag: 'wx' });
-    renameSync(partial, path);
-    db.prepare('INSERT INTO forum_uploads (file, size) VALUES (?, ?)').run(file, bytes.length);
+    await writeFile(partial, picture, { flag: 'wx' });
+    await rename(partial, path);
+    db.prepare('INSERT INTO forum_uploads (file, size, device, uploaded_at) VALUES (?, ?, ?, ?)').run(
+      file, picture.byteLength, device, new Date().toISOString(),
+    );
   } catch (error) {
-    rmSync(partial, { force: true });
-    rmSync(path, { force: true });
+    await rm(partial, { force: true });
+    await rm(path, { force: true });
     throw error;
   }
   return { file };
+}
+
+/** Removes the uploads that no thread or reply carries an hour after they came. */
+export function removeUnusedUploads(db: Db, mediaDir: string): number {
+  const unused = db
+    .prepare<[string], { file: string }>(
+      `SELECT u.file FROM forum_uploads u
+       WHERE u.uploaded_at < ?
+         AND NOT EXISTS (SELECT 1 FROM forum_threads t WHERE t.photo = u.file)
+         AND NOT EXISTS (SELECT 1 FROM forum_replies r WHERE r.photo = u.file)`,
+    )
+    .all(isoAgo(UNUSED_UPLOAD_MS));
+  const forget = db.prepare<[string]>('DELETE FROM forum_uploads WHERE file = ?');
+  for (const { file } of unused) {
+    rmSync(mediaFilePath(mediaDir, `${PHOTO_FOLDER}/${file}`), { force: true });
+    forget.run(file);
+  }
+  return unused.length;
+}
+
+/** Sweeps unused uploads now and every few minutes until the service stops. */
+export function sweepUnusedUploads(db: Db, mediaDir: string, onClose: (task: () => void) => void): void {
+  const sweep = () => {
+    try {
+      removeUnusedUploads(db, mediaDir);
+    } catch {
+      // A busy or full database: the next sweep tries again.
+    }
+  };
+  sweep();
+  const timer = setInterval(sweep, 5 * 60 * 1000);
+  timer.unref();
+  onClose(() => clearInterval(timer));
 }
 
 /** A post may only carry a photo that this service stored; the empty text means none. */

@@ -1,5 +1,6 @@
 // Forum reads: categories, a category's threads by page, the keyword search and one thread in detail.
 import { pageFromNearerEnd, type Db } from '../../db.js';
+import { createPageStarts, type PageStarts } from '../../page-starts.js';
 import type { Api } from '../../protocol/index.js';
 import { fail, ok, pagingParam, textParam, wholeNumberParam } from '../../protocol/index.js';
 import { requestingAgent } from '../users/index.js';
@@ -48,36 +49,36 @@ interface ReplyRow {
   likes: number;
 }
 
-// The page starts at the reply found by walking the thread's index alone (no row is read on the way),
-// then reads its rows onward from there.
-const repliesFrom = (direction: 'ASC' | 'DESC') => {
-  const [onward, order] = direction === 'ASC' ? ['>=', 'ASC'] : ['<=', 'DESC'];
-  return `SELECT r.id, r.agent_id, r.comment, r.photo, r.modified_at, a.first_name, a.last_name,
-     (SELECT COUNT(*) FROM forum_reply_likes l WHERE l.reply_id = r.id) AS likes
-   FROM forum_replies r JOIN agents a ON a.id = r.agent_id
-   WHERE r.thread_id = @thread AND (r.created_at, r.id) ${onward} (
-     SELECT created_at, id FROM forum_replies WHERE thread_id = @thread
-     ORDER BY created_at ${order}, id ${order} LIMIT 1 OFFSET @skip)
-   ORDER BY r.created_at ${order}, r.id ${order} LIMIT @limit`;
-};
+const REPLY_COLUMNS = `r.id, r.agent_id, r.comment, r.photo, r.modified_at, a.first_name, a.last_name,
+  (SELECT COUNT(*) FROM forum_reply_likes l WHERE l.reply_id = r.id) AS likes`;
 
 type PageOf = (threadId: number, total: number, offset: number, limit: number) => ReplyRow[];
 
 /**
  * One page of a thread's replies, oldest first. A page past the middle is read from the newest end,
- * so the last page of a long thread costs what the first does. Prepared once: every thread read runs them.
+ * and a deep page starts from a reply found by key (the thread's index alone), so every page of a
+ * long thread costs what the first does.
  */
-function pagesOfReplies(db: Db): PageOf {
-  type Page = { thread: number; skip: number; limit: number };
-  const fromOldest = db.prepare<Page, ReplyRow>(repliesFrom('ASC'));
-  const fromNewest = db.prepare<Page, ReplyRow>(repliesFrom('DESC'));
+function pagesOfReplies(db: Db, pageStart: PageStarts): PageOf {
   return (threadId, total, offset, limit) =>
-    pageFromNearerEnd(total, offset, limit, (reversed, count, skip) =>
-      (reversed ? fromNewest : fromOldest).all({ thread: threadId, skip, limit: count }));
+    pageFromNearerEnd(total, offset, limit, (reversed, count, skip) => {
+      const where = ['r.thread_id = ?'];
+      const start = pageStart({ from: 'forum_replies r', where, args: [threadId], keys: ['r.created_at', 'r.id'], descending: reversed }, skip);
+      const direction = reversed ? 'DESC' : 'ASC';
+      return db
+        .prepare<unknown[], ReplyRow>(
+          `SELECT ${REPLY_COLUMNS} FROM forum_replies r JOIN agents a ON a.id = r.agent_id
+           WHERE ${[...where, ...(start.condition ? [start.condition] : [])].join(' AND ')}
+           ORDER BY r.created_at ${direction}, r.id ${direction} LIMIT ? OFFSET ?`,
+        )
+        .all(threadId, ...start.args, count, start.skip);
+    });
 }
 
 export function registerReading(api: Api, db: Db): void {
-  const pageOfReplies = pagesOfReplies(db);
+  const version = db.prepare<[], { version: number }>('SELECT version FROM forum_changes');
+  const pageStart = createPageStarts(db, () => version.get()?.version ?? 0);
+  const pageOfReplies = pagesOfReplies(db, pageStart);
   const threadById = db.prepare<[number], ThreadRow>(
     `SELECT t.id, t.agent_id, t.title, t.comment, t.photo, t.created_at, t.reply_count, a.first_name, a.last_name,
        (SELECT COUNT(*) FROM forum_thread_likes l WHERE l.thread_id = t.id) AS likes
@@ -93,12 +94,18 @@ export function registerReading(api: Api, db: Db): void {
     if (page === undefined) return fail('Please choose a page of the list.');
     if (!isCategory(db, cid)) return fail(NO_SUCH_CATEGORY);
     const { total } = db.prepare<[number], { total: number }>('SELECT COUNT(*) AS total FROM forum_threads WHERE category_id = ?').get(cid)!;
-    const rows = db
-      .prepare<[number, number, number], { id: number; title: string; modified_at: string; replies: number }>(
-        `SELECT t.id, t.title, t.modified_at, t.reply_count AS replies
-         FROM forum_threads t WHERE t.category_id = ? ORDER BY t.modified_at DESC, t.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(cid, THREADS_PER_PAGE, (page - 1) * THREADS_PER_PAGE);
+    const rows = pageFromNearerEnd(total, (page - 1) * THREADS_PER_PAGE, THREADS_PER_PAGE, (reversed, count, skip) => {
+      const where = ['t.category_id = ?'];
+      const start = pageStart({ from: 'forum_threads t', where, args: [cid], keys: ['t.modified_at', 't.id'], descending: !reversed }, skip);
+      const direction = reversed ? 'ASC' : 'DESC';
+      return db
+        .prepare<unknown[], { id: number; title: string; modified_at: string; replies: number }>(
+          `SELECT t.id, t.title, t.modified_at, t.reply_count AS replies FROM forum_threads t
+           WHERE ${[...where, ...(start.condition ? [start.condition] : [])].join(' AND ')}
+           ORDER BY t.modified_at ${direction}, t.id ${direction} LIMIT ? OFFSET ?`,
+        )
+        .all(cid, ...start.args, count, start.skip);
+    });
     return ok({
       total,
       // Reply counts go out as text, as the agency's service sends them.

@@ -2,9 +2,10 @@
 // signed-in agent, and only a post's author may change it.
 import type { Db } from '../../db.js';
 import type { Api, JsonObject, Params } from '../../protocol/index.js';
-import { fail, ok, textParam, wholeNumberParam } from '../../protocol/index.js';
+import { fail, ok, rawFormValue, textParam, wholeNumberParam } from '../../protocol/index.js';
+import { deviceOf } from '../../security/device-gate.js';
 import { requestingAgent, SIGN_IN_AGAIN, type Agent } from '../users/index.js';
-import { isStoredPhoto, storeUpload, UPLOAD_BODY_LIMIT } from './photos.js';
+import { isStoredPhoto, readUpload, storeUpload, UPLOAD_BODY_LIMIT } from './photos.js';
 import { isCategory, NO_SUCH_CATEGORY, NO_SUCH_THREAD } from './reading.js';
 
 const NO_SUCH_REPLY = 'Sorry! This reply is no longer available.';
@@ -148,13 +149,24 @@ export function registerWriting(api: Api, db: Db, mediaDir: string): void {
     return ok({ message: 'Thread updated successfully!' });
   });
 
-  // The body holds the picture alone; refusals carry their reason in `msg`, which the app shows.
+  // The body holds the picture alone; refusals carry their reason in `msg`, which the app shows. A few
+  // uploads are read at a time: the others wait with their bodies unread.
   api.endpoint(
     'forumUploadAndroid',
-    (params) => {
-      const result = storeUpload(db, mediaDir, textParam(params, 'img'));
-      return 'file' in result ? ok({ file: result.file }) : fail(result.refusal, 200, { msg: result.refusal });
+    async (_params, request) => {
+      const read = rawFormValue(request) as Awaited<ReturnType<typeof readUpload>>;
+      if ('refusal' in read) return fail(read.refusal, 200, { msg: read.refusal });
+      if (!('jpeg' in read)) return fail('The photo could not be read.', 200, { msg: 'The photo could not be read.' });
+      const { file } = await storeUpload(db, mediaDir, deviceOf(request), read.jpeg);
+      return ok({ file });
     },
-    { bodyLimit: UPLOAD_BODY_LIMIT },
+    {
+      bodyLimit: UPLOAD_BODY_LIMIT,
+      concurrent: 4,
+      rawForm: async (body, pair, request) => {
+        const read = await readUpload(db, deviceOf(request), body, pair);
+        return 'fault' in read ? { fault: read.fault } : { value: read };
+      },
+    },
   );
 }

@@ -1,12 +1,13 @@
 import jpeg from 'jpeg-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeTestApp, send, type TestApp } from '../../../test/helpers.js';
+import { makeTestApp, send, signIn, type TestApp } from '../../../test/helpers.js';
 import { usersModule } from '../users/index.js';
 import { homeModule } from './index.js';
 
 let service: TestApp;
-beforeAll(() => {
+beforeAll(async () => {
   service = makeTestApp({ modules: [usersModule, homeModule] });
+  await signIn(service.app);
 });
 afterAll(() => service.close());
 

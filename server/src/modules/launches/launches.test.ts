@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { makeTestApp, send, type TestApp } from '../../../test/helpers.js';
+import { makeTestApp, send, signIn, type TestApp } from '../../../test/helpers.js';
 
 let service: TestApp;
-beforeEach(() => {
+beforeEach(async () => {
   service = makeTestApp();
+  await signIn(service.app);
 });
 afterEach(() => service.close());
 

@@ -10,6 +10,14 @@ import { createListingSearch } from './search.js';
 import { generateListings, insertListings } from './seed.js';
 
 export const DEMO_LISTING_COUNT = 300;
+
+// Statistics let the planner pick the narrowest index for each filter. Skip-scans are ruled out:
+// bounded by id (a deep page), a skip-scan over another filter's index and a sort look cheaper to the
+// planner than the filter's own index in id order, and cost a sort of every match. Every filter the
+// search takes has an index of its own.
+const PLANNER_STATISTICS = `ANALYZE listings;
+  UPDATE sqlite_stat1 SET stat = stat || ' noskipscan' WHERE tbl = 'listings' AND stat NOT LIKE '%noskipscan%';
+  ANALYZE sqlite_schema;`;
 const NOT_FOUND = 'This listing could not be found.';
 
 const migrations = [
@@ -62,6 +70,7 @@ const migrations = [
      INSERT INTO listings_text (rowid, title, address) VALUES (new.id, new.title, new.address);
      UPDATE listings_changes SET version = version + 1;
    END;`,
+  PLANNER_STATISTICS,
 ];
 
 /** Add `count` deterministic listings of the demo agents; photo files too when a media directory is given. */
@@ -70,8 +79,12 @@ export function seedListings(db: Db, count: number, mediaDir?: string): void {
   const listings = generateListings(count, agentIds, createRandom('listings'));
   const ids = insertListings(db, listings);
   if (mediaDir) ids.forEach((id, i) => writeListingPhotos(mediaDir, id, listings[i]!.photoCount, listings[i]!.firstScene));
-  // Statistics let the planner pick the narrowest index for each filter.
-  db.exec('ANALYZE');
+  analyzeListings(db);
+}
+
+/** Fresh planner statistics of the listings, after many of them were added. */
+export function analyzeListings(db: Db): void {
+  db.exec(PLANNER_STATISTICS);
 }
 
 const DETAIL_QUERY = `SELECT l.*, a.last_name AS agent_last_name, a.first_name AS agent_first_name, a.mobile AS agent_mobile,

@@ -4,7 +4,7 @@ import jpeg from 'jpeg-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../../app.js';
 import { openDatabase } from '../../db.js';
-import { makeTestApp, send, testConfig, type TestApp } from '../../../test/helpers.js';
+import { makeTestApp, send, signIn, testConfig, type TestApp } from '../../../test/helpers.js';
 import { usersModule } from '../users/index.js';
 import { CLASSIFICATIONS, HDB } from './codes.js';
 import { DEMO_LISTING_COUNT, listingsModule, seedListings } from './index.js';
@@ -23,8 +23,9 @@ interface Summary {
 interface SearchReply { status: string; total_properties?: number; ads?: Summary[]; error?: string }
 
 let service: TestApp;
-beforeAll(() => {
+beforeAll(async () => {
   service = makeTestApp({ modules: MODULES });
+  await signIn(service.app);
 });
 afterAll(() => service.close());
 

@@ -1,6 +1,7 @@
 // The listing search: request filters to parameterised SQL, one page of rows and the match count.
 import type { Statement } from 'better-sqlite3';
 import { pageFromNearerEnd, type Db } from '../../db.js';
+import { createPageStarts } from '../../page-starts.js';
 import { pagingParam, textParam, wholeNumberParam, type Params } from '../../protocol/index.js';
 import { findAgent } from '../users/index.js';
 import { HDB, PROPERTY_TYPE_IDS, DISTRICTS, ESTATES } from './codes.js';
@@ -130,6 +131,7 @@ export function createListingSearch(db: Db) {
     return statement;
   };
   const version = db.prepare<[], { version: number }>('SELECT version FROM listings_changes');
+  const pageStart = createPageStarts(db, () => version.get()?.version ?? 0);
   const counts = new Map<string, number>();
   let countsVersion = -1;
   const MAX_COUNTS = 5_000;
@@ -158,15 +160,35 @@ export function createListingSearch(db: Db) {
     const keyword = filters.some((f) => f.sql === KEYWORD_CONDITION);
     return {
       from: keyword ? 'listings_text t CROSS JOIN listings l ON l.id = t.rowid' : 'listings l',
-      order: keyword ? 't.rowid DESC' : 'l.id DESC',
+      key: keyword ? 't.rowid' : 'l.id',
+      keyword,
+      conditions: filters.map((f) => f.sql),
       where: filters.length > 0 ? `WHERE ${filters.map((f) => f.sql).join(' AND ')}` : '',
       values: filters.flatMap((f) => f.values),
     };
   }
 
-  function pageQuery({ from, where, order }: ReturnType<typeof shape>): string {
+  function pageQuery({ from, key }: ReturnType<typeof shape>, conditions: readonly string[], descending = true): string {
+    const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : '';
     // CROSS JOIN keeps the listings (or their text matches) the outer loop, read in id order.
-    return `SELECT ${ROW_COLUMNS} FROM ${from} CROSS JOIN agents a ON a.id = l.agent_id ${where} ORDER BY ${order} LIMIT ? OFFSET ?`;
+    return `SELECT ${ROW_COLUMNS} FROM ${from} CROSS JOIN agents a ON a.id = l.agent_id ${where}
+      ORDER BY ${key} ${descending ? 'DESC' : 'ASC'} LIMIT ? OFFSET ?`;
+  }
+
+  /** `limit` rows after the first `skip` of a search, newest first or (reversed) oldest first. */
+  function readPage(query: ReturnType<typeof shape>, reversed: boolean, limit: number, skip: number): ListingRow[] {
+    const list = { from: query.from, where: query.conditions, args: query.values, keys: [query.key], descending: !reversed, fewStatements: query.keyword };
+    const start = pageStart(list, skip);
+    const bound = start.condition ? { sql: start.condition, values: start.args } : openBound(query, reversed);
+    return prepared(pageQuery(query, [...query.conditions, bound.sql], !reversed)).all(...query.values, ...bound.values, limit, start.skip) as ListingRow[];
+  }
+
+  /**
+   * A bound no row is past, for a page read from either end: bounded by id, the planner reads a filter
+   * without an index of its own in id order until the page is full, instead of sorting every match.
+   */
+  function openBound(query: ReturnType<typeof shape>, reversed: boolean): Condition {
+    return reversed ? { sql: `${query.key} >= ?`, values: [0] } : { sql: `${query.key} <= ?`, values: [Number.MAX_SAFE_INTEGER] };
   }
 
   return {
@@ -177,9 +199,8 @@ export function createListingSearch(db: Db) {
       if (filters === NO_MATCH) return { total: 0, rows: [] };
       const query = shape(filters);
       const total = count(query.from, query.where, query.values);
-      const oldestFirst = { ...query, order: query.order.replace(/ DESC$/, ' ASC') };
       const rows = pageFromNearerEnd(total, (pages.page - 1) * pages.limit, pages.limit, (reversed, limit, skip) =>
-        prepared(pageQuery(reversed ? oldestFirst : query)).all(...query.values, limit, skip) as ListingRow[]);
+        readPage(query, reversed, limit, skip));
       return { total, rows };
     },
 
@@ -188,7 +209,8 @@ export function createListingSearch(db: Db) {
       const filters = buildFilters(db, params);
       if (filters === NO_MATCH) return [];
       const query = shape(filters);
-      return (db.prepare(`EXPLAIN QUERY PLAN ${pageQuery(query)}`).all(...query.values, DEFAULT_LIMIT, 0) as { detail: string }[])
+      const bound = openBound(query, false);
+      return (db.prepare(`EXPLAIN QUERY PLAN ${pageQuery(query, [...query.conditions, bound.sql])}`).all(...query.values, ...bound.values, DEFAULT_LIMIT, 0) as { detail: string }[])
         .map((step) => step.detail);
     },
   };

@@ -53,6 +53,15 @@ const migrations = [
   // walks its own index, which also holds the other filters, so counting it never reads the rows.
   `CREATE INDEX prospects_by_modified ON prospects(modified_at);
    CREATE INDEX prospects_by_type ON prospects(property_type_id, modified_at, id, want_to, area_id, bedroom, price_min, price_max);`,
+  // Counted changes: the lists keep where their deep pages start until this moves.
+  `CREATE TABLE prospects_changes (version INTEGER NOT NULL);
+   INSERT INTO prospects_changes (version) VALUES (0);
+   CREATE TRIGGER prospects_insert_counted AFTER INSERT ON prospects BEGIN UPDATE prospects_changes SET version = version + 1; END;
+   CREATE TRIGGER prospects_update_counted AFTER UPDATE ON prospects BEGIN UPDATE prospects_changes SET version = version + 1; END;
+   CREATE TRIGGER prospects_delete_counted AFTER DELETE ON prospects BEGIN UPDATE prospects_changes SET version = version + 1; END;
+   CREATE TRIGGER prospect_pickups_insert_counted AFTER INSERT ON prospect_pickups BEGIN UPDATE prospects_changes SET version = version + 1; END;
+   CREATE TRIGGER prospect_pickups_update_counted AFTER UPDATE ON prospect_pickups BEGIN UPDATE prospects_changes SET version = version + 1; END;
+   CREATE TRIGGER prospect_pickups_delete_counted AFTER DELETE ON prospect_pickups BEGIN UPDATE prospects_changes SET version = version + 1; END;`,
 ];
 
 /** List failures carry `error` and no `total`, so the app shows the text rather than "no results". */

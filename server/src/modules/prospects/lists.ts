@@ -1,5 +1,6 @@
 // The four prospect lists: one page of records, the total over all pages, and the team filters.
 import { pageFromNearerEnd, type Db } from '../../db.js';
+import { createPageStarts, type PageStarts } from '../../page-starts.js';
 import { pagingParam, textParam, wholeNumberParam, type Params } from '../../protocol/index.js';
 import { areaSet, bedroomSet, DISTRICTS, ESTATES, HDB, PROPERTY_TYPES } from './codes.js';
 import { amountParam, codeParam, INVALID, wantToParam } from './fields.js';
@@ -98,6 +99,16 @@ function pickupsOf(db: Db, prospectId: number): Pickup[] {
     .all(prospectId);
 }
 
+const pageStarts = new WeakMap<Db, PageStarts>();
+function pageStartsOf(db: Db): PageStarts {
+  let starts = pageStarts.get(db);
+  if (!starts) {
+    const version = db.prepare<[], { version: number }>('SELECT version FROM prospects_changes');
+    pageStarts.set(db, (starts = createPageStarts(db, () => version.get()?.version ?? 0)));
+  }
+  return starts;
+}
+
 /** One page of a list; `agentId` is the signed-in agent for the own, shared and picked-up lists. */
 export function listProspects(db: Db, kind: ListKind, params: Params, agentId?: number): ListResult {
   const pages = paging(params);
@@ -119,12 +130,21 @@ export function listProspects(db: Db, kind: ListKind, params: Params, agentId?: 
   if (pages.prospectId !== null) c.add('p.id = ?', pages.prospectId);
 
   const where = c.where.length ? `WHERE ${c.where.join(' AND ')}` : '';
-  const order = kind === 'pickedUp' ? 'k.modified_at DESC, p.id DESC' : 'p.modified_at DESC, p.id DESC';
+  const keys = kind === 'pickedUp' ? ['k.modified_at', 'p.id'] : ['p.modified_at', 'p.id'];
   const total = db.prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM ${from} ${where}`).get(...c.args)!.n;
-  const select = (orderBy: string, limit: number, offset: number) =>
-    db.prepare<unknown[], ProspectRow>(`SELECT ${columns} FROM ${from} ${where} ORDER BY ${orderBy} LIMIT ? OFFSET ?`).all(...c.args, limit, offset);
-  const rows = pageFromNearerEnd(total, (pages.page - 1) * pages.limit, pages.limit, (reversed, limit, skip) =>
-    select(reversed ? order.replaceAll(' DESC', ' ASC') : order, limit, skip));
+  const pageStart = pageStartsOf(db);
+  const select = (reversed: boolean, limit: number, offset: number) => {
+    const start = pageStart({ from, where: c.where, args: c.args, keys, descending: !reversed }, offset);
+    const conditions = start.condition ? [...c.where, start.condition] : c.where;
+    const direction = reversed ? 'ASC' : 'DESC';
+    return db
+      .prepare<unknown[], ProspectRow>(
+        `SELECT ${columns} FROM ${from} ${conditions.length ? `WHERE ${conditions.join(' AND ')}` : ''}
+         ORDER BY ${keys.map((key) => `${key} ${direction}`).join(', ')} LIMIT ? OFFSET ?`,
+      )
+      .all(...c.args, ...start.args, limit, start.skip);
+  };
+  const rows = pageFromNearerEnd(total, (pages.page - 1) * pages.limit, pages.limit, select);
   const data = rows.map((row) =>
     toRecord(row, {
       withClient: kind !== 'team',

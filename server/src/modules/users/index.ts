@@ -1,13 +1,21 @@
 import type { Db } from '../../db.js';
 import { defineModule } from '../../module.js';
 import { fail, ok, textParam } from '../../protocol/index.js';
+import { BusyError } from '../../security/concurrency.js';
+import { deviceOf } from '../../security/device-header.js';
+import { signInLimits } from '../../security/sign-in-limits.js';
 import { decoyHash, verifyPassword } from './passwords.js';
+import { sessionStore, SESSIONS_MIGRATION } from './sessions.js';
 import { seedAgents } from './seed.js';
 
-export { findAgent, findAgentById, listAgents, requestingAgent, signedInAgent, SIGN_IN_AGAIN, type Agent } from './agents.js';
+export { findAgent, findAgentById, listAgents, requestingAgent, signedInAgent, SIGN_IN_AGAIN, vouchForUsername, type Agent } from './agents.js';
 export { DEMO_AGENTS } from './seed.js';
+export { sessionStore, type SessionStore } from './sessions.js';
 
 const INVALID_LOGIN = 'Invalid username or password.';
+const TOO_MANY_TRIES = 'Too many failed sign-ins. Please wait 15 minutes and try again.';
+const BUSY = 'The service is busy. Please try again in a moment.';
+const NO_DEVICE = 'This device could not be identified. Please try again.';
 
 const migrations = [
   `CREATE TABLE agents (
@@ -26,6 +34,7 @@ const migrations = [
      signed_in_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
    );
    CREATE INDEX agent_sessions_by_agent ON agent_sessions(agent_id);`,
+  SESSIONS_MIGRATION,
 ];
 
 function credentialsOf(db: Db, username: string): { id: number; password_hash: string } | undefined {
@@ -34,55 +43,53 @@ function credentialsOf(db: Db, username: string): { id: number; password_hash: s
     .get(username);
 }
 
-function hasSession(db: Db, username: string, udid: string): boolean {
-  return (
-    db
-      .prepare(
-        `SELECT 1 FROM agent_sessions s JOIN agents a ON a.id = s.agent_id WHERE a.username = ? AND s.udid = ?`,
-      )
-      .get(username, udid) !== undefined
-  );
-}
-
 export const usersModule = defineModule({
   name: 'users',
   migrations,
   seed: seedAgents,
-  register(api, { db }) {
-    api.endpoint('userLogin', async (params) => {
+  register(api, { db, config }) {
+    const sessions = sessionStore(db, config.sessionIdleMs);
+    const limits = signInLimits();
+
+    api.endpoint('userLogin', async (params, request) => {
       const username = textParam(params, 'username');
       const password = textParam(params, 'password');
       const udid = textParam(params, 'udid');
       if (username === '' || password === '') return fail('Please enter your username and password.');
-      if (udid === '') return fail('This device could not be identified. Please try again.');
+      // The device id is the one the request came from: nobody signs in for a device of someone else's.
+      if (udid === '' || udid !== deviceOf(request)) return fail(NO_DEVICE);
+      // Counted by the name as typed, known or not, so the limit tells nothing about who exists.
+      if (!limits.allows(username, request.ip)) return fail(TOO_MANY_TRIES);
 
       const agent = credentialsOf(db, username);
-      // Unknown names are checked against a decoy so they cost as much time as a wrong password.
-      const valid = await verifyPassword(password, agent?.password_hash ?? decoyHash());
-      if (!agent || !valid) return fail(INVALID_LOGIN);
-
-      db.prepare(
-        `INSERT INTO agent_sessions (udid, agent_id) VALUES (?, ?)
-         ON CONFLICT (udid) DO UPDATE SET agent_id = excluded.agent_id, signed_in_at = excluded.signed_in_at`,
-      ).run(udid, agent.id);
+      let valid: boolean;
+      try {
+        // Unknown names are checked against a decoy so they cost as much time as a wrong password.
+        valid = await verifyPassword(password, agent?.password_hash ?? (await decoyHash()));
+      } catch (error) {
+        if (error instanceof BusyError) return fail(BUSY);
+        throw error;
+      }
+      if (!agent || !valid) {
+        limits.recordFailure(username, request.ip);
+        return fail(INVALID_LOGIN);
+      }
+      limits.recordSuccess(username);
+      sessions.open(agent.id, udid);
       return ok();
     });
 
-    api.endpoint('userStatus', (params) => {
+    api.endpoint('userStatus', (params, request) => {
       const username = textParam(params, 'username');
       const udid = textParam(params, 'udid');
-      if (username === '' || udid === '' || !hasSession(db, username, udid)) return fail('You are not signed in.');
+      if (username === '' || udid !== deviceOf(request) || !sessions.isLive(udid, username)) return fail('You are not signed in.');
       return ok();
     });
 
-    api.endpoint('userLogout', (params) => {
-      const removed = db
-        .prepare(
-          `DELETE FROM agent_sessions
-           WHERE udid = ? AND agent_id = (SELECT id FROM agents WHERE username = ?)`,
-        )
-        .run(textParam(params, 'udid'), textParam(params, 'username'));
-      return removed.changes === 0 ? fail('This device is not signed in.') : ok();
+    api.endpoint('userLogout', (params, request) => {
+      const udid = textParam(params, 'udid');
+      if (udid !== deviceOf(request)) return fail('This device is not signed in.');
+      return sessions.end(udid, textParam(params, 'username')) ? ok() : fail('This device is not signed in.');
     });
   },
 });

@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { concurrencyLimit } from '../../security/concurrency.js';
 
 // Stored as "scrypt$N$r$p$salt$hash" (base64) so the cost can change without breaking old hashes.
 const COST = { N: 16384, r: 8, p: 1 };
@@ -14,6 +15,10 @@ export function hashPassword(password: string): string {
   return format(COST, salt, scryptSync(password, salt, KEY_LENGTH, COST));
 }
 
+// Hashing runs on the thread pool that also reads files: two at a time leaves it free for pages and
+// photos however many sign-ins arrive; a long queue is refused rather than kept.
+const hashing = concurrencyLimit(2, 200);
+
 function scryptAsync(password: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key)));
@@ -25,15 +30,18 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const [kind, n, r, p, saltText, keyText] = stored.split('$');
   if (kind !== 'scrypt' || !saltText || !keyText) return false;
   const expected = Buffer.from(keyText, 'base64');
-  const key = await scryptAsync(password, Buffer.from(saltText, 'base64'), expected.length, {
+  const key = await hashing(() => scryptAsync(password, Buffer.from(saltText, 'base64'), expected.length, {
     N: Number(n), r: Number(r), p: Number(p),
-  });
+  }));
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
 
-let decoy: string | undefined;
+let decoy: Promise<string> | undefined;
 /** A hash to check unknown user names against, so they take as long as a wrong password. */
-export function decoyHash(): string {
-  decoy ??= hashPassword(randomBytes(16).toString('hex'));
+export function decoyHash(): Promise<string> {
+  decoy ??= (async () => {
+    const salt = randomBytes(16);
+    return format(COST, salt, await hashing(() => scryptAsync(randomBytes(16).toString('hex'), salt, KEY_LENGTH, COST)));
+  })();
   return decoy;
 }

@@ -68,11 +68,13 @@ describe('sign-in, session check and sign-out', () => {
     expect(hashes.every((row) => row.hash.startsWith('scrypt$') && !row.hash.includes(TEST_DEMO_PASSWORD))).toBe(true);
   });
 
-  it('moves a device to the agent who signed in on it last', async () => {
+  it('signing in on a device never ends another agent\'s session there', async () => {
     await signIn(service.app, 'amy.lim', 'shared-phone');
     await signIn(service.app, 'ben.ong', 'shared-phone');
-    expect(await status('amy.lim', 'shared-phone')).toEqual(refusal);
+    expect(await status('amy.lim', 'shared-phone')).toEqual(success);
     expect(await status('ben.ong', 'shared-phone')).toEqual(success);
+    expect(await logout('ben.ong', 'shared-phone')).toEqual(success);
+    expect(await status('amy.lim', 'shared-phone')).toEqual(success);
   });
 });
 
@@ -109,14 +111,21 @@ describe('hostile input is data', () => {
   it.each(payloads)('%j in any parameter neither signs in nor breaks anything', async (payload) => {
     expect(await login(payload, TEST_DEMO_PASSWORD)).toEqual(refusal);
     expect(await login('amy.lim', payload)).toEqual(refusal);
+    // A device header carries Latin-1 text only: a device id beyond it never matches its header.
+    const asDevice = /^[\x00-\xff]*$/.test(payload);
     expect(await status(payload, payload)).toEqual(refusal);
     expect(await logout(payload, payload)).toEqual(refusal);
 
     // As a device id it is stored and matched exactly, like any other text.
-    expect(await login('amy.lim', TEST_DEMO_PASSWORD, payload)).toEqual(success);
-    expect(await status('amy.lim', payload)).toEqual(success);
-    expect(await status('amy.lim', `${payload}x`)).toEqual(refusal);
-    expect(await logout('amy.lim', payload)).toEqual(success);
+    if (asDevice) {
+      expect(await login('amy.lim', TEST_DEMO_PASSWORD, payload)).toEqual(success);
+      expect(await status('amy.lim', payload)).toEqual(success);
+      expect(await status('amy.lim', `${payload}x`)).toEqual(refusal);
+      expect(await logout('amy.lim', payload)).toEqual(success);
+    } else {
+      expect(await login('amy.lim', TEST_DEMO_PASSWORD, payload)).toEqual(refusal);
+      expect(signedInAgent(service.db, 'amy.lim')).toBeUndefined();
+    }
     expect(listAgents(service.db)).toHaveLength(DEMO_AGENTS.length);
   });
 });

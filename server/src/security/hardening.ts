@@ -1,0 +1,63 @@
+// What every reply of the service carries, and what it never answers or serves.
+import { realpathSync } from 'node:fs';
+import { createServer, type RequestListener } from 'node:http';
+import { resolve, sep } from 'node:path';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { fail } from '../protocol/index.js';
+import { API_PREFIX, sendEnvelope } from '../protocol/endpoints.js';
+
+/** The protocol's methods, and the CORS preflight. HEAD is refused: it would run the endpoint. */
+const API_METHODS = new Set(['GET', 'POST', 'OPTIONS']);
+
+export function hardenReplies(app: FastifyInstance): void {
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.url.startsWith(API_PREFIX) && !API_METHODS.has(request.method)) {
+      sendEnvelope(reply.header('allow', 'GET, POST'), fail('This method is not allowed.', 405));
+      return;
+    }
+    done();
+  });
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    // No page of the service may be framed by another site, and no reply read as another type.
+    reply.header('content-security-policy', "frame-ancestors 'none'");
+    reply.header('x-frame-options', 'DENY');
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'no-referrer');
+    done(null, payload);
+  });
+}
+
+/**
+ * For the static file server: serves a file only when its real path is the path asked for, inside the
+ * root. A symbolic link (to the database, say) or a dotfile anywhere on the way is not served.
+ */
+export function onlyPlainFiles(root: string) {
+  const realRoot = realpathSync.native(resolve(root));
+  return (pathname: string, _root: string, _request: FastifyRequest): boolean => {
+    const segments = pathname.split('/').filter(Boolean);
+    if (segments.some((segment) => segment.startsWith('.'))) return false;
+    const asked = resolve(realRoot, ...segments);
+    if (asked !== realRoot && !asked.startsWith(realRoot + sep)) return false;
+    try {
+      return realpathSync.native(asked) === asked;
+    } catch {
+      return true; // missing: the file server answers 404
+    }
+  };
+}
+
+/**
+ * The HTTP server: a request must have arrived whole within `requestTimeoutMs`, checked every second
+ * or so, so a body sent a byte at a time is cut off with 408 instead of holding its connection.
+ */
+export function serverWithTimeouts(requestTimeoutMs: number) {
+  return (handler: RequestListener) =>
+    createServer(
+      {
+        requestTimeout: requestTimeoutMs,
+        headersTimeout: Math.min(requestTimeoutMs, 20_000),
+        connectionsCheckingInterval: Math.min(1000, Math.max(100, requestTimeoutMs / 4)),
+      },
+      handler,
+    );
+}
