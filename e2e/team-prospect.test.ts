@@ -45,7 +45,9 @@ describe('team prospects', () => {
         expect(message).toBe('Prospect pick up successfully!');
         break;
       }
-      expect([message, await button('Pick Up Now').isDisabled()]).toEqual(['You have already picked up this prospect.', true]);
+      // Nothing was written: once the refusal is dismissed the agent can choose again.
+      expect(message).toBe('You have already picked up this prospect.');
+      await expect.poll(() => button('Pick Up Now').isEnabled()).toBe(true);
       await button('Cancel').click();
       area = '';
     }

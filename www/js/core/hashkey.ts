@@ -109,9 +109,20 @@ export function pageSignature(): Signature {
   return start.signature;
 }
 
+/** A reply later than this counts as none: the agent is told instead of waiting in silence. */
+export const REPLY_TIME_OUT_MS = 15_000;
+
+function withinTimeOut<T>(request: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('No reply in time')), REPLY_TIME_OUT_MS);
+  });
+  return Promise.race([request, late]).finally(() => clearTimeout(timer));
+}
+
 async function readReply(request: Promise<ReplyBody>): Promise<Reply | undefined> {
   try {
-    const reply = await request;
+    const reply = await withinTimeOut(request);
     if (!reply.ok) return undefined;
     const body: unknown = JSON.parse(reply.text);
     // Handlers read fields by name: only an object is a usable reply.

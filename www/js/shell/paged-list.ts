@@ -1,4 +1,5 @@
 // The paged lists: one page of rows, the "Load more..." row after it, or the message of an empty or refused list.
+import { clearNoReply } from './connection';
 import { el } from './dom';
 
 /**
@@ -15,6 +16,8 @@ export function appendLoadMore(list: Element, onTap: () => void): HTMLElement {
   const row = el('li', { class: 'load-more' }, el('button', { type: 'button' }, 'Load more...'));
   row.addEventListener('click', () => {
     for (const other of list.ownerDocument.querySelectorAll<HTMLElement>('.load-more')) other.hidden = true;
+    // The next page asked for anew replaces a message about the failed one.
+    clearNoReply(list);
     onTap();
   });
   list.append(row);

@@ -4,6 +4,7 @@ import { el, text } from '../../shell/dom';
 import { safeHttpUrl } from '../../shell/links';
 import { hasMorePages, listOutcome, showListPage } from '../../shell/paged-list';
 import type { PageContext } from '../../shell/page';
+import { showNoReply } from '../../shell/connection';
 
 const ESHARING_LIMIT = 20;
 const NO_FILES = 'Sorry! No files available!';
@@ -44,7 +45,10 @@ function fileRow(file: Record<string, unknown>): HTMLLIElement {
 /** One page of categories, appended below those shown. */
 export async function esharingCat(page: PageContext, options: CategoryOptions): Promise<void> {
   const reply = await page.api.read('eSharingHub', { page: options.page, ...page.api.signingParams, limit: ESHARING_LIMIT });
-  if (!reply) return;
+  if (!reply) {
+    showNoReply(page.el('esharing-cat'), () => void esharingCat(page, options));
+    return;
+  }
   const total = toCount(reply.total) ?? 0;
   const categories = recordsIn(reply.data);
   showListPage({
@@ -71,7 +75,10 @@ export async function esharingFiles(page: PageContext, options: FileOptions): Pr
     limit: ESHARING_LIMIT,
     cid: options.id,
   });
-  if (!reply) return;
+  if (!reply) {
+    showNoReply(page.el('esharing-files'), () => void esharingFiles(page, options));
+    return;
+  }
   const total = toCount(reply.total) ?? 0;
   const files = recordsIn(reply.data);
   showListPage({

@@ -87,11 +87,11 @@ describe('thread list', () => {
     expect(platform.activityShown()).toBe(false);
   });
 
-  it('hides the indicator and adds nothing when no usable reply comes', async () => {
+  it('says so with "Try again" and no alert when no usable reply comes', async () => {
     const service = forumService().on('forumThread', { http: 500 });
     const { click, platform } = await openForum({ service });
     await click(byId('forum-cat').querySelector('button')!);
-    expect(rowTexts('forum-threads')).toEqual([]);
+    expect(rowTexts('forum-threads')).toEqual(['The service could not be reached. Try again']);
     expect(platform.dialogs.shown).toHaveLength(0);
     expect(platform.activityShown()).toBe(false);
   });

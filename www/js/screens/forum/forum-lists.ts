@@ -7,6 +7,7 @@ import {
   type Forum, type ForumId,
 } from './forum';
 import { threadDetails } from './forum-thread';
+import { showNoReply } from '../../shell/connection';
 
 const SEARCH_TOO_SHORT = 'Please input at least 2 character!';
 
@@ -23,7 +24,10 @@ function bubble(value: string): HTMLElement {
 /** The categories, once per page load. */
 export async function forumCat(forum: Forum): Promise<void> {
   const reply = await forum.page.api.read('forumCategory');
-  if (!reply) return;
+  if (!reply) {
+    showNoReply(forum.page.el('forum-cat'), () => void forumCat(forum));
+    return;
+  }
   const list = forum.page.el('forum-cat');
   list.querySelector(':scope > .loading')?.remove();
   if (isSuccess(reply)) {
@@ -68,8 +72,12 @@ export async function forumThread(forum: Forum, id: ForumId | undefined, page: n
   forum.page.showActivity(PLEASE_WAIT);
   try {
     const reply = await forum.page.api.read('forumThread', { ...forum.page.api.signingParams, cid: id ?? '', page });
-    if (!reply || turn !== forum.turns.threads) return;
+    if (turn !== forum.turns.threads) return;
     const list = forum.page.el('forum-threads');
+    if (!reply) {
+      showNoReply(list, () => void forumThread(forum, id, page));
+      return;
+    }
     list.querySelector(':scope > .loading')?.remove();
     const total = toCount(reply.total) ?? 0;
     const threads = recordsIn(reply.data);
@@ -135,7 +143,11 @@ async function searchforumThread(forum: Forum, keyword: string): Promise<void> {
   forum.page.showActivity(PLEASE_WAIT);
   try {
     const reply = await forum.page.api.read('forumSearch', { keyword, ...forum.page.api.signingParams });
-    if (!reply || turn !== forum.turns.search) return;
+    if (turn !== forum.turns.search) return;
+    if (!reply) {
+      showNoReply(forum.page.el('search-result-forum-threads'), () => void searchforumThread(forum, keyword));
+      return;
+    }
     if (!isSuccess(reply)) {
       void forum.page.serverError();
       return;

@@ -44,11 +44,15 @@ describe('new thread', () => {
     expect(service.last('forumThread')!.params().page).toBe('2');
   });
 
-  it('a refused post still returns to the reloaded list, keeping its text', async () => {
-    const service = forumService().on('forumThreadCreate', { status: 'error', message: 'Not shown' });
+  it.each([
+    ['its own message', { status: 'error', message: 'The title is too long (150 characters at most)' }, 'The title is too long (150 characters at most)'],
+    ['the first of its messages', { status: 'error', message: ['Please enter a title.', 'Second'] }, 'Please enter a title.'],
+    ['no message', { status: 'error' }, 'Sorry! There was a server error.'],
+  ])('a refusal with %s is shown so, and the post still returns to the reloaded list, keeping its text', async (_, refusal, shown) => {
+    const service = forumService().on('forumThreadCreate', refusal);
     const { click, platform } = await newThreadForm(service);
     await click('#post-submit');
-    expect(platform.dialogs.shown.map((d) => d.message)).toEqual(['Sorry! There was a server error.']);
+    expect(platform.dialogs.shown.map((d) => d.message)).toEqual([shown]);
     expect(visibleView()).toBe('forum-threads-view');
     expect(service.to('forumThread')).toHaveLength(2);
     expect(byId<HTMLInputElement>('new-thread-title').value).toBe('Viewing slots');

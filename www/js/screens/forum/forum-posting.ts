@@ -47,6 +47,9 @@ async function submitPost(forum: Forum, options: Params): Promise<void> {
   if (isSuccess(reply)) {
     void page.alert('Your post has been submitted!', 'Submitted');
     for (const id of NEW_FIELDS) page.el<HTMLInputElement>(id).value = '';
+  } else if (replyText(reply.message)) {
+    // The service's own reason tells the agent what to correct.
+    void page.alert(replyText(reply.message), 'Error');
   } else {
     void page.serverError();
   }
@@ -95,8 +98,7 @@ export async function editThread(forum: Forum, options: Params): Promise<void> {
       void threadDetails(forum, forum.state.tid, 1);
       void page.alert('Thread updated successfully!', 'Submitted').then(() => showThreadAgain(forum));
     } else {
-      // "Save" stays disabled until the form is opened again from "Edit".
-      void page.alert(replyText(reply.message), 'Error');
+      void page.alert(replyText(reply.message), 'Error').then(() => setDisabled(forum, 'thread-submit-edit', false));
     }
   } finally {
     page.hideActivity();

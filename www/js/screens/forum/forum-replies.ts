@@ -46,8 +46,8 @@ async function submitReply(forum: Forum, options: Params): Promise<void> {
       void forum.page.alert('Your reply has been submitted!', 'Submitted').then(() => showThreadAgain(forum));
       forum.page.el<HTMLTextAreaElement>('thread-reply').value = '';
     } else {
-      // The form stays with its text; "Submit" stays disabled until the form is opened again.
-      void forum.page.alert(replyText(reply.message), 'Error');
+      // The form stays with its text, to be corrected and sent again.
+      void forum.page.alert(replyText(reply.message), 'Error').then(() => setDisabled(forum, 'reply-submit', false));
     }
   } finally {
     forum.page.hideActivity();
@@ -59,11 +59,14 @@ export function openReplyEdit(forum: Forum, post: DrawnPost): void {
   resetPhoto(forum, post.photoAddress);
   forum.page.el<HTMLTextAreaElement>('thread-reply-edit').value = text(post.comment);
   forum.page.el<HTMLInputElement>('replyId').value = text(post.id);
+  setDisabled(forum, 'reply-submit-edit', false);
   forum.page.showView('forum-thread-reply-edit');
 }
 
 export function saveReplyEditTap(forum: Forum): void {
   if (isUploading(forum)) return;
+  // One save at a time: a second tap while it is under way sends nothing.
+  setDisabled(forum, 'reply-submit-edit', true);
   const params: Params = {
     username: storedUsername(forum.page),
     rid: inputValue(forum, 'replyId'),
@@ -85,7 +88,7 @@ async function editThreadReply(forum: Forum, options: Params): Promise<void> {
       redrawThread(forum);
       void forum.page.alert('Reply updated successfully!', 'Submitted').then(() => showThreadAgain(forum));
     } else {
-      void forum.page.alert(replyText(reply.message), 'Error');
+      void forum.page.alert(replyText(reply.message), 'Error').then(() => setDisabled(forum, 'reply-submit-edit', false));
     }
   } finally {
     forum.page.hideActivity();
@@ -113,6 +116,6 @@ async function deleteThreadReply(forum: Forum, options: Params): Promise<void> {
     redrawThread(forum);
     void forum.page.alert('Reply deleted successfully!', 'Submitted').then(() => showThreadAgain(forum));
   } else {
-    void forum.page.alert(replyText(reply.message), 'Error');
+    void forum.page.alert(replyText(reply.message), 'Error').then(() => setDisabled(forum, 'delete-reply-submit', false));
   }
 }

@@ -9,6 +9,7 @@ import {
   type DrawnPost, type Forum, type ForumId,
 } from './forum';
 import { storedUsername } from '../../shell/session';
+import { showNoReply } from '../../shell/connection';
 
 const REPLIES_PER_PAGE = 20;
 
@@ -28,8 +29,12 @@ export async function threadDetails(forum: Forum, id: ForumId | undefined, page:
     tid: idParam(id),
     username: storedUsername(forum.page),
   });
-  if (!reply || turn !== forum.turns.details) return;
+  if (turn !== forum.turns.details) return;
   const list = forum.page.el('forum-thread-details');
+  if (!reply) {
+    showNoReply(list, () => void threadDetails(forum, id, page));
+    return;
+  }
   removeLoadingRows(list);
   if (isSuccess(reply)) drawThread(forum, list, reply, page);
   else {
@@ -109,7 +114,19 @@ function likeLine(forum: Forum, countId: string, like: unknown, replyId: ForumId
     { type: 'button', class: 'like-button', 'aria-label': replyId === undefined ? 'Like thread' : 'Like reply' },
     el('img', { src: 'images/like.svg', alt: '', width: 22, height: 22 }),
   );
-  button.addEventListener('click', () => void likePost(forum, count, replyId));
+  let asking = 0;
+  button.addEventListener('click', () => {
+    // Pressed until the service has answered every tap.
+    asking += 1;
+    button.classList.add('pressed');
+    button.setAttribute('aria-busy', 'true');
+    void likePost(forum, count, replyId).finally(() => {
+      asking -= 1;
+      if (asking) return;
+      button.classList.remove('pressed');
+      button.removeAttribute('aria-busy');
+    });
+  });
   return el('li', { class: 'like-line' }, button, count);
 }
 

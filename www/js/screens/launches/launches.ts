@@ -6,6 +6,7 @@ import { hasMorePages, listOutcome, showListPage } from '../../shell/paged-list'
 import type { PageContext } from '../../shell/page';
 import { clearGallery, photoAddresses, showGallery, SWIPE_FROM } from '../../ui/gallery';
 import { fillChoices, PROJECT_LAUNCH_DISTRICTS } from '../../ui/choices';
+import { clearNoReply, showNoReply } from '../../shell/connection';
 
 const PROJECT_LIMIT = 10;
 const NO_PROJECTS = 'Sorry! No projects available!';
@@ -50,7 +51,10 @@ export async function projectListing(page: PageContext, options: ProjectListOpti
   Object.assign(options, page.api.signingParams);
   options.limit = PROJECT_LIMIT;
   const reply = await page.api.read('projectListing', { ...options });
-  if (!reply) return;
+  if (!reply) {
+    showNoReply(page.el('project-listings'), () => void projectListing(page, options));
+    return;
+  }
   const total = toCount(reply.total) ?? 0;
   // Only records make rows; anything else in the list (a null, a text) is skipped.
   const projects = recordsIn(reply.data);
@@ -120,10 +124,14 @@ export async function projectDetails(page: PageContext, id: string | number): Pr
   clearTimeout(reveals.get(page));
   clearGallery(page.el('wrapper'));
   waiting.hidden = false;
+  clearNoReply(waiting.parentElement!);
   const sanitiser = import('../../shell/formatted');
   const reply = await page.api.read('projectDetail', { pid: id });
-  // No usable reply: the view keeps only its header and back button.
-  if (!reply) return;
+  if (!reply) {
+    waiting.hidden = true;
+    showNoReply(waiting.parentElement!, () => void projectDetails(page, id), waiting);
+    return;
+  }
   const project = reply.data;
   if (!isSuccess(reply) || project === null || typeof project !== 'object') {
     waiting.hidden = true;

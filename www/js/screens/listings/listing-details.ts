@@ -12,6 +12,8 @@ import type { PageContext } from '../../shell/page';
 import { textWithBreaks } from '../../shell/text';
 import { clearGallery, photoAddresses, showGallery, SWIPE_FROM } from '../../ui/gallery';
 import { NO_PHOTO, photoSize, priceText } from './listing-format';
+import { clearNoReply, showNoReply } from '../../shell/connection';
+import { showWaiting } from '../../shell/waiting';
 
 const LISTING_DETAILS_VIEW = 'team-listing-details';
 
@@ -158,9 +160,14 @@ export function propertyDetails(page: PageContext, id: string | number): Promise
   const content = page.el('listing-details');
   content.style.visibility = 'hidden';
   clearGallery(page.el('wrapper'));
+  clearNoReply(content.parentElement!);
+  const waited = showWaiting(content);
   return page.api.read('propertyDetail', { property_id: id }).then((reply) => {
-    // No usable reply: only the header and its back button show.
-    if (!reply) return;
+    waited();
+    if (!reply) {
+      showNoReply(content.parentElement!, () => void propertyDetails(page, id), content.previousElementSibling ?? undefined);
+      return;
+    }
     if (isSuccess(reply) && reply.result !== null && typeof reply.result === 'object') {
       fillDetails(page, asRecord(reply.result));
     } else {

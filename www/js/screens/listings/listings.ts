@@ -6,6 +6,7 @@ import { hasMorePages, showListPage, type ListOutcome } from '../../shell/paged-
 import type { PageContext } from '../../shell/page';
 import { openListingDetails } from './listing-details';
 import { photoSize, priceText } from './listing-format';
+import { showNoReply } from '../../shell/connection';
 
 
 const LISTING_LIMIT = 10;
@@ -94,6 +95,7 @@ export function propertySearch(page: PageContext, options: SearchOptions, how: L
   const requestedPage = 'page' in options ? toCount(options.page) : undefined;
   return page.api.read('propertySearch', options).then((reply) => {
     if (reply) showListings(page, reply, requestedPage, options, how);
+    else showNoReply(page.el(how.listId ?? 'team-listings'), () => void propertySearch(page, options, how));
   });
 }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { propertySearch } from './listings';
 import { openPage, SIGNED_IN } from '../../../../test/support/page-harness';
 import { createFakeService, type FakeService } from '../../../../test/support/fake-service';
@@ -247,13 +247,18 @@ describe('team listings', () => {
   });
 
   it.each([[{ http: 500 }], [{ raw: 'not json' }], ['network-error' as const]])(
-    'no usable reply (%j) leaves the indicator and adds nothing',
+    'no usable reply (%j): a message with "Try again" in place of the indicator, rows once it is tapped',
     async (answer) => {
-      const service = createFakeService().on('userStatus', { status: 'success' }).on('propertySearch', answer);
-      const { platform } = await openTeamListing(service);
-      expect(loadingShown()).toBe(true);
-      expect(document.getElementById('team-listings')!.children).toHaveLength(0);
+      const service = pagedService(3).on('propertySearch', answer);
+      const { platform, click } = await openTeamListing(service);
+      await vi.waitFor(() => expect(document.querySelector('#team-listings .no-reply')).not.toBeNull());
+      expect(loadingShown()).toBe(false);
+      expect(document.getElementById('team-listings')!.children).toHaveLength(1);
       expect(platform.dialogs.shown).toEqual([]);
+      service.on('propertySearch', (request) => listingsPage(3, Number(request.params().page ?? 1)));
+      await click('#team-listings .try-again');
+      await vi.waitFor(() => expect(document.querySelector('#team-listings .no-reply')).toBeNull());
+      expect(document.querySelectorAll('#team-listings > li')).toHaveLength(3);
     },
   );
 

@@ -196,7 +196,7 @@ describe('the prospect form', () => {
     }
   });
 
-  it('keeps the form after a refusal and shows only the first message; no reply leaves Submit disabled', async () => {
+  it('keeps the form after a refusal, shows only the first message and gives Submit back once it is dismissed; no reply leaves Submit disabled', async () => {
     const service = manageService(3, {}, { status: 'error', message: ['Please choose the property type.', 'Please enter the agent name.'] });
     const opened = await onTab('own', service);
     await opened.click('#new-prospect');
@@ -204,7 +204,9 @@ describe('the prospect form', () => {
     input('checkbox-agree-pdpa').checked = true;
     await submit(opened);
     expect(opened.platform.dialogs.last()).toMatchObject({ message: 'Please choose the property type.', title: 'Error' });
-    expect([input('prospect-client-name').value, input('add-prospect-submit').disabled, shownView()]).toEqual(['Kept', false, 'add-prospect-form']);
+    expect([input('prospect-client-name').value, input('add-prospect-submit').disabled, shownView()]).toEqual(['Kept', true, 'add-prospect-form']);
+    opened.platform.dialogs.last()!.answer();
+    await vi.waitFor(() => expect(input('add-prospect-submit').disabled).toBe(false));
 
     service.on('prospectMyCreate', 'network-error');
     await submit(opened);

@@ -37,9 +37,9 @@ export function startMyProspect(page: PageContext): void {
 
   onProspectAction(page.el('my-prospects'), (action, id, record, kind) => {
     const managed = kind as ManagedKind;
-    if (action === 'detail') void openDetail(m, managed, id);
-    else if (action === 'edit') void openEditForm(m, managed, id);
-    else if (action === 'delete') void openDeleteConfirmation(m, managed, id);
+    if (action === 'detail') return openDetail(m, managed, id);
+    if (action === 'edit') void openEditForm(m, managed, id);
+    else if (action === 'delete') return openDeleteConfirmation(m, managed, id);
     else if (action === 'match') void matchProspect(page, record, { viewId: 'my-prospect-matches', showLoading: false });
   });
 }

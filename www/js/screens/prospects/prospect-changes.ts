@@ -59,14 +59,14 @@ async function save(m: ManagePage, fields: Params, how: Save): Promise<void> {
   page.showActivity('Please wait...');
   const reply = await page.api.signedWrite(how.endpoint, { ...fields, ...page.api.signingParams });
   page.hideActivity();
-  // No usable reply: "Submit" stays disabled until the form is opened again.
+  // No usable reply: the save may have been made, so "Submit" stays disabled until the form is opened again.
   if (!reply) return;
   if (isSuccess(reply)) {
     await page.alert(how.success, 'Submitted');
     saveDone(m, how);
   } else {
-    void page.alert(replyText(reply.message), 'Error');
-    submitButton(page).disabled = false;
+    // Nothing was written: once the refusal is read the agent may correct and send again.
+    void page.alert(replyText(reply.message), 'Error').then(() => (submitButton(page).disabled = false));
   }
 }
 
@@ -98,7 +98,7 @@ const DELETES: Record<string, Delete> = {
   pprospect: { endpoint: 'prospectPickedUpDelete', success: 'Picked Up Prospect deleted successfully!', refills: 'pickedUp' },
 };
 
-/** Form B, no activity indicator; a refusal leaves "Delete Now" disabled. */
+/** Form B, no activity indicator; "Delete Now" comes back once a refusal is dismissed. */
 async function remove(m: ManagePage, how: Delete): Promise<void> {
   const { page } = m;
   const reply = await page.api.signedRead(how.endpoint, {
@@ -111,7 +111,7 @@ async function remove(m: ManagePage, how: Delete): Promise<void> {
     await page.alert(how.success, 'Submitted');
     refill(m, how.refills);
   } else {
-    void page.alert(replyText(reply.message), 'Error');
+    void page.alert(replyText(reply.message), 'Error').then(() => (page.el<HTMLButtonElement>('delete-prospect-submit').disabled = false));
   }
 }
 

@@ -5,6 +5,7 @@ import { NO_LISTINGS } from '../listings/listings';
 import type { PageContext } from '../../shell/page';
 import type { Prospect, ProspectListKind } from './prospect-record';
 import { prospectRow } from './prospect-rows';
+import { showNoReply } from '../../shell/connection';
 
 const PROSPECT_LIMIT = 10;
 export const PROSPECT_NOT_FOUND = 'Prospect not found';
@@ -57,6 +58,8 @@ export function prospectSearch(page: PageContext, state: ProspectListState): Pro
   const requested = { kind: state.kind, page: state.page, matching: state.matching, listId: state.listId };
   return page.api.read(LIST_ENDPOINTS[state.kind], listRequest(page, state)).then((reply) => {
     if (reply) showProspects(page, state, requested, reply);
+    // A later fill of the list drops the message with the rows it replaces.
+    else showNoReply(page.el(requested.listId), () => void prospectSearch(page, state));
   });
 }
 

@@ -3,12 +3,22 @@ import { isSuccess, recordsIn, toCount, type Params } from '../../core/hashkey';
 import type { PageContext } from '../../shell/page';
 import { LIST_ENDPOINTS, PROSPECT_NOT_FOUND, type ProspectListState } from './prospect-lists';
 import type { Prospect, ProspectListKind } from './prospect-record';
+import { showNoReply } from '../../shell/connection';
 
 /** A list's own parameters for a lookup: everything but its paging and narrowing. */
 export function lookupParams(state: ProspectListState): Params {
   const params: Params = { ...state.params };
   delete params.prospectId;
   return params;
+}
+
+/** With no usable reply to a row's lookup, the message goes below the prospect's row on screen. */
+export function noReplyAtRow(page: PageContext, id: string, retry: () => void): () => void {
+  return () => {
+    const rows = [...page.doc.querySelectorAll<HTMLElement>('li.prospect-row')];
+    const row = rows.find((shown) => shown.dataset.id === id && !shown.closest<HTMLElement>('.view')?.hidden);
+    if (row?.parentElement) showNoReply(row.parentElement, retry, row);
+  };
 }
 
 /**
@@ -21,6 +31,8 @@ export async function lookUpProspect(
   kind: ProspectListKind,
   listParams: Params,
   id: string,
+  /** What the caller shows when no usable reply came. */
+  noReply?: () => void,
 ): Promise<Prospect | undefined> {
   const reply = await page.api.read(LIST_ENDPOINTS[kind], {
     page: 1,
@@ -29,7 +41,10 @@ export async function lookUpProspect(
     limit: 1,
     prospectId: id,
   });
-  if (!reply) return undefined;
+  if (!reply) {
+    noReply?.();
+    return undefined;
+  }
   const total = toCount(reply.total);
   const [record] = recordsIn(reply.data) as Prospect[];
   if (isSuccess(reply) && total !== undefined && total > 0 && record) return record;

@@ -7,9 +7,11 @@ import { kindOfView, type ManagePage } from './prospect-changes';
 import type { ProspectListKind } from './prospect-record';
 import { setBedroom } from '../../ui/choices';
 import { fillProspectForm, resetProspectForm, setFormState, showShareChoice, toggleContactInfo } from './prospect-form';
-import { lookupParams, lookUpProspect } from './prospect-lookup';
+import { lookupParams, lookUpProspect, noReplyAtRow } from './prospect-lookup';
 import { appendLoadingRow, cleanDetail } from './prospect-view';
 import { storedUsername } from '../../shell/session';
+import { clearNoReply, showNoReply } from '../../shell/connection';
+import { holdForm } from '../../shell/waiting';
 
 export type ManagedKind = Exclude<ProspectListKind, 'team'>;
 
@@ -21,8 +23,8 @@ const EDITS: Record<ManagedKind, { act: string; title: string; share: boolean }>
 };
 const DELETE_ACTS: Record<ManagedKind, string> = { own: 'myprospect', shared: 'sprospect', pickedUp: 'pprospect' };
 
-const lookUp = ({ page, state }: ManagePage, kind: ManagedKind, id: string) =>
-  lookUpProspect(page, kind, lookupParams(state), id);
+const lookUp = ({ page, state }: ManagePage, kind: ManagedKind, id: string, noReply?: () => void) =>
+  lookUpProspect(page, kind, lookupParams(state), id, noReply);
 
 /** Tabs: the list emptied with a loading row, `prospectId` 0, page 1 of the tab's list. */
 export function switchTab(m: ManagePage, tab: HTMLElement): void {
@@ -54,21 +56,33 @@ export function openAddForm(page: PageContext): void {
   page.el('pageTitle').textContent = 'Add New Prospects';
 }
 
-/** "Edit": the form shows at once, titled for the list; its fields fill when the lookup answers. */
+/**
+ * "Edit": the form shows at once, titled for the list, and takes input once the lookup has filled it;
+ * with no usable reply it says so and asks again on "Try again".
+ */
 export async function openEditForm(m: ManagePage, kind: ManagedKind, id: string): Promise<void> {
   const { page } = m;
   const edit = EDITS[kind];
+  const form = page.el('prospect-form');
+  clearNoReply(form.parentElement!);
+  const release = holdForm(form);
   page.el<HTMLButtonElement>('add-prospect-submit').disabled = false;
   resetProspectForm(page);
   showShareChoice(page, edit.share);
   toggleContactInfo(page, edit.share);
   setFormState(page, 'formProspectId', id);
   setFormState(page, 'formAct', edit.act);
-  const lookup = lookUp(m, kind, id);
+  let unanswered = false;
+  const lookup = lookUp(m, kind, id, () => (unanswered = true));
   page.showView('add-prospect-form');
   page.el('pageTitle').textContent = edit.title;
   const record = await lookup;
+  release();
   if (record) fillProspectForm(page, record, edit.share);
+  else if (unanswered) {
+    form.inert = true;
+    showNoReply(form.parentElement!, () => void openEditForm(m, kind, id), form.previousElementSibling ?? undefined);
+  }
 }
 
 /** "Delete": the confirmation of the prospect looked up. */
@@ -77,7 +91,7 @@ export async function openDeleteConfirmation(m: ManagePage, kind: ManagedKind, i
   page.el<HTMLButtonElement>('delete-prospect-submit').disabled = false;
   setFormState(page, 'formProspectId', id);
   setFormState(page, 'formAct', DELETE_ACTS[kind]);
-  const record = await lookUp(m, kind, id);
+  const record = await lookUp(m, kind, id, noReplyAtRow(page, id, () => void openDeleteConfirmation(m, kind, id)));
   if (!record) return;
   const table = page.el<HTMLTableElement>('confirmation-table');
   cleanProspectTable(table);
@@ -88,7 +102,7 @@ export async function openDeleteConfirmation(m: ManagePage, kind: ManagedKind, i
 /** "Detail"; a shared prospect also shows who picked it up, as sanitised formatted text. */
 export async function openDetail(m: ManagePage, kind: ManagedKind, id: string): Promise<void> {
   const { page } = m;
-  const record = await lookUp(m, kind, id);
+  const record = await lookUp(m, kind, id, noReplyAtRow(page, id, () => void openDetail(m, kind, id)));
   if (!record) return;
   cleanDetail(page);
   fillProspectTable(page.el<HTMLTableElement>('detail-table'), record);

@@ -5,7 +5,7 @@ import type { PageContext } from '../../shell/page';
 import { cleanProspectTable, fillProspectTable } from './prospect-tables';
 import { appendLoadingRow, cleanDetail } from './prospect-view';
 import { AGREE_FIRST, refillProspects, type ProspectListState } from './prospect-lists';
-import { lookupParams, lookUpProspect } from './prospect-lookup';
+import { lookupParams, lookUpProspect, noReplyAtRow } from './prospect-lookup';
 import { storedUsername } from '../../shell/session';
 
 const PICKED_UP = 'Prospect pick up successfully!';
@@ -16,7 +16,7 @@ function cleanPickup(page: PageContext): void {
 
 /** Look the team prospect up with the filters in force and show its details. */
 export async function getProspectDetail(page: PageContext, state: ProspectListState, id: string): Promise<void> {
-  const record = await lookUpProspect(page, 'team', lookupParams(state), id);
+  const record = await lookUpProspect(page, 'team', lookupParams(state), id, noReplyAtRow(page, id, () => void getProspectDetail(page, state, id)));
   if (!record) return;
   cleanDetail(page);
   fillProspectTable(page.el<HTMLTableElement>('detail-table'), record);
@@ -28,14 +28,14 @@ export async function openPickup(page: PageContext, state: ProspectListState, id
   page.el<HTMLFormElement>('pickup-form').reset();
   page.el<HTMLInputElement>('formProspectId').value = id;
   page.el<HTMLButtonElement>('pickup-prospect-submit').disabled = false;
-  const record = await lookUpProspect(page, 'team', lookupParams(state), id);
+  const record = await lookUpProspect(page, 'team', lookupParams(state), id, noReplyAtRow(page, id, () => void openPickup(page, state, id)));
   if (!record) return;
   cleanPickup(page);
   fillProspectTable(page.el<HTMLTableElement>('pickup-table'), record);
   page.showView('dialogPickup');
 }
 
-/** "Pick Up Now": the tick only lets the request go; from then on the button stays disabled. */
+/** "Pick Up Now": the tick only lets the request go; the button stays disabled until a refusal is dismissed. */
 export async function actionMyPickedUpProspect(page: PageContext, state: ProspectListState): Promise<void> {
   if (!page.el<HTMLInputElement>('checkbox-agree').checked) {
     void page.alert(AGREE_FIRST, 'Error');
@@ -52,7 +52,7 @@ export async function actionMyPickedUpProspect(page: PageContext, state: Prospec
     await page.alert(PICKED_UP, 'Submitted');
     actionMyPickedUpProspectDone(page, state);
   } else {
-    void page.alert(replyText(reply.message), 'Error');
+    void page.alert(replyText(reply.message), 'Error').then(() => (page.el<HTMLButtonElement>('pickup-prospect-submit').disabled = false));
   }
 }
 

@@ -94,7 +94,7 @@ export function prospectRow(record: Prospect, kind: ProspectListKind, matching =
  */
 export function onProspectAction(
   list: HTMLElement,
-  handle: (action: ProspectAction, id: string, record: Prospect, kind: ProspectListKind) => void,
+  handle: (action: ProspectAction, id: string, record: Prospect, kind: ProspectListKind) => Promise<unknown> | void,
 ): void {
   list.addEventListener('click', (event) => {
     const target = event.target as Element;
@@ -103,7 +103,12 @@ export function onProspectAction(
     if (!row || !drawn) return;
     const button = target.closest<HTMLElement>('[data-action]');
     const id = row.dataset.id ?? '';
-    if (button) handle(button.dataset.action as ProspectAction, id, drawn.record, drawn.kind);
-    else if (row.classList.contains('matched')) handle('detail', id, drawn.record, drawn.kind);
+    const action = button ? (button.dataset.action as ProspectAction) : row.classList.contains('matched') ? 'detail' : undefined;
+    if (!action) return;
+    const waiting = handle(action, id, drawn.record, drawn.kind);
+    if (!waiting) return;
+    // The row shows it is waiting for the service until the view it asked for is filled.
+    row.setAttribute('aria-busy', 'true');
+    void waiting.finally(() => row.removeAttribute('aria-busy'));
   });
 }

@@ -87,10 +87,10 @@ describe('team prospects list', () => {
     expect(document.querySelector<HTMLElement>('.loading')!.hidden).toBe(true);
   });
 
-  it('leaves the screen as it was when no usable reply comes', async () => {
+  it('says so in place of the indicator when no usable reply comes, without an alert', async () => {
     const { platform } = await open(createFakeService().on(TEAM, { http: 500 }));
-    expect(document.getElementById('team-prospects')!.children).toHaveLength(0);
-    expect(document.querySelector<HTMLElement>('.loading')!.hidden).toBe(false);
+    expect([...document.getElementById('team-prospects')!.children].map((row) => row.className)).toEqual(['no-reply']);
+    expect(document.querySelector<HTMLElement>('.loading')!.hidden).toBe(true);
     expect(platform.dialogs.shown).toEqual([]);
   });
 });

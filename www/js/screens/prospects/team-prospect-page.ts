@@ -41,9 +41,9 @@ export function startTeamProspect(page: PageContext): void {
   });
 
   onProspectAction(list, (action, id, record) => {
-    if (action === 'detail') void getProspectDetail(page, state, id);
-    else if (action === 'pickup') void openPickup(page, state, id);
-    else if (action === 'match') void matchProspect(page, record, { viewId: 'team-prospect-matches', showLoading: true });
+    if (action === 'detail') return getProspectDetail(page, state, id);
+    if (action === 'pickup') return openPickup(page, state, id);
+    if (action === 'match') void matchProspect(page, record, { viewId: 'team-prospect-matches', showLoading: true });
   });
   page.el('pickup-prospect-submit').addEventListener('click', () => void actionMyPickedUpProspect(page, state));
 }
