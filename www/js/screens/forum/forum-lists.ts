@@ -77,6 +77,8 @@ export async function forumThread(forum: Forum, id: ForumId | undefined, page: n
       list,
       outcome: listOutcome(isSuccess(reply), total),
       entries: threads,
+      // The thread list sends no page size: the service decides it.
+      pageSize: undefined,
       row: (thread) => threadRow(forum, thread),
       // Only the first half of the paging rule: any short page gets the row, even the last one.
       paging: { more: threads.length < total, next: () => {
