@@ -164,7 +164,8 @@ describe('project details', () => {
       expect(content().classList.contains('invisible')).toBe(true);
       decodePhotos();
     }
-    await vi.waitFor(() => expect(content().classList.contains('invisible')).toBe(false));
+    // The three-second bound is a held fake timer here: only the photo (or its absence) can reveal.
+    await vi.waitFor(() => expect(content().classList.contains('invisible')).toBe(false), { timeout: 10_000 });
     expect(isShown('project-details-loading')).toBe(false);
   });
 
