@@ -149,6 +149,25 @@ describe('forum', () => {
     await heading('Forum').waitFor();
   });
 
+  it('keeps the result list empty for a keyword without hits and says nothing was found for it', async () => {
+    const { page } = app;
+    await openForum();
+    const search = page.getByPlaceholder('Enter Keyword to Search');
+    const results = page.locator('#search-result-forum-threads');
+    await search.fill('zqxv nothing');
+    await search.press('Enter');
+    await heading('Search Result').waitFor();
+    await expect.poll(() => page.getByRole('status').filter({ hasText: 'Nothing found for "zqxv nothing".' }).isVisible()).toBe(true);
+    expect(await results.count()).toBe(1);
+    expect(await results.locator('li').count()).toBe(0);
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await search.fill('checklist');
+    await search.press('Enter');
+    await expect.poll(() => results.getByRole('button').count()).toBeGreaterThan(0);
+    await expect.poll(() => page.locator('#search-no-hits').isVisible()).toBe(false);
+  });
+
   it('starts a thread in an empty category and edits it', async () => {
     const { page } = app;
     await openForum();

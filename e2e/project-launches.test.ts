@@ -1,5 +1,27 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { openApp, type OpenedApp } from './harness';
+
+/** The photo the agent sees: the picture under the gallery's centre, by its label. */
+function photoInView(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const box = document.getElementById('wrapper')!.getBoundingClientRect();
+    const under = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return under instanceof HTMLImageElement ? under.alt : null;
+  });
+}
+
+/** A finger's swipe across the gallery: to the left shows the next photo, to the right the one before. */
+async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
+  const box = (await page.locator('#wrapper').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const [from, to] = direction === 'left' ? [box.x + box.width * 0.8, box.x + box.width * 0.2] : [box.x + box.width * 0.2, box.x + box.width * 0.8];
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  await page.mouse.move(to, y, { steps: 8 });
+  await page.mouse.up();
+}
+
 
 describe('project launches', () => {
   let app: OpenedApp;
@@ -52,6 +74,67 @@ describe('project launches', () => {
     await projectRows().first().waitFor();
     await expect.poll(() => page.getByRole('heading', { name: 'Project Launches' }).isVisible()).toBe(true);
     expect(app.errors).toEqual([]);
+  });
+
+  it.each([
+    ['Palm Grove', 3],
+    ['Skyline Residences', 5],
+  ])('opens the gallery of %s on its first photo; one swipe back shows the last, swipes on wrap around', async (title, count) => {
+    const { page } = app;
+    const currentDot = () => page.locator('#wrapper .gallery-dot').evaluateAll((dots) => dots.findIndex((dot) => dot.classList.contains('is-current')));
+    await projectRows().filter({ hasText: title }).click();
+    await expect.poll(() => page.locator('#project-details').isVisible(), { timeout: 6000 }).toBe(true);
+    await expect.poll(() => photoInView(page)).toBe(`Photo 1 of ${count}`);
+    await expect.poll(() => page.locator('#wrapper .gallery-dot').count()).toBe(count);
+    await expect.poll(currentDot).toBe(0);
+    await swipe(page, 'right');
+    await expect.poll(() => photoInView(page)).toBe(`Photo ${count} of ${count}`);
+    await expect.poll(currentDot).toBe(count - 1);
+    for (const seen of [1, 2]) {
+      await swipe(page, 'left');
+      await expect.poll(() => photoInView(page)).toBe(`Photo ${seen} of ${count}`);
+    }
+    await page.getByRole('button', { name: 'Back' }).click();
+    await projectRows().first().waitFor();
+  });
+
+  it('reveals the details once laid out with the first photo decoded, well before three seconds', async () => {
+    const { page } = app;
+    // Each time the content turns visible, whether the first photo in it could already be painted.
+    await page.evaluate(() => {
+      const seen: boolean[] = ((window as unknown as { reveals: boolean[] }).reveals = []);
+      const content = document.getElementById('project-details')!;
+      new MutationObserver(() => {
+        if (content.classList.contains('invisible')) return;
+        const photo = content.querySelector<HTMLImageElement>('#wrapper img, #launch-img:not([hidden])');
+        seen.push(!!photo && photo.complete && photo.naturalWidth > 0);
+      }).observe(content, { attributes: true, attributeFilter: ['class'] });
+    });
+    const started = Date.now();
+    await projectRows().filter({ hasText: 'Skyline Residences' }).click();
+    await expect.poll(() => page.locator('#project-details').isVisible(), { timeout: 6000 }).toBe(true);
+    expect(Date.now() - started).toBeLessThan(2500);
+    expect(await page.evaluate(() => (window as unknown as { reveals: boolean[] }).reveals)).toEqual([true]);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await projectRows().first().waitFor();
+  });
+
+  it('reveals the details by three seconds when the first photo never arrives', async () => {
+    const { page, context } = app;
+    const stalled = /\/launches\/\d+\/1\.jpg/;
+    // A photo whose reply never comes: the request is held until the route is lifted.
+    await context.route(stalled, () => {});
+    try {
+      const started = Date.now();
+      await projectRows().filter({ hasText: 'Skyline Residences' }).click();
+      await page.getByRole('heading', { name: 'Skyline Residences', level: 2 }).waitFor({ state: 'attached' });
+      await expect.poll(() => page.locator('#project-details').isVisible(), { timeout: 6000 }).toBe(true);
+      expect(Date.now() - started).toBeLessThan(4500);
+      await page.getByRole('button', { name: 'Back' }).click();
+      await projectRows().first().waitFor();
+    } finally {
+      await context.unroute(stalled);
+    }
   });
 
   it('opens a project announced by a push once, with its single photo and no "Project Live"', async () => {

@@ -39,4 +39,20 @@ describe('events calendar', () => {
     await page.waitForURL(/\/main\.html$/);
     await page.getByRole('heading', { name: 'Latest News' }).waitFor();
   });
+
+  it('shows a tapped event whole at phone width, read-only, on the same page', async () => {
+    const { page } = app;
+    await page.goto(`${app.baseUrl}scheduler.html`);
+    const calendar = page.locator('#calendar');
+    const event = calendar.getByText('Agency Town Hall').first();
+    await event.click();
+    const details = page.getByRole('dialog', { name: 'Agency Town Hall' });
+    await details.waitFor();
+    await expect.poll(() => details.textContent()).toMatch(/9:30.*11:00/);
+    expect(page.url()).toMatch(/\/scheduler\.html$/);
+    await details.getByRole('button', { name: 'Close' }).click();
+    await details.waitFor({ state: 'hidden' });
+    await expect.poll(() => event.isVisible()).toBe(true);
+    expect(page.url()).toMatch(/\/scheduler\.html$/);
+  });
 });

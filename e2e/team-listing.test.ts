@@ -99,4 +99,25 @@ describe('team listings', () => {
     await expect.poll(() => page.locator('#details-title').textContent()).toContain('landed home');
     expect(app.errors).toEqual([]);
   });
+
+  it('draws only the page asked for when a reply sends far more rows', async () => {
+    const { page, context } = app;
+    const search = /\/propertySearch\b/;
+    // The service's own reply, its page of rows repeated into 10,000.
+    await context.route(search, async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as { ads: unknown[] };
+      body.ads = Array.from({ length: 10_000 }, (_, n) => body.ads[n % body.ads.length]);
+      await route.fulfill({ response: reply, json: body });
+    });
+    try {
+      await page.goto(`${app.baseUrl}team-listing.html`);
+      // A page's rows are drawn in one go: once the first shows, all of them are there.
+      await rows().first().waitFor();
+      expect(await rows().count()).toBe(10);
+      expect(await page.locator('#team-listings li').count()).toBeLessThanOrEqual(11);
+    } finally {
+      await context.unroute(search);
+    }
+  });
 });

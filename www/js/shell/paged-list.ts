@@ -51,6 +51,8 @@ export interface ListPage<T> {
   outcome: ListOutcome;
   /** The reply's entries that make rows, in order. */
   entries: readonly T[];
+  /** The page size the request asked for: a reply that sends more draws only that many. None where the service decides. */
+  pageSize: number | undefined;
   row(entry: T): Node;
   /** Paging; left out where the list never pages. */
   paging?: {
@@ -67,10 +69,10 @@ export interface ListPage<T> {
 }
 
 /** Show one page of a list: its rows and paging row, or the message of an empty or refused list. */
-export function showListPage<T>({ list, outcome, entries, row, paging, empty, refusal }: ListPage<T>): void {
+export function showListPage<T>({ list, outcome, entries, pageSize, row, paging, empty, refusal }: ListPage<T>): void {
   if (outcome === 'rows') {
     const rows = list.ownerDocument.createDocumentFragment();
-    for (const entry of entries) rows.append(row(entry));
+    for (const entry of entries.slice(0, pageSize)) rows.append(row(entry));
     list.append(rows);
     // Same task as the rows: both show in the same frame.
     if (paging?.more) {

@@ -22,10 +22,23 @@ function slide(url: string, index: number, count: number): HTMLElement {
   return el('div', { class: 'swiper-slide' }, photo);
 }
 
+/**
+ * The component's loop needs more slides than a few photos make (with three it opens on the second),
+ * so short lists go round twice or more: the same photos in the same order, one loop to the eye.
+ */
+const LOOP_SLIDES_AT_LEAST = 6;
+
+function loopSlides(urls: readonly string[]): string[] {
+  const rounds = Math.max(1, Math.ceil(LOOP_SLIDES_AT_LEAST / urls.length));
+  return Array.from({ length: rounds }, () => urls).flat();
+}
+
 /** Virtual slides keep three slots (the photo in view and its neighbours) however many photos there are. */
 export function buildSwipeGallery(container: HTMLElement, urls: readonly string[]): Gallery {
   const root = el('div', { class: 'swiper gallery-swiper' }, el('div', { class: 'swiper-wrapper' }));
   container.replaceChildren(root);
+  const count = urls.length;
+  const photoIndex = (slideIndex: number) => slideIndex % count;
   const swiper = new Swiper(root, {
     modules: [Virtual],
     loop: true,
@@ -33,15 +46,23 @@ export function buildSwipeGallery(container: HTMLElement, urls: readonly string[
     initialSlide: 0,
     virtual: {
       enabled: true,
-      slides: [...urls],
+      slides: loopSlides(urls),
       cache: true,
-      renderSlide: (url: unknown, index: number) => slide(String(url), index, urls.length),
+      renderSlide: (url: unknown, index: number) => slide(String(url), photoIndex(index), count),
     },
   });
-  root.dataset.photoIndex = String(swiper.realIndex);
-  swiper.on('slideChange', () => (root.dataset.photoIndex = String(swiper.realIndex)));
+  // One dot a photo under the gallery; the photos' own labels already say which is in view.
+  const dots = el('div', { class: 'gallery-dots', 'aria-hidden': 'true' }, ...urls.map(() => el('span', { class: 'gallery-dot' })));
+  container.append(dots);
+  const showPosition = () => {
+    const current = photoIndex(swiper.realIndex);
+    root.dataset.photoIndex = String(current);
+    [...dots.children].forEach((dot, index) => dot.classList.toggle('is-current', index === current));
+  };
+  showPosition();
+  swiper.on('slideChange', showPosition);
   return {
-    current: () => swiper.realIndex,
+    current: () => photoIndex(swiper.realIndex),
     next: () => swiper.slideNext(0),
     previous: () => swiper.slidePrev(0),
     destroy: () => swiper.destroy(true, true),

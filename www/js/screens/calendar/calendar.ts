@@ -9,6 +9,7 @@ import { isSuccess, replyText } from '../../core/hashkey';
 import { el } from '../../shell/dom';
 import { safeHttpUrl } from '../../shell/links';
 import type { PageContext } from '../../shell/page';
+import { showEventDetails } from './event-details';
 
 const MONTH_VIEW = 'dayGridMonth';
 
@@ -32,11 +33,14 @@ function calendarOptions(events: EventInput[]): CalendarOptions {
     dayHeaders: true,
     height: '100%',
     events,
-    // Read-only: an event is not a button; "Today" is spoken as it reads.
-    eventInteractive: false,
+    // An event is a button that shows it whole (titles are cut at phone width); "Today" is spoken as it reads.
+    eventInteractive: true,
     todayHint: 'Today',
-    // An event that carries an address never leads the app's page anywhere.
-    eventClick: (info) => info.jsEvent.preventDefault(),
+    // A tap shows the event's title, time and place; an event that carries an address never leads the page anywhere.
+    eventClick: (info) => {
+      info.jsEvent.preventDefault();
+      showEventDetails(info.el.ownerDocument, info.event);
+    },
     // Nor does the calendar draw a link to anything but an http(s) address.
     eventDataTransform: (event) => {
       if (!event?.url || safeHttpUrl(event.url)) return event;

@@ -8,6 +8,10 @@ const open = (reply: Record<string, unknown> | { http: number }) => {
   return openPage({ name: 'scheduler' }, startScheduler, { storage: SIGNED_IN, service });
 };
 const calendar = () => document.getElementById('calendar')!;
+// The test document has dialogs but cannot show them modally.
+HTMLDialogElement.prototype.showModal = function (this: HTMLDialogElement) {
+  this.open = true;
+};
 /** Button labels of each section (start, center, end) of the bottom toolbar. */
 const footer = () =>
   ['start', 'center', 'end'].map((section) =>
@@ -28,13 +32,13 @@ describe('events calendar', () => {
     expect(calendar().querySelectorAll('[role="gridcell"], [role="row"]').length).toBeGreaterThan(4);
   });
 
-  it('shows the service\'s events and changes none of them on taps', async () => {
+  it('shows the service\'s events, a tap shows one whole without leaving, and taps change none of them', async () => {
     const today = new Date();
     const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-15`;
     const { navigations } = await open({
       status: 'success',
       data: [
-        { title: 'Agency Town Hall', start: `${day}T09:30:00`, end: `${day}T11:00:00`, allDay: false, url: 'https://www.veyra.example/events/town-hall' },
+        { title: 'Agency Town Hall', start: `${day}T09:30:00`, end: `${day}T11:00:00`, allDay: false, url: 'https://www.veyra.example/events/town-hall', location: 'Level 3, Orvel House' },
         { title: 'Scripted', start: `${day}T12:00:00`, allDay: false, url: 'javascript:alert(1)' },
       ],
     });
@@ -46,6 +50,11 @@ describe('events calendar', () => {
     const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
     event!.dispatchEvent(tap);
     expect(tap.defaultPrevented).toBe(true);
+    const details = document.getElementById('event-details') as HTMLDialogElement;
+    expect(details.open).toBe(true);
+    expect(details.querySelector('h2')!.textContent).toBe('Agency Town Hall');
+    expect(document.getElementById('event-details-time')!.textContent).toMatch(/15.*9:30.*11:00/);
+    expect(document.getElementById('event-details-place')!.textContent).toBe('Level 3, Orvel House');
     for (const button of calendar().querySelectorAll<HTMLElement>('button')) if (button.textContent?.trim() === 'Today') button.click();
     await flush();
     expect(calendar().textContent).toContain('Agency Town Hall');

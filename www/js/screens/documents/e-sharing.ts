@@ -55,6 +55,7 @@ export async function esharingCat(page: PageContext, options: CategoryOptions): 
     list: page.el('esharing-cat'),
     outcome: listOutcome(isSuccess(reply), total),
     entries: categories,
+    pageSize: ESHARING_LIMIT,
     row: categoryRow,
     paging: { more: hasMorePages(categories.length, total, options.page, ESHARING_LIMIT), next: () => {
       options.page += 1;
@@ -85,6 +86,7 @@ export async function esharingFiles(page: PageContext, options: FileOptions): Pr
     list: page.el('esharing-files'),
     outcome: listOutcome(isSuccess(reply), total),
     entries: files,
+    pageSize: ESHARING_LIMIT,
     row: fileRow,
     paging: { more: hasMorePages(files.length, total, options.page, ESHARING_LIMIT), next: () => {
       options.page += 1;

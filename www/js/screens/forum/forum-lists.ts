@@ -85,6 +85,8 @@ export async function forumThread(forum: Forum, id: ForumId | undefined, page: n
       list,
       outcome: listOutcome(isSuccess(reply), total),
       entries: threads,
+      // The thread list sends no page size: the service decides it.
+      pageSize: undefined,
       row: (thread) => threadRow(forum, thread),
       // Only the first half of the paging rule: any short page gets the row, even the last one.
       paging: { more: threads.length < total, next: () => {
@@ -137,6 +139,10 @@ function isReplyHit(hit: Row): boolean {
   return !(id === undefined || id === null || id === '' || id === 0);
 }
 
+function noHitsFor(keyword: string): string {
+  return `Nothing found for "${keyword}".`;
+}
+
 async function searchforumThread(forum: Forum, keyword: string): Promise<void> {
   // Only the latest search is shown.
   const turn = ++forum.turns.search;
@@ -160,6 +166,10 @@ async function searchforumThread(forum: Forum, keyword: string): Promise<void> {
         : rowButton(open, el('span', { class: 'row-body' }, text(hit.title), el('br'), text(hit.comment)), bubble('T'));
     });
     list.replaceChildren(...rows);
+    // The list stays empty without hits; the line under it says so, with the keyword as typed.
+    const noHits = forum.page.el('search-no-hits');
+    noHits.hidden = rows.length > 0;
+    noHits.textContent = rows.length > 0 ? '' : noHitsFor(keyword);
     forum.page.showView('search-forum-threads-view');
   } finally {
     forum.page.hideActivity();

@@ -11,7 +11,7 @@ import { clearNoReply, showNoReply } from '../../shell/connection';
 const PROJECT_LIMIT = 10;
 const NO_PROJECTS = 'Sorry! No projects available!';
 const DISTRICT_PLACEHOLDER = '- District -';
-/** The details wait this long after their reply before they show. */
+/** The details show once laid out with their first photo decoded, but never later than this after the reply. */
 const DETAILS_REVEAL_MS = 3000;
 
 /** The list request's parameters, kept for the page's life; insertion order is the order sent. */
@@ -62,6 +62,7 @@ export async function projectListing(page: PageContext, options: ProjectListOpti
     list: page.el('project-listings'),
     outcome: listOutcome(isSuccess(reply), total),
     entries: projects,
+    pageSize: PROJECT_LIMIT,
     row: projectRow,
     paging: { more: hasMorePages(projects.length, total, options.page, PROJECT_LIMIT), rowClass: 'load-more-orvel', next: () => {
       options.page += 1;
@@ -73,16 +74,26 @@ export async function projectListing(page: PageContext, options: ProjectListOpti
   page.hideLoading();
 }
 
-const reveals = new WeakMap<PageContext, ReturnType<typeof setTimeout>>();
+/** The latest details request of each page: an earlier one still waiting to reveal stands down. */
+const detailRequests = new WeakMap<PageContext, number>();
 
-function showPhotos(page: PageContext, photos: string[]) {
+/** Show the photos; resolves with the first photo in view once it is built, if there is one. */
+async function showPhotos(page: PageContext, photos: string[]): Promise<HTMLImageElement | undefined> {
   const image = page.el<HTMLImageElement>('launch-img');
   const wrapper = page.el('wrapper');
   wrapper.hidden = photos.length < SWIPE_FROM;
   image.hidden = photos.length === 0 || photos.length >= SWIPE_FROM;
   if (image.hidden) image.removeAttribute('src');
   else image.src = photos[0]!;
-  if (photos.length >= SWIPE_FROM) void showGallery(wrapper, photos);
+  if (photos.length < SWIPE_FROM) return image.hidden ? undefined : image;
+  await showGallery(wrapper, photos);
+  return wrapper.querySelector<HTMLImageElement>('.swiper-slide-active img') ?? undefined;
+}
+
+/** Resolves once the photo can be painted (or turned out broken) and the page has laid out a frame. */
+async function laidOutWith(page: PageContext, photo: Promise<HTMLImageElement | undefined>): Promise<void> {
+  await (await photo)?.decode().catch(() => {});
+  await new Promise((resolve) => page.doc.defaultView?.requestAnimationFrame?.(resolve) ?? resolve(undefined));
 }
 
 // The sanitiser is needed only once a project is opened: it loads beside the details request.
@@ -99,9 +110,9 @@ const PLAIN_FIELDS: readonly [id: string, field: string][] = [
   ['contact-person', 'name'],
 ];
 
-function fillDetails(page: PageContext, project: Record<string, unknown>, showFormatted: ShowFormatted) {
+function fillDetails(page: PageContext, project: Record<string, unknown>, showFormatted: ShowFormatted): Promise<HTMLImageElement | undefined> {
   const openLink = (url: string) => page.platform.browsers.openInApp(url);
-  showPhotos(page, photoAddresses(project.photos));
+  const firstPhoto = showPhotos(page, photoAddresses(project.photos));
   for (const [id, field] of PLAIN_FIELDS) page.el(id).textContent = text(project[field]);
   setContactLink(page.el('contact-no'), text(project.tel), telAddress(project.tel));
   setContactLink(page.el('contact-email'), text(project.email), mailAddress(project.email));
@@ -111,17 +122,20 @@ function fillDetails(page: PageContext, project: Record<string, unknown>, showFo
   page.el('project-live-heading').hidden = !hasLive;
   page.el('project-live').hidden = !hasLive;
   showFormatted(page.el('project-live'), hasLive ? live : '', openLink);
+  return firstPhoto;
 }
 
 /**
  * Fetch one project and fill the details view. The content stays invisible (keeping its place) until
- * three seconds after the reply; a newer request cancels an earlier reveal that is still waiting.
+ * it is laid out with its first photo decoded, three seconds after the reply at the latest, so that
+ * it never shows half built; a newer request makes an earlier reveal still waiting stand down.
  */
 export async function projectDetails(page: PageContext, id: string | number): Promise<void> {
+  const request = (detailRequests.get(page) ?? 0) + 1;
+  detailRequests.set(page, request);
   const content = page.el('project-details');
   const waiting = page.el('project-details-loading');
   content.classList.add('invisible');
-  clearTimeout(reveals.get(page));
   clearGallery(page.el('wrapper'));
   waiting.hidden = false;
   clearNoReply(waiting.parentElement!);
@@ -138,13 +152,11 @@ export async function projectDetails(page: PageContext, id: string | number): Pr
     void page.alert(replyText(reply.error), 'Error');
     return;
   }
-  fillDetails(page, project as Record<string, unknown>, (await sanitiser).showFormatted);
-  reveals.set(
-    page,
-    setTimeout(() => {
-      if (page.currentView() === 'project-launch-details') page.doc.defaultView?.scrollTo?.(0, 0);
-      waiting.hidden = true;
-      content.classList.remove('invisible');
-    }, DETAILS_REVEAL_MS),
-  );
+  const latest = new Promise((resolve) => setTimeout(resolve, DETAILS_REVEAL_MS));
+  const firstPhoto = fillDetails(page, project as Record<string, unknown>, (await sanitiser).showFormatted);
+  await Promise.race([laidOutWith(page, firstPhoto), latest]);
+  if (detailRequests.get(page) !== request) return;
+  if (page.currentView() === 'project-launch-details') page.doc.defaultView?.scrollTo?.(0, 0);
+  waiting.hidden = true;
+  content.classList.remove('invisible');
 }

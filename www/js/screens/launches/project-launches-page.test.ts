@@ -111,6 +111,12 @@ const settle = async () => {
 };
 
 describe('project details', () => {
+  // Photos here decode only when a test says so; until then only the three-second bound reveals.
+  let decodePhotos: () => void;
+  beforeEach(() => {
+    const decoded = new Promise<void>((resolve) => (decodePhotos = resolve));
+    HTMLImageElement.prototype.decode = () => decoded;
+  });
   afterEach(() => vi.useRealTimers());
 
   async function openDetails(reply: Record<string, unknown>): Promise<OpenedPage> {
@@ -122,7 +128,7 @@ describe('project details', () => {
   }
   const content = () => document.getElementById('project-details')!;
 
-  it('fills the details and shows them three seconds after the reply', async () => {
+  it('fills the details and shows them three seconds after the reply when the first photo never decodes', async () => {
     const { service, platform, textOf } = await openDetails(
       details({ latestTrans: '<p>80% sold<script>alert(1)</script></p>', fulldesc: '<p onclick="x()">See <a href="https://www.veyra.example/p">page</a></p>' }),
     );
@@ -137,14 +143,30 @@ describe('project details', () => {
     expect(textOf('#project-live')).toBe('80% sold');
     expect(isShown('project-live-heading') && !document.querySelector('#project-details script, [onclick]')).toBe(true);
 
-    vi.advanceTimersByTime(2999);
+    await vi.advanceTimersByTimeAsync(2999);
     expect(content().classList.contains('invisible')).toBe(true);
-    vi.advanceTimersByTime(1);
+    await vi.advanceTimersByTimeAsync(1);
     expect(content().classList.contains('invisible')).toBe(false);
     expect(isShown('project-details-loading')).toBe(false);
 
     (document.querySelector('#launch-desc a') as HTMLElement).click();
     expect(platform.opened).toEqual([{ how: 'in-app', url: 'https://www.veyra.example/p' }]);
+  });
+
+  it.each([
+    ['one photo, once it decodes', ['https://media.example/1.jpg']],
+    ['a gallery, once its first photo decodes', ['https://media.example/1.jpg', 'https://media.example/2.jpg', 'https://media.example/3.jpg']],
+    ['no photo, at once', []],
+  ])('shows the details with %s, before three seconds', async (_, photos) => {
+    await openDetails(details({ photos }));
+    if (photos.length > 0) {
+      await settle();
+      expect(content().classList.contains('invisible')).toBe(true);
+      decodePhotos();
+    }
+    // The three-second bound is a held fake timer here: only the photo (or its absence) can reveal.
+    await vi.waitFor(() => expect(content().classList.contains('invisible')).toBe(false), { timeout: 10_000 });
+    expect(isShown('project-details-loading')).toBe(false);
   });
 
   it.each([
@@ -176,7 +198,7 @@ describe('project details', () => {
     document.getElementById('project-details-back')!.click();
     (rows()[2] as HTMLElement).click();
     await settle();
-    vi.advanceTimersByTime(3000);
+    await vi.advanceTimersByTimeAsync(3000);
     expect(content().classList.contains('invisible')).toBe(false);
     expect(document.getElementById('launch-title')!.textContent).toBe('Marina Vista');
   });
@@ -187,7 +209,7 @@ describe('project details', () => {
     const second = service.hold('projectDetail');
     document.getElementById('project-details-back')!.click();
     (rows()[2] as HTMLElement).click();
-    vi.advanceTimersByTime(2000);
+    await vi.advanceTimersByTimeAsync(2000);
     expect(content().classList.contains('invisible')).toBe(true);
     expect(second.count()).toBe(1);
   });

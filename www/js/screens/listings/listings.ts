@@ -112,6 +112,7 @@ function showListings(page: PageContext, reply: Reply, requestedPage: number | u
     list: page.el(how.listId ?? 'team-listings'),
     outcome: listingsOutcome(total),
     entries,
+    pageSize: LISTING_LIMIT,
     row: how.buildRow ?? ((entry: ListingSummary) => listingRow(entry, (id) => openListingDetails(page, id))),
     paging: requestedPage === undefined ? undefined : { more: hasMorePages(entries.length, total ?? 0, requestedPage, LISTING_LIMIT), next: () => {
       options.page = (toCount(options.page) ?? requestedPage) + 1;

@@ -78,6 +78,7 @@ function showProspects(page: PageContext, state: ProspectListState, requested: R
     list: page.el(requested.listId),
     outcome: prospectsOutcome(reply, total),
     entries: records,
+    pageSize: PROSPECT_LIMIT,
     row: (record) => prospectRow(record, requested.kind, requested.matching),
     // The paging test counts this reply's records, not the rows shown so far; matching never pages.
     paging: requested.matching ? undefined : { more: hasMorePages(records.length, total ?? 0, requested.page, PROSPECT_LIMIT), next: () => {
