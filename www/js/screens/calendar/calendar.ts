@@ -33,8 +33,8 @@ function calendarOptions(events: EventInput[]): CalendarOptions {
     dayHeaders: true,
     height: '100%',
     events,
-    // An event is a button that shows it whole (titles are cut at phone width); "Today" is spoken as it reads.
-    eventInteractive: true,
+    // Events stay out of the tab order (their boxes are too small to be buttons); "Today" is spoken as it reads.
+    eventInteractive: false,
     todayHint: 'Today',
     // A tap shows the event's title, time and place; an event that carries an address never leads the page anywhere.
     eventClick: (info) => {

@@ -28,5 +28,6 @@ export function showEventDetails(doc: Document, event: EventApi): void {
   const place = doc.getElementById('event-details-place')!;
   place.textContent = eventPlace(event);
   place.hidden = place.textContent === '';
-  if (!dialog.open) dialog.showModal();
+  // Not modal: a tap on another event shows that one, and the calendar stays usable beside it.
+  if (!dialog.open) dialog.show();
 }

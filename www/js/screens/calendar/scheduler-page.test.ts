@@ -8,8 +8,8 @@ const open = (reply: Record<string, unknown> | { http: number }) => {
   return openPage({ name: 'scheduler' }, startScheduler, { storage: SIGNED_IN, service });
 };
 const calendar = () => document.getElementById('calendar')!;
-// The test document has dialogs but cannot show them modally.
-HTMLDialogElement.prototype.showModal = function (this: HTMLDialogElement) {
+// The test document has dialogs but cannot show them.
+HTMLDialogElement.prototype.show = function (this: HTMLDialogElement) {
   this.open = true;
 };
 /** Button labels of each section (start, center, end) of the bottom toolbar. */

@@ -92,7 +92,8 @@ async function showPhotos(page: PageContext, photos: string[]): Promise<HTMLImag
 
 /** Resolves once the photo can be painted (or turned out broken) and the page has laid out a frame. */
 async function laidOutWith(page: PageContext, photo: Promise<HTMLImageElement | undefined>): Promise<void> {
-  await (await photo)?.decode().catch(() => {});
+  // A document that cannot decode ahead (no decode) waits for the frame only.
+  await (await photo)?.decode?.().catch(() => {});
   await new Promise((resolve) => page.doc.defaultView?.requestAnimationFrame?.(resolve) ?? resolve(undefined));
 }
 
