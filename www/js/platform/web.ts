@@ -7,29 +7,6 @@ import { createWebStorage } from './web-storage';
 import { settings } from '../core/settings';
 
 const DEVICE_ID_KEY = 'veyra-device-id';
-/** Alerts on screen, kept for the next page load: a page change must not take an alert away unread. */
-const PENDING_ALERTS_KEY = 'veyra-pending-alerts';
-
-interface PendingAlert {
-  id: string;
-  message: string;
-  title: string;
-  button: string;
-}
-
-function pendingAlerts(store: Storage | undefined): PendingAlert[] {
-  try {
-    const kept: unknown = JSON.parse(store?.getItem(PENDING_ALERTS_KEY) ?? '[]');
-    return Array.isArray(kept) ? kept.filter((entry): entry is PendingAlert => typeof entry?.id === 'string') : [];
-  } catch {
-    return [];
-  }
-}
-
-function keepPending(store: Storage | undefined, alerts: PendingAlert[]): void {
-  if (alerts.length) store?.setItem(PENDING_ALERTS_KEY, JSON.stringify(alerts));
-  else store?.removeItem(PENDING_ALERTS_KEY);
-}
 
 function openDialog(doc: Document, message: string, title: string, buttons: string[]): Promise<number> {
   return new Promise((resolve) => {
@@ -66,25 +43,11 @@ function openDialog(doc: Document, message: string, title: string, buttons: stri
   });
 }
 
-/** An alert kept in the session until dismissed, whichever page it is dismissed on. */
-function showKeptAlert(doc: Document, alert: PendingAlert): Promise<void> {
-  const store = doc.defaultView?.sessionStorage;
-  keepPending(store, [...pendingAlerts(store).filter((kept) => kept.id !== alert.id), alert]);
-  return openDialog(doc, alert.message, alert.title, [alert.button]).then(() => {
-    keepPending(store, pendingAlerts(store).filter((kept) => kept.id !== alert.id));
-  });
-}
-
 export function createWebDialogs(doc: Document = document): Dialogs {
   return {
-    alert: (message, title, button = 'OK') => showKeptAlert(doc, { id: crypto.randomUUID(), message, title, button }),
+    alert: (message, title, button = 'OK') => openDialog(doc, message, title, [button]).then(() => undefined),
     confirm: (message, title, buttons) => openDialog(doc, message, title, buttons),
   };
-}
-
-/** The alerts the page before left on screen as it changed, shown again until dismissed. */
-export function showPendingAlerts(doc: Document = document): void {
-  for (const alert of pendingAlerts(doc.defaultView?.sessionStorage)) void showKeptAlert(doc, alert);
 }
 
 function createWebLifecycle(doc: Document): Lifecycle {
@@ -135,7 +98,6 @@ function webDeviceId(store: Storage): string {
 
 export function createWebPlatform(doc: Document = document): Platform {
   const open = (url: string) => void window.open(url, '_blank', 'noopener');
-  showPendingAlerts(doc);
   return {
     storage: createWebStorage(),
     dialogs: createWebDialogs(doc),
