@@ -140,11 +140,16 @@ function reportFromPage(): void {
   }
 }
 
+/** Whether a read failed because the page went away under it (the app loaded another page). */
+export function pageWasReplaced(error: unknown): boolean {
+  return error instanceof Error && /context was destroyed|navigat/i.test(error.message);
+}
+
 export async function settled(page: Page): Promise<void> {
   await page
     .evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))))
-    .catch((error: Error) => {
-      if (!/context was destroyed|navigat/i.test(error.message)) throw error;
+    .catch((error: unknown) => {
+      if (!pageWasReplaced(error)) throw error;
     });
 }
 

@@ -1,6 +1,6 @@
 // Feeds every broken reply to one endpoint at a time, at the moment the screen asks for it, and checks
 // that the screen treats it as no reply or as a refusal, throws nothing, and still answers taps.
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { expect } from 'vitest';
 import { BROKEN_KINDS, refusalOf } from '../../test/support/hostile';
 import { settled } from '../harness';
@@ -64,8 +64,44 @@ async function dismissDialogs(page: Page): Promise<void> {
 }
 
 
+/** Resolves once the page has the whole reply of a request to `endpoint` (or lost it), whichever page it is. */
+function replyReached(page: Page, endpoint: string): Promise<void> {
+  const context = page.context();
+  return new Promise((resolve) => {
+    const done = (request?: Request) => {
+      if (request && new URL(request.url()).pathname.split('/').pop() !== endpoint) return;
+      clearTimeout(timer);
+      context.off('requestfinished', done);
+      context.off('requestfailed', done);
+      resolve();
+    };
+    // A page closed under the request never tells: its run goes on and says what it saw.
+    const timer = setTimeout(done, 15_000);
+    context.on('requestfinished', done);
+    context.on('requestfailed', done);
+  });
+}
+
+/**
+ * The dialogs shown since `before`, once the screen has had its time: as soon as they are `expected`
+ * (a status kind must do what a refusal does), or as soon as any shows when the refusal itself runs,
+ * else what shows after the wait.
+ */
+async function dialogsAfter(page: Page, before: number, expected: string[] | 'any'): Promise<string[]> {
+  const shown = async () => (await readTrap(page)).dialogs.slice(before);
+  const wanted = (dialogs: string[]) => (expected === 'any' ? dialogs.length > 0 : dialogs.join('\n') === expected.join('\n'));
+  await expect.poll(async () => wanted(await shown()), { timeout: expected === 'any' ? 5_000 : 15_000 }).toBe(true).catch(() => {});
+  return shown();
+}
+
 /** Runs `scenario` with one kind of reply; returns the new dialogs and what went wrong. */
-async function runOnce(lane: HostileApp, scenario: BrokenScenario, make: (good: Record<string, unknown>) => unknown, step: { at: string }) {
+async function runOnce(
+  lane: HostileApp,
+  scenario: BrokenScenario,
+  make: (good: Record<string, unknown>) => unknown,
+  step: { at: string },
+  expected?: string[] | 'any',
+) {
   const { app, service, mediaUrl } = lane;
   step.at = 'opening a page';
   const page = await lane.fresh();
@@ -109,13 +145,16 @@ async function runOnce(lane: HostileApp, scenario: BrokenScenario, make: (good: 
     step.at = 'answering';
     const before = (await readTrap(page)).dialogs.length;
     const answered = service.answeredCount(scenario.endpoint);
+    const reached = replyReached(page, scenario.endpoint);
     await held.release();
     await service.answered(scenario.endpoint, answered + 1);
+    await reached;
     await settled(page);
     // A reply that leads to another page: that page is the screen from now on.
     await page.waitForLoadState();
+    if (expected) dialogs = await dialogsAfter(page, before, expected);
     const trap = await readTrap(page);
-    dialogs = trap.dialogs.slice(before);
+    if (!expected) dialogs = trap.dialogs.slice(before);
     problems.push(...firings(trap), ...uncaught(lane.errors));
     await held.releaseAll();
     step.at = 'dismissing dialogs';
@@ -145,11 +184,12 @@ export const scenarioName = (scenario: BrokenScenario) => `${scenario.endpoint}$
 /** Every broken kind against the scenario, shared out over the lanes. */
 export async function proveBrokenReplies(lanes: HostileApp[], scenario: BrokenScenario): Promise<BrokenResult> {
   const name = scenarioName(scenario);
-  const refusal = await runOnce(lanes[0]!, scenario, refusalOf, { at: '' });
+  const refusal = await runOnce(lanes[0]!, scenario, refusalOf, { at: '' }, 'any');
   const problems = refusal.problems.map((problem) => `refusal: ${problem}`);
   await shareOut(lanes, BROKEN_KINDS, async (lane, kind) => {
     const step = { at: '' };
-    const run = await withinTime(runOnce(lane, scenario, kind.make, step), 120_000, step);
+    const expected = STATUS_KINDS.includes(kind.name) ? refusal.dialogs : undefined;
+    const run = await withinTime(runOnce(lane, scenario, kind.make, step, expected), 120_000, step);
     problems.push(...run.problems.map((problem) => `${kind.name}: ${problem}`));
     // No usable reply: nothing is handled. A reply that is not "success": what a refusal does.
     if (kind.unusable && run.dialogs.length) problems.push(`${kind.name}: shows ${run.dialogs.join('; ')}`);

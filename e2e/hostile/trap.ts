@@ -1,5 +1,6 @@
 // The trap every hostile suite installs in the page, and the checks it reads back.
 import type { BrowserContext, Page } from 'playwright-core';
+import { pageWasReplaced } from '../harness';
 
 export interface TrapRecord {
   /**
@@ -79,7 +80,7 @@ export async function inSettledPage<T>(page: Page, read: () => Promise<T>): Prom
       await page.waitForLoadState();
       return await read();
     } catch (error) {
-      if (attempt === 5 || !/context was destroyed|navigat/i.test((error as Error).message)) throw error;
+      if (attempt === 5 || !pageWasReplaced(error)) throw error;
     }
   }
 }
