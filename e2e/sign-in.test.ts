@@ -58,6 +58,35 @@ describe('signing in and out', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('keeps a refused sign-out alert on screen until it is read, then goes home', async () => {
+    const { page } = app;
+    await app.signIn('ben.ong');
+    const logout = (url: URL) => url.pathname.endsWith('/userLogout');
+    await page.route(logout, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: JSON.stringify({ status: 'error', message: 'Not signed in.' }) }),
+    );
+    const homeLoads: number[] = [];
+    page.on('framenavigated', (frame) => frame === page.mainFrame() && /\/main\.html$/.test(frame.url()) && homeLoads.push(Date.now()));
+    try {
+      await page.getByRole('button', { name: 'Nav' }).click();
+      await page.locator('#nav').getByRole('link', { name: 'Logout', exact: true }).click();
+      const dialog = app.dialog();
+      await expect.poll(() => dialog.textContent()).toContain('Not signed in.');
+      await expect.poll(() => dialog.getByRole('heading').textContent()).toBe('Logout');
+      const readAt = Date.now();
+      await app.answerDialog('OK');
+      await page.waitForURL(/\/main\.html$/);
+      await page.getByRole('heading', { name: 'Latest News' }).waitFor();
+      // The home page came only once the alert was answered.
+      expect(homeLoads.every((at) => at >= readAt)).toBe(true);
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('veyra.username'))).toBe('ben.ong');
+    } finally {
+      await page.unroute(logout);
+      // Signed out again for what follows, as the service would have done.
+      await page.evaluate(() => Object.keys(localStorage).forEach((key) => key.startsWith('veyra.') && localStorage.removeItem(key)));
+    }
+  });
+
   it('sends a signed-out browser from any page to the sign-in form without an alert', async () => {
     const { page } = app;
     await page.goto(`${app.baseUrl}team-prospect.html`);

@@ -16,6 +16,11 @@ export interface Dialogs {
    * confirmation tells only its first button apart: any other answer there is 0.
    */
   confirm(message: string, title: string, buttons: string[]): Promise<number>;
+  /**
+   * Where dialogs are part of the page (browsers), so that a page change would take them away unread:
+   * resolves once none of this page's is on screen; null while none is. Native dialogs outlive the page.
+   */
+  untilClosed?(): Promise<void> | null;
 }
 
 export interface DeviceInfo {

@@ -44,9 +44,20 @@ function openDialog(doc: Document, message: string, title: string, buttons: stri
 }
 
 export function createWebDialogs(doc: Document = document): Dialogs {
+  const onScreen = new Set<Promise<number>>();
+  const show = (message: string, title: string, buttons: string[]) => {
+    const shown = openDialog(doc, message, title, buttons);
+    onScreen.add(shown);
+    void shown.then(() => onScreen.delete(shown));
+    return shown;
+  };
+  // A dialog answered may be followed by another before the page may go.
+  const untilClosed = (): Promise<void> | null =>
+    onScreen.size ? Promise.all(onScreen).then(() => untilClosed() ?? undefined) : null;
   return {
-    alert: (message, title, button = 'OK') => openDialog(doc, message, title, [button]).then(() => undefined),
-    confirm: (message, title, buttons) => openDialog(doc, message, title, buttons),
+    alert: (message, title, button = 'OK') => show(message, title, [button]).then(() => undefined),
+    confirm: (message, title, buttons) => show(message, title, buttons),
+    untilClosed,
   };
 }
 

@@ -83,7 +83,10 @@ export function createPageContext(name: PageName, deps: PageDeps): PageContext {
     confirm: (message, title, buttons) => platform.dialogs.confirm(message, title, buttons),
     serverError: () => platform.dialogs.alert(SERVER_ERROR, 'Error', 'OK'),
     goTo(target) {
-      if (target === name) page.showView(firstView());
+      if (target === name) return page.showView(firstView());
+      // An alert raised just before leaving would go with this page: leave once the agent has read it.
+      const open = platform.dialogs.untilClosed?.();
+      if (open) void open.then(() => navigate(`${target}.html`));
       else navigate(`${target}.html`);
     },
     reload: deps.reload ?? (() => doc.defaultView?.location.reload()),
