@@ -124,8 +124,14 @@ async function runOnce(
     tap: (selector) => shown(selector).click({ timeout: 15_000 }),
     async tapIfShown(selector) {
       if (!(await shown(selector).count()) || !(await shown(selector).isEnabled())) return false;
-      await shown(selector).click({ timeout: 15_000 });
-      return true;
+      try {
+        await shown(selector).click({ timeout: 15_000 });
+        return true;
+      } catch (error) {
+        // The view it was on went away meanwhile (a later reply moved on): not shown after all.
+        if (!(await shown(selector).count())) return false;
+        throw error;
+      }
     },
     dismiss: () => dismissDialogs(page),
     async asksAgain(endpoint, action) {
