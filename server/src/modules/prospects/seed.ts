@@ -123,6 +123,7 @@ function seedClientsForNewestListings(db: Db, agents: readonly Agent[]): void {
       if (!listing) continue;
       const owner = byId[(i + 1) % byId.length]!;
       const bedrooms = bedroomSet(listing.typeId);
+      // A condo client names a bedroom count; HDB and landed clients a sub-type, the listing's classification.
       const wanted = listing.typeId === 1 ? listing.bedrooms : listing.classificationId;
       const [priceMin, priceMax] = budgetAround(listing);
       insert.run({
@@ -141,6 +142,7 @@ function seedClientsForNewestListings(db: Db, agents: readonly Agent[]): void {
         clientNo: `9${random.int(100, 999)} ${random.int(1000, 9999)}`,
         // The newest are shared, so the team list opens with prospects to pick up.
         shared: rank === 0 ? 1 : 0,
+        // Later on the demo day than every other prospect, seven minutes apart.
         modifiedAt: new Date(DEMO_DAY + (8 * 60 - n++ * 7) * 60_000).toISOString(),
       });
     }
