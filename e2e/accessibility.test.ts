@@ -292,14 +292,17 @@ describe('accessibility and reach', () => {
     await page.locator('#details-title:not(:empty)').waitFor();
     await check('listing details');
     await page.locator('#team-listing-details').getByRole('button', { name: 'Back' }).click();
-    // Few demo prospects fit a given listing: try the listings in order until one has matches.
+    // The demo's newest listings fit team prospects; the last one on the first page fits none.
+    await rows().last().getByRole('button', { name: 'Match', exact: true }).click();
+    await page.locator('#team-prospects > li').first().waitFor();
+    if ((await page.locator('#team-prospects .prospect-row').count()) === 0) await check('prospect matches, none');
+    await back().click();
     let matched = 0;
     for (let i = 0; i < 30 && matched === 0; i++) {
       if (i === (await rows().count())) await page.locator('#my-listings .load-more:not([hidden])').click();
       await rows().nth(i).getByRole('button', { name: 'Match', exact: true }).click();
       await page.locator('#team-prospects > li').first().waitFor();
       matched = await page.locator('#team-prospects .prospect-row').count();
-      if (i === 0 && !matched) await check('prospect matches, none');
       if (!matched) await back().click();
     }
     await check('prospect matches');
@@ -384,8 +387,8 @@ describe('accessibility and reach', () => {
     await heading('Delete this prospect?').waitFor();
     await check('delete confirmation');
     await button('Cancel').click();
-    // The new prospect is first; the demo's own prospects fit no listing.
-    await rows().nth(1).getByRole('button', { name: 'Match', exact: true }).click();
+    // The new prospect is first; of the demo's own prospects the newest fit listings, the last on the page none.
+    await rows().last().getByRole('button', { name: 'Match', exact: true }).click();
     await page.locator('#prospect-listings > li').first().waitFor();
     if ((await page.locator('#prospect-listings .listing-row').count()) === 0) await check('listing matches, none');
     await back().click();

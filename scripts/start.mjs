@@ -1,20 +1,21 @@
 // npm start: install what is missing, build the app for this address, run the reference service with demo data.
 import { spawn } from 'node:child_process';
 import { buildApp, installIfMissing, root, run } from './lib.mjs';
-import { loadSettings } from './settings.mjs';
+import { loadSettings, reachableAddress } from './settings.mjs';
 
 installIfMissing();
 
 const settings = loadSettings();
 const host = settings.HOST || '127.0.0.1';
 const port = settings.PORT || '8080';
-const origin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
-// The app is built for the address it is served from, unless VEYRA_API_URL was given explicitly.
+// The app is built for the address it is served from (a wildcard host is reached on loopback), unless
+// VEYRA_API_URL was given explicitly.
+const address = reachableAddress(host, port);
 const explicit = (name) => process.env[name] !== undefined;
 const buildEnv = {
   ...process.env,
-  VEYRA_API_URL: explicit('VEYRA_API_URL') ? process.env.VEYRA_API_URL : `${origin}/mobile-api/`,
-  VEYRA_DEV_PUSH_URL: explicit('VEYRA_DEV_PUSH_URL') ? process.env.VEYRA_DEV_PUSH_URL : `${origin}/dev/push/`,
+  VEYRA_API_URL: explicit('VEYRA_API_URL') ? process.env.VEYRA_API_URL : `${address}mobile-api/`,
+  VEYRA_DEV_PUSH_URL: explicit('VEYRA_DEV_PUSH_URL') ? process.env.VEYRA_DEV_PUSH_URL : `${address}dev/push/`,
 };
 
 console.log(`Building the app for ${buildEnv.VEYRA_API_URL} ...`);

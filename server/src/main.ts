@@ -37,11 +37,11 @@ try {
 await app.listen({ port: config.port, host: config.host });
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : config.port; // PORT=0 picks a free port
-const shownHost = config.host.includes(':') ? `[${config.host}]` : config.host;
-console.log(`Veyra Connect reference service: open http://${shownHost}:${port}/`);
+const serviceAddress = reachableAddress(config.host, port);
+console.log(`Veyra Connect reference service: open ${serviceAddress}`);
 // Project commands (npm run push) find the running service here, whatever PORT and HOST it was given.
 const addressFile = join(config.dataDir, SERVICE_ADDRESS_FILE);
-writeFileSync(addressFile, `${reachableAddress(config.host, port)}\n`);
+writeFileSync(addressFile, `${serviceAddress}\n`);
 if (!config.publicUrl && (config.host === '0.0.0.0' || config.host === '::')) {
   console.log('Media addresses name 127.0.0.1: set PUBLIC_URL to the address phones reach the service at.');
 }

@@ -199,6 +199,35 @@ describe('stored reply counts', () => {
   });
 });
 
+describe('kept page starts', () => {
+  const version = () => service.db.prepare('SELECT version FROM forum_changes').pluck().get() as number;
+
+  it('outlive writes that move no row of a list, and go with every write that does', async () => {
+    const tid = threadOf('ben.ong');
+    const reply = replyOf('amy.lim');
+    const otherCategory = service.db.prepare('SELECT id FROM forum_categories WHERE id <> (SELECT category_id FROM forum_threads WHERE id = ?) LIMIT 1').pluck().get(tid);
+    const cases: [string, () => unknown, boolean][] = [
+      ['a like of a thread', () => write('forumLike', { tid, username: 'amy.lim' }), false],
+      ['a like of a reply', () => write('forumLike', { tid: reply.thread_id, rid: reply.id, username: 'ben.ong' }), false],
+      ['a reply edited', () => write('forumThreadReplyEdit', { rid: reply.id, tid: reply.thread_id, comment: 'Edited', username: 'amy.lim' }), false],
+      ['a stored reply count', () => service.db.prepare('UPDATE forum_threads SET reply_count = reply_count + 1 WHERE id = ?').run(tid), false],
+      // A reply moves its thread up its category's list and adds a row to the thread's own list.
+      ['a new reply', () => write('forumThreadReplyCreate', { comment: 'New', tid, username: 'amy.lim' }), true],
+      ['a thread edited', () => write('forumThreadEdit', { tid: threadOf('amy.lim'), title: 'Moved up', comment: 'Text', username: 'amy.lim' }), true],
+      ['a thread moved to another category', () => service.db.prepare('UPDATE forum_threads SET category_id = ? WHERE id = ?').run(otherCategory, tid), true],
+      ['a reply moved to another thread', () => service.db.prepare('UPDATE forum_replies SET thread_id = ? WHERE id = ?').run(tid, reply.id), true],
+      ['a reply deleted', () => read('forumThreadReplyDelete', { rid: reply.id, tid, username: 'amy.lim' }), true],
+    ];
+    const dropped: Record<string, boolean> = {};
+    for (const [name, change] of cases) {
+      const before = version();
+      expect(await change()).not.toMatchObject({ status: 'error' });
+      dropped[name] = version() !== before;
+    }
+    expect(dropped).toEqual(Object.fromEntries(cases.map(([name, , drops]) => [name, drops])));
+  });
+});
+
 describe('photo upload', () => {
   const jpeg = demoPhoto(40);
 

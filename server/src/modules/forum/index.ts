@@ -77,6 +77,16 @@ const migrations = [
    CREATE TRIGGER forum_replies_insert_counted AFTER INSERT ON forum_replies BEGIN UPDATE forum_changes SET version = version + 1; END;
    CREATE TRIGGER forum_replies_update_counted AFTER UPDATE ON forum_replies BEGIN UPDATE forum_changes SET version = version + 1; END;
    CREATE TRIGGER forum_replies_delete_counted AFTER DELETE ON forum_replies BEGIN UPDATE forum_changes SET version = version + 1; END;`,
+  // Only a write to what orders or filters the lists moves the count: a reply count, a text or a photo
+  // leaves every row where it was, and the kept page starts with it.
+  `DROP TRIGGER forum_threads_update_counted;
+   DROP TRIGGER forum_replies_update_counted;
+   CREATE TRIGGER forum_threads_update_counted AFTER UPDATE OF id, category_id, modified_at ON forum_threads BEGIN
+     UPDATE forum_changes SET version = version + 1;
+   END;
+   CREATE TRIGGER forum_replies_update_counted AFTER UPDATE OF id, thread_id, created_at ON forum_replies BEGIN
+     UPDATE forum_changes SET version = version + 1;
+   END;`,
 ];
 
 export const forumModule = defineModule({

@@ -7,7 +7,7 @@ import { listAgents } from '../users/index.js';
 import { writeListingPhotos } from './pictures.js';
 import { listingDetails, listingSummary, type DetailRow } from './records.js';
 import { createListingSearch } from './search.js';
-import { generateListings, insertListings } from './seed.js';
+import { generateListings, insertListings, type ListingSeed } from './seed.js';
 
 export const DEMO_LISTING_COUNT = 300;
 
@@ -73,10 +73,17 @@ const migrations = [
   PLANNER_STATISTICS,
 ];
 
+/**
+ * The `count` demo listings of these agents, oldest first, as the seed inserts them: the demo's other
+ * data (prospects written for the newest listings) reads them here, whatever order modules seed in.
+ */
+export function demoListings(agentIds: readonly number[], count = DEMO_LISTING_COUNT): ListingSeed[] {
+  return generateListings(count, [...agentIds].sort((a, b) => a - b), createRandom('listings'));
+}
+
 /** Add `count` deterministic listings of the demo agents; photo files too when a media directory is given. */
 export function seedListings(db: Db, count: number, mediaDir?: string): void {
-  const agentIds = listAgents(db).map((agent) => agent.id).sort((a, b) => a - b);
-  const listings = generateListings(count, agentIds, createRandom('listings'));
+  const listings = demoListings(listAgents(db).map((agent) => agent.id), count);
   const ids = insertListings(db, listings);
   if (mediaDir) ids.forEach((id, i) => writeListingPhotos(mediaDir, id, listings[i]!.photoCount, listings[i]!.firstScene));
   analyzeListings(db);
