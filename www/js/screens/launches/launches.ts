@@ -142,7 +142,7 @@ export async function projectDetails(page: PageContext, id: string | number): Pr
   const reply = await page.api.read('projectDetail', { pid: id });
   if (!reply) {
     waiting.hidden = true;
-    showNoReply(waiting.parentElement!, () => void projectDetails(page, id), waiting);
+    showNoReply(waiting.parentElement!, () => void projectDetails(page, id), { after: waiting });
     return;
   }
   const project = reply.data;

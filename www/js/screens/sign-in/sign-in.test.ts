@@ -37,12 +37,17 @@ describe('sign-in page check', () => {
     expect(opened.platform.stored.get('username')).toBe('amy.lim');
   });
 
-  it('stays in the checking state when no usable reply comes', async () => {
+  it('stays at its check, saying the service could not be reached, until "Try again" gets an answer', async () => {
     const service = createFakeService().on('userStatus', { http: 500 });
     const opened = await signInPage(SIGNED_IN, service);
-    expect(visible('loginLoading')).toBe(true);
+    expect(opened.textOf('#login .no-reply')).toBe('The service could not be reached. Try again');
+    expect(visible('loginLoading')).toBe(false);
     expect(visible('loginForm')).toBe(false);
     expect(opened.platform.dialogs.shown).toHaveLength(0);
+    service.on('userStatus', { status: 'success' });
+    await opened.click('#login .try-again');
+    expect(opened.navigations).toEqual(['main.html']);
+    expect(document.querySelector('#login .no-reply')).toBeNull();
   });
 });
 
