@@ -9,9 +9,14 @@ export function createActivityOverlay(doc: Document): ActivityIndicator {
       overlay = doc.createElement('div');
       overlay.className = 'activity-overlay';
       overlay.setAttribute('role', 'status');
+      // The spinner shows the app is waiting on the service, not stuck.
+      const spinner = doc.createElement('img');
+      spinner.src = 'images/spinner.svg';
+      spinner.alt = '';
+      spinner.className = 'activity-spinner';
       const label = doc.createElement('span');
       label.textContent = text;
-      overlay.append(label);
+      overlay.append(spinner, label);
       doc.body.append(overlay);
     },
     hide() {
