@@ -80,6 +80,20 @@ describe('sign-in', () => {
     expect(opened.platform.stored.size).toBe(0);
   });
 
+  it('says below the form when no usable reply comes, one message however often sent, and "Try again" signs in', async () => {
+    const service = createFakeService().on('userLogin', 'network-error');
+    const opened = await submit('amy.lim', 'secret', service);
+    document.getElementById('login-form')!.dispatchEvent(new Event('submit', { cancelable: true }));
+    await opened.flush();
+    expect(document.querySelectorAll('#loginForm .no-reply')).toHaveLength(1);
+    expect(document.querySelector('#login-form + .no-reply')).not.toBeNull();
+    expect(opened.platform.dialogs.shown).toHaveLength(0);
+    service.on('userLogin', { status: 'success' });
+    await opened.click('#loginForm .try-again');
+    expect(opened.navigations).toEqual(['main.html']);
+    expect(service.last('userLogin')!.params()).toMatchObject({ username: 'amy.lim', password: 'secret' });
+  });
+
   it('sends the fields as typed, stores the user and device id (never the password) and goes home', async () => {
     const service = createFakeService().on('userLogin', { status: 'success' });
     const opened = await submit(' ', 'p w', service);
