@@ -5,15 +5,22 @@ import { el } from './dom';
 export const NO_REPLY = 'The service could not be reached.';
 export const TRY_AGAIN = 'Try again';
 
+export interface NoReplyPlace {
+  /** The element the message follows, inside `where`; by default it goes last. */
+  after?: Element;
+  /** The page's loading indicators wait for another read as well: they stay as they are. */
+  keepIndicators?: boolean;
+}
+
 /**
  * Put the message in `where` (a row when it is a list) in place of the page's loading indicators;
  * a "Load more..." row hidden for the failed page shows again. "Try again" or the device coming back
  * online removes the message, shows the indicators again and calls `retry`, once.
  */
-export function showNoReply(where: Element, retry: () => void, after?: Element): HTMLElement {
+export function showNoReply(where: Element, retry: () => void, { after, keepIndicators = false }: NoReplyPlace = {}): HTMLElement {
   const doc = where.ownerDocument;
   const win = doc.defaultView;
-  const indicators = [...doc.querySelectorAll<HTMLElement>('.loading')].filter((loading) => !loading.hidden);
+  const indicators = keepIndicators ? [] : [...doc.querySelectorAll<HTMLElement>('.loading')].filter((loading) => !loading.hidden);
   for (const loading of indicators) loading.hidden = true;
   for (const more of where.querySelectorAll<HTMLElement>(':scope > .load-more')) more.hidden = false;
   const inList = where instanceof HTMLUListElement || where instanceof HTMLOListElement;

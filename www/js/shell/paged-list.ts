@@ -1,5 +1,7 @@
-// The paged lists: one page of rows, the "Load more..." row after it, or the message of an empty or refused list.
-import { clearNoReply } from './connection';
+// The paged lists: one page of rows, the "Load more..." row after it, or the message of an empty or
+// refused list, or of a read that got no usable reply.
+import { isSuccess, type Reply } from '../core/hashkey';
+import { clearNoReply, showNoReply } from './connection';
 import { el } from './dom';
 
 /**
@@ -36,12 +38,16 @@ export function appendMessageRow(list: Element, message: string): HTMLElement {
   return row;
 }
 
-/** How a list reply reads: rows to draw, a list with nothing in it, or a refusal. */
-export type ListOutcome = 'rows' | 'empty' | 'refused';
+/** How a list read ends: rows to draw, a list with nothing in it, a refusal, or no usable reply at all. */
+export type ListOutcome = 'rows' | 'empty' | 'refused' | 'no-reply';
 
-/** The common reading: an accepted reply with a count above zero has rows; accepted with none is empty. */
-export function listOutcome(accepted: boolean, total: number): ListOutcome {
-  if (!accepted) return 'refused';
+/**
+ * The common reading: no reply is none; an accepted reply with a count above zero has rows, accepted
+ * with none is empty.
+ */
+export function listOutcome(reply: Reply | undefined, total: number): ListOutcome {
+  if (!reply) return 'no-reply';
+  if (!isSuccess(reply)) return 'refused';
   return total > 0 ? 'rows' : 'empty';
 }
 
@@ -66,11 +72,18 @@ export interface ListPage<T> {
   empty?: string;
   /** What a refusal does (its alert) and the message row it leaves, when there is one. */
   refusal?: { alert(): void; message?: string };
+  /** Reads the same page again, after a read that got no usable reply. */
+  retry(): void;
 }
 
-/** Show one page of a list: its rows and paging row, or the message of an empty or refused list. */
-export function showListPage<T>({ list, outcome, entries, pageSize, row, paging, empty, refusal }: ListPage<T>): void {
-  if (outcome === 'rows') {
+/**
+ * Show one page of a list: its rows and paging row, or the message of an empty or refused list; with
+ * no usable reply, the connection message whose "Try again" reads the same page again.
+ */
+export function showListPage<T>({ list, outcome, entries, pageSize, row, paging, empty, refusal, retry }: ListPage<T>): void {
+  if (outcome === 'no-reply') {
+    showNoReply(list, retry);
+  } else if (outcome === 'rows') {
     const rows = list.ownerDocument.createDocumentFragment();
     for (const entry of entries.slice(0, pageSize)) rows.append(row(entry));
     list.append(rows);

@@ -6,6 +6,7 @@ import 'fullcalendar/skeleton.css';
 import 'fullcalendar/themes/classic/theme.css';
 import 'fullcalendar/themes/classic/palette.css';
 import { isSuccess, replyText } from '../../core/hashkey';
+import { showNoReply } from '../../shell/connection';
 import { el } from '../../shell/dom';
 import { safeHttpUrl } from '../../shell/links';
 import type { PageContext } from '../../shell/page';
@@ -61,7 +62,10 @@ function loadCal(page: PageContext, events: EventInput[]): Calendar {
 /** Ask for the events; a refusal shows its `error` and leaves the view as it is. */
 export async function eventCal(page: PageContext): Promise<Calendar | undefined> {
   const reply = await page.api.read('eventCalendar');
-  if (!reply) return undefined;
+  if (!reply) {
+    showNoReply(page.el('calendar'), () => void eventCal(page));
+    return undefined;
+  }
   if (!isSuccess(reply)) {
     void page.alert(replyText(reply.error), 'Error');
     return undefined;

@@ -61,14 +61,24 @@ describe('events calendar', () => {
     expect(navigations).toEqual([]);
   });
 
-  it.each([
-    ['a refusal shows its error text', { status: 'error', error: 'Sorry! The events could not be loaded.' }, [['Sorry! The events could not be loaded.', 'Error']]],
-    ['no usable reply shows nothing', { http: 500 }, []],
-  ])('builds no calendar when %s', async (_case, reply, alerts) => {
-    const { platform } = await open(reply);
-    expect(platform.dialogs.shown.map((d) => [d.message, d.title])).toEqual(alerts);
+  it('builds no calendar when a refusal shows its error text', async () => {
+    const { platform } = await open({ status: 'error', error: 'Sorry! The events could not be loaded.' });
+    expect(platform.dialogs.shown.map((d) => [d.message, d.title])).toEqual([['Sorry! The events could not be loaded.', 'Error']]);
     expect(calendar().childElementCount).toBe(0);
     expect(loadingShown()).toBe(true);
+  });
+
+  it('says so in place of the indicator when no usable reply comes, and builds the calendar on "Try again"', async () => {
+    const { platform, service, textOf, click } = await open({ http: 500 });
+    expect(textOf('#calendar')).toBe('The service could not be reached. Try again');
+    expect(loadingShown()).toBe(false);
+    expect(platform.dialogs.shown).toEqual([]);
+    service.on('eventCalendar', { status: 'success', data: [] });
+    await click('#calendar .try-again');
+    await flush();
+    expect(calendar().querySelector('.no-reply')).toBeNull();
+    expect(footer()[0]).toEqual(['Today']);
+    expect(loadingShown()).toBe(false);
   });
 
   it('asks for the events without waiting for the session check, and "News" goes home', async () => {

@@ -1,10 +1,9 @@
 // The document-sharing hub: categories, then a category's files.
-import { isSuccess, recordsIn, toCount } from '../../core/hashkey';
+import { recordsIn, toCount } from '../../core/hashkey';
 import { el, text } from '../../shell/dom';
 import { safeHttpUrl } from '../../shell/links';
 import { hasMorePages, listOutcome, showListPage } from '../../shell/paged-list';
 import type { PageContext } from '../../shell/page';
-import { showNoReply } from '../../shell/connection';
 
 const ESHARING_LIMIT = 20;
 const NO_FILES = 'Sorry! No files available!';
@@ -44,24 +43,22 @@ function fileRow(file: Record<string, unknown>): HTMLLIElement {
 
 /** One page of categories, appended below those shown. */
 export async function esharingCat(page: PageContext, options: CategoryOptions): Promise<void> {
-  const reply = await page.api.read('eSharingHub', { page: options.page, ...page.api.signingParams, limit: ESHARING_LIMIT });
-  if (!reply) {
-    showNoReply(page.el('esharing-cat'), () => void esharingCat(page, options));
-    return;
-  }
-  const total = toCount(reply.total) ?? 0;
-  const categories = recordsIn(reply.data);
+  const asked = options.page;
+  const reply = await page.api.read('eSharingHub', { page: asked, ...page.api.signingParams, limit: ESHARING_LIMIT });
+  const total = toCount(reply?.total) ?? 0;
+  const categories = recordsIn(reply?.data);
   showListPage({
     list: page.el('esharing-cat'),
-    outcome: listOutcome(isSuccess(reply), total),
+    outcome: listOutcome(reply, total),
     entries: categories,
     pageSize: ESHARING_LIMIT,
     row: categoryRow,
-    paging: { more: hasMorePages(categories.length, total, options.page, ESHARING_LIMIT), next: () => {
-      options.page += 1;
+    paging: { more: hasMorePages(categories.length, total, asked, ESHARING_LIMIT), next: () => {
+      options.page = asked + 1;
       void esharingCat(page, options);
     } },
     refusal: { alert: () => void page.serverError() },
+    retry: () => void esharingCat(page, options),
   });
   page.hideLoading();
 }
@@ -69,31 +66,29 @@ export async function esharingCat(page: PageContext, options: CategoryOptions): 
 /** One page of the chosen category's files, appended below those shown. */
 export async function esharingFiles(page: PageContext, options: FileOptions): Promise<void> {
   page.showLoading();
+  const asked = options.page;
   const reply = await page.api.read('eSharingHub', {
-    page: options.page,
+    page: asked,
     id: options.id,
     ...page.api.signingParams,
     limit: ESHARING_LIMIT,
     cid: options.id,
   });
-  if (!reply) {
-    showNoReply(page.el('esharing-files'), () => void esharingFiles(page, options));
-    return;
-  }
-  const total = toCount(reply.total) ?? 0;
-  const files = recordsIn(reply.data);
+  const total = toCount(reply?.total) ?? 0;
+  const files = recordsIn(reply?.data);
   showListPage({
     list: page.el('esharing-files'),
-    outcome: listOutcome(isSuccess(reply), total),
+    outcome: listOutcome(reply, total),
     entries: files,
     pageSize: ESHARING_LIMIT,
     row: fileRow,
-    paging: { more: hasMorePages(files.length, total, options.page, ESHARING_LIMIT), next: () => {
-      options.page += 1;
+    paging: { more: hasMorePages(files.length, total, asked, ESHARING_LIMIT), next: () => {
+      options.page = asked + 1;
       void esharingFiles(page, options);
     } },
     empty: NO_FILES,
     refusal: { alert: () => void page.serverError(), message: NO_FILES },
+    retry: () => void esharingFiles(page, options),
   });
   page.hideLoading();
 }

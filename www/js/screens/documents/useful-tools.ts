@@ -1,5 +1,6 @@
 // The useful-tools page: one ready-made fragment of links from the service.
 import { isSuccess } from '../../core/hashkey';
+import { showNoReply } from '../../shell/connection';
 import { text } from '../../shell/dom';
 import { showFormatted } from '../../shell/formatted';
 import type { PageContext } from '../../shell/page';
@@ -7,8 +8,11 @@ import type { PageContext } from '../../shell/page';
 /** The ready-made tools fragment; its links open in the in-app browser, scaled to fit. */
 export async function usefulTools(page: PageContext): Promise<void> {
   const reply = await page.api.read('usefulTools');
-  if (!reply) return;
   const list = page.el('tools-data');
+  if (!reply) {
+    showNoReply(list, () => void usefulTools(page));
+    return;
+  }
   if (isSuccess(reply)) {
     showFormatted(list, `${text(reply.data)}<br>`, (url) => page.platform.browsers.openInApp(url, { scaling: true }));
   } else {

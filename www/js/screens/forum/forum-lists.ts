@@ -74,27 +74,26 @@ export async function forumThread(forum: Forum, id: ForumId | undefined, page: n
     const reply = await forum.page.api.read('forumThread', { ...forum.page.api.signingParams, cid: id ?? '', page });
     if (turn !== forum.turns.threads) return;
     const list = forum.page.el('forum-threads');
-    if (!reply) {
-      showNoReply(list, () => void forumThread(forum, id, page));
-      return;
-    }
-    list.querySelector(':scope > .loading')?.remove();
-    const total = toCount(reply.total) ?? 0;
-    const threads = recordsIn(reply.data);
+    const total = toCount(reply?.total) ?? 0;
+    const threads = recordsIn(reply?.data);
+    const outcome = listOutcome(reply, total);
+    // Without a reply the loading row stays, hidden, for "Try again" to show again.
+    if (outcome !== 'no-reply') list.querySelector(':scope > .loading')?.remove();
     showListPage({
       list,
-      outcome: listOutcome(isSuccess(reply), total),
+      outcome,
       entries: threads,
       // The thread list sends no page size: the service decides it.
       pageSize: undefined,
       row: (thread) => threadRow(forum, thread),
       // Only the first half of the paging rule: any short page gets the row, even the last one.
       paging: { more: threads.length < total, next: () => {
-        forum.state.page += 1;
+        forum.state.page = page + 1;
         void forumThread(forum, forum.state.cid, forum.state.page);
       } },
       empty: 'Sorry! No discussions yet!',
       refusal: { alert: () => void forum.page.serverError(), message: NO_DISCUSSIONS_AVAILABLE },
+      retry: () => void forumThread(forum, id, page),
     });
   } finally {
     forum.page.hideActivity();

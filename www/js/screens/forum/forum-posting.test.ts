@@ -27,8 +27,9 @@ describe('new thread', () => {
   it('without a photo sends one request and returns to the first page of the category', async () => {
     const service = forumService().on('forumThreadCreate', { status: 'success' });
     const { click, platform } = await newThreadForm(service);
-    await click('#forum-threads .load-more');
-    await click('#forum-threads .load-more');
+    // The "Load more..." row on screen: the rows of pages already shown keep theirs, hidden.
+    await click('#forum-threads .load-more:not([hidden])');
+    await click('#forum-threads .load-more:not([hidden])');
     await click('#post-submit');
     expect(service.last('forumThreadCreate')!.body).toEqual([
       ['title', 'Viewing slots'], ['comment', 'Who has Saturday free?'], ['cid', '1'], ['username', 'amy.lim'],

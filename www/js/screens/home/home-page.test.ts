@@ -103,11 +103,18 @@ describe('home page', () => {
     expect(document.querySelector('#news-feed > li')!.textContent).toBe('');
   });
 
-  it('no usable replies leave both parts empty, silently', async () => {
-    const { platform } = await openHome(homeService().on('latestNews', { http: 500 }).on('homeBanners', 'network-error'));
-    expect(document.getElementById('news-feed')!.children).toHaveLength(0);
-    expect(document.getElementById('banner-area')!.children).toHaveLength(0);
+  it('no usable replies: each part says so without an alert, and "Try again" fills it', async () => {
+    const service = homeService().on('latestNews', { http: 500 }).on('homeBanners', 'network-error');
+    const { platform, textOf, click } = await openHome(service);
+    expect(textOf('#news-feed')).toBe('The service could not be reached. Try again');
+    expect(textOf('#banner-area')).toBe('The service could not be reached. Try again');
     expect(platform.dialogs.shown).toEqual([]);
+    service.on('latestNews', NEWS).on('homeBanners', BANNERS);
+    await click('#banner-area .try-again');
+    await click('#news-feed .try-again');
+    expect(areaOrder()).toEqual(['banner-area', 'news-feed']);
+    expect(document.querySelectorAll('#content-home .no-reply')).toHaveLength(0);
+    expect(document.querySelector<HTMLElement>('#content-home .loading')!.hidden).toBe(true);
   });
 
   it('"Events" loads the calendar page', async () => {

@@ -1,5 +1,6 @@
 // The home page: the agency's banners, its latest news and the way to the event calendar.
 import { field, isSuccess, type Reply } from '../../core/hashkey';
+import { showNoReply } from '../../shell/connection';
 import { el } from '../../shell/dom';
 import { showFormatted } from '../../shell/formatted';
 import { safeHttpUrl } from '../../shell/links';
@@ -50,11 +51,18 @@ function showNews(page: PageContext, reply: Reply): void {
 }
 
 export function latestNews(page: PageContext): Promise<void> {
-  return page.api.read('latestNews').then((reply) => reply && showNews(page, reply));
+  return page.api.read('latestNews').then((reply) => {
+    if (reply) showNews(page, reply);
+    else showNoReply(page.el('news-feed'), () => void latestNews(page));
+  });
 }
 
 function loadBanner(page: PageContext): Promise<void> {
-  return page.api.read('homeBanners').then((reply) => reply && showBanners(page, reply));
+  return page.api.read('homeBanners').then((reply) => {
+    if (reply) showBanners(page, reply);
+    // The page's loading indicator waits for the news.
+    else showNoReply(page.el('banner-area'), () => void loadBanner(page), { keepIndicators: true });
+  });
 }
 
 export function startHome(page: PageContext): void {

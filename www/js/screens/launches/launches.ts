@@ -50,26 +50,24 @@ function projectRow(project: Record<string, unknown>): HTMLLIElement {
 export async function projectListing(page: PageContext, options: ProjectListOptions): Promise<void> {
   Object.assign(options, page.api.signingParams);
   options.limit = PROJECT_LIMIT;
+  const asked = options.page;
   const reply = await page.api.read('projectListing', { ...options });
-  if (!reply) {
-    showNoReply(page.el('project-listings'), () => void projectListing(page, options));
-    return;
-  }
-  const total = toCount(reply.total) ?? 0;
+  const total = toCount(reply?.total) ?? 0;
   // Only records make rows; anything else in the list (a null, a text) is skipped.
-  const projects = recordsIn(reply.data);
+  const projects = recordsIn(reply?.data);
   showListPage({
     list: page.el('project-listings'),
-    outcome: listOutcome(isSuccess(reply), total),
+    outcome: listOutcome(reply, total),
     entries: projects,
     pageSize: PROJECT_LIMIT,
     row: projectRow,
-    paging: { more: hasMorePages(projects.length, total, options.page, PROJECT_LIMIT), rowClass: 'load-more-orvel', next: () => {
-      options.page += 1;
+    paging: { more: hasMorePages(projects.length, total, asked, PROJECT_LIMIT), rowClass: 'load-more-orvel', next: () => {
+      options.page = asked + 1;
       void projectListing(page, options);
     } },
     empty: NO_PROJECTS,
     refusal: { alert: () => void page.serverError(), message: NO_PROJECTS },
+    retry: () => void projectListing(page, options),
   });
   page.hideLoading();
 }
@@ -144,7 +142,7 @@ export async function projectDetails(page: PageContext, id: string | number): Pr
   const reply = await page.api.read('projectDetail', { pid: id });
   if (!reply) {
     waiting.hidden = true;
-    showNoReply(waiting.parentElement!, () => void projectDetails(page, id), waiting);
+    showNoReply(waiting.parentElement!, () => void projectDetails(page, id), { after: waiting });
     return;
   }
   const project = reply.data;

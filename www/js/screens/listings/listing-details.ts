@@ -165,7 +165,7 @@ export function propertyDetails(page: PageContext, id: string | number): Promise
   return page.api.read('propertyDetail', { property_id: id }).then((reply) => {
     waited();
     if (!reply) {
-      showNoReply(content.parentElement!, () => void propertyDetails(page, id), content.previousElementSibling ?? undefined);
+      showNoReply(content.parentElement!, () => void propertyDetails(page, id), { after: content.previousElementSibling ?? undefined });
       return;
     }
     if (isSuccess(reply) && reply.result !== null && typeof reply.result === 'object') {

@@ -6,7 +6,6 @@ import { hasMorePages, showListPage, type ListOutcome } from '../../shell/paged-
 import type { PageContext } from '../../shell/page';
 import { openListingDetails } from './listing-details';
 import { photoSize, priceText } from './listing-format';
-import { showNoReply } from '../../shell/connection';
 
 
 const LISTING_LIMIT = 10;
@@ -93,33 +92,32 @@ export function propertySearch(page: PageContext, options: SearchOptions, how: L
   options.limit = LISTING_LIMIT;
   // A request without `page` (a prospect's matches) never pages.
   const requestedPage = 'page' in options ? toCount(options.page) : undefined;
-  return page.api.read('propertySearch', options).then((reply) => {
-    if (reply) showListings(page, reply, requestedPage, options, how);
-    else showNoReply(page.el(how.listId ?? 'team-listings'), () => void propertySearch(page, options, how));
-  });
+  return page.api.read('propertySearch', options).then((reply) => showListings(page, reply, requestedPage, options, how));
 }
 
 /** The count decides, whatever the status says: none readable is a refusal. */
-function listingsOutcome(total: number | undefined): ListOutcome {
+function listingsOutcome(reply: Reply | undefined, total: number | undefined): ListOutcome {
+  if (!reply) return 'no-reply';
   if (total === undefined || total < 0) return 'refused';
   return total > 0 ? 'rows' : 'empty';
 }
 
-function showListings(page: PageContext, reply: Reply, requestedPage: number | undefined, options: SearchOptions, how: ListingListOptions) {
-  const total = toCount(reply.total_properties);
-  const entries = Array.isArray(reply.ads) ? reply.ads.map(asSummary) : [];
+function showListings(page: PageContext, reply: Reply | undefined, requestedPage: number | undefined, options: SearchOptions, how: ListingListOptions) {
+  const total = toCount(reply?.total_properties);
+  const entries = Array.isArray(reply?.ads) ? reply.ads.map(asSummary) : [];
   showListPage({
     list: page.el(how.listId ?? 'team-listings'),
-    outcome: listingsOutcome(total),
+    outcome: listingsOutcome(reply, total),
     entries,
     pageSize: LISTING_LIMIT,
     row: how.buildRow ?? ((entry: ListingSummary) => listingRow(entry, (id) => openListingDetails(page, id))),
     paging: requestedPage === undefined ? undefined : { more: hasMorePages(entries.length, total ?? 0, requestedPage, LISTING_LIMIT), next: () => {
-      options.page = (toCount(options.page) ?? requestedPage) + 1;
+      options.page = requestedPage + 1;
       void propertySearch(page, options, how);
     } },
     empty: NO_LISTINGS,
-    refusal: { alert: () => void page.alert(replyText(reply.error), 'Error'), message: NO_RESULTS },
+    refusal: { alert: () => void page.alert(replyText(reply?.error), 'Error'), message: NO_RESULTS },
+    retry: () => void propertySearch(page, options, how),
   });
   page.hideLoading();
 }

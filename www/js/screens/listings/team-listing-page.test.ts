@@ -262,6 +262,24 @@ describe('team listings', () => {
     },
   );
 
+  it.each([['Try again', '.try-again'], ['Load more...', '.load-more:not([hidden])']])(
+    'a next page that got no reply is asked for again by "%s", not skipped',
+    async (_, again) => {
+      const service = pagedService(25);
+      const { click } = await openTeamListing(service);
+      service.on('propertySearch', 'network-error');
+      await click('#team-listings .load-more');
+      await vi.waitFor(() => expect(document.querySelector('#team-listings .no-reply')).not.toBeNull());
+      expect(visibleLoadMore()).toHaveLength(1);
+      service.on('propertySearch', (request) => listingsPage(25, Number(request.params().page ?? 1)));
+      await click(`#team-listings ${again}`);
+      await vi.waitFor(() => expect(rows()).toHaveLength(20));
+      expect(service.to('propertySearch').map((request) => request.params().page)).toEqual(['1', '2', '2']);
+      expect(rows().slice(10).map((row) => row.dataset.id)).toEqual(['11', '12', '13', '14', '15', '16', '17', '18', '19', '20']);
+      expect(document.querySelector('#team-listings .no-reply')).toBeNull();
+    },
+  );
+
   it('appends replies in the order they arrive', async () => {
     const service = pagedService(25);
     const held = service.hold('propertySearch');

@@ -5,7 +5,6 @@ import { NO_LISTINGS } from '../listings/listings';
 import type { PageContext } from '../../shell/page';
 import type { Prospect, ProspectListKind } from './prospect-record';
 import { prospectRow } from './prospect-rows';
-import { showNoReply } from '../../shell/connection';
 
 const PROSPECT_LIMIT = 10;
 export const PROSPECT_NOT_FOUND = 'Prospect not found';
@@ -56,24 +55,21 @@ function listRequest(page: PageContext, state: ProspectListState): Params {
 /** Fetch the state's page of its list and append the rows when the reply comes. */
 export function prospectSearch(page: PageContext, state: ProspectListState): Promise<void> {
   const requested = { kind: state.kind, page: state.page, matching: state.matching, listId: state.listId };
-  return page.api.read(LIST_ENDPOINTS[state.kind], listRequest(page, state)).then((reply) => {
-    if (reply) showProspects(page, state, requested, reply);
-    // A later fill of the list drops the message with the rows it replaces.
-    else showNoReply(page.el(requested.listId), () => void prospectSearch(page, state));
-  });
+  return page.api.read(LIST_ENDPOINTS[state.kind], listRequest(page, state)).then((reply) => showProspects(page, state, requested, reply));
 }
 
 type Requested = Pick<ProspectListState, 'kind' | 'page' | 'matching' | 'listId'>;
 
 /** An empty list is a count of zero, whatever the status says; rows need the status too. */
-function prospectsOutcome(reply: Reply, total: number | undefined): ListOutcome {
+function prospectsOutcome(reply: Reply | undefined, total: number | undefined): ListOutcome {
+  if (!reply) return 'no-reply';
   if (isSuccess(reply) && total !== undefined && total > 0) return 'rows';
   return total === 0 ? 'empty' : 'refused';
 }
 
-function showProspects(page: PageContext, state: ProspectListState, requested: Requested, reply: Reply): void {
-  const total = toCount(reply.total);
-  const records: Prospect[] = recordsIn(reply.data);
+function showProspects(page: PageContext, state: ProspectListState, requested: Requested, reply: Reply | undefined): void {
+  const total = toCount(reply?.total);
+  const records: Prospect[] = recordsIn(reply?.data);
   showListPage({
     list: page.el(requested.listId),
     outcome: prospectsOutcome(reply, total),
@@ -82,11 +78,12 @@ function showProspects(page: PageContext, state: ProspectListState, requested: R
     row: (record) => prospectRow(record, requested.kind, requested.matching),
     // The paging test counts this reply's records, not the rows shown so far; matching never pages.
     paging: requested.matching ? undefined : { more: hasMorePages(records.length, total ?? 0, requested.page, PROSPECT_LIMIT), next: () => {
-      state.page += 1;
+      state.page = requested.page + 1;
       void prospectSearch(page, state);
     } },
     empty: NO_LISTINGS,
-    refusal: { alert: () => void page.alert(replyText(reply.error), 'Error'), message: FAILED_LIST_TEXT[requested.kind] },
+    refusal: { alert: () => void page.alert(replyText(reply?.error), 'Error'), message: FAILED_LIST_TEXT[requested.kind] },
+    retry: () => void prospectSearch(page, state),
   });
   page.hideLoading();
 }

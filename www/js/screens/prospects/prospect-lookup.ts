@@ -17,7 +17,7 @@ export function noReplyAtRow(page: PageContext, id: string, retry: () => void): 
   return () => {
     const rows = [...page.doc.querySelectorAll<HTMLElement>('li.prospect-row')];
     const row = rows.find((shown) => shown.dataset.id === id && !shown.closest<HTMLElement>('.view')?.hidden);
-    if (row?.parentElement) showNoReply(row.parentElement, retry, row);
+    if (row?.parentElement) showNoReply(row.parentElement, retry, { after: row });
   };
 }
 

@@ -81,7 +81,7 @@ export async function openEditForm(m: ManagePage, kind: ManagedKind, id: string)
   if (record) fillProspectForm(page, record, edit.share);
   else if (unanswered) {
     form.inert = true;
-    showNoReply(form.parentElement!, () => void openEditForm(m, kind, id), form.previousElementSibling ?? undefined);
+    showNoReply(form.parentElement!, () => void openEditForm(m, kind, id), { after: form.previousElementSibling ?? undefined });
   }
 }
 

@@ -37,12 +37,17 @@ describe('sign-in page check', () => {
     expect(opened.platform.stored.get('username')).toBe('amy.lim');
   });
 
-  it('stays in the checking state when no usable reply comes', async () => {
+  it('stays at its check, saying the service could not be reached, until "Try again" gets an answer', async () => {
     const service = createFakeService().on('userStatus', { http: 500 });
     const opened = await signInPage(SIGNED_IN, service);
-    expect(visible('loginLoading')).toBe(true);
+    expect(opened.textOf('#login .no-reply')).toBe('The service could not be reached. Try again');
+    expect(visible('loginLoading')).toBe(false);
     expect(visible('loginForm')).toBe(false);
     expect(opened.platform.dialogs.shown).toHaveLength(0);
+    service.on('userStatus', { status: 'success' });
+    await opened.click('#login .try-again');
+    expect(opened.navigations).toEqual(['main.html']);
+    expect(document.querySelector('#login .no-reply')).toBeNull();
   });
 });
 
@@ -73,6 +78,20 @@ describe('sign-in', () => {
     expect(opened.platform.dialogs.last()).toMatchObject({ title: 'Error', message: 'Invalid username or password.' });
     expect((document.getElementById('username') as HTMLInputElement).value).toBe('amy.lim');
     expect(opened.platform.stored.size).toBe(0);
+  });
+
+  it('says below the form when no usable reply comes, one message however often sent, and "Try again" signs in', async () => {
+    const service = createFakeService().on('userLogin', 'network-error');
+    const opened = await submit('amy.lim', 'secret', service);
+    document.getElementById('login-form')!.dispatchEvent(new Event('submit', { cancelable: true }));
+    await opened.flush();
+    expect(document.querySelectorAll('#loginForm .no-reply')).toHaveLength(1);
+    expect(document.querySelector('#login-form + .no-reply')).not.toBeNull();
+    expect(opened.platform.dialogs.shown).toHaveLength(0);
+    service.on('userLogin', { status: 'success' });
+    await opened.click('#loginForm .try-again');
+    expect(opened.navigations).toEqual(['main.html']);
+    expect(service.last('userLogin')!.params()).toMatchObject({ username: 'amy.lim', password: 'secret' });
   });
 
   it('sends the fields as typed, stores the user and device id (never the password) and goes home', async () => {

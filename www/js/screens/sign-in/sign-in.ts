@@ -1,6 +1,7 @@
 // Sign-in, the sign-in page's own session check, and sign-out.
 import { isSuccess, replyText } from '../../core/hashkey';
 import { STORAGE_KEYS } from '../../core/storage-keys';
+import { clearNoReply, showNoReply } from '../../shell/connection';
 import type { PageContext } from '../../shell/page';
 import { REAUTHORIZATION_FAILED, sessionParams } from '../../shell/session';
 
@@ -14,7 +15,12 @@ export function signInPageCheck(page: PageContext): void {
   const params = sessionParams(page);
   if (!params.username) return showLoginForm(page);
   void page.api.read('userStatus', params).then((reply) => {
-    if (!reply) return; // stays in the checking state
+    if (!reply) {
+      // The page stays at its check, saying why, until the service answers it.
+      const loading = page.el('loginLoading');
+      showNoReply(loading.parentElement!, () => signInPageCheck(page), { after: loading });
+      return;
+    }
     if (isSuccess(reply)) return page.goTo('main');
     showLoginForm(page);
     void page.alert(REAUTHORIZATION_FAILED, 'Login');
@@ -30,8 +36,13 @@ export async function signIn(page: PageContext): Promise<void> {
     return;
   }
   const udid = await page.platform.device.deviceId();
+  const form = page.el('login-form');
+  clearNoReply(form.parentElement!);
   const reply = await page.api.read('userLogin', { username, password, udid });
-  if (!reply) return;
+  if (!reply) {
+    showNoReply(form.parentElement!, () => void signIn(page), { after: form });
+    return;
+  }
   if (isSuccess(reply)) {
     // Only the user name and the device id are kept; never the password.
     page.platform.storage.set(STORAGE_KEYS.username, username);
