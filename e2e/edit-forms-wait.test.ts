@@ -43,7 +43,8 @@ describe('prospect edit forms wait for their record', () => {
       await lookup.release();
       await loading().waitFor({ state: 'detached' });
       const record = (lookup.replies[0] as { data: { remark: string }[] }).data[0]!;
-      await expect.poll(() => remarks().inputValue()).toBe(record.remark);
+      // A text box reads every line break as \n, and the demo remarks mix them.
+      await expect.poll(() => remarks().inputValue()).toBe(record.remark.replace(/\r\n?/g, '\n'));
       await remarks().fill('Typed once filled');
       expect(await remarks().inputValue()).toBe('Typed once filled');
     } finally {
