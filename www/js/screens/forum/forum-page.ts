@@ -15,6 +15,7 @@ const BACK_BUTTONS: [string, string][] = [
   ['reply-back', 'forum-thread-details-view'],
   ['reply-edit-back', 'forum-thread-details-view'],
   ['delete-reply-cancel', 'forum-thread-details-view'],
+  ['delete-reply-back', 'forum-thread-details-view'],
   ['post-back', 'forum-threads-view'],
   ['thread-edit-back', 'forum-thread-details-view'],
 ];

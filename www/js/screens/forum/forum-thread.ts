@@ -77,7 +77,7 @@ function drawThread(forum: Forum, list: Element, reply: Reply, page: number): vo
       authorLine(
         { class: 'forum-poster' },
         owned
-          ? [actionButton('Edit', () => forum.actions.editReply(drawn)), actionButton('Delete', () => forum.actions.deleteReply(drawn))]
+          ? [actionButton('Edit', () => forum.actions.editReply(drawn)), actionButton('Delete', () => forum.actions.deleteReply(drawn), true)]
           : [],
         'Reply by: ', row, row.dateModified,
       ),
@@ -139,8 +139,9 @@ function authorLine(attrs: Record<string, string>, buttons: HTMLElement[], label
   );
 }
 
-function actionButton(label: string, onTap: () => void): HTMLElement {
-  return el('button', { type: 'button', class: 'button post-action', onclick: onTap }, label);
+/** `destructive` marks an action that cannot be undone. */
+function actionButton(label: string, onTap: () => void, destructive = false): HTMLElement {
+  return el('button', { type: 'button', class: destructive ? 'button danger post-action' : 'button post-action', onclick: onTap }, label);
 }
 
 /** The app keeps no record of likes: every tap asks, and the service's count is shown. */

@@ -55,8 +55,8 @@ function ownListingRow(entry: ListingSummary): HTMLLIElement {
     el('div', { class: 'own-listing-main' }, thumbnail, body, actions),
     el(
       'button',
-      { class: 'own-listing-match', type: 'button', 'data-action': 'match', 'aria-label': 'Match' },
-      el('span', { class: 'search-icon', 'aria-hidden': 'true' }),
+      { class: 'own-listing-match', type: 'button', 'data-action': 'match' },
+      'Match',
     ),
   );
   rowListings.set(row, entry);

@@ -216,17 +216,18 @@ describe('the prospect form', () => {
   });
 
   it.each([
-    ['Condo', { propertyTypeId: 1, bedroom: 2, areaId: 9 }, false, 'Bedrooms:', 'districts', '9'],
-    ['HDB', { propertyTypeId: '2', bedroom: '36', areaId: '15' }, false, 'Sub Type:', 'estates', '15'],
-    ['Industrial', { propertyTypeId: '3', bedroom: '', areaId: '22' }, true, null, 'districts', '22'],
-  ])('fills a %s prospect into the form', async (_type, fields, bedroomsHidden, label, area, areaValue) => {
-    const opened = await onTab('own', manageService(1, { ...fields, freeToServe: 1, price_max: '$1,500,000', wantTo: 'Buy' }));
+    ['Condo', { propertyTypeId: 1, bedroom: 2, areaId: 9, wantTo: 'Buy' }, false, 'Bedrooms:', 'districts', '9', 'Sale'],
+    ['HDB', { propertyTypeId: '2', bedroom: '36', areaId: '15', wantTo: 'Rent' }, false, 'Sub Type:', 'estates', '15', 'Rent'],
+    ['Industrial', { propertyTypeId: '3', bedroom: '', areaId: '22', wantTo: 'Buy' }, true, null, 'districts', '22', 'Sale'],
+  ])('fills a %s prospect into the form', async (_type, fields, bedroomsHidden, label, area, areaValue, wantToValue) => {
+    const opened = await onTab('own', manageService(1, { ...fields, freeToServe: 1, price_max: '$1,500,000' }));
     await tap(opened, 0, 'edit');
     expect(hidden('bedrooms-div')).toBe(bedroomsHidden);
     if (label) expect(opened.textOf('#bedrooms-label')).toBe(label);
     if (!bedroomsHidden) expect(select('bedrooms').value).toBe(String(fields.bedroom));
     expect([select(area).value, hidden(`${area === 'estates' ? 'estate' : 'district'}-div`)]).toEqual([areaValue, false]);
-    expect([select('property-wantto').value, input('prospect-maxprice').value, input('prospect-minprice').value]).toEqual(['Sale', '1500000', '800000']);
+    const wantTo = document.querySelector<HTMLInputElement>('#property-wantto input:checked')?.value;
+    expect([wantTo, input('prospect-maxprice').value, input('prospect-minprice').value]).toEqual([wantToValue, '1500000', '800000']);
     expect([select('property-freetoserve').value, input('checkbox-agree').checked, hidden('freeToServeCheck')]).toEqual(['1', true, false]);
     expect(input('checkbox-agree-pdpa').checked).toBe(false);
     expect(input('prospect-remarks').value).toBe('Line one\nLine two');

@@ -17,6 +17,10 @@ const setValue = (page: PageContext, id: string, to: unknown) => {
   page.el<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>(id).value = text(to);
 };
 
+/** "Want To" is a pair of radio inputs in the `property-wantto` group; a value it does not offer checks neither. */
+const wantToInputs = (page: PageContext) => [...page.el('property-wantto').querySelectorAll<HTMLInputElement>('input[type="radio"]')];
+const wantToValue = (page: PageContext) => wantToInputs(page).find((input) => input.checked)?.value ?? '';
+
 export function buildProspectForm(page: PageContext): void {
   fillChoices(page.el<HTMLSelectElement>('property-type'), PROPERTY_TYPE_PLACEHOLDER, PROPERTY_TYPES);
   // No empty choice: a new prospect sends district 1 and estate 1 until the agent chooses.
@@ -77,7 +81,8 @@ export function fillProspectForm(page: PageContext, record: Prospect, withShare:
   setValue(page, 'property-type', type);
   setBedroom(page.el<HTMLSelectElement>('bedrooms'), type);
   labelBedrooms(page, type);
-  setValue(page, 'property-wantto', wantToForForm(record.wantTo));
+  const wantTo = wantToForForm(record.wantTo);
+  for (const input of wantToInputs(page)) input.checked = input.value === wantTo;
   const byEstate = type === '2';
   page.el('estate-div').hidden = !byEstate;
   page.el('district-div').hidden = byEstate;
@@ -105,7 +110,7 @@ export function prospectFields(page: PageContext): Params {
   return {
     username: storedUsername(page),
     propertyTypeId: value(page, 'property-type'),
-    wantTo: value(page, 'property-wantto'),
+    wantTo: wantToValue(page),
     price: value(page, 'prospect-minprice'),
     price_max: value(page, 'prospect-maxprice'),
     bedroom: value(page, 'bedrooms'),
