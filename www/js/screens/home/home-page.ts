@@ -57,9 +57,9 @@ function loadBanner(page: PageContext): Promise<void> {
   return page.api.read('homeBanners').then((reply) => reply && showBanners(page, reply));
 }
 
-export function startHome(page: PageContext): void {
+/** Settles once both replies are shown (or gave up). */
+export function startHome(page: PageContext): Promise<unknown> {
   page.el('events-button').addEventListener('click', () => page.goTo('scheduler'));
   // Both requests are in flight together; each reply is shown as it comes.
-  void latestNews(page);
-  void loadBanner(page);
+  return Promise.all([latestNews(page), loadBanner(page)]);
 }

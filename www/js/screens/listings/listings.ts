@@ -4,7 +4,6 @@ import { field, replyText, toCount, type Params, type Reply } from '../../core/h
 import { el, text } from '../../shell/dom';
 import { hasMorePages, showListPage, type ListOutcome } from '../../shell/paged-list';
 import type { PageContext } from '../../shell/page';
-import { openListingDetails } from './listing-details';
 import { photoSize, priceText } from './listing-format';
 import { showNoReply } from '../../shell/connection';
 
@@ -75,6 +74,12 @@ function listingRow(entry: ListingSummary, onOpen: (id: string) => void): HTMLEl
   return el('li', {}, button);
 }
 
+/** The details view loads with the rest of the page, after the first rows. */
+async function openDetails(page: PageContext, id: string): Promise<void> {
+  const { openListingDetails } = await import('./listing-details');
+  await openListingDetails(page, id);
+}
+
 function asSummary(entry: unknown): ListingSummary {
   const property = field(entry, 'Property');
   return {
@@ -113,7 +118,7 @@ function showListings(page: PageContext, reply: Reply, requestedPage: number | u
     outcome: listingsOutcome(total),
     entries,
     pageSize: LISTING_LIMIT,
-    row: how.buildRow ?? ((entry: ListingSummary) => listingRow(entry, (id) => openListingDetails(page, id))),
+    row: how.buildRow ?? ((entry: ListingSummary) => listingRow(entry, (id) => void openDetails(page, id))),
     paging: requestedPage === undefined ? undefined : { more: hasMorePages(entries.length, total ?? 0, requestedPage, LISTING_LIMIT), next: () => {
       options.page = (toCount(options.page) ?? requestedPage) + 1;
       void propertySearch(page, options, how);
