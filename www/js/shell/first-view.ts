@@ -73,7 +73,7 @@ export function holdTapsUntil(page: PageContext, load: () => Promise<void>): () 
         busy?.removeAttribute('aria-busy');
         page.hideActivity();
         if (tapToMake.kind === 'click') tapToMake.control.click();
-        else tapToMake.form.requestSubmit(tapToMake.submitter);
+        else tapToMake.form.requestSubmit(tapToMake.submitter ?? undefined);
       },
       () => {
         held = undefined;
