@@ -6,6 +6,7 @@ import {
   asId, emptyThreadDetails, emptyThreadList, NO_DISCUSSIONS_AVAILABLE, PLEASE_WAIT,
   type Forum, type ForumId,
 } from './forum';
+import { threadDetails } from './forum-thread';
 import { showNoReply } from '../../shell/connection';
 
 const SEARCH_TOO_SHORT = 'Please input at least 2 character!';
@@ -107,8 +108,7 @@ export function openThread(forum: Forum, id: ForumId, title?: string): void {
   forum.state.page = 1;
   emptyThreadList(forum);
   emptyThreadDetails(forum);
-  // The thread view loads with the rest of the page, after the categories.
-  void import('./forum-thread').then(({ threadDetails }) => threadDetails(forum, id, 1));
+  void threadDetails(forum, id, 1);
   forum.page.showView('forum-thread-details-view');
 }
 
