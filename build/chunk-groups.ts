@@ -54,8 +54,7 @@ export function chunkGroups(jsDir: string) {
   const inFolders = (...folders: string[]) => (id: string) =>
     folders.some((folder) => id.startsWith(join(jsDir, folder) + '/')) && reached.has(id);
   return [
-    // The sign-in screen's operations are small and shared by the sign-in and sign-out pages alone.
-    { name: 'shell', test: inFolders('core', 'shell', 'platform', 'screens/sign-in') },
+    { name: 'shell', test: inFolders('core', 'shell', 'platform') },
     // A module of one page only stays in that page's own file.
     { name: 'listings', test: inFolders('screens/listings', 'ui'), minShareCount: 2 },
     { name: 'prospects', test: inFolders('screens/prospects'), minShareCount: 2 },

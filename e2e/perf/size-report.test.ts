@@ -56,7 +56,7 @@ describe('byte gate', () => {
       { 'main.html': `${OK_BUILD['main.html']}<link rel="stylesheet" href="./assets/main-a.css">`, 'assets/main-a.css': `.a{content:"${randomBytes(28 * 1024).toString('base64')}"}` },
       /main is over its budget/,
     ],
-    ['the scheduler over 90 KB', { 'assets/scheduler-a.js': incompressible(92) }, /scheduler is over its budget/],
+    ['the scheduler over its budget', { 'assets/scheduler-a.js': incompressible(92) }, /scheduler is over its budget/],
     [
       'a module imported statically but not preloaded',
       { 'assets/main-a.js': 'import{t}from"./page-a.js";import"./big-a.js";t();', 'assets/big-a.js': incompressible(28) },

@@ -1,4 +1,4 @@
 import { startESharing } from '../screens/documents/e-sharing-page';
-import { startPage } from '../shell/start';
+import { startFirstView, wholePage } from '../shell/first-view';
 
-void startPage({ name: 'e-sharing' }, startESharing);
+void startFirstView({ name: 'e-sharing' }, wholePage(startESharing));

@@ -1,4 +1,7 @@
-import { startForum } from '../screens/forum/forum-page';
-import { startPage } from '../shell/start';
+import { showForum } from '../screens/forum/forum-first';
+import { startFirstView } from '../shell/first-view';
 
-void startPage({ name: 'forum' }, startForum);
+void startFirstView({ name: 'forum' }, {
+  first: showForum,
+  rest: async () => (await import('../screens/forum/forum-page')).wireForum,
+});

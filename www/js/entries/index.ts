@@ -1,4 +1,4 @@
-import { startPage } from '../shell/start';
+import { startFirstView, wholePage } from '../shell/first-view';
 import { startSignIn } from '../screens/sign-in/sign-in-page';
 
-void startPage({ name: 'index', sessionCheck: false }, startSignIn);
+void startFirstView({ name: 'index', sessionCheck: false }, wholePage(startSignIn));

@@ -1,4 +1,4 @@
-import { startPage } from '../shell/start';
+import { startFirstView, wholePage } from '../shell/first-view';
 import { startSignOut } from '../screens/sign-in/sign-out-page';
 
-void startPage({ name: 'logout', push: false }, startSignOut);
+void startFirstView({ name: 'logout', push: false }, wholePage(startSignOut));

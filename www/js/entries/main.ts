@@ -1,4 +1,4 @@
 import { startHome } from '../screens/home/home-page';
-import { startPage } from '../shell/start';
+import { startFirstView, wholePage } from '../shell/first-view';
 
-void startPage({ name: 'main' }, startHome);
+void startFirstView({ name: 'main' }, wholePage(startHome));

@@ -1,4 +1,7 @@
-import { startMyListing } from '../screens/listings/my-listing-page';
-import { startPage } from '../shell/start';
+import { showMyListings } from '../screens/listings/my-listing-first';
+import { startFirstView } from '../shell/first-view';
 
-void startPage({ name: 'my-listing' }, startMyListing);
+void startFirstView({ name: 'my-listing' }, {
+  first: showMyListings,
+  rest: async () => (await import('../screens/listings/my-listing-page')).wireMyListing,
+});

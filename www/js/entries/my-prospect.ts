@@ -1,4 +1,7 @@
-import { startMyProspect } from '../screens/prospects/my-prospect-page';
-import { startPage } from '../shell/start';
+import { showMyProspects } from '../screens/prospects/my-prospect-first';
+import { startFirstView } from '../shell/first-view';
 
-void startPage({ name: 'my-prospect' }, startMyProspect);
+void startFirstView({ name: 'my-prospect' }, {
+  first: showMyProspects,
+  rest: async () => (await import('../screens/prospects/my-prospect-page')).wireMyProspect,
+});

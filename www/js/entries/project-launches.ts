@@ -1,4 +1,7 @@
-import { startProjectLaunches } from '../screens/launches/project-launches-page';
-import { startPage } from '../shell/start';
+import { showProjectLaunches } from '../screens/launches/project-launches-first';
+import { startFirstView } from '../shell/first-view';
 
-void startPage({ name: 'project-launches' }, startProjectLaunches);
+void startFirstView({ name: 'project-launches' }, {
+  first: showProjectLaunches,
+  rest: async () => (await import('../screens/launches/project-launches-page')).wireProjectLaunches,
+});

@@ -1,4 +1,4 @@
 import { startScheduler } from '../screens/calendar/scheduler-page';
-import { startPage } from '../shell/start';
+import { startFirstView, wholePage } from '../shell/first-view';
 
-void startPage({ name: 'scheduler' }, startScheduler);
+void startFirstView({ name: 'scheduler' }, wholePage(startScheduler));

@@ -1,4 +1,7 @@
-import { startTeamListing } from '../screens/listings/team-listing-page';
-import { startPage } from '../shell/start';
+import { showTeamListings } from '../screens/listings/team-listing-first';
+import { startFirstView } from '../shell/first-view';
 
-void startPage({ name: 'team-listing' }, startTeamListing);
+void startFirstView({ name: 'team-listing' }, {
+  first: showTeamListings,
+  rest: async () => (await import('../screens/listings/team-listing-page')).wireTeamListing,
+});

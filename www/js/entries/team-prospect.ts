@@ -1,4 +1,7 @@
-import { startTeamProspect } from '../screens/prospects/team-prospect-page';
-import { startPage } from '../shell/start';
+import { showTeamProspects } from '../screens/prospects/team-prospect-first';
+import { startFirstView } from '../shell/first-view';
 
-void startPage({ name: 'team-prospect' }, startTeamProspect);
+void startFirstView({ name: 'team-prospect' }, {
+  first: showTeamProspects,
+  rest: async () => (await import('../screens/prospects/team-prospect-page')).wireTeamProspect,
+});

@@ -1,4 +1,4 @@
 import { startUsefulTools } from '../screens/documents/useful-tools-page';
-import { startPage } from '../shell/start';
+import { startFirstView, wholePage } from '../shell/first-view';
 
-void startPage({ name: 'useful-tools' }, startUsefulTools);
+void startFirstView({ name: 'useful-tools' }, wholePage(startUsefulTools));

@@ -2,7 +2,8 @@
 import type { PageContext } from '../../shell/page';
 import { eventCal } from './calendar';
 
-export function startScheduler(page: PageContext): void {
+/** Settles once the events are shown (or their read gave up). */
+export function startScheduler(page: PageContext): Promise<unknown> {
   page.el('news-button').addEventListener('click', () => page.goTo('main'));
-  void eventCal(page);
+  return eventCal(page);
 }

@@ -2,7 +2,8 @@
 import type { PageContext } from '../../shell/page';
 import { esharingCat, esharingFiles, openDocument, type FileOptions } from './e-sharing';
 
-export function startESharing(page: PageContext): void {
+/** Settles once the categories are shown (or their read gave up). */
+export function startESharing(page: PageContext): Promise<void> {
   const categoryOptions = { page: 1 };
   page.el('esharing-cat').addEventListener('click', (event) => {
     const row = (event.target as Element).closest<HTMLElement>('[data-category-id]');
@@ -19,5 +20,5 @@ export function startESharing(page: PageContext): void {
   });
   page.el('esharing-back').addEventListener('click', () => page.showView('e-sharing'));
 
-  void esharingCat(page, categoryOptions);
+  return esharingCat(page, categoryOptions);
 }

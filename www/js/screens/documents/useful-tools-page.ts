@@ -2,6 +2,7 @@
 import type { PageContext } from '../../shell/page';
 import { usefulTools } from './useful-tools';
 
-export function startUsefulTools(page: PageContext): void {
-  void usefulTools(page);
+/** Settles once the tools are shown (or their read gave up). */
+export function startUsefulTools(page: PageContext): Promise<void> {
+  return usefulTools(page);
 }

@@ -1,7 +1,8 @@
 import { STORAGE_KEYS } from '../../core/storage-keys';
 import type { PageContext } from '../../shell/page';
-import { createForum, type Forum } from './forum';
-import { backThreadView, forumCat, openThread, submitSearch } from './forum-lists';
+import type { Forum } from './forum';
+import { showForum } from './forum-first';
+import { backThreadView, openThread, submitSearch } from './forum-lists';
 import { selectPhoto } from './forum-photos';
 import { openNewThread, openThreadEdit, saveThreadEditTap, submitPostTap } from './forum-posting';
 import {
@@ -43,13 +44,17 @@ function wire(forum: Forum): void {
 }
 
 export function startForum(page: PageContext): void {
-  const forum: Forum = createForum(page, {
+  wireForum(page, showForum(page).state);
+}
+
+/** The thread, search and posting views, on the forum the categories were drawn for. */
+export function wireForum(page: PageContext, forum: Forum): void {
+  forum.actions = {
     editThread: (thread) => openThreadEdit(forum, thread),
     editReply: (reply) => openReplyEdit(forum, reply),
     deleteReply: (reply) => openReplyDelete(forum, reply),
-  });
+  };
   wire(forum);
-  void forumCat(forum);
 
   // A thread announced by a push opens at once; the stored thread id is used up, the category kept.
   const { storage } = page.platform;
@@ -59,7 +64,5 @@ export function startForum(page: PageContext): void {
     storage.set(STORAGE_KEYS.tid, '');
     page.hideLoading();
     openThread(forum, storedThread);
-  } else {
-    page.showView('forum');
   }
 }

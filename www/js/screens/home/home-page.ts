@@ -65,9 +65,9 @@ function loadBanner(page: PageContext): Promise<void> {
   });
 }
 
-export function startHome(page: PageContext): void {
+/** Settles once both replies are shown (or gave up). */
+export function startHome(page: PageContext): Promise<unknown> {
   page.el('events-button').addEventListener('click', () => page.goTo('scheduler'));
   // Both requests are in flight together; each reply is shown as it comes.
-  void latestNews(page);
-  void loadBanner(page);
+  return Promise.all([latestNews(page), loadBanner(page)]);
 }

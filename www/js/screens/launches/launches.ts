@@ -1,75 +1,21 @@
-// Project launches: the paged project list by tab and district, and one project's details.
-import { isSuccess, recordsIn, replyText, toCount, type Params } from '../../core/hashkey';
-import { el, text } from '../../shell/dom';
+// Project launches: the district filter and one project's details (the list: project-list.ts).
+import { isSuccess, replyText } from '../../core/hashkey';
+import { text } from '../../shell/dom';
 import { mailAddress, setContactLink, telAddress } from '../../shell/links';
-import { hasMorePages, listOutcome, showListPage } from '../../shell/paged-list';
 import type { PageContext } from '../../shell/page';
 import { clearGallery, photoAddresses, showGallery, SWIPE_FROM } from '../../ui/gallery';
 import { fillChoices, PROJECT_LAUNCH_DISTRICTS } from '../../ui/choices';
 import { clearNoReply, showNoReply } from '../../shell/connection';
 
-const PROJECT_LIMIT = 10;
-const NO_PROJECTS = 'Sorry! No projects available!';
 const DISTRICT_PLACEHOLDER = '- District -';
 /** The details show once laid out with their first photo decoded, but never later than this after the reply. */
 const DETAILS_REVEAL_MS = 3000;
 
-/** The list request's parameters, kept for the page's life; insertion order is the order sent. */
-export type ProjectListOptions = Params & { page: number };
-
-export function createProjectListOptions(): ProjectListOptions {
-  return { page: 1 };
-}
+export { createProjectListOptions, projectListing, type ProjectListOptions } from './project-list';
 
 /** "- District -", "Overseas", then the planning districts. */
 export function fillDistrictFilter(select: HTMLSelectElement): void {
   fillChoices(select, DISTRICT_PLACEHOLDER, PROJECT_LAUNCH_DISTRICTS);
-}
-
-function projectRow(project: Record<string, unknown>): HTMLLIElement {
-  return el(
-    'li',
-    {},
-    el(
-      'button',
-      { class: 'row-button project-row', type: 'button', 'data-project-id': text(project.id) },
-      el('img', { class: 'row-thumb', src: text(project.photo_link), alt: '', loading: 'lazy' }),
-      el(
-        'span',
-        { class: 'row-body' },
-        el('h3', {}, text(project.title)),
-        el('p', {}, `Type: ${text(project.propertyType)}`),
-        el('p', {}, `No. of units: ${text(project.noOfUnits)}`),
-        el('p', {}, `Developer: ${text(project.developer)}`),
-      ),
-    ),
-  );
-}
-
-/** Ask for one page of projects with every option set so far; the rows go below those shown. */
-export async function projectListing(page: PageContext, options: ProjectListOptions): Promise<void> {
-  Object.assign(options, page.api.signingParams);
-  options.limit = PROJECT_LIMIT;
-  const asked = options.page;
-  const reply = await page.api.read('projectListing', { ...options });
-  const total = toCount(reply?.total) ?? 0;
-  // Only records make rows; anything else in the list (a null, a text) is skipped.
-  const projects = recordsIn(reply?.data);
-  showListPage({
-    list: page.el('project-listings'),
-    outcome: listOutcome(reply, total),
-    entries: projects,
-    pageSize: PROJECT_LIMIT,
-    row: projectRow,
-    paging: { more: hasMorePages(projects.length, total, asked, PROJECT_LIMIT), rowClass: 'load-more-orvel', next: () => {
-      options.page = asked + 1;
-      void projectListing(page, options);
-    } },
-    empty: NO_PROJECTS,
-    refusal: { alert: () => void page.serverError(), message: NO_PROJECTS },
-    retry: () => void projectListing(page, options),
-  });
-  page.hideLoading();
 }
 
 /** The latest details request of each page: an earlier one still waiting to reveal stands down. */

@@ -1,13 +1,8 @@
 // Project launches page: the tabbed, filtered project list and a project's details.
 import { STORAGE_KEYS } from '../../core/storage-keys';
 import type { PageContext } from '../../shell/page';
-import {
-  createProjectListOptions,
-  fillDistrictFilter,
-  projectDetails,
-  projectListing,
-  type ProjectListOptions,
-} from './launches';
+import { fillDistrictFilter, projectDetails, projectListing, type ProjectListOptions } from './launches';
+import { showProjectLaunches } from './project-launches-first';
 
 const TABS = [
   ['orvel-projects', 0],
@@ -23,7 +18,11 @@ function relist(page: PageContext, options: ProjectListOptions, change: (options
 }
 
 export function startProjectLaunches(page: PageContext): void {
-  const options = createProjectListOptions();
+  wireProjectLaunches(page, showProjectLaunches(page).state);
+}
+
+/** The tabs, the district filter and the details, on the list's options. */
+export function wireProjectLaunches(page: PageContext, options: ProjectListOptions): void {
   const districts = page.el<HTMLSelectElement>('listings-districts');
   fillDistrictFilter(districts);
 
@@ -46,7 +45,6 @@ export function startProjectLaunches(page: PageContext): void {
   });
   page.el('project-details-back').addEventListener('click', () => page.showView('project-launches'));
 
-  void projectListing(page, options);
   // A project announced by a push opens once, over the list.
   const pushed = page.platform.storage.get(STORAGE_KEYS.projectLaunchesId);
   if (pushed) {

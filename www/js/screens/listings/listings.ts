@@ -4,7 +4,6 @@ import { field, replyText, toCount, type Params, type Reply } from '../../core/h
 import { el, text } from '../../shell/dom';
 import { hasMorePages, showListPage, type ListOutcome } from '../../shell/paged-list';
 import type { PageContext } from '../../shell/page';
-import { openListingDetails } from './listing-details';
 import { photoSize, priceText } from './listing-format';
 
 
@@ -74,6 +73,12 @@ function listingRow(entry: ListingSummary, onOpen: (id: string) => void): HTMLEl
   return el('li', {}, button);
 }
 
+/** The details view loads with the rest of the page, after the first rows. */
+async function openDetails(page: PageContext, id: string): Promise<void> {
+  const { openListingDetails } = await import('./listing-details');
+  await openListingDetails(page, id);
+}
+
 function asSummary(entry: unknown): ListingSummary {
   const property = field(entry, 'Property');
   return {
@@ -110,7 +115,7 @@ function showListings(page: PageContext, reply: Reply | undefined, requestedPage
     outcome: listingsOutcome(reply, total),
     entries,
     pageSize: LISTING_LIMIT,
-    row: how.buildRow ?? ((entry: ListingSummary) => listingRow(entry, (id) => openListingDetails(page, id))),
+    row: how.buildRow ?? ((entry: ListingSummary) => listingRow(entry, (id) => void openDetails(page, id))),
     paging: requestedPage === undefined ? undefined : { more: hasMorePages(entries.length, total ?? 0, requestedPage, LISTING_LIMIT), next: () => {
       options.page = requestedPage + 1;
       void propertySearch(page, options, how);

@@ -1,7 +1,5 @@
-import {
-  adRefresh, matchedProspectDetail, matchListing, myPropertySearch, newMyListingOptions, onOwnListingAction, shareListing,
-  MATCHED_PROSPECTS, MY_LISTINGS,
-} from './my-listings';
+import { adRefresh, matchedProspectDetail, matchListing, onOwnListingAction, shareListing, MATCHED_PROSPECTS, MY_LISTINGS } from './my-listings';
+import { showMyListings } from './my-listing-first';
 import { onProspectAction } from '../prospects/prospect-rows';
 import { mountProspectDetail, wireBackButtons } from '../prospects/prospect-view';
 import type { PageContext } from '../../shell/page';
@@ -10,8 +8,12 @@ import { TEAM_DETAIL_ROWS } from '../prospects/prospect-tables';
 
 /** My Listings: the agent's own listings ten at a time, each with refresh, details, share and match. */
 export function startMyListing(page: PageContext): void {
-  // One record of search options for the page's life; "Load more..." raises its page.
-  const options = newMyListingOptions(page);
+  showMyListings(page);
+  wireMyListing(page);
+}
+
+/** The rows' actions, the matches and both details views. */
+export function wireMyListing(page: PageContext): void {
   mountProspectDetail(page, { back: 'team-prospect-matches', rows: TEAM_DETAIL_ROWS });
   mountListingDetails(page);
   wireBackButtons(page);
@@ -26,7 +28,4 @@ export function startMyListing(page: PageContext): void {
   onProspectAction(page.el(MATCHED_PROSPECTS), (action, id) => {
     if (action === 'detail') void matchedProspectDetail(page, id);
   });
-
-  page.showLoading();
-  void myPropertySearch(page, options);
 }

@@ -1,85 +1,24 @@
-// The agent's own listings: the list with its four actions per row, the advertisement refresh, the
+// The agent's own listings' actions (the rows: own-listing-rows.ts): the advertisement refresh, the
 // Facebook share, and the team prospects that fit a listing with a prospect's details.
 import { field, isSuccess, replyText, type Params } from '../../core/hashkey';
-import { el, text } from '../../shell/dom';
+import { text } from '../../shell/dom';
 import type { PageContext } from '../../shell/page';
 import { settings } from '../../core/settings';
 import { fillProspectTable } from '../prospects/prospect-tables';
 import { isEstateType } from '../../ui/choices';
-import { listingId, listingSummaryContent, propertySearch, type ListingSummary, type SearchOptions } from './listings';
+import type { ListingSummary } from './listings';
 import { matchingState, prospectSearch } from '../prospects/prospect-lists';
 import { lookUpProspect } from '../prospects/prospect-lookup';
 import { sameCode } from '../prospects/prospect-record';
 import { cleanDetail } from '../prospects/prospect-view';
 import { storedUsername } from '../../shell/session';
 
-export const MY_LISTINGS = 'my-listings';
 const MATCHES_VIEW = 'team-prospect-matches';
 export const MATCHED_PROSPECTS = 'team-prospects';
 const PROSPECT_DETAIL_VIEW = 'dialogDetail';
 export const SHARE_FAILED = 'Fail to share! Please check you have Facebook app is installed';
 
-type OwnListingAction = 'refresh' | 'detail' | 'share' | 'match';
-
-/** Each row keeps the listing it was drawn from, for its "Match". */
-const rowListings = new WeakMap<Element, ListingSummary>();
-
-/** The page's search options: the agent's own listings from page 1. */
-export function newMyListingOptions(page: PageContext): SearchOptions {
-  return { page: 1, username: storedUsername(page) };
-}
-
-const actionButton = (action: OwnListingAction, label: string) =>
-  el('button', { class: 'button own-listing-action', type: 'button', 'data-action': action }, label);
-
-/**
- * An own listing: the team row's content with "Refresh" and "Detail" above the share picture, and
- * "Match" as a narrow target at the right edge.
- */
-function ownListingRow(entry: ListingSummary): HTMLLIElement {
-  const [thumbnail, body] = listingSummaryContent(entry);
-  const actions = el(
-    'div',
-    { class: 'own-listing-actions' },
-    actionButton('refresh', 'Refresh'),
-    actionButton('detail', 'Detail'),
-    el(
-      'button',
-      { class: 'own-listing-share', type: 'button', 'data-action': 'share', 'aria-label': 'Share on Facebook' },
-      el('img', { src: 'images/share.svg', alt: '' }),
-    ),
-  );
-  const row = el(
-    'li',
-    { class: 'own-listing', 'data-id': listingId(entry) },
-    el('div', { class: 'own-listing-main' }, thumbnail, body, actions),
-    el(
-      'button',
-      { class: 'own-listing-match', type: 'button', 'data-action': 'match' },
-      'Match',
-    ),
-  );
-  rowListings.set(row, entry);
-  return row;
-}
-
-/** Route the taps on the list's action buttons; the rest of a row does nothing. */
-export function onOwnListingAction(
-  list: HTMLElement,
-  handle: (action: OwnListingAction, id: string, entry: ListingSummary) => void,
-): void {
-  list.addEventListener('click', (event) => {
-    const button = (event.target as Element).closest<HTMLElement>('[data-action]');
-    const row = button?.closest<HTMLElement>('li.own-listing');
-    const entry = row && list.contains(row) ? rowListings.get(row) : undefined;
-    if (button && row && entry) handle(button.dataset.action as OwnListingAction, row.dataset.id ?? '', entry);
-  });
-}
-
-/** One page of the agent's own listings, as the team search does it, with own-listing rows. */
-export function myPropertySearch(page: PageContext, options: SearchOptions): Promise<void> {
-  return propertySearch(page, options, { listId: MY_LISTINGS, buildRow: ownListingRow });
-}
+export { MY_LISTINGS, myPropertySearch, newMyListingOptions, onOwnListingAction } from './own-listing-rows';
 
 /** Ask the service to refresh the listing's advertisement; its message shows either way. */
 export async function adRefresh(page: PageContext, id: string): Promise<void> {

@@ -1,12 +1,16 @@
-import { newSearchOptions, propertySearch } from './listings';
+import type { SearchOptions } from './listings';
 import { applyPropertyType, cancelSearch, fillSearchForm, showSearchForm, submitSearch } from './listing-search';
 import type { PageContext } from '../../shell/page';
 import { mountListingDetails } from './listing-details';
+import { showTeamListings } from './team-listing-first';
 
 /** Team Listings: the team's listings ten at a time, the search form and the listing details. */
 export function startTeamListing(page: PageContext): void {
-  // One record of search options for the page's life: the buttons and "Load more..." update it.
-  const options = newSearchOptions();
+  wireTeamListing(page, showTeamListings(page).state);
+}
+
+/** The search form and the listing details, on the list's search options. */
+export function wireTeamListing(page: PageContext, options: SearchOptions): void {
   fillSearchForm(page);
   mountListingDetails(page);
 
@@ -21,7 +25,4 @@ export function startTeamListing(page: PageContext): void {
   page.el<HTMLSelectElement>('property-type').addEventListener('change', (event) =>
     applyPropertyType(page, (event.target as HTMLSelectElement).value),
   );
-
-  page.showLoading();
-  void propertySearch(page, options);
 }

@@ -1,4 +1,5 @@
-import { newListState, prospectSearch } from './prospect-lists';
+import type { ProspectListState } from './prospect-lists';
+import { showMyProspects } from './my-prospect-first';
 import { deleteNow, submitProspectForm, type ManagePage } from './prospect-changes';
 import { buildProspectForm, formTypeChanged, shareChanged } from './prospect-form';
 import { openAddForm, openDeleteConfirmation, openDetail, openEditForm, switchTab, type ManagedKind } from './prospect-manage';
@@ -8,20 +9,20 @@ import { mountProspectDetail, wireBackButtons } from './prospect-view';
 import type { PageContext } from '../../shell/page';
 import { mountListingDetails } from '../listings/listing-details';
 import { buildProspectTable, CONFIRMATION_ROWS, OWN_DETAIL_ROWS } from './prospect-tables';
-import { storedUsername } from '../../shell/session';
 
 export function startMyProspect(page: PageContext): void {
+  wireMyProspect(page, showMyProspects(page).state);
+}
+
+/** The tabs, the prospect form, matches and details, on the list's state. */
+export function wireMyProspect(page: PageContext, state: ProspectListState): void {
   buildProspectForm(page);
   buildProspectTable(page.el<HTMLTableElement>('confirmation-table'), CONFIRMATION_ROWS);
   mountProspectDetail(page, { back: 'manage-prospects', rows: OWN_DETAIL_ROWS, pickUpBy: true });
   mountListingDetails(page);
   wireBackButtons(page);
 
-  const m: ManagePage = {
-    page,
-    state: newListState('own', 'my-prospects', { username: storedUsername(page) }),
-  };
-  void prospectSearch(page, m.state);
+  const m: ManagePage = { page, state };
 
   for (const tab of page.doc.querySelectorAll<HTMLElement>('.prospect-tabs [role="tab"]')) {
     tab.addEventListener('click', () => switchTab(m, tab));

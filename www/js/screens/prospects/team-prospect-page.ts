@@ -1,22 +1,26 @@
 import { matchProspect } from './prospect-match';
-import { newListState, prospectSearch, refillProspects } from './prospect-lists';
+import { refillProspects, type ProspectListState } from './prospect-lists';
 import { actionMyPickedUpProspect, getProspectDetail, openPickup, openPushedProspect } from './prospect-pickup';
 import { onProspectAction } from './prospect-rows';
 import { buildSearchForm, resetSearchForm, searchFilters, searchTypeChanged } from './prospect-search';
 import { mountProspectDetail, wireBackButtons } from './prospect-view';
 import type { PageContext } from '../../shell/page';
+import { showTeamProspects } from './team-prospect-first';
 import { mountListingDetails } from '../listings/listing-details';
 import { buildProspectTable, PICKUP_ROWS, TEAM_DETAIL_ROWS } from './prospect-tables';
 
 export function startTeamProspect(page: PageContext): void {
+  wireTeamProspect(page, showTeamProspects(page).state);
+}
+
+/** The search form, pick-up, matches and details, on the list's state. */
+export function wireTeamProspect(page: PageContext, state: ProspectListState): void {
   buildSearchForm(page);
   buildProspectTable(page.el<HTMLTableElement>('pickup-table'), PICKUP_ROWS);
   mountProspectDetail(page, { back: 'team-prospect', rows: TEAM_DETAIL_ROWS });
   mountListingDetails(page);
   wireBackButtons(page);
 
-  const state = newListState('team', 'team-prospects');
-  void prospectSearch(page, state);
   openPushedProspect(page, state);
 
   const form = page.el<HTMLFormElement>('prospect-search-form');

@@ -1,0 +1,70 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Route } from 'playwright-core';
+import { openApp, type OpenedApp } from './harness';
+
+// The team listings' rest (search form, details) and the shell's (menu, push), held back until released.
+const REST = /\/assets\/(team-listing-page|shell-rest)-[^/]+\.js$/;
+
+describe('a list page before the rest of it has loaded', () => {
+  let app: OpenedApp;
+  let release: () => void;
+  let events: string[];
+
+  beforeAll(async () => {
+    app = await openApp();
+    await app.signIn();
+  });
+  afterAll(() => app.close());
+
+  beforeEach(async () => {
+    events = [];
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await app.context.unrouteAll();
+    await app.context.route(REST, async (route: Route) => {
+      events.push('rest asked');
+      await released;
+      await route.continue();
+    });
+    app.page.removeAllListeners('requestfinished');
+    app.page.on('requestfinished', (request) => {
+      if (new URL(request.url()).pathname.endsWith('/propertySearch')) events.push('rows read');
+    });
+    await app.page.goto(`${app.baseUrl}team-listing.html`);
+  });
+
+  const rows = () => app.page.locator('#team-listings .listing-row');
+  const loading = () => app.page.getByRole('status').filter({ hasText: 'Loading...' });
+
+  it('draws the first rows without it and asks for it only after them', async () => {
+    await expect.poll(() => rows().count()).toBe(10);
+    await expect.poll(() => events.includes('rest asked')).toBe(true);
+    expect(events[0]).toBe('rows read');
+    expect(await app.page.locator('#nav a').count()).toBe(0);
+    release();
+    await expect.poll(() => app.page.locator('#nav a').count()).toBeGreaterThan(0);
+  });
+
+  it('a row tapped meanwhile shows it is loading, then opens the listing', async () => {
+    const first = rows().first();
+    await first.waitFor();
+    const title = await first.locator('h3').textContent();
+    await first.click();
+    await loading().waitFor();
+    await expect.poll(() => first.getAttribute('aria-busy')).toBe('true');
+
+    release();
+    await app.page.getByRole('heading', { name: 'Listing Details' }).waitFor();
+    await expect.poll(() => app.page.locator('#details-title').textContent()).toBe(title);
+    await loading().waitFor({ state: 'detached' });
+    await expect.poll(() => first.getAttribute('aria-busy')).toBeNull();
+  });
+
+  it('the menu tapped meanwhile opens once it is built', async () => {
+    await rows().first().waitFor();
+    await app.page.getByRole('button', { name: 'Nav' }).click();
+    await loading().waitFor();
+    release();
+    await app.page.locator('#nav').getByRole('link', { name: 'Forum', exact: true }).waitFor();
+    await expect.poll(() => app.page.evaluate(() => document.body.classList.contains('panel-open'))).toBe(true);
+  });
+});

@@ -1,0 +1,61 @@
+// Project launches' list: the paged project list by tab and district (the first view of its page).
+import { recordsIn, toCount, type Params } from '../../core/hashkey';
+import { el, text } from '../../shell/dom';
+import { hasMorePages, listOutcome, showListPage } from '../../shell/paged-list';
+import type { PageContext } from '../../shell/page';
+
+const PROJECT_LIMIT = 10;
+const NO_PROJECTS = 'Sorry! No projects available!';
+
+/** The list request's parameters, kept for the page's life; insertion order is the order sent. */
+export type ProjectListOptions = Params & { page: number };
+
+export function createProjectListOptions(): ProjectListOptions {
+  return { page: 1 };
+}
+
+function projectRow(project: Record<string, unknown>): HTMLLIElement {
+  return el(
+    'li',
+    {},
+    el(
+      'button',
+      { class: 'row-button project-row', type: 'button', 'data-project-id': text(project.id) },
+      el('img', { class: 'row-thumb', src: text(project.photo_link), alt: '', loading: 'lazy' }),
+      el(
+        'span',
+        { class: 'row-body' },
+        el('h3', {}, text(project.title)),
+        el('p', {}, `Type: ${text(project.propertyType)}`),
+        el('p', {}, `No. of units: ${text(project.noOfUnits)}`),
+        el('p', {}, `Developer: ${text(project.developer)}`),
+      ),
+    ),
+  );
+}
+
+/** Ask for one page of projects with every option set so far; the rows go below those shown. */
+export async function projectListing(page: PageContext, options: ProjectListOptions): Promise<void> {
+  Object.assign(options, page.api.signingParams);
+  options.limit = PROJECT_LIMIT;
+  const asked = options.page;
+  const reply = await page.api.read('projectListing', { ...options });
+  const total = toCount(reply?.total) ?? 0;
+  // Only records make rows; anything else in the list (a null, a text) is skipped.
+  const projects = recordsIn(reply?.data);
+  showListPage({
+    list: page.el('project-listings'),
+    outcome: listOutcome(reply, total),
+    entries: projects,
+    pageSize: PROJECT_LIMIT,
+    row: projectRow,
+    paging: { more: hasMorePages(projects.length, total, asked, PROJECT_LIMIT), rowClass: 'load-more-orvel', next: () => {
+      options.page = asked + 1;
+      void projectListing(page, options);
+    } },
+    empty: NO_PROJECTS,
+    refusal: { alert: () => void page.serverError(), message: NO_PROJECTS },
+    retry: () => void projectListing(page, options),
+  });
+  page.hideLoading();
+}

@@ -1,0 +1,12 @@
+// My Listings' first view: the first ten of the agent's own listings, before their actions and details.
+import type { FirstView } from '../../shell/first-view';
+import type { PageContext } from '../../shell/page';
+import type { SearchOptions } from './listings';
+import { myPropertySearch, newMyListingOptions } from './own-listing-rows';
+
+export function showMyListings(page: PageContext): FirstView<SearchOptions> {
+  // One record of search options for the page's life; "Load more..." raises its page.
+  const options = newMyListingOptions(page);
+  page.showLoading();
+  return { rows: myPropertySearch(page, options), state: options };
+}

@@ -1,0 +1,69 @@
+// The agent's own listings as rows: each with its four actions, drawn as the page's first view.
+import { el } from '../../shell/dom';
+import type { PageContext } from '../../shell/page';
+import { storedUsername } from '../../shell/session';
+import { listingId, listingSummaryContent, propertySearch, type ListingSummary, type SearchOptions } from './listings';
+
+export const MY_LISTINGS = 'my-listings';
+
+type OwnListingAction = 'refresh' | 'detail' | 'share' | 'match';
+
+/** Each row keeps the listing it was drawn from, for its "Match". */
+const rowListings = new WeakMap<Element, ListingSummary>();
+
+/** The page's search options: the agent's own listings from page 1. */
+export function newMyListingOptions(page: PageContext): SearchOptions {
+  return { page: 1, username: storedUsername(page) };
+}
+
+const actionButton = (action: OwnListingAction, label: string) =>
+  el('button', { class: 'button own-listing-action', type: 'button', 'data-action': action }, label);
+
+/**
+ * An own listing: the team row's content with "Refresh" and "Detail" above the share picture, and
+ * "Match" as a narrow target at the right edge.
+ */
+function ownListingRow(entry: ListingSummary): HTMLLIElement {
+  const [thumbnail, body] = listingSummaryContent(entry);
+  const actions = el(
+    'div',
+    { class: 'own-listing-actions' },
+    actionButton('refresh', 'Refresh'),
+    actionButton('detail', 'Detail'),
+    el(
+      'button',
+      { class: 'own-listing-share', type: 'button', 'data-action': 'share', 'aria-label': 'Share on Facebook' },
+      el('img', { src: 'images/share.svg', alt: '' }),
+    ),
+  );
+  const row = el(
+    'li',
+    { class: 'own-listing', 'data-id': listingId(entry) },
+    el('div', { class: 'own-listing-main' }, thumbnail, body, actions),
+    el(
+      'button',
+      { class: 'own-listing-match', type: 'button', 'data-action': 'match' },
+      'Match',
+    ),
+  );
+  rowListings.set(row, entry);
+  return row;
+}
+
+/** Route the taps on the list's action buttons; the rest of a row does nothing. */
+export function onOwnListingAction(
+  list: HTMLElement,
+  handle: (action: OwnListingAction, id: string, entry: ListingSummary) => void,
+): void {
+  list.addEventListener('click', (event) => {
+    const button = (event.target as Element).closest<HTMLElement>('[data-action]');
+    const row = button?.closest<HTMLElement>('li.own-listing');
+    const entry = row && list.contains(row) ? rowListings.get(row) : undefined;
+    if (button && row && entry) handle(button.dataset.action as OwnListingAction, row.dataset.id ?? '', entry);
+  });
+}
+
+/** One page of the agent's own listings, as the team search does it, with own-listing rows. */
+export function myPropertySearch(page: PageContext, options: SearchOptions): Promise<void> {
+  return propertySearch(page, options, { listId: MY_LISTINGS, buildRow: ownListingRow });
+}

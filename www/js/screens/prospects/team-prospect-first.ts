@@ -1,0 +1,9 @@
+// Team Prospects' first view: the first page of the team pool, before the search, pick-up and details.
+import type { FirstView } from '../../shell/first-view';
+import type { PageContext } from '../../shell/page';
+import { newListState, prospectSearch, type ProspectListState } from './prospect-lists';
+
+export function showTeamProspects(page: PageContext): FirstView<ProspectListState> {
+  const state = newListState('team', 'team-prospects');
+  return { rows: prospectSearch(page, state), state };
+}
