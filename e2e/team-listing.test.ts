@@ -63,10 +63,13 @@ describe('team listings', () => {
     await expect.poll(photoInView).toBe('Photo 1 of 8');
     await swipe(page, -200);
     await expect.poll(photoInView).toBe('Photo 2 of 8');
+    // Each swipe waits for the photo it brings, as an agent looks before swiping on; the second goes round.
     await swipe(page, 200);
+    await expect.poll(photoInView).toBe('Photo 1 of 8');
     await swipe(page, 200);
     await expect.poll(photoInView).toBe('Photo 8 of 8');
     await swipe(page, -200);
+    await expect.poll(photoInView).toBe('Photo 1 of 8');
     await swipe(page, -200);
     await expect.poll(photoInView).toBe('Photo 2 of 8');
     await expect

@@ -22,12 +22,22 @@ async function openThread({ page, baseUrl }: OpenedApp, title: string) {
   await page.getByText('Posted by:').waitFor();
 }
 
+/**
+ * Opens a list page and waits until the rest of it (details, forms) has loaded, so that the tap meets
+ * the view's own sign; a tap before that is held and shows "Loading..." (the first-view journey).
+ */
+async function openWired({ page, baseUrl }: OpenedApp, name: string) {
+  await page.goto(`${baseUrl}${name}.html`);
+  // The menu is built in the same step that wires the rest of the page.
+  await page.locator('#nav a').first().waitFor({ state: 'attached' });
+}
+
 const CASES: Case[] = [
   {
     name: 'listing details',
-    async open({ page, baseUrl }) {
-      await page.goto(`${baseUrl}team-listing.html`);
-      return page.locator('#team-listings .listing-row').first();
+    async open(app) {
+      await openWired(app, 'team-listing');
+      return app.page.locator('#team-listings .listing-row').first();
     },
     endpoint: 'propertyDetail',
     sign: '#team-listing-details .waiting-line',
@@ -35,9 +45,9 @@ const CASES: Case[] = [
   },
   {
     name: 'project details',
-    async open({ page, baseUrl }) {
-      await page.goto(`${baseUrl}project-launches.html`);
-      return page.locator('#project-listings .project-row').first();
+    async open(app) {
+      await openWired(app, 'project-launches');
+      return app.page.locator('#project-listings .project-row').first();
     },
     endpoint: 'projectDetail',
     sign: '#project-details-loading:not([hidden])',
@@ -45,9 +55,9 @@ const CASES: Case[] = [
   },
   {
     name: 'a prospect\'s "Detail"',
-    async open({ page, baseUrl }) {
-      await page.goto(`${baseUrl}team-prospect.html`);
-      return page.locator('#team-prospects .prospect-row').first().getByRole('button', { name: 'Detail', exact: true });
+    async open(app) {
+      await openWired(app, 'team-prospect');
+      return app.page.locator('#team-prospects .prospect-row').first().getByRole('button', { name: 'Detail', exact: true });
     },
     endpoint: 'prospectTeamListing',
     params: { limit: '1' },
@@ -68,9 +78,9 @@ const CASES: Case[] = [
   },
   {
     name: 'a category\'s threads (the activity indicator)',
-    async open({ page, baseUrl }) {
-      await page.goto(`${baseUrl}forum.html`);
-      return page.getByRole('button', { name: 'General Discussion' });
+    async open(app) {
+      await openWired(app, 'forum');
+      return app.page.getByRole('button', { name: 'General Discussion' });
     },
     endpoint: 'forumThread',
     sign: '.activity-overlay img',

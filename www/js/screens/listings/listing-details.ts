@@ -14,6 +14,7 @@ import { clearGallery, photoAddresses, showGallery, SWIPE_FROM } from '../../ui/
 import { NO_PHOTO, photoSize, priceText } from './listing-format';
 import { clearNoReply, showNoReply } from '../../shell/connection';
 import { showWaiting } from '../../shell/waiting';
+import { setDetailsOpener } from './details-opener';
 
 const LISTING_DETAILS_VIEW = 'team-listing-details';
 
@@ -84,6 +85,7 @@ export function mountListingDetails(page: PageContext): HTMLElement {
     page.showView(opener?.view ?? firstView);
     if (opener) page.doc.defaultView?.scrollTo?.(0, opener.scrollY);
   });
+  setDetailsOpener(page, openListingDetails);
   return view;
 }
 

@@ -5,6 +5,7 @@ import { el, text } from '../../shell/dom';
 import { hasMorePages, showListPage, type ListOutcome } from '../../shell/paged-list';
 import type { PageContext } from '../../shell/page';
 import { photoSize, priceText } from './listing-format';
+import { detailsOpener } from './details-opener';
 
 
 const LISTING_LIMIT = 10;
@@ -73,10 +74,11 @@ function listingRow(entry: ListingSummary, onOpen: (id: string) => void): HTMLEl
   return el('li', {}, button);
 }
 
-/** The details view loads with the rest of the page, after the first rows. */
-async function openDetails(page: PageContext, id: string): Promise<void> {
-  const { openListingDetails } = await import('./listing-details');
-  await openListingDetails(page, id);
+/** The details view loads with the rest of the page, after the first rows; a tap before that loads it. */
+function openDetails(page: PageContext, id: string): Promise<void> {
+  const open = detailsOpener(page);
+  if (open) return open(page, id);
+  return import('./listing-details').then((details) => details.openListingDetails(page, id));
 }
 
 function asSummary(entry: unknown): ListingSummary {
