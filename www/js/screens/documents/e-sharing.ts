@@ -7,6 +7,7 @@ import type { PageContext } from '../../shell/page';
 
 const ESHARING_LIMIT = 20;
 const NO_FILES = 'Sorry! No files available!';
+const NO_CATEGORIES = 'There are no document categories yet.';
 
 interface CategoryOptions {
   page: number;
@@ -57,6 +58,7 @@ export async function esharingCat(page: PageContext, options: CategoryOptions): 
       options.page = asked + 1;
       void esharingCat(page, options);
     } },
+    empty: NO_CATEGORIES,
     refusal: { alert: () => void page.serverError() },
     retry: () => void esharingCat(page, options),
   });

@@ -1,9 +1,11 @@
 // The useful-tools page: one ready-made fragment of links from the service.
 import { isSuccess } from '../../core/hashkey';
 import { showNoReply } from '../../shell/connection';
-import { text } from '../../shell/dom';
+import { el, text } from '../../shell/dom';
 import { showFormatted } from '../../shell/formatted';
 import type { PageContext } from '../../shell/page';
+
+const NO_TOOLS = 'There are no tools to show yet.';
 
 /** The ready-made tools fragment; its links open in the in-app browser, scaled to fit. */
 export async function usefulTools(page: PageContext): Promise<void> {
@@ -13,7 +15,9 @@ export async function usefulTools(page: PageContext): Promise<void> {
     showNoReply(list, () => void usefulTools(page));
     return;
   }
-  if (isSuccess(reply)) {
+  if (isSuccess(reply) && text(reply.data).trim() === '') {
+    list.replaceChildren(el('p', { class: 'message-row' }, NO_TOOLS));
+  } else if (isSuccess(reply)) {
     showFormatted(list, `${text(reply.data)}<br>`, (url) => page.platform.browsers.openInApp(url, { scaling: true }));
   } else {
     void page.serverError();

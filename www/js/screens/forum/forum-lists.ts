@@ -1,7 +1,7 @@
 // The forum's lists: categories, a category's threads with paging, and the keyword search.
 import { isSuccess, recordsIn, toCount } from '../../core/hashkey';
 import { el, text } from '../../shell/dom';
-import { listOutcome, showListPage } from '../../shell/paged-list';
+import { appendMessageRow, listOutcome, showListPage } from '../../shell/paged-list';
 import {
   asId, emptyThreadDetails, emptyThreadList, NO_DISCUSSIONS_AVAILABLE, PLEASE_WAIT,
   type Forum, type ForumId,
@@ -10,6 +10,7 @@ import { threadDetails } from './forum-thread';
 import { showNoReply } from '../../shell/connection';
 
 const SEARCH_TOO_SHORT = 'Please input at least 2 character!';
+const NO_CATEGORIES = 'There are no forum categories yet.';
 
 type Row = Record<string, unknown>;
 
@@ -31,11 +32,13 @@ export async function forumCat(forum: Forum): Promise<void> {
   const list = forum.page.el('forum-cat');
   list.querySelector(':scope > .loading')?.remove();
   if (isSuccess(reply)) {
-    for (const category of recordsIn(reply.data)) {
+    const categories = recordsIn(reply.data);
+    for (const category of categories) {
       const id = asId(category.id);
       const name = text(category.name);
       list.append(rowButton(() => openCategory(forum, id, name), el('span', { class: 'row-body' }, name)));
     }
+    if (categories.length === 0) appendMessageRow(list, NO_CATEGORIES);
   } else {
     void forum.page.serverError();
   }

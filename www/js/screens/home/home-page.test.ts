@@ -91,7 +91,7 @@ describe('home page', () => {
     expect(platform.dialogs.shown).toEqual([]);
   });
 
-  it('refused news shows the server-error alert and no row; empty news gives one empty row', async () => {
+  it('refused news shows the server-error alert and no row; empty news gives one row that says so', async () => {
     const refused = await openHome(homeService().on('latestNews', { status: 'fail' }));
     expect(refused.platform.dialogs.shown.map((d) => [d.message, d.title, d.buttons])).toEqual([
       ['Sorry! There was a server error.', 'Error', ['OK']],
@@ -100,7 +100,7 @@ describe('home page', () => {
 
     await openHome(homeService().on('latestNews', { status: 'success', data: '' }));
     expect(document.querySelectorAll('#news-feed > li')).toHaveLength(1);
-    expect(document.querySelector('#news-feed > li')!.textContent).toBe('');
+    expect(document.querySelector('#news-feed > li')!.textContent).toBe('There is no news yet.');
   });
 
   it('no usable replies: each part says so without an alert, and "Try again" fills it', async () => {

@@ -1,12 +1,13 @@
 // The home page: the agency's banners, its latest news and the way to the event calendar.
 import { field, isSuccess, type Reply } from '../../core/hashkey';
 import { showNoReply } from '../../shell/connection';
-import { el } from '../../shell/dom';
+import { el, text } from '../../shell/dom';
 import { showFormatted } from '../../shell/formatted';
 import { safeHttpUrl } from '../../shell/links';
 import type { PageContext } from '../../shell/page';
 
 const BANNERS = ['banner1', 'banner2', 'banner3'] as const;
+const NO_NEWS = 'There is no news yet.';
 type BannerName = (typeof BANNERS)[number];
 
 
@@ -41,7 +42,9 @@ function showBanners(page: PageContext, reply: Reply): void {
 function showNews(page: PageContext, reply: Reply): void {
   page.hideLoading();
   const feed = page.el('news-feed');
-  if (isSuccess(reply)) {
+  if (isSuccess(reply) && text(reply.data).trim() === '') {
+    feed.replaceChildren(el('li', { class: 'message-row' }, NO_NEWS));
+  } else if (isSuccess(reply)) {
     const row = el('div', { class: 'formatted news-item' });
     showFormatted(row, reply.data, (url) => page.platform.browsers.openSystem(url));
     feed.replaceChildren(el('li', {}, row));
