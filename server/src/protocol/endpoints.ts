@@ -1,4 +1,4 @@
-import { STATUS_CODES } from 'node:http';
+import { STATUS_CODES, type IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, httpStatusOf, type JsonObject } from './envelope.js';
@@ -89,17 +89,18 @@ function envelopeForError(error: FastifyError): JsonObject {
 export function installProtocol(app: FastifyInstance, signingText: string, guards: RequestGuards = {}): Api {
   // Form bodies only: any other content type is refused by the error handler below.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'buffer' }, (request, body, done) => {
-    if ((request.routeOptions.config as { rawForm?: boolean } | undefined)?.rawForm) {
-      done(null, body);
-      return;
-    }
-    const text = (body as Buffer).toString('utf8');
-    if (isMalformedForm(text)) {
-      done(Object.assign(new Error(MESSAGES.notForm), { statusCode: 400 }), undefined);
-      return;
-    }
-    done(null, new URLSearchParams(text));
+  app.addContentTypeParser('application/x-www-form-urlencoded', (request, payload, done) => {
+    readWholeBody(request, payload as IncomingMessage, (error, body) => {
+      if (error || !body) {
+        done(error ?? null, undefined);
+      } else if ((request.routeOptions.config as { rawForm?: boolean } | undefined)?.rawForm) {
+        done(null, body);
+      } else {
+        const text = body.toString('utf8');
+        if (isMalformedForm(text)) done(Object.assign(new Error(MESSAGES.notForm), { statusCode: 400 }), undefined);
+        else done(null, new URLSearchParams(text));
+      }
+    });
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -128,6 +129,12 @@ export function installProtocol(app: FastifyInstance, signingText: string, guard
         ...(slots && {
           preParsing: async (request: FastifyRequest) => {
             await slots.take();
+            // A caller that went away (or was cut off) while it waited hands its turn straight on;
+            // its body will never come, so the slot would never be given back.
+            if (request.raw.destroyed) {
+              slots.give();
+              throw statusError(408, 'The caller went away while waiting');
+            }
             slotHeld.add(request);
           },
           onResponse: async (request: FastifyRequest) => {
@@ -164,6 +171,47 @@ export function installProtocol(app: FastifyInstance, signingText: string, guard
       });
     },
   };
+}
+
+const statusError = (statusCode: number, message: string) => Object.assign(new Error(message), { statusCode });
+
+/**
+ * Reads a body up to the route's limit. A body of announced length goes straight into one buffer of
+ * that size as it arrives, so no copy of a large upload blocks the event loop when its last chunk is in,
+ * and the buffer is the body's own (it can move to a worker without a copy).
+ */
+function readWholeBody(request: FastifyRequest, payload: IncomingMessage, done: (error: Error | null, body?: Buffer) => void): void {
+  const limit = request.routeOptions.bodyLimit ?? DEFAULT_BODY_LIMIT;
+  const header = request.headers['content-length'];
+  const announced = header === undefined ? undefined : Number(header);
+  if (announced !== undefined && !(Number.isSafeInteger(announced) && announced >= 0)) return done(statusError(400, 'Bad Content-Length'));
+  if (announced !== undefined && announced > limit) return done(statusError(413, 'Request body is too large'));
+  const whole = announced === undefined ? undefined : Buffer.allocUnsafeSlow(announced);
+  const chunks: Buffer[] = [];
+  let received = 0;
+  let ended = false;
+  const finish = (error: Error | null, body?: Buffer) => {
+    if (ended) return;
+    ended = true;
+    payload.removeListener('data', onData);
+    if (error) payload.resume(); // the rest is drained, not parsed
+    done(error, body);
+  };
+  const onData = (chunk: Buffer) => {
+    if (received + chunk.length > (announced ?? limit)) {
+      finish(announced === undefined ? statusError(413, 'Request body is too large') : statusError(400, 'Body longer than its Content-Length'));
+      return;
+    }
+    if (whole) chunk.copy(whole, received);
+    else chunks.push(chunk);
+    received += chunk.length;
+  };
+  payload.on('data', onData);
+  payload.once('end', () => {
+    if (announced !== undefined && received !== announced) finish(statusError(400, 'Body shorter than its Content-Length'));
+    else finish(null, whole ?? Buffer.concat(chunks));
+  });
+  payload.once('error', (error) => finish(error));
 }
 
 const slotHeld = new WeakSet<FastifyRequest>();

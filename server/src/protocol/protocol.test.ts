@@ -11,6 +11,7 @@ import { DEVICE_HEADER } from '../security/device-gate.js';
 import { ok, signatureFor, wholeNumberParam, type Params } from './index.js';
 
 const calls: Params[] = [];
+let oneAtATimeGate: Promise<void> = Promise.resolve();
 const probe = defineModule({
   name: 'probe',
   migrations: [],
@@ -20,6 +21,10 @@ const probe = defineModule({
       return ok({ params: { ...params }, photo: mediaUrl(request, 'probe/a b.jpg') });
     });
     api.endpoint('probeLarge', () => ok(), { bodyLimit: 3 * 1024 * 1024 });
+    api.endpoint('probeOneAtATime', async () => {
+      await oneAtATimeGate;
+      return ok();
+    }, { concurrent: 1 });
     api.endpoint('probeBoom', () => {
       throw new Error('secret detail of a failure');
     });
@@ -247,6 +252,50 @@ describe('serving', () => {
     } finally {
       await withApp.close();
       rmSync(distDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('an endpoint that takes a few requests at a time', () => {
+  /** Opens a raw connection and sends a signed form POST's head; the body follows only if given. */
+  function post(port: number, body?: string) {
+    const socket = connect(port, '127.0.0.1');
+    const length = body === undefined ? 10 : Buffer.byteLength(body);
+    socket.write(
+      `POST /mobile-api/probeOneAtATime?hash=${sign(5)}&pkey=5 HTTP/1.1\r\nHost: x\r\n${DEVICE_HEADER}: ${TEST_DEVICE}\r\n` +
+        `Content-Type: application/x-www-form-urlencoded\r\nContent-Length: ${length}\r\nConnection: close\r\n\r\n${body ?? ''}`,
+    );
+    const reply = new Promise<string>((resolve) => {
+      let text = '';
+      socket.on('data', (chunk) => (text += chunk));
+      socket.on('close', () => resolve(text));
+      socket.on('error', () => {});
+    });
+    return { socket, reply };
+  }
+
+  it('hands the turn of a caller that went away while waiting to the next one', async () => {
+    await service.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = service.app.server.address() as AddressInfo;
+    let heads = 0;
+    service.app.server.on('request', () => heads++);
+    let open!: () => void;
+    oneAtATimeGate = new Promise<void>((resolve) => (open = resolve));
+    try {
+      const first = post(port, 'a=1');
+      await expect.poll(() => heads).toBe(1);
+      // The second waits for the turn with its body unsent, then its caller gives up.
+      const quitter = post(port);
+      await expect.poll(() => heads).toBe(2);
+      quitter.socket.destroy();
+      await expect.poll(() => new Promise((resolve) => service.app.server.getConnections((_e, n) => resolve(n)))).toBe(1);
+      open();
+      expect(await first.reply).toMatch(/^HTTP\/1.1 200/);
+      const next = post(port, 'a=3');
+      expect(await next.reply).toMatch(/^HTTP\/1.1 200/);
+    } finally {
+      open();
+      oneAtATimeGate = Promise.resolve();
     }
   });
 });
