@@ -4,7 +4,8 @@
 //   npx tsx server/bench/abuse-load.ts [--case uploads|sign-in-flood|both] [--rate 200] [--seconds 20]
 //                                      [--uploads 100] [--upload-mb 8] [--flood-connections 200]
 //
-// Cases: "uploads" sends 100 photo uploads of 8 MB at once (from four signed-in devices);
+// Cases: "uploads" sends 100 photo uploads of 8 MB at once (from four signed-in devices, and from a
+// process of their own);
 // "sign-in-flood" keeps 200 connections sending wrong passwords for random user names, each from its
 // own forwarded address (TRUST_PROXY=1), so that neither limit per user nor per address stops them and
 // every attempt asks for a password hash. Goal: the normal request's p99 under 50 ms in both.
@@ -28,6 +29,8 @@ const { values: options } = parseArgs({
     uploads: { type: 'string', default: '100' },
     'upload-mb': { type: 'string', default: '8' },
     'flood-connections': { type: 'string', default: '200' },
+    // Internal: this process only sends the uploads to the service at this port (see sendUploadsApart).
+    'send-uploads-to': { type: 'string' },
   },
 });
 
@@ -119,6 +122,48 @@ function upload(port: number, device: string, body: Buffer): Promise<string> {
   });
 }
 
+/** The uploads' body: a form with the picture alone, as the app sends it. */
+function uploadBody(): { picture: Buffer; body: Buffer } {
+  const picture = bigJpeg(Number(options['upload-mb']));
+  return { picture, body: Buffer.from(`img=${encodeURIComponent(picture.toString('base64'))}`) };
+}
+
+/**
+ * The uploads go out from a process of their own: writing a hundred 10 MB bodies stalls the sender's
+ * event loop, which would count against the normal requests if they were timed in the same process.
+ * Resolves once they are being sent, with what they end in.
+ */
+async function sendUploadsApart(port: number): Promise<{ sizes: string; outcomes: Promise<Record<string, number>> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/bench/abuse-load.ts', '--send-uploads-to', String(port),
+    '--uploads', String(options.uploads), '--upload-mb', String(options['upload-mb'])], { cwd: rootDir, stdio: ['ignore', 'pipe', 'inherit'] });
+  const lines: string[] = [];
+  let waiting: (() => void) | undefined;
+  child.stdout.setEncoding('utf8').on('data', (chunk: string) => {
+    lines.push(...chunk.split('\n').filter(Boolean));
+    waiting?.();
+  });
+  const next = async (prefix: string): Promise<string> => {
+    for (;;) {
+      const line = lines.find((l) => l.startsWith(prefix));
+      if (line) return line.slice(prefix.length);
+      if (child.exitCode !== null) throw new Error(`the upload sender stopped (exit ${child.exitCode})`);
+      await new Promise<void>((resolve) => ((waiting = resolve), setTimeout(resolve, 200)));
+    }
+  };
+  const sizes = await next('sending ');
+  return { sizes, outcomes: next('outcomes ').then((text) => JSON.parse(text) as Record<string, number>) };
+}
+
+async function uploadSender(port: number): Promise<void> {
+  const { picture, body } = uploadBody();
+  const count = Number(options.uploads);
+  const sent = Promise.all(Array.from({ length: count }, (_, i) => upload(port, UPLOAD_DEVICES[i % UPLOAD_DEVICES.length]!, body)));
+  console.log(`sending ${count} at once, a JPEG of ${(picture.length / 1024 / 1024).toFixed(1)} MB each (${(body.length / 1024 / 1024).toFixed(1)} MB form body)`);
+  console.log(`outcomes ${JSON.stringify(tally(await sent))}`);
+  // The agent's idle connections would keep this process, and the service's graceful stop, waiting.
+  process.exit(0);
+}
+
 const tally = (outcomes: string[]) => Object.fromEntries([...new Set(outcomes)].map((o) => [o, outcomes.filter((x) => x === o).length]));
 
 async function main() {
@@ -139,16 +184,13 @@ async function main() {
     console.log(`normal requests, unloaded: ${baseline.requests} requests, p50 ${baseline.p50} ms, p99 ${baseline.p99} ms, max ${baseline.max} ms, ${baseline.errors} errors`);
 
     if (options.case === 'uploads' || options.case === 'both') {
-      const picture = bigJpeg(Number(options['upload-mb']));
-      const body = Buffer.from(`img=${encodeURIComponent(picture.toString('base64'))}`);
-      const count = Number(options.uploads);
-      console.log(`\nuploads: ${count} at once, a JPEG of ${(picture.length / 1024 / 1024).toFixed(1)} MB each (${(body.length / 1024 / 1024).toFixed(1)} MB form body)`);
       const started = Date.now();
-      const uploads = Promise.all(Array.from({ length: count }, (_, i) => upload(service.port, UPLOAD_DEVICES[i % UPLOAD_DEVICES.length]!, body)));
+      const uploads = await sendUploadsApart(service.port);
+      console.log(`\nuploads (from a process of their own): ${uploads.sizes}`);
       const during = await normalLoad(service.base, photoPath, seconds);
-      const outcomes = await uploads;
+      const outcomes = await uploads.outcomes;
       console.log(`  normal requests during the uploads: ${during.requests} requests, p50 ${during.p50} ms, p99 ${during.p99} ms, max ${during.max} ms, ${during.errors} errors`);
-      console.log(`  uploads after ${((Date.now() - started) / 1000).toFixed(1)} s: ${JSON.stringify(tally(outcomes))}`);
+      console.log(`  uploads after ${((Date.now() - started) / 1000).toFixed(1)} s: ${JSON.stringify(outcomes)}`);
       if (during.p99 >= 50 || during.errors > 0) met = false;
     }
 
@@ -190,4 +232,5 @@ async function main() {
   process.exitCode = met ? 0 : 1;
 }
 
-await main();
+if (options['send-uploads-to']) await uploadSender(Number(options['send-uploads-to']));
+else await main();
