@@ -9,6 +9,8 @@ export interface EvenLoadOptions {
   rate: number;
   seconds: number;
   connections: number;
+  /** Sent with every request: the service answers only a signed-in device. */
+  headers?: Record<string, string>;
 }
 
 export interface EvenLoadFigures {
@@ -25,9 +27,9 @@ export interface EvenLoadFigures {
 
 const quantile = (sorted: number[], q: number) => (sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]! : NaN);
 
-function get(agent: Agent, url: URL, path: string): Promise<boolean> {
+function get(agent: Agent, url: URL, path: string, headers: Record<string, string> | undefined): Promise<boolean> {
   return new Promise((resolve) => {
-    const sent = request({ agent, host: url.hostname, port: url.port, path, method: 'GET' }, (reply) => {
+    const sent = request({ agent, host: url.hostname, port: url.port, path, method: 'GET', headers }, (reply) => {
       const chunks: Buffer[] = [];
       reply.on('data', (chunk: Buffer) => chunks.push(chunk));
       reply.on('end', () => resolve(reply.statusCode === 200 && Buffer.concat(chunks).toString('utf8', 0, 20).startsWith('{"status":"success"')));
@@ -54,7 +56,7 @@ export async function evenLoad(base: string, path: () => string, options: EvenLo
     const wait = due - performance.now();
     if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
     pending.push(
-      get(agent, url, path()).then((ok) => {
+      get(agent, url, path(), options.headers).then((ok) => {
         latencies.push(performance.now() - due);
         if (!ok) errors++;
       }),
@@ -82,12 +84,12 @@ export async function evenLoad(base: string, path: () => string, options: EvenLo
 export async function saturation(
   base: string,
   path: () => string,
-  options: { from: number; factor: number; seconds: number; connections: number; p99Limit: number; upTo: number },
+  options: { from: number; factor: number; seconds: number; connections: number; p99Limit: number; upTo: number; headers?: Record<string, string> },
 ): Promise<{ held: number; runs: EvenLoadFigures[] }> {
   const runs: EvenLoadFigures[] = [];
   let held = 0;
   for (let rate = options.from; rate <= options.upTo; rate = Math.round(rate * options.factor)) {
-    const run = await evenLoad(base, path, { rate, seconds: options.seconds, connections: options.connections });
+    const run = await evenLoad(base, path, { rate, seconds: options.seconds, connections: options.connections, headers: options.headers });
     runs.push(run);
     if (run.p99 > options.p99Limit || run.errors > 0 || run.rps < rate * 0.95) break;
     held = rate;

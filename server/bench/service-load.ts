@@ -290,7 +290,7 @@ async function main() {
         for (const shape of [...mixed, ...(bench.filtered ?? []).flatMap((f) => [f.first, f.middle])]) {
           if ((await json(service.base + shape())).status !== 'success') throw new Error(`${bench.endpoint}: a shape was refused`);
         }
-        const even = { rate, seconds, connections: Number(options.connections) };
+        const even = { rate, seconds, connections: Number(options.connections), headers: DEVICE };
         const runs = {
           mixed: await evenLoad(service.base, mix, even),
           first: await evenLoad(service.base, bench.first, even),
@@ -310,7 +310,7 @@ async function main() {
           const from = Math.max(100, Math.round(rate / 4));
           console.log(`  saturation (evenly spaced, up from ${from}/s by 1.4x, ${options['saturation-seconds']} s a step, held while p99 <= 20 ms, 0 errors, 95 % of the rate answered):`);
           for (const [name, shape] of Object.entries({ mixed: mix, first: bench.first, middle: bench.middle, last: bench.last })) {
-            const found = await saturation(service.base, shape, { from, factor: 1.4, seconds: Number(options['saturation-seconds']), connections: even.connections, p99Limit: 20, upTo: 40_000 });
+            const found = await saturation(service.base, shape, { from, factor: 1.4, seconds: Number(options['saturation-seconds']), connections: even.connections, p99Limit: 20, upTo: 40_000, headers: DEVICE });
             saturated[name] = found.held;
             const over = found.runs.at(-1)!;
             console.log(`  ${name.padEnd(8)} holds ${found.held} requests/s; at ${over.rate}/s: ${over.rps.toFixed(0)} replies/s, p99 ${over.p99.toFixed(1)} ms, ${over.errors} errors`);

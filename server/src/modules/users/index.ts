@@ -35,6 +35,8 @@ const migrations = [
    );
    CREATE INDEX agent_sessions_by_agent ON agent_sessions(agent_id);`,
   SESSIONS_MIGRATION,
+  // A device's newest live session is found by the index, without sorting its sessions.
+  'CREATE INDEX agent_sessions_by_device_use ON agent_sessions(udid, last_used_at);',
 ];
 
 function credentialsOf(db: Db, username: string): { id: number; password_hash: string } | undefined {
