@@ -124,3 +124,31 @@ export function createPageStarts(db: Db, version: () => number, stride = STRIDE)
 }
 
 export type PageStarts = ReturnType<typeof createPageStarts>;
+
+/**
+ * Row counts of lists (the `total` of a page), kept until `version` moves, as the page starts are: a
+ * filter that matches much of a table is counted once per change instead of on every page read.
+ */
+export function createKeptCounts(db: Db, version: () => number, max = 5_000) {
+  const statements = new Map<string, Statement>();
+  const counts = new Map<string, number>();
+  let seenVersion: number | undefined;
+  return function count(from: string, where: string, args: readonly SqlValue[]): number {
+    const current = version();
+    if (current !== seenVersion) {
+      counts.clear();
+      seenVersion = current;
+    }
+    const key = JSON.stringify([from, where, args]);
+    let total = counts.get(key);
+    if (total === undefined) {
+      const sql = `SELECT count(*) AS total FROM ${from} ${where}`;
+      let statement = statements.get(sql);
+      if (!statement) statements.set(sql, (statement = db.prepare(sql)));
+      total = (statement.get(...args) as { total: number }).total;
+      if (counts.size >= max) counts.delete(counts.keys().next().value!);
+      counts.set(key, total);
+    }
+    return total;
+  };
+}

@@ -1,7 +1,7 @@
 // The listing search: request filters to parameterised SQL, one page of rows and the match count.
 import type { Statement } from 'better-sqlite3';
 import { pageFromNearerEnd, type Db } from '../../db.js';
-import { createPageStarts } from '../../page-starts.js';
+import { createKeptCounts, createPageStarts } from '../../page-starts.js';
 import { pagingParam, textParam, wholeNumberParam, type Params } from '../../protocol/index.js';
 import { findAgent } from '../users/index.js';
 import { HDB, PROPERTY_TYPE_IDS, DISTRICTS, ESTATES } from './codes.js';
@@ -132,25 +132,7 @@ export function createListingSearch(db: Db) {
   };
   const version = db.prepare<[], { version: number }>('SELECT version FROM listings_changes');
   const pageStart = createPageStarts(db, () => version.get()?.version ?? 0);
-  const counts = new Map<string, number>();
-  let countsVersion = -1;
-  const MAX_COUNTS = 5_000;
-
-  function count(from: string, where: string, values: (string | number)[]): number {
-    const current = version.get()?.version ?? 0;
-    if (current !== countsVersion) {
-      counts.clear();
-      countsVersion = current;
-    }
-    const key = `${from}\u0000${where}\u0000${JSON.stringify(values)}`;
-    let total = counts.get(key);
-    if (total === undefined) {
-      total = (prepared(`SELECT count(*) AS total FROM ${from} ${where}`).get(...values) as { total: number }).total;
-      if (counts.size >= MAX_COUNTS) counts.delete(counts.keys().next().value!);
-      counts.set(key, total);
-    }
-    return total;
-  }
+  const count = createKeptCounts(db, () => version.get()?.version ?? 0);
 
   /**
    * A keyword search walks the full-text matches newest first and looks each listing up; any other

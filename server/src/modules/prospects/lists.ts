@@ -1,6 +1,6 @@
 // The four prospect lists: one page of records, the total over all pages, and the team filters.
 import { pageFromNearerEnd, type Db } from '../../db.js';
-import { createPageStarts, type PageStarts } from '../../page-starts.js';
+import { createKeptCounts, createPageStarts, type PageStarts } from '../../page-starts.js';
 import { pagingParam, textParam, wholeNumberParam, type Params } from '../../protocol/index.js';
 import { areaSet, bedroomSet, DISTRICTS, ESTATES, HDB, PROPERTY_TYPES } from './codes.js';
 import { amountParam, codeParam, INVALID, wantToParam } from './fields.js';
@@ -99,14 +99,16 @@ function pickupsOf(db: Db, prospectId: number): Pickup[] {
     .all(prospectId);
 }
 
-const pageStarts = new WeakMap<Db, PageStarts>();
-function pageStartsOf(db: Db): PageStarts {
-  let starts = pageStarts.get(db);
-  if (!starts) {
-    const version = db.prepare<[], { version: number }>('SELECT version FROM prospects_changes');
-    pageStarts.set(db, (starts = createPageStarts(db, () => version.get()?.version ?? 0)));
+const keptByDb = new WeakMap<Db, { pageStart: PageStarts; count: ReturnType<typeof createKeptCounts> }>();
+/** The page starts and counts of the prospect lists, both dropped when a prospect or pick-up changes. */
+function keptOf(db: Db) {
+  let kept = keptByDb.get(db);
+  if (!kept) {
+    const statement = db.prepare<[], { version: number }>('SELECT version FROM prospects_changes');
+    const version = () => statement.get()?.version ?? 0;
+    keptByDb.set(db, (kept = { pageStart: createPageStarts(db, version), count: createKeptCounts(db, version) }));
   }
-  return starts;
+  return kept;
 }
 
 /** One page of a list; `agentId` is the signed-in agent for the own, shared and picked-up lists. */
@@ -131,8 +133,8 @@ export function listProspects(db: Db, kind: ListKind, params: Params, agentId?: 
 
   const where = c.where.length ? `WHERE ${c.where.join(' AND ')}` : '';
   const keys = kind === 'pickedUp' ? ['k.modified_at', 'p.id'] : ['p.modified_at', 'p.id'];
-  const total = db.prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM ${from} ${where}`).get(...c.args)!.n;
-  const pageStart = pageStartsOf(db);
+  const { pageStart, count } = keptOf(db);
+  const total = count(from, where, c.args);
   const select = (reversed: boolean, limit: number, offset: number) => {
     const start = pageStart({ from, where: c.where, args: c.args, keys, descending: !reversed }, offset);
     const conditions = start.condition ? [...c.where, start.condition] : c.where;

@@ -183,6 +183,19 @@ describe('changes', () => {
     expect((await read('prospectMyListing', { username: "amy.lim' OR '1'='1", page: 1, limit: 1 })).status).toBe('error');
   });
 
+  it("keeps a list's total right through every write: a new prospect, an edit out of the filter, a deletion", async () => {
+    const rentTotal = async () => (await read('prospectTeamListing', { page: 1, limit: 10, wantTo: 'Rent' })).total as number;
+    const start = await rentTotal();
+    expect(start).toBe(prospectIds("want_to = 'Rent'").length);
+    expect((await write('prospectMyCreate', form({ wantTo: 'Rent' }))).status).toBe('success');
+    expect(await rentTotal()).toBe(start + 1);
+    const [added] = prospectIds("want_to = 'Rent' AND client_name = 'Test Client'");
+    expect((await write('prospectMyEdit', form({ pid: String(added), wantTo: 'Sale' }))).status).toBe('success');
+    expect(await rentTotal()).toBe(start);
+    expect((await signedRead('prospectMyDelete', { username: 'amy.lim', pid: added! })).status).toBe('success');
+    expect((await read('prospectTeamListing', { page: 1, limit: 10 })).total).toBe(prospectIds('1 = 1').length);
+  });
+
   it('lets only the owner edit or delete an own or shared prospect', async () => {
     const [mine] = prospectIds('agent_id = ?', idOf('amy.lim'));
     const before = service.db.prepare('SELECT * FROM prospects WHERE id = ?').get(mine);
