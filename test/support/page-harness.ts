@@ -2,8 +2,9 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { settings } from '../../www/js/core/settings';
-import type { PageContext } from '../../www/js/shell/page';
-import { runPage, type PageOptions } from '../../www/js/shell/start';
+import type { PageContext, PageDeps } from '../../www/js/shell/page';
+import { checkSession, openPageContext, type PageOptions } from '../../www/js/shell/page-start';
+import { wireShell } from '../../www/js/shell/shell-rest';
 import { drawPublicKey, signingPair } from '../../www/js/core/signing';
 import { createFakePlatform, type FakePlatform } from './fake-platform';
 import { createFakeService, flush, type FakeService } from './fake-service';
@@ -21,6 +22,19 @@ export interface OpenedPage {
 }
 
 const wwwDir = resolve(import.meta.dirname, '../../www');
+
+/**
+ * A page's start with the shell wired at once: the page context, the menu and push set-up, then the
+ * session check beside the page's own start-up. The app splits the same steps around its first view
+ * (www/js/shell/first-view.ts); page tests run them in one go, so that a tap needs no module loading.
+ */
+export function runPage(options: PageOptions, deps: PageDeps, start: (page: PageContext) => void): PageContext {
+  const page = openPageContext(options, deps);
+  const requestPush = wireShell(page, options);
+  // With no stored user the check leaves for the sign-in page at once: nothing else to start.
+  if (checkSession(page, options, requestPush)) start(page);
+  return page;
+}
 
 /** Put the page's own markup (its body) into the test document. */
 export function loadPageMarkup(name: string): void {

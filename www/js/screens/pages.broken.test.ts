@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { PageOptions } from '../shell/start';
+import type { PageOptions } from '../shell/page-start';
 import { BROKEN_KINDS, refusalOf } from '../../../test/support/hostile';
 import { goodReplies, goodReplyFor } from '../../../test/support/hostile-replies';
 import { collectUncaught } from '../../../test/support/uncaught';

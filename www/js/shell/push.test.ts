@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { handlePushRedirect } from './push';
 import type { IncomingPush } from '../platform/definitions';
-import type { PageOptions } from './start';
+import type { PageOptions } from './page-start';
 import { createFakePlatform } from '../../../test/support/fake-platform';
 import { createFakeService, type FakeService } from '../../../test/support/fake-service';
 import { openPage, SIGNED_IN } from '../../../test/support/page-harness';

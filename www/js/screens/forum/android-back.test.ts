@@ -2,11 +2,10 @@
 import { describe, expect, it } from 'vitest';
 import { fakePlugins } from '../../../../test/support/capacitor-plugins';
 import { flush } from '../../../../test/support/fake-service';
-import { loadPageMarkup, SIGNED_IN } from '../../../../test/support/page-harness';
+import { loadPageMarkup, runPage, SIGNED_IN } from '../../../../test/support/page-harness';
 import { settings } from '../../core/settings';
 import { drawPublicKey, signingPair } from '../../core/signing';
 import { createCapacitorPlatform } from '../../platform/capacitor';
-import { runPage } from '../../shell/start';
 import { startHome } from '../home/home-page';
 import { forumService, visibleView } from './forum.fixtures';
 import { startForum } from './forum-page';
