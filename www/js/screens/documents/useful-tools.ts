@@ -15,11 +15,11 @@ export async function usefulTools(page: PageContext): Promise<void> {
     showNoReply(list, () => void usefulTools(page));
     return;
   }
-  if (isSuccess(reply) && text(reply.data).trim() === '') {
-    list.replaceChildren(el('p', { class: 'message-row' }, NO_TOOLS));
-  } else if (isSuccess(reply)) {
-    showFormatted(list, `${text(reply.data)}<br>`, (url) => page.platform.browsers.openInApp(url, { scaling: true }));
-  } else {
+  if (!isSuccess(reply)) {
     void page.serverError();
+  } else if (text(reply.data).trim() === '') {
+    list.replaceChildren(el('p', { class: 'message-row' }, NO_TOOLS));
+  } else {
+    showFormatted(list, `${text(reply.data)}<br>`, (url) => page.platform.browsers.openInApp(url, { scaling: true }));
   }
 }

@@ -42,14 +42,14 @@ function showBanners(page: PageContext, reply: Reply): void {
 function showNews(page: PageContext, reply: Reply): void {
   page.hideLoading();
   const feed = page.el('news-feed');
-  if (isSuccess(reply) && text(reply.data).trim() === '') {
+  if (!isSuccess(reply)) {
+    void page.serverError();
+  } else if (text(reply.data).trim() === '') {
     feed.replaceChildren(el('li', { class: 'message-row' }, NO_NEWS));
-  } else if (isSuccess(reply)) {
+  } else {
     const row = el('div', { class: 'formatted news-item' });
     showFormatted(row, reply.data, (url) => page.platform.browsers.openSystem(url));
     feed.replaceChildren(el('li', {}, row));
-  } else {
-    void page.serverError();
   }
 }
 
