@@ -9,7 +9,12 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'app', environment: 'jsdom', include: ['www/**/*.test.ts', 'test/**/*.test.ts'], setupFiles: ['test/support/setup.ts'] },
+        test: {
+          name: 'app',
+          environment: 'jsdom',
+          include: ['www/**/*.test.ts', 'test/**/*.test.ts'],
+          setupFiles: ['test/support/setup.ts'],
+        },
       },
       {
         extends: true,

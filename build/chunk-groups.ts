@@ -51,8 +51,10 @@ function reachedAtStart(jsDir: string): Set<string> {
 
 export function chunkGroups(jsDir: string) {
   const reached = reachedAtStart(jsDir);
-  const inFolders = (...folders: string[]) => (id: string) =>
-    folders.some((folder) => id.startsWith(join(jsDir, folder) + '/')) && reached.has(id);
+  const inFolders =
+    (...folders: string[]) =>
+    (id: string) =>
+      folders.some((folder) => id.startsWith(join(jsDir, folder) + '/')) && reached.has(id);
   return [
     { name: 'shell', test: inFolders('core', 'shell', 'platform') },
     // A module of one page only stays in that page's own file.

@@ -15,7 +15,11 @@ const SIZES = { narrow: { width: 320, height: 640 }, phone: PHONE, tablet: { wid
 const SCHEMES = ['light', 'dark'] as const;
 const BLOCKING = new Set(['minor', 'moderate', 'serious', 'critical']);
 
-interface AxeFinding { rule: string; impact: string; nodes: string[] }
+interface AxeFinding {
+  rule: string;
+  impact: string;
+  nodes: string[];
+}
 interface ViewResult {
   page: string;
   view: string;
@@ -36,7 +40,10 @@ const results: ViewResult[] = [];
 async function settle(page: Page) {
   await page.evaluate(async () => {
     await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-    await Promise.race([Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => {}))), new Promise((done) => setTimeout(done, 2000))]);
+    await Promise.race([
+      Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => {}))),
+      new Promise((done) => setTimeout(done, 2000)),
+    ]);
   });
 }
 
@@ -46,7 +53,11 @@ async function runAxe(page: Page) {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
     const outcome = await axe.run(document, { resultTypes: ['violations'] });
     return {
-      violations: outcome.violations.map((v) => ({ rule: v.id, impact: v.impact ?? 'unknown', nodes: v.nodes.map((n) => `${n.target.join(' ')} — ${n.failureSummary?.split('\n').slice(1).join(' ').trim()}`) })),
+      violations: outcome.violations.map((v) => ({
+        rule: v.id,
+        impact: v.impact ?? 'unknown',
+        nodes: v.nodes.map((n) => `${n.target.join(' ')} — ${n.failureSummary?.split('\n').slice(1).join(' ').trim()}`),
+      })),
       undecided: outcome.incomplete.filter((v) => v.id === 'color-contrast').flatMap((v) => v.nodes.map((n) => n.target.join(' '))),
     };
   });
@@ -55,12 +66,14 @@ async function runAxe(page: Page) {
 /** Every tap target on screen that is smaller than 44×44, plus the count of links inside running text (exempt). */
 function findSmallTargets(): { small: string[]; measured: number; inlineLinks: number } {
   const minimum = 44 - 0.5;
-  const controls = 'a[href], button, input:not([type="hidden"]), select, textarea, summary, [role="button"], [role="tab"], [role="link"], [tabindex]:not([tabindex="-1"])';
+  const controls =
+    'a[href], button, input:not([type="hidden"]), select, textarea, summary, [role="button"], [role="tab"], [role="link"], [tabindex]:not([tabindex="-1"])';
   const candidates = new Set<Element>(document.querySelectorAll(controls));
   // Rows and other elements that take a tap without being a control: the outermost with a pointer cursor.
   for (const element of document.body.querySelectorAll('*')) {
     const parent = element.parentElement;
-    if (getComputedStyle(element).cursor === 'pointer' && (!parent || getComputedStyle(parent).cursor !== 'pointer')) candidates.add(element);
+    if (getComputedStyle(element).cursor === 'pointer' && (!parent || getComputedStyle(parent).cursor !== 'pointer'))
+      candidates.add(element);
   }
   const modal = document.querySelector('dialog:modal');
   const small: string[] = [];
@@ -130,11 +143,17 @@ function problems(result: ViewResult): string[] {
   const where = `${result.page} › ${result.view}`;
   return [
     ...SCHEMES.flatMap((scheme) =>
-      result.axe[scheme].filter((f) => BLOCKING.has(f.impact)).map((f) => `${where} [${scheme}] ${f.rule} (${f.impact}): ${f.nodes.join(' | ')}`),
+      result.axe[scheme]
+        .filter((f) => BLOCKING.has(f.impact))
+        .map((f) => `${where} [${scheme}] ${f.rule} (${f.impact}): ${f.nodes.join(' | ')}`),
     ),
     ...Object.entries(result.smallTargets).flatMap(([size, list]) => list.map((target) => `${where} [${size}] tap target ${target}`)),
-    ...Object.entries(result.overflow).filter(([, list]) => list.length).map(([size, list]) => `${where} [${size}] ${list.join(', ')}`),
-    ...(result.background.dark < 0.2 && result.background.light > 0.8 ? [] : [`${where} colour scheme does not follow the system: ${JSON.stringify(result.background)}`]),
+    ...Object.entries(result.overflow)
+      .filter(([, list]) => list.length)
+      .map(([size, list]) => `${where} [${size}] ${list.join(', ')}`),
+    ...(result.background.dark < 0.2 && result.background.light > 0.8
+      ? []
+      : [`${where} colour scheme does not follow the system: ${JSON.stringify(result.background)}`]),
   ];
 }
 
@@ -179,8 +198,15 @@ describe('accessibility and reach', () => {
   async function check(view: string) {
     await settle(page);
     const result: ViewResult = {
-      page: pageName, view, axe: { light: [], dark: [] }, contrastUndecided: { light: [], dark: [] },
-      background: { light: 0, dark: 0 }, smallTargets: {}, targetsMeasured: 0, overflow: {}, inlineLinks: 0,
+      page: pageName,
+      view,
+      axe: { light: [], dark: [] },
+      contrastUndecided: { light: [], dark: [] },
+      background: { light: 0, dark: 0 },
+      smallTargets: {},
+      targetsMeasured: 0,
+      overflow: {},
+      inlineLinks: 0,
     };
     for (const scheme of SCHEMES) {
       await page.emulateMedia({ colorScheme: scheme });
@@ -256,10 +282,21 @@ describe('accessibility and reach', () => {
     await page.setViewportSize(PHONE);
     expect(small).toEqual([expect.stringMatching(/^button#probe-small "x" 20×20$/)]);
     expect(overflow).toContain('div#probe-wide reaches 1010');
-    expect(violations.find((v) => v.rule === 'color-contrast')).toMatchObject({ impact: 'serious', nodes: [expect.stringContaining('#probe-faint')] });
-    expect(violations.find((v) => v.rule === 'region')).toMatchObject({ impact: 'moderate', nodes: [expect.stringContaining('#probe-outside')] });
-    expect(violations.find((v) => v.rule === 'heading-order')).toMatchObject({ impact: 'moderate', nodes: [expect.stringContaining('#probe-skipped-level')] });
-    expect(violations.filter((v) => BLOCKING.has(v.impact)).map((v) => v.rule)).toEqual(expect.arrayContaining(['color-contrast', 'region', 'heading-order']));
+    expect(violations.find((v) => v.rule === 'color-contrast')).toMatchObject({
+      impact: 'serious',
+      nodes: [expect.stringContaining('#probe-faint')],
+    });
+    expect(violations.find((v) => v.rule === 'region')).toMatchObject({
+      impact: 'moderate',
+      nodes: [expect.stringContaining('#probe-outside')],
+    });
+    expect(violations.find((v) => v.rule === 'heading-order')).toMatchObject({
+      impact: 'moderate',
+      nodes: [expect.stringContaining('#probe-skipped-level')],
+    });
+    expect(violations.filter((v) => BLOCKING.has(v.impact)).map((v) => v.rule)).toEqual(
+      expect.arrayContaining(['color-contrast', 'region', 'heading-order']),
+    );
   });
 
   it('home', async () => {
@@ -325,7 +362,11 @@ describe('accessibility and reach', () => {
     await heading('Prospect Detail').waitFor();
     await check('prospect detail');
     await back().click();
-    await rows().filter({ has: button('Pick Up') }).first().getByRole('button', { name: 'Pick Up', exact: true }).click();
+    await rows()
+      .filter({ has: button('Pick Up') })
+      .first()
+      .getByRole('button', { name: 'Pick Up', exact: true })
+      .click();
     await heading('Prospect Pickup Detail').waitFor();
     await check('pick-up');
     await checkAlert('alert: pick-up without agreement', () => button('Pick Up Now').click());

@@ -18,25 +18,63 @@ interface Journey {
 const button = (name: string) => (page: Page) => page.getByRole('button', { name, exact: true });
 
 const JOURNEYS: Journey[] = [
-  { name: 'listing details → team listings', url: 'team-listing.html', firstView: 'team-listing',
-    steps: [{ tap: (p) => p.locator('#team-listings .listing-row').first(), view: 'team-listing-details' }] },
-  { name: 'listing details → own listings', url: 'my-listing.html', firstView: 'my-listing',
-    steps: [{ tap: (p) => p.locator('#my-listings .own-listing').first().getByRole('button', { name: 'Detail', exact: true }), view: 'team-listing-details' }] },
-  { name: 'prospect form → own prospects', url: 'my-prospect.html', firstView: 'manage-prospects',
-    steps: [{ tap: button('Add'), view: 'add-prospect-form' }] },
-  { name: 'prospect matches → team prospects', url: 'team-prospect.html', firstView: 'team-prospect',
-    steps: [{ tap: (p) => p.locator('#team-prospects .prospect-row').first().getByRole('button', { name: 'Match', exact: true }), view: 'team-prospect-matches' }] },
-  { name: 'launch details → project launches', url: 'project-launches.html', firstView: 'project-launches',
-    steps: [{ tap: (p) => p.locator('#project-listings .project-row').first(), view: 'project-launch-details' }] },
-  { name: 'files → e-sharing categories', url: 'e-sharing.html', firstView: 'e-sharing',
-    steps: [{ tap: (p) => p.locator('#esharing-cat [data-category-id]').first(), view: 'e-sharing-files' }] },
-  { name: 'thread → its category (paged further) → the categories', url: 'forum.html', firstView: 'forum',
+  {
+    name: 'listing details → team listings',
+    url: 'team-listing.html',
+    firstView: 'team-listing',
+    steps: [{ tap: (p) => p.locator('#team-listings .listing-row').first(), view: 'team-listing-details' }],
+  },
+  {
+    name: 'listing details → own listings',
+    url: 'my-listing.html',
+    firstView: 'my-listing',
+    steps: [
+      {
+        tap: (p) => p.locator('#my-listings .own-listing').first().getByRole('button', { name: 'Detail', exact: true }),
+        view: 'team-listing-details',
+      },
+    ],
+  },
+  {
+    name: 'prospect form → own prospects',
+    url: 'my-prospect.html',
+    firstView: 'manage-prospects',
+    steps: [{ tap: button('Add'), view: 'add-prospect-form' }],
+  },
+  {
+    name: 'prospect matches → team prospects',
+    url: 'team-prospect.html',
+    firstView: 'team-prospect',
+    steps: [
+      {
+        tap: (p) => p.locator('#team-prospects .prospect-row').first().getByRole('button', { name: 'Match', exact: true }),
+        view: 'team-prospect-matches',
+      },
+    ],
+  },
+  {
+    name: 'launch details → project launches',
+    url: 'project-launches.html',
+    firstView: 'project-launches',
+    steps: [{ tap: (p) => p.locator('#project-listings .project-row').first(), view: 'project-launch-details' }],
+  },
+  {
+    name: 'files → e-sharing categories',
+    url: 'e-sharing.html',
+    firstView: 'e-sharing',
+    steps: [{ tap: (p) => p.locator('#esharing-cat [data-category-id]').first(), view: 'e-sharing-files' }],
+  },
+  {
+    name: 'thread → its category (paged further) → the categories',
+    url: 'forum.html',
+    firstView: 'forum',
     steps: [
       { tap: button('General Discussion'), view: 'forum-threads-view' },
       // "Load more..." adds no entry: the next Back still returns to the categories.
       { tap: (p) => p.getByText('Load more...'), view: 'forum-threads-view' },
       { tap: (p) => p.locator('#forum-threads button.row-button').first(), view: 'forum-thread-details-view' },
-    ] },
+    ],
+  },
 ];
 
 describe('Back', () => {

@@ -49,12 +49,15 @@ describe('writes from another site', () => {
 
   /** The thread's replies and the category's threads, read as the app reads them. */
   const counts = () =>
-    app.page.evaluate(async ({ query, tid, cid }) => {
-      const headers = { 'X-Device-Id': localStorage.getItem('veyra.uuid') ?? '' };
-      const detail = await (await fetch(`/mobile-api/forumThreadDetail?${query}&tid=${tid}&username=amy.lim`, { headers })).json();
-      const list = await (await fetch(`/mobile-api/forumThread?${query}&cid=${cid}&page=1`, { headers })).json();
-      return { replies: Number(detail.total), threads: Number(list.total) };
-    }, { query: signed, ...thread });
+    app.page.evaluate(
+      async ({ query, tid, cid }) => {
+        const headers = { 'X-Device-Id': localStorage.getItem('veyra.uuid') ?? '' };
+        const detail = await (await fetch(`/mobile-api/forumThreadDetail?${query}&tid=${tid}&username=amy.lim`, { headers })).json();
+        const list = await (await fetch(`/mobile-api/forumThread?${query}&cid=${cid}&page=1`, { headers })).json();
+        return { replies: Number(detail.total), threads: Number(list.total) };
+      },
+      { query: signed, ...thread },
+    );
 
   it('refuses a no-cors POST, an auto-submitted form and a fetch naming her device; the app origin writes', async () => {
     const before = await counts();
@@ -71,10 +74,18 @@ describe('writes from another site', () => {
     const tried = await elsewhere.evaluate(
       async ({ url, body, udid }) => {
         const outcomes: string[] = [];
-        await fetch(url, { method: 'POST', mode: 'no-cors', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body })
-          .then((reply) => outcomes.push(`no-cors: ${reply.type}`), () => outcomes.push('no-cors: failed'));
-        await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-Device-Id': udid }, body })
-          .then(() => outcomes.push('with header: answered'), () => outcomes.push('with header: blocked'));
+        await fetch(url, { method: 'POST', mode: 'no-cors', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body }).then(
+          (reply) => outcomes.push(`no-cors: ${reply.type}`),
+          () => outcomes.push('no-cors: failed'),
+        );
+        await fetch(url, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-Device-Id': udid },
+          body,
+        }).then(
+          () => outcomes.push('with header: answered'),
+          () => outcomes.push('with header: blocked'),
+        );
         return outcomes;
       },
       { url: `${service()}/mobile-api/forumThreadReplyCreate?${signed}`, body: replyBody, udid: device! },
@@ -113,7 +124,10 @@ describe('writes from another site', () => {
       'x-content-type-options': 'nosniff',
     });
     const before = await counts();
-    const head = await app.page.request.fetch(`${app.baseUrl}mobile-api/forumThreadReplyDelete?${signed}&username=amy.lim&tid=${thread.tid}&rid=1`, { method: 'HEAD' });
+    const head = await app.page.request.fetch(
+      `${app.baseUrl}mobile-api/forumThreadReplyDelete?${signed}&username=amy.lim&tid=${thread.tid}&rid=1`,
+      { method: 'HEAD' },
+    );
     expect(head.status()).toBe(405);
     expect(await counts()).toEqual(before);
   });

@@ -12,7 +12,7 @@ describe('e-sharing hub', () => {
   const categories = () => app.page.locator('#esharing-cat [data-category-id]');
   const files = () => app.page.locator('#esharing-files .file-row');
 
-  it('pages the categories, lists a category\'s files and opens one in the browser', async () => {
+  it("pages the categories, lists a category's files and opens one in the browser", async () => {
     const { page, context } = app;
     await page.getByRole('button', { name: 'Nav' }).click();
     await page.locator('#nav').getByRole('link', { name: 'E-sharing Hub', exact: true }).click();
@@ -34,10 +34,9 @@ describe('e-sharing hub', () => {
     await page.locator('#esharing-files .load-more:visible').click();
     await expect.poll(() => files().count()).toBe(24);
     const first = files().first();
-    await expect.poll(() => first.locator('.file-meta small').allTextContents()).toEqual([
-      expect.stringMatching(/^\d+ \w{3} 2025$/),
-      expect.stringMatching(/^\d+(\.\d)? (B|KB)$/),
-    ]);
+    await expect
+      .poll(() => first.locator('.file-meta small').allTextContents())
+      .toEqual([expect.stringMatching(/^\d+ \w{3} 2025$/), expect.stringMatching(/^\d+(\.\d)? (B|KB)$/)]);
 
     const [opened] = await Promise.all([context.waitForEvent('page'), first.click()]);
     await opened.waitForURL(new RegExp(`^${app.baseUrl}media/esharing/\\d+/.+\\.pdf$`));

@@ -24,7 +24,9 @@ describe('prospect edit forms wait for their record', () => {
     await page.goto(`${app.baseUrl}my-prospect.html`);
     await page.getByRole('tab', { name: tab }).click();
     await expect.poll(() => page.getByRole('tab', { name: tab }).getAttribute('aria-selected')).toBe('true');
-    const row = rows().filter({ has: page.getByRole('button', { name: 'Edit', exact: true }) }).first();
+    const row = rows()
+      .filter({ has: page.getByRole('button', { name: 'Edit', exact: true }) })
+      .first();
     await row.waitFor();
     const id = (await row.getAttribute('data-id'))!;
 

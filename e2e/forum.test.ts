@@ -46,7 +46,9 @@ describe('forum', () => {
     await expect.poll(() => page.getByText('Posted by: Amy Lim').isVisible()).toBe(true);
     // Line breaks of a reply show; markup in a reply is only text.
     const broken = page.locator('.reply-text', { hasText: 'Good point.' }).first();
-    await expect.poll(() => broken.innerText()).toMatch(/^Good point\.\nI would add: always confirm the day before\.\n+Saves a lot of trouble\.$/);
+    await expect
+      .poll(() => broken.innerText())
+      .toMatch(/^Good point\.\nI would add: always confirm the day before\.\n+Saves a lot of trouble\.$/);
     await expect.poll(() => page.getByText('Use <b>bold</b> sparingly').first().isVisible()).toBe(true);
     await expect.poll(() => page.getByText('Reply by:').count()).toBe(20);
     await page.getByText('Load more...').click();

@@ -52,7 +52,14 @@ let sharedBrowser: Promise<Browser> | undefined;
 export function browser(): Promise<Browser> {
   sharedBrowser ??= chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   return sharedBrowser;
 }

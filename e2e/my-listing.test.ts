@@ -22,7 +22,7 @@ describe('my listings', () => {
     await expect.poll(() => ownRows().count()).toBe(10);
   }
 
-  it('refreshes a listing\'s advertisement once, is refused the second time, and opens and shares the listing', async () => {
+  it("refreshes a listing's advertisement once, is refused the second time, and opens and shares the listing", async () => {
     const { page } = app;
     await openMyListings();
     const first = ownRows().first();
@@ -42,7 +42,9 @@ describe('my listings', () => {
     await heading('My Listings').waitFor();
 
     // In a browser the share opens Facebook's web share page for the listing's public address.
-    await app.context.route('https://www.facebook.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Share</title>' }));
+    await app.context.route('https://www.facebook.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Share</title>' }),
+    );
     const id = await first.getAttribute('data-id');
     const shareWindow = app.context.waitForEvent('page');
     await first.getByRole('button', { name: 'Share on Facebook' }).click();

@@ -13,7 +13,8 @@ describe('managing prospects', () => {
   const button = (name: string) => app.page.getByRole('button', { name, exact: true });
   const rows = () => app.page.locator('#my-prospects .prospect-row');
   const field = (label: string) => app.page.getByLabel(label, { exact: true });
-  const CONSENT = 'Client has been informed and agreed to share all submitted information and contact details to Veyra Connect for the purpose of property searching, including through emails, phone and postage.';
+  const CONSENT =
+    'Client has been informed and agreed to share all submitted information and contact details to Veyra Connect for the purpose of property searching, including through emails, phone and postage.';
   const SHARE_AGREEMENT = 'I agreed to share my prospect to other team mate, 35% commission will be split to me upon closing.';
   const CLIENT = 'Journey Client Tan';
 
@@ -66,7 +67,9 @@ describe('managing prospects', () => {
     await shared.waitFor();
     await shared.getByRole('button', { name: 'Detail', exact: true }).click();
     await heading('Prospect Detail').waitFor();
-    await expect.poll(() => page.locator('#detail-table tr', { hasText: 'Remarks:' }).locator('td').innerText()).toBe('Sea view wanted.\nNo <b>west</b> sun.');
+    await expect
+      .poll(() => page.locator('#detail-table tr', { hasText: 'Remarks:' }).locator('td').innerText())
+      .toBe('Sea view wanted.\nNo <b>west</b> sun.');
     await expect.poll(() => page.locator('#detailPickUpBy').textContent()).toBe('No one has picked up this prospect yet.');
     await page.getByRole('button', { name: 'Back' }).click();
 

@@ -15,13 +15,13 @@ function photoInView(page: Page): Promise<string | null> {
 async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
   const box = (await page.locator('#wrapper').boundingBox())!;
   const y = box.y + box.height / 2;
-  const [from, to] = direction === 'left' ? [box.x + box.width * 0.8, box.x + box.width * 0.2] : [box.x + box.width * 0.2, box.x + box.width * 0.8];
+  const [from, to] =
+    direction === 'left' ? [box.x + box.width * 0.8, box.x + box.width * 0.2] : [box.x + box.width * 0.2, box.x + box.width * 0.8];
   await page.mouse.move(from, y);
   await page.mouse.down();
   await page.mouse.move(to, y, { steps: 8 });
   await page.mouse.up();
 }
-
 
 describe('project launches', () => {
   let app: OpenedApp;
@@ -48,11 +48,13 @@ describe('project launches', () => {
 
     await page.getByRole('tab', { name: 'Non-Orvel Projects' }).click();
     await page.getByLabel('District').selectOption({ label: 'Overseas' });
-    await expect.poll(() => projectRows().allTextContents()).toEqual([
-      expect.stringContaining('Melbourne Central Suites'),
-      expect.stringContaining('Tokyo Bay Residences'),
-      expect.stringContaining('Gold Coast Lakeside'),
-    ]);
+    await expect
+      .poll(() => projectRows().allTextContents())
+      .toEqual([
+        expect.stringContaining('Melbourne Central Suites'),
+        expect.stringContaining('Tokyo Bay Residences'),
+        expect.stringContaining('Gold Coast Lakeside'),
+      ]);
     await expect.poll(() => page.getByRole('tab', { name: 'Non-Orvel Projects' }).getAttribute('aria-selected')).toBe('true');
 
     await page.getByRole('tab', { name: 'Orvel Projects', exact: true }).click();
@@ -81,7 +83,8 @@ describe('project launches', () => {
     ['Skyline Residences', 5],
   ])('opens the gallery of %s on its first photo; one swipe back shows the last, swipes on wrap around', async (title, count) => {
     const { page } = app;
-    const currentDot = () => page.locator('#wrapper .gallery-dot').evaluateAll((dots) => dots.findIndex((dot) => dot.classList.contains('is-current')));
+    const currentDot = () =>
+      page.locator('#wrapper .gallery-dot').evaluateAll((dots) => dots.findIndex((dot) => dot.classList.contains('is-current')));
     await projectRows().filter({ hasText: title }).click();
     await expect.poll(() => page.locator('#project-details').isVisible(), { timeout: 6000 }).toBe(true);
     await expect.poll(() => photoInView(page)).toBe(`Photo 1 of ${count}`);

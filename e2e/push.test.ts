@@ -64,9 +64,14 @@ async function seededRecords() {
   try {
     const config = { ...loadConfig(), production: false, dataDir, mediaDir: join(dataDir, 'media') };
     await buildApp({ db, config }).close(); // building it migrates and seeds
-    const prospect = db.prepare('SELECT id, agent_name AS agentName FROM prospects WHERE id = 12').get() as { id: number; agentName: string };
+    const prospect = db.prepare('SELECT id, agent_name AS agentName FROM prospects WHERE id = 12').get() as {
+      id: number;
+      agentName: string;
+    };
     const thread = db.prepare('SELECT id, category_id AS cid, title FROM forum_threads ORDER BY id LIMIT 1').get() as {
-      id: number; cid: number; title: string;
+      id: number;
+      cid: number;
+      title: string;
     };
     return { prospect, thread };
   } finally {

@@ -4,7 +4,8 @@ import { openApp, type OpenedApp } from './harness';
 import { holdReplies, refusal, toEndpoint } from './held-replies';
 
 const REFUSED = 'Not now: the record is locked by the office.';
-const CONSENT = 'Client has been informed and agreed to share all submitted information and contact details to Veyra Connect for the purpose of property searching, including through emails, phone and postage.';
+const CONSENT =
+  'Client has been informed and agreed to share all submitted information and contact details to Veyra Connect for the purpose of property searching, including through emails, phone and postage.';
 const PICKUP_AGREEMENT = 'I agreed to split 35% commission to the lister for this prospect upon closing.';
 
 interface Case {
@@ -54,7 +55,9 @@ const CASES: Case[] = [
     async open(app) {
       await firstProspect(app, 'Edit', 'Edit Prospects');
       await expect.poll(() => app.page.getByLabel('*Client name:', { exact: true }).inputValue()).not.toBe('');
-      const agreement = app.page.getByLabel('I agreed to share my prospect to other team mate, 35% commission will be split to me upon closing.');
+      const agreement = app.page.getByLabel(
+        'I agreed to share my prospect to other team mate, 35% commission will be split to me upon closing.',
+      );
       if (await agreement.isVisible()) await agreement.check();
       await app.page.getByLabel(CONSENT).check();
       return button(app.page, 'Submit');

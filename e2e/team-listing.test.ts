@@ -73,7 +73,9 @@ describe('team listings', () => {
     await swipe(page, -200);
     await expect.poll(photoInView).toBe('Photo 2 of 8');
     await expect
-      .poll(() => page.locator('#wrapper .swiper-slide-active img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .poll(() =>
+        page.locator('#wrapper .swiper-slide-active img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      )
       .toBe(true);
     await expect.poll(() => page.locator('#agent-mobile').getAttribute('href')).toMatch(/^tel:\d+$/);
     await expect.poll(() => page.locator('#agent-email').getAttribute('href')).toMatch(/^mailto:\S+@\S+$/);

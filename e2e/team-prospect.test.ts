@@ -25,7 +25,9 @@ describe('team prospects', () => {
     await openTeamProspects();
     await expect.poll(() => page.getByText('Load more...').isVisible()).toBe(true);
     // Shared prospects of other agents; some may be on Amy's picked-up list already.
-    const candidates = teamRows().filter({ has: button('Pick Up') }).filter({ hasNotText: 'Amy Lim' });
+    const candidates = teamRows()
+      .filter({ has: button('Pick Up') })
+      .filter({ hasNotText: 'Amy Lim' });
     const cell = (label: string) => page.locator('#pickup-table tr', { hasText: label }).locator('td').textContent();
     let area = '';
     let agent = '';
@@ -66,7 +68,7 @@ describe('team prospects', () => {
     expect(app.errors).toEqual([]);
   });
 
-  it('opens a prospect\'s details and searches again with a filter', async () => {
+  it("opens a prospect's details and searches again with a filter", async () => {
     const { page } = app;
     await openTeamProspects();
     await teamRows().first().getByRole('button', { name: 'Detail', exact: true }).click();
@@ -87,7 +89,7 @@ describe('team prospects', () => {
     expect(app.errors).toEqual([]);
   });
 
-  it('matches a prospect to the team listings, opens one listing\'s details and comes back', async () => {
+  it("matches a prospect to the team listings, opens one listing's details and comes back", async () => {
     const { page } = app;
     await openTeamProspects();
     const listings = page.locator('#prospect-listings .listing-row');

@@ -77,7 +77,7 @@ const CASES: Case[] = [
     },
   },
   {
-    name: 'a category\'s threads (the activity indicator)',
+    name: "a category's threads (the activity indicator)",
     async open(app) {
       await openWired(app, 'forum');
       return app.page.getByRole('button', { name: 'General Discussion' });
@@ -104,10 +104,14 @@ describe('visible waiting', () => {
     await page.evaluate((sign) => {
       const seen = window as unknown as { signOnFirstFrame?: boolean };
       delete seen.signOnFirstFrame;
-      document.addEventListener('click', () => requestAnimationFrame(() => (seen.signOnFirstFrame = document.querySelector(sign) !== null)), {
-        capture: true,
-        once: true,
-      });
+      document.addEventListener(
+        'click',
+        () => requestAnimationFrame(() => (seen.signOnFirstFrame = document.querySelector(sign) !== null)),
+        {
+          capture: true,
+          once: true,
+        },
+      );
     }, c.sign);
     const reply = await holdReplies(context, toEndpoint(c.endpoint, c.params));
     try {

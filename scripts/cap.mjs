@@ -18,7 +18,13 @@ const child = spawn(node, [cli, ...process.argv.slice(2)], { cwd: root, stdio: '
 child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
 
 function pinnedNode() {
-  const binary = resolve(cache, 'node_modules', `node-${process.platform}-${process.arch}`, 'bin', process.platform === 'win32' ? 'node.exe' : 'node');
+  const binary = resolve(
+    cache,
+    'node_modules',
+    `node-${process.platform}-${process.arch}`,
+    'bin',
+    process.platform === 'win32' ? 'node.exe' : 'node',
+  );
   const lock = resolve(pinned, 'package-lock.json');
   const cachedLock = resolve(cache, 'package-lock.json');
   const upToDate = existsSync(binary) && existsSync(cachedLock) && readFileSync(cachedLock, 'utf8') === readFileSync(lock, 'utf8');
@@ -27,9 +33,15 @@ function pinnedNode() {
     mkdirSync(cache, { recursive: true });
     for (const file of ['package.json', 'package-lock.json']) copyFileSync(resolve(pinned, file), resolve(cache, file));
     const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-    const result = spawnSync(npm, ['ci', '--no-audit', '--no-fund', '--ignore-scripts'], { cwd: cache, stdio: 'inherit', shell: process.platform === 'win32' });
+    const result = spawnSync(npm, ['ci', '--no-audit', '--no-fund', '--ignore-scripts'], {
+      cwd: cache,
+      stdio: 'inherit',
+      shell: process.platform === 'win32',
+    });
     if (result.status !== 0 || !existsSync(binary)) {
-      console.error(`No Node ${NEEDED_MAJOR} binary package for ${process.platform}-${process.arch}: install Node ${NEEDED_MAJOR} or later and run this again.`);
+      console.error(
+        `No Node ${NEEDED_MAJOR} binary package for ${process.platform}-${process.arch}: install Node ${NEEDED_MAJOR} or later and run this again.`,
+      );
       process.exit(1);
     }
   }

@@ -10,7 +10,9 @@ export function findChromium() {
   if (configured) return existsSync(configured) ? configured : undefined;
   for (const name of NAMES) {
     try {
-      const found = execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'], shell: '/bin/sh' }).toString().trim();
+      const found = execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'], shell: '/bin/sh' })
+        .toString()
+        .trim();
       if (found) return found;
     } catch {
       /* not this one */

@@ -24,7 +24,10 @@ export function compressBuild(dir) {
     const path = join(dir, String(entry));
     if (!COMPRESSIBLE.test(path) || !statSync(path).isFile()) continue;
     const bytes = readFileSync(path);
-    for (const [suffix, encode] of [['.br', brotli], ['.gz', gzip]]) {
+    for (const [suffix, encode] of [
+      ['.br', brotli],
+      ['.gz', gzip],
+    ]) {
       const copy = encode(bytes);
       // A stale copy of an earlier build must not outlive its file's new content.
       if (copy.length < bytes.length) writeFileSync(path + suffix, copy);

@@ -55,18 +55,23 @@ export async function checkNativeProjects(root) {
   // iOS
   const packageSwift = read('ios/App/CapApp-SPM/Package.swift');
   for (const plugin of [...capacitorPlugins, ...cordovaPlugins]) {
-    const path = plugin.startsWith('@capacitor/') ? `node_modules/${plugin}"` : `capacitor-cordova-ios-plugins/sources/${swiftName(plugin)}"`;
+    const path = plugin.startsWith('@capacitor/')
+      ? `node_modules/${plugin}"`
+      : `capacitor-cordova-ios-plugins/sources/${swiftName(plugin)}"`;
     if (!packageSwift.includes(path)) problems.push(`iOS: ${plugin} is not registered (sync the project)`);
   }
   const swiftRuntime = /capacitor-swift-pm\.git", exact: "([^"]+)"/.exec(packageSwift)?.[1];
-  if (packageSwift && swiftRuntime !== coreVersion) problems.push(`iOS: the native runtime is ${swiftRuntime ?? 'unpinned'}, @capacitor/core is ${coreVersion}`);
+  if (packageSwift && swiftRuntime !== coreVersion)
+    problems.push(`iOS: the native runtime is ${swiftRuntime ?? 'unpinned'}, @capacitor/core is ${coreVersion}`);
   const info = parsePlist(read('ios/App/App/Info.plist'));
   for (const key of IOS_TEXTS) {
-    if (typeof info[key] !== 'string' || !info[key].trim() || info[key].includes('$')) problems.push(`iOS: Info.plist lacks the text ${key}`);
+    if (typeof info[key] !== 'string' || !info[key].trim() || info[key].includes('$'))
+      problems.push(`iOS: Info.plist lacks the text ${key}`);
   }
   if (!(info.LSApplicationQueriesSchemes ?? []).includes('fb')) problems.push('iOS: Info.plist LSApplicationQueriesSchemes lacks fb');
   const entitlements = parsePlist(read('ios/App/App/App.entitlements'));
-  if (!['development', 'production'].includes(entitlements['aps-environment'])) problems.push('iOS: App.entitlements lacks aps-environment');
+  if (!['development', 'production'].includes(entitlements['aps-environment']))
+    problems.push('iOS: App.entitlements lacks aps-environment');
   const project = read('ios/App/App.xcodeproj/project.pbxproj');
   const signed = project.match(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g)?.length ?? 0;
   if (signed < 2) problems.push('iOS: the Debug and Release builds do not both sign with App/App.entitlements');
@@ -95,12 +100,17 @@ function parsePlist(text) {
 
 /** The Swift package name the tool gives a Cordova plugin: cordova-plugin-x-socialsharing → CordovaPluginXSocialsharing. */
 function swiftName(plugin) {
-  return plugin.split('-').map((part) => part.charAt(0).toUpperCase() + part.slice(1)).join('');
+  return plugin
+    .split('-')
+    .map((part) => part.charAt(0).toUpperCase() + part.slice(1))
+    .join('');
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const problems = await checkNativeProjects(resolve(process.argv[2] ?? resolve(import.meta.dirname, '..')));
   for (const problem of problems) console.error(`- ${problem}`);
-  console.log(problems.length ? `${problems.length} native setting(s) missing.` : 'The native projects have every setting the plugins need.');
+  console.log(
+    problems.length ? `${problems.length} native setting(s) missing.` : 'The native projects have every setting the plugins need.',
+  );
   process.exit(problems.length ? 1 : 0);
 }

@@ -8,7 +8,13 @@ const dirs: string[] = [];
 afterEach(() => dirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
 it.each([
-  ['Android without the Firebase file', 'android', false, 'android/app/src/main/assets/public', { configured: false, reason: 'android/app/google-services.json was missing when the app was synced' }],
+  [
+    'Android without the Firebase file',
+    'android',
+    false,
+    'android/app/src/main/assets/public',
+    { configured: false, reason: 'android/app/google-services.json was missing when the app was synced' },
+  ],
   ['Android with it', 'android', true, 'android/app/src/main/assets/public', { configured: true }],
   ['iOS, which registers with the push service itself', 'ios', false, 'ios/App/App/public', { configured: true }],
 ])('leaves the push note beside the web files: %s', (_case, platform, withFirebase, webFiles, expected) => {

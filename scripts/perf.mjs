@@ -7,7 +7,7 @@ import { buildJourneyApp, installIfMissing, run } from './lib.mjs';
 
 installIfMissing();
 if (!findChromium()) {
-  console.error("The benchmark needs Chromium: apt-get install chromium, or set CHROMIUM_PATH.");
+  console.error('The benchmark needs Chromium: apt-get install chromium, or set CHROMIUM_PATH.');
   process.exit(1);
 }
 if ((await buildJourneyApp()) !== 0) process.exit(1);

@@ -20,7 +20,10 @@ export function findService({ env = process.env, root = projectRoot } = {}) {
   const dataDir = resolve(root, settings.DATA_DIR || '.data');
   const running = runningServiceAddress(dataDir);
   if (running) return { address: running, from: `the address npm start wrote to ${resolve(dataDir, SERVICE_ADDRESS_FILE)}` };
-  return { address: reachableAddress(settings.HOST, settings.PORT || '8080'), from: settings.PORT || settings.HOST ? 'PORT and HOST in .env' : 'the default address' };
+  return {
+    address: reachableAddress(settings.HOST, settings.PORT || '8080'),
+    from: settings.PORT || settings.HOST ? 'PORT and HOST in .env' : 'the default address',
+  };
 }
 
 /** The request body for the channel, or a usage error. */

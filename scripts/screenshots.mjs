@@ -43,86 +43,218 @@ function screens(page, baseUrl) {
   const open = (name) => page.goto(`${baseUrl}${name}.html`);
   const visibleRows = (selector) => page.locator(selector).filter({ visible: true });
   return [
-    ['home', async () => { await open('main'); await page.locator('#news-feed > li').first().waitFor(); await page.locator('#banner-area img').first().waitFor(); }],
-    ['nav-panel', async () => { await button('Nav').click(); await page.locator('#nav').getByRole('link', { name: 'Home' }).waitFor(); }],
-    ['calendar', async () => { await open('scheduler'); await page.locator('#calendar').getByText('Agency Town Hall').first().waitFor(); }],
-    ['team-listings', async () => { await open('team-listing'); await page.locator('#team-listings .listing-row').first().waitFor(); }],
-    ['team-listings-search', async () => { await button('Search').click(); await page.getByLabel('Property type').waitFor(); }],
-    ['listing-details', async () => {
-      await open('team-listing');
-      await page.locator('#team-listings .listing-row').first().click();
-      await page.locator('#details-title:not(:empty)').waitFor();
-    }],
-    ['my-listings', async () => { await open('my-listing'); await page.locator('#my-listings .own-listing').first().waitFor(); }],
-    ['my-listings-matches', async () => {
-      await page.locator('#my-listings .own-listing').first().getByRole('button', { name: 'Match', exact: true }).click();
-      await heading('Prospect Matches').waitFor();
-      await page.locator('#team-prospects > li').first().waitFor();
-    }],
-    ['team-prospects', async () => { await open('team-prospect'); await page.locator('#team-prospects .prospect-row').first().waitFor(); }],
-    ['team-prospects-search', async () => { await button('Search').click(); await page.getByLabel('Property type').waitFor(); }],
-    ['prospect-detail', async () => {
-      await button('Cancel').click();
-      await page.locator('#team-prospects .prospect-row').first().getByRole('button', { name: 'Detail', exact: true }).click();
-      await heading('Prospect Detail').waitFor();
-    }],
-    ['pick-up', async () => {
-      await back().click();
-      const rows = visibleRows('#team-prospects .prospect-row');
-      await rows.filter({ has: button('Pick Up') }).first().getByRole('button', { name: 'Pick Up', exact: true }).click();
-      await heading('Prospect Pickup Detail').waitFor();
-    }],
-    ['my-prospects', async () => { await open('my-prospect'); await page.locator('#my-prospects .prospect-row').first().waitFor(); }],
-    ['prospect-form', async () => { await button('Add').click(); await heading('Add New Prospects').waitFor(); }],
-    ['prospect-delete', async () => {
-      await back().click();
-      await page.locator('#my-prospects .prospect-row').first().getByRole('button', { name: 'Delete', exact: true }).click();
-      await heading('Delete this prospect?').waitFor();
-    }],
-    ['forum', async () => { await open('forum'); await button('General Discussion').waitFor(); }],
-    ['forum-threads', async () => { await button('General Discussion').click(); await page.locator('#forum-threads button.row-button').first().waitFor(); }],
-    ['forum-thread', async () => {
-      await page.locator('#forum-threads button.row-button').filter({ hasText: 'Welcome to the agents' }).click();
-      await page.getByText('Posted by:').first().waitFor();
-    }],
-    ['forum-new-thread', async () => {
-      await back().click();
-      await button('New').click();
-      await heading('New Thread').waitFor();
-    }],
-    ['forum-reply', async () => {
-      await back().click();
-      await page.locator('#forum-threads button.row-button').filter({ hasText: 'How do you handle lowball offers?' }).click();
-      await page.getByText('Posted by:').first().waitFor();
-      await button('Reply').click();
-      await heading('Reply').waitFor();
-      await page.locator('textarea[placeholder="Comments..."]').filter({ visible: true }).fill('Shown for the screenshots.');
-    }],
-    ['forum-reply-delete', async () => {
-      await button('Submit').click();
-      await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
-      await page.locator('.reply-text', { hasText: 'Shown for the screenshots.' }).first().waitFor();
-      await button('Delete').first().click();
-      await heading('Delete this reply?').waitFor();
-    }],
-    ['project-launches', async () => { await open('project-launches'); await page.locator('#project-listings .project-row').first().waitFor(); }],
-    ['project-details', async () => {
-      await page.locator('#project-listings .project-row').filter({ hasText: 'Skyline Residences' }).click();
-      await page.locator('#project-details:not(.invisible)').waitFor({ timeout: 8000 });
-      await page.locator('#wrapper .swiper-slide-active img').waitFor();
-    }],
-    ['e-sharing', async () => { await open('e-sharing'); await page.locator('#esharing-cat [data-category-id]').first().waitFor(); }],
-    ['e-sharing-files', async () => {
-      await page.locator('#esharing-cat [data-category-id]').filter({ hasText: 'Agency Forms' }).click();
-      await page.locator('#esharing-files .file-row').first().waitFor();
-    }],
-    ['useful-tools', async () => { await open('useful-tools'); await page.locator('#tools-data').getByRole('heading', { name: 'Calculators' }).waitFor(); }],
+    [
+      'home',
+      async () => {
+        await open('main');
+        await page.locator('#news-feed > li').first().waitFor();
+        await page.locator('#banner-area img').first().waitFor();
+      },
+    ],
+    [
+      'nav-panel',
+      async () => {
+        await button('Nav').click();
+        await page.locator('#nav').getByRole('link', { name: 'Home' }).waitFor();
+      },
+    ],
+    [
+      'calendar',
+      async () => {
+        await open('scheduler');
+        await page.locator('#calendar').getByText('Agency Town Hall').first().waitFor();
+      },
+    ],
+    [
+      'team-listings',
+      async () => {
+        await open('team-listing');
+        await page.locator('#team-listings .listing-row').first().waitFor();
+      },
+    ],
+    [
+      'team-listings-search',
+      async () => {
+        await button('Search').click();
+        await page.getByLabel('Property type').waitFor();
+      },
+    ],
+    [
+      'listing-details',
+      async () => {
+        await open('team-listing');
+        await page.locator('#team-listings .listing-row').first().click();
+        await page.locator('#details-title:not(:empty)').waitFor();
+      },
+    ],
+    [
+      'my-listings',
+      async () => {
+        await open('my-listing');
+        await page.locator('#my-listings .own-listing').first().waitFor();
+      },
+    ],
+    [
+      'my-listings-matches',
+      async () => {
+        await page.locator('#my-listings .own-listing').first().getByRole('button', { name: 'Match', exact: true }).click();
+        await heading('Prospect Matches').waitFor();
+        await page.locator('#team-prospects > li').first().waitFor();
+      },
+    ],
+    [
+      'team-prospects',
+      async () => {
+        await open('team-prospect');
+        await page.locator('#team-prospects .prospect-row').first().waitFor();
+      },
+    ],
+    [
+      'team-prospects-search',
+      async () => {
+        await button('Search').click();
+        await page.getByLabel('Property type').waitFor();
+      },
+    ],
+    [
+      'prospect-detail',
+      async () => {
+        await button('Cancel').click();
+        await page.locator('#team-prospects .prospect-row').first().getByRole('button', { name: 'Detail', exact: true }).click();
+        await heading('Prospect Detail').waitFor();
+      },
+    ],
+    [
+      'pick-up',
+      async () => {
+        await back().click();
+        const rows = visibleRows('#team-prospects .prospect-row');
+        await rows
+          .filter({ has: button('Pick Up') })
+          .first()
+          .getByRole('button', { name: 'Pick Up', exact: true })
+          .click();
+        await heading('Prospect Pickup Detail').waitFor();
+      },
+    ],
+    [
+      'my-prospects',
+      async () => {
+        await open('my-prospect');
+        await page.locator('#my-prospects .prospect-row').first().waitFor();
+      },
+    ],
+    [
+      'prospect-form',
+      async () => {
+        await button('Add').click();
+        await heading('Add New Prospects').waitFor();
+      },
+    ],
+    [
+      'prospect-delete',
+      async () => {
+        await back().click();
+        await page.locator('#my-prospects .prospect-row').first().getByRole('button', { name: 'Delete', exact: true }).click();
+        await heading('Delete this prospect?').waitFor();
+      },
+    ],
+    [
+      'forum',
+      async () => {
+        await open('forum');
+        await button('General Discussion').waitFor();
+      },
+    ],
+    [
+      'forum-threads',
+      async () => {
+        await button('General Discussion').click();
+        await page.locator('#forum-threads button.row-button').first().waitFor();
+      },
+    ],
+    [
+      'forum-thread',
+      async () => {
+        await page.locator('#forum-threads button.row-button').filter({ hasText: 'Welcome to the agents' }).click();
+        await page.getByText('Posted by:').first().waitFor();
+      },
+    ],
+    [
+      'forum-new-thread',
+      async () => {
+        await back().click();
+        await button('New').click();
+        await heading('New Thread').waitFor();
+      },
+    ],
+    [
+      'forum-reply',
+      async () => {
+        await back().click();
+        await page.locator('#forum-threads button.row-button').filter({ hasText: 'How do you handle lowball offers?' }).click();
+        await page.getByText('Posted by:').first().waitFor();
+        await button('Reply').click();
+        await heading('Reply').waitFor();
+        await page.locator('textarea[placeholder="Comments..."]').filter({ visible: true }).fill('Shown for the screenshots.');
+      },
+    ],
+    [
+      'forum-reply-delete',
+      async () => {
+        await button('Submit').click();
+        await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+        await page.locator('.reply-text', { hasText: 'Shown for the screenshots.' }).first().waitFor();
+        await button('Delete').first().click();
+        await heading('Delete this reply?').waitFor();
+      },
+    ],
+    [
+      'project-launches',
+      async () => {
+        await open('project-launches');
+        await page.locator('#project-listings .project-row').first().waitFor();
+      },
+    ],
+    [
+      'project-details',
+      async () => {
+        await page.locator('#project-listings .project-row').filter({ hasText: 'Skyline Residences' }).click();
+        await page.locator('#project-details:not(.invisible)').waitFor({ timeout: 8000 });
+        await page.locator('#wrapper .swiper-slide-active img').waitFor();
+      },
+    ],
+    [
+      'e-sharing',
+      async () => {
+        await open('e-sharing');
+        await page.locator('#esharing-cat [data-category-id]').first().waitFor();
+      },
+    ],
+    [
+      'e-sharing-files',
+      async () => {
+        await page.locator('#esharing-cat [data-category-id]').filter({ hasText: 'Agency Forms' }).click();
+        await page.locator('#esharing-files .file-row').first().waitFor();
+      },
+    ],
+    [
+      'useful-tools',
+      async () => {
+        await open('useful-tools');
+        await page.locator('#tools-data').getByRole('heading', { name: 'Calculators' }).waitFor();
+      },
+    ],
   ];
 }
 
 async function shoot(service, size, scheme, failures) {
   const context = await (await browser()).newContext({
-    viewport: size.viewport, colorScheme: scheme, isMobile: true, hasTouch: true, deviceScaleFactor: 1,
+    viewport: size.viewport,
+    colorScheme: scheme,
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 1,
   });
   context.setDefaultTimeout(10_000);
   const page = await context.newPage();

@@ -30,9 +30,9 @@ function staticImports(file) {
 
 /** The entry and preloaded modules a page's HTML names, with their static imports, transitively. */
 function pageFiles(markup) {
-  const named = [
-    ...markup.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\.?\/?([^"]+\.js)"/g),
-  ].map((m) => normalize(m[1]));
+  const named = [...markup.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\.?\/?([^"]+\.js)"/g)].map((m) =>
+    normalize(m[1]),
+  );
   const files = new Set();
   const visit = (file) => {
     if (files.has(file) || !existsSync(join(dist, file))) return;
@@ -53,11 +53,15 @@ const galleryFiles = assets.filter(
 );
 const galleryScripts = galleryFiles.filter((file) => file.endsWith('.js'));
 const loadedOnDemand = galleryScripts.some((chunk) =>
-  assets.some((file) => file.endsWith('.js') && ['`', '"', "'"].some((q) => read(file).includes(`import(${q}./${chunk.slice('assets/'.length)}${q}`))),
+  assets.some(
+    (file) => file.endsWith('.js') && ['`', '"', "'"].some((q) => read(file).includes(`import(${q}./${chunk.slice('assets/'.length)}${q}`)),
+  ),
 );
 
 const rows = [];
-for (const html of readdirSync(dist).filter((f) => f.endsWith('.html')).sort()) {
+for (const html of readdirSync(dist)
+  .filter((f) => f.endsWith('.html'))
+  .sort()) {
   const markup = read(html);
   const scripts = [...pageFiles(markup)];
   const styles = stylesheets(markup).filter((file) => existsSync(join(dist, file)));
@@ -74,7 +78,9 @@ const problems = [];
 const col = (value, width = 6) => value.toFixed(1).padStart(width);
 console.log('\nKB before the first row per page (brotli, as the service sends them; gzip total beside):');
 console.log('  HTML with its inline start, CSS it links, JS: entry, preloaded and statically imported modules');
-console.log(`  ${'page'.padEnd(18)} ${'HTML'.padStart(6)} ${'CSS'.padStart(6)} ${'JS'.padStart(6)} ${'total'.padStart(6)} ${'(gzip)'.padStart(8)}  budget`);
+console.log(
+  `  ${'page'.padEnd(18)} ${'HTML'.padStart(6)} ${'CSS'.padStart(6)} ${'JS'.padStart(6)} ${'total'.padStart(6)} ${'(gzip)'.padStart(8)}  budget`,
+);
 for (const r of rows) {
   const notes = [r.total > r.budget ? 'OVER BUDGET' : '', r.gallery.length ? 'LOADS THE GALLERY CHUNK AT START' : ''].filter(Boolean);
   console.log(
@@ -87,7 +93,9 @@ for (const r of rows) {
 if (!galleryScripts.length) {
   problems.push('no gallery chunk found in the build: the gate cannot tell whether it loads on demand');
 } else {
-  console.log(`  gallery chunk      ${col(kb(brotli, galleryScripts), 20)} KB  (${galleryScripts.join(', ')}: ${loadedOnDemand ? 'on demand only' : 'NOT imported on demand'})`);
+  console.log(
+    `  gallery chunk      ${col(kb(brotli, galleryScripts), 20)} KB  (${galleryScripts.join(', ')}: ${loadedOnDemand ? 'on demand only' : 'NOT imported on demand'})`,
+  );
   if (!loadedOnDemand) problems.push('the gallery chunk is not loaded by a dynamic import');
 }
 if (problems.length) {

@@ -26,11 +26,18 @@ async function check(name, tool, args, options) {
 async function vitest(name, projects) {
   const output = resolve(resultsDir, `${name}.json`);
   console.log(`\n=== ${name}`);
-  const code = await run('vitest', ['run', ...projects.flatMap((p) => ['--project', p]), '--reporter=default', '--reporter=json', `--outputFile.json=${output}`]);
+  const code = await run('vitest', [
+    'run',
+    ...projects.flatMap((p) => ['--project', p]),
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${output}`,
+  ]);
   try {
     const report = JSON.parse(readFileSync(output, 'utf8'));
     passed += report.numPassedTests;
-    const broken = report.numFailedTests + report.testResults.filter((file) => file.status === 'failed' && !file.assertionResults?.length).length;
+    const broken =
+      report.numFailedTests + report.testResults.filter((file) => file.status === 'failed' && !file.assertionResults?.length).length;
     failed += broken;
     if (broken || code !== 0) failures.push(name);
     if (code !== 0 && broken === 0) failed++; // the run itself failed (a file that did not load, a crash)
@@ -71,7 +78,10 @@ function ensureChromium() {
   if (isRoot && hasApt) {
     console.log("Installing Debian's chromium for the browser journeys...");
     spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
-    spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
+      stdio: 'inherit',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
     if (findChromium()) return;
   }
   console.error(

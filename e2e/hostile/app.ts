@@ -63,7 +63,11 @@ export function openLanes(count: number, timeout?: number): Promise<HostileApp[]
 }
 
 /** Shares the items out over the lanes: each lane takes the next item as soon as it is free. */
-export async function shareOut<Item>(lanes: HostileApp[], items: readonly Item[], work: (lane: HostileApp, item: Item) => Promise<void>): Promise<void> {
+export async function shareOut<Item>(
+  lanes: HostileApp[],
+  items: readonly Item[],
+  work: (lane: HostileApp, item: Item) => Promise<void>,
+): Promise<void> {
   const queue = [...items];
   await Promise.all(
     lanes.map(async (lane) => {

@@ -63,7 +63,6 @@ async function dismissDialogs(page: Page): Promise<void> {
   }
 }
 
-
 /** Resolves once the page has the whole reply of a request to `endpoint` (or lost it), whichever page it is. */
 function replyReached(page: Page, endpoint: string): Promise<void> {
   const context = page.context();
@@ -90,7 +89,10 @@ function replyReached(page: Page, endpoint: string): Promise<void> {
 async function dialogsAfter(page: Page, before: number, expected: string[] | 'any'): Promise<string[]> {
   const shown = async () => (await readTrap(page)).dialogs.slice(before);
   const wanted = (dialogs: string[]) => (expected === 'any' ? dialogs.length > 0 : dialogs.join('\n') === expected.join('\n'));
-  await expect.poll(async () => wanted(await shown()), { timeout: expected === 'any' ? 5_000 : 15_000 }).toBe(true).catch(() => {});
+  await expect
+    .poll(async () => wanted(await shown()), { timeout: expected === 'any' ? 5_000 : 15_000 })
+    .toBe(true)
+    .catch(() => {});
   return shown();
 }
 

@@ -93,7 +93,8 @@ export async function proveScreen(lanes: HostileApp[], screen: HostileScreen, pa
   );
   const problems: string[] = [];
   const shown = control.fields.filter((field) => !field.startsWith(FORMATTED) && control.text.includes(`plain ${field}${marker(field)}`));
-  for (const container of screen.formatted ?? []) if (!control.formattedSeen.has(container)) problems.push(`control: no formatting in ${container}`);
+  for (const container of screen.formatted ?? [])
+    if (!control.formattedSeen.has(container)) problems.push(`control: no formatting in ${container}`);
   if (control.errors.length) problems.push(`control: ${control.errors.join('; ')}`);
   const fired = firings(control.trap);
   await shareOut(lanes, payloads, async (lane, { name, text }) => {

@@ -3,7 +3,13 @@ import type { FieldText, HostileScreen } from './fields';
 
 export function forumReplies(t: FieldText, mediaUrl: string) {
   return {
-    forumCategory: { status: 'success', data: [{ id: t('category.id'), name: t('category.name') }, { id: 2, name: 'Second category' }] },
+    forumCategory: {
+      status: 'success',
+      data: [
+        { id: t('category.id'), name: t('category.name') },
+        { id: 2, name: 'Second category' },
+      ],
+    },
     forumThread: {
       status: 'success',
       total: 2,
@@ -17,13 +23,27 @@ export function forumReplies(t: FieldText, mediaUrl: string) {
       total: 1,
       photoUrl: mediaUrl,
       threadData: {
-        id: t('post.id'), title: t('post.title'), comment: t('post.comment'), photo: t('post.photo'), like: t('post.like'),
-        editAction: 1, firstname: t('post.firstname'), lastname: t('post.lastname'), dateCreated: t('post.dateCreated'),
+        id: t('post.id'),
+        title: t('post.title'),
+        comment: t('post.comment'),
+        photo: t('post.photo'),
+        like: t('post.like'),
+        editAction: 1,
+        firstname: t('post.firstname'),
+        lastname: t('post.lastname'),
+        dateCreated: t('post.dateCreated'),
       },
       threadReply: [
         {
-          id: t('reply.id'), comment: t('reply.comment'), photo: t('reply.photo'), like: t('reply.like'), editAction: 1, deleteAction: 1,
-          firstname: t('reply.firstname'), lastname: t('reply.lastname'), dateModified: t('reply.dateModified'),
+          id: t('reply.id'),
+          comment: t('reply.comment'),
+          photo: t('reply.photo'),
+          like: t('reply.like'),
+          editAction: 1,
+          deleteAction: 1,
+          firstname: t('reply.firstname'),
+          lastname: t('reply.lastname'),
+          dateModified: t('reply.dateModified'),
         },
       ],
     },

@@ -48,7 +48,9 @@ const PLACES: Place[] = [
     perLoad: 3,
     async tapAll(lane, links) {
       const banner = (i: number) => ({ img: `${lane.mediaUrl}banner${i}.jpg`, url: links[i] ?? 'https://www.veyra.example/' });
-      const page = await openWith(lane, 'main.html', { homeBanners: { status: 'success', data: { banner1: banner(0), banner2: banner(1), banner3: banner(2) } } });
+      const page = await openWith(lane, 'main.html', {
+        homeBanners: { status: 'success', data: { banner1: banner(0), banner2: banner(1), banner3: banner(2) } },
+      });
       await page.locator('#banner-area img').nth(2).waitFor();
       await tapEach(page, '#banner-area img');
     },
@@ -95,8 +97,18 @@ const PLACES: Place[] = [
     perLoad: 40,
     async tapAll(lane, links) {
       const detail = goodReplies(lane.mediaUrl).forumThreadDetail as Record<string, unknown>;
-      const replies = links.map((photo, i) => ({ id: 100 + i, comment: `Reply ${i}`, photo, like: 0, firstname: 'A', lastname: 'B', dateModified: today }));
-      const page = await openWith(lane, 'forum.html', { forumThreadDetail: { ...detail, photoUrl: '', total: replies.length, threadReply: replies } });
+      const replies = links.map((photo, i) => ({
+        id: 100 + i,
+        comment: `Reply ${i}`,
+        photo,
+        like: 0,
+        firstname: 'A',
+        lastname: 'B',
+        dateModified: today,
+      }));
+      const page = await openWith(lane, 'forum.html', {
+        forumThreadDetail: { ...detail, photoUrl: '', total: replies.length, threadReply: replies },
+      });
       await page.locator('#forum-cat .row-button').first().click();
       await page.locator('#forum-threads .row-button').first().click();
       await page.locator('#forum-thread-details .author').first().waitFor();
@@ -124,7 +136,12 @@ const PLACES: Place[] = [
     async tapAll(lane, [url]) {
       const push = { message: 'New item', extras: { url: url!, tid: '7', cid: '1', id: '1' } };
       await lane.app.context.route('**/dev/push/events', (route) =>
-        route.fulfill({ status: 200, contentType: 'text/event-stream', body: `retry: 600000\nevent: push\ndata: ${JSON.stringify(push)}\n\n` }));
+        route.fulfill({
+          status: 200,
+          contentType: 'text/event-stream',
+          body: `retry: 600000\nevent: push\ndata: ${JSON.stringify(push)}\n\n`,
+        }),
+      );
       try {
         const page = await openWith(lane, 'e-sharing.html', {});
         await page.getByRole('alertdialog').getByRole('button', { name: 'View' }).click();
@@ -151,26 +168,29 @@ describe('unsafe addresses from the service', () => {
   });
   afterAll(() => closeLanes(lanes));
 
-  it.each(PLACES.map((place) => [place.name, place]))('%s: every unsafe address is refused, nothing opens or navigates', async (name, place) => {
-    const problems: string[] = [];
-    const opened: string[] = [];
-    // A push may name any page of the app (the sign-out page too), and one without a target leads home:
-    // those are the app's own pages, not addresses.
-    const links = place.name === 'push targets' ? UNSAFE_LINKS.filter((link) => link !== '' && !APP_PAGES.includes(link)) : UNSAFE_LINKS;
-    await shareOut(lanes, batches(links, place.perLoad), async (lane, batch) => {
-      try {
-        await place.tapAll(lane, batch);
-        const trap = await readTrap(lane.page);
-        opened.push(...trap.opened);
-        problems.push(...firings(trap), ...uncaught(lane.errors));
-      } catch (error) {
-        problems.push(`${JSON.stringify(batch.slice(0, 3))}...: ${(error as Error).message.split('\n')[0]}`);
-      }
-    });
-    reportFigures(`links ${name}`, { tried: links.length, opened: opened.length });
-    expect(problems, problems.join('\n')).toEqual([]);
-    expect(opened).toEqual([]);
-  });
+  it.each(PLACES.map((place) => [place.name, place]))(
+    '%s: every unsafe address is refused, nothing opens or navigates',
+    async (name, place) => {
+      const problems: string[] = [];
+      const opened: string[] = [];
+      // A push may name any page of the app (the sign-out page too), and one without a target leads home:
+      // those are the app's own pages, not addresses.
+      const links = place.name === 'push targets' ? UNSAFE_LINKS.filter((link) => link !== '' && !APP_PAGES.includes(link)) : UNSAFE_LINKS;
+      await shareOut(lanes, batches(links, place.perLoad), async (lane, batch) => {
+        try {
+          await place.tapAll(lane, batch);
+          const trap = await readTrap(lane.page);
+          opened.push(...trap.opened);
+          problems.push(...firings(trap), ...uncaught(lane.errors));
+        } catch (error) {
+          problems.push(`${JSON.stringify(batch.slice(0, 3))}...: ${(error as Error).message.split('\n')[0]}`);
+        }
+      });
+      reportFigures(`links ${name}`, { tried: links.length, opened: opened.length });
+      expect(problems, problems.join('\n')).toEqual([]);
+      expect(opened).toEqual([]);
+    },
+  );
 
   it.each(PLACES.filter((place) => place.name !== 'push targets').map((place) => [place.name, place]))(
     '%s: the http(s) addresses of the control are kept',
@@ -179,7 +199,9 @@ describe('unsafe addresses from the service', () => {
       await place.tapAll(lane, [...SAFE_LINKS]);
       const expected = SAFE_LINKS.map((link) => expect.stringContaining(new URL(link).href.replace(/\/$/, '')));
       if (place.safe === 'links') {
-        const hrefs = await lane.page.evaluate(() => [...document.querySelectorAll('#calendar a[href]')].map((a) => a.getAttribute('href')!));
+        const hrefs = await lane.page.evaluate(() =>
+          [...document.querySelectorAll('#calendar a[href]')].map((a) => a.getAttribute('href')!),
+        );
         expect(hrefs).toEqual(expect.arrayContaining(expected));
       } else {
         expect((await readTrap(lane.page)).opened.map((url) => decodeURIComponent(url))).toEqual(expect.arrayContaining(expected));

@@ -136,20 +136,24 @@ const SCENARIOS: BrokenScenario[] = [
     good,
     alive: (c) => c.asksAgain('prospectMySharedListing', () => c.tap('#shared-nsp-listing')),
   },
-  ...([
-    ['prospectMySharedListing', '#shared-nsp-listing'],
-    ['prospectPickedUpListing', '#picked-up-listing'],
-  ] as const).map(([endpoint, tab]): BrokenScenario => ({
-    endpoint,
-    path: 'my-prospect.html',
-    which: isList,
-    good,
-    reach: ({ tap }) => tap(tab),
-    async alive(c) {
-      await c.tap('#my-prospect-listing');
-      await c.asksAgain(endpoint, () => c.tap(tab));
-    },
-  })),
+  ...(
+    [
+      ['prospectMySharedListing', '#shared-nsp-listing'],
+      ['prospectPickedUpListing', '#picked-up-listing'],
+    ] as const
+  ).map(
+    ([endpoint, tab]): BrokenScenario => ({
+      endpoint,
+      path: 'my-prospect.html',
+      which: isList,
+      good,
+      reach: ({ tap }) => tap(tab),
+      async alive(c) {
+        await c.tap('#my-prospect-listing');
+        await c.asksAgain(endpoint, () => c.tap(tab));
+      },
+    }),
+  ),
   {
     endpoint: 'prospectMyCreate',
     path: 'my-prospect.html',

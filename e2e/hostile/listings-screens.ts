@@ -27,9 +27,14 @@ export const homeScreen: HostileScreen = {
 function listingAd(t: FieldText, media: string) {
   return {
     Property: {
-      id: t('listing.id'), property_title: t('listing.property_title'), property_for: t('listing.property_for'),
-      asking_price: t('listing.asking_price'), bedrooms: t('listing.bedrooms'), property_type_id: 1,
-      PropertyEstate: { id: t('listing.estate') }, PropertyDistrict: { id: 1 },
+      id: t('listing.id'),
+      property_title: t('listing.property_title'),
+      property_for: t('listing.property_for'),
+      asking_price: t('listing.asking_price'),
+      bedrooms: t('listing.bedrooms'),
+      property_type_id: 1,
+      PropertyEstate: { id: t('listing.estate') },
+      PropertyDistrict: { id: 1 },
       PropertyPhoto: { filename: `${media}${t('listing.photo')}` },
       SellerInfo: { last_name: t('seller.last_name'), mobile: t('seller.mobile') },
     },
@@ -41,13 +46,24 @@ function listingDetail(t: FieldText, media: string) {
   return {
     status: 'success',
     result: {
-      property_title: t('details.property_title'), property_classification: t('details.property_classification'), price: t('details.price'),
-      address: t('details.address'), property_district: t('details.property_district'), builtin_area: t('details.builtin_area'),
-      psf: t('details.psf'), bedrooms: t('details.bedrooms'), bathroom: t('details.bathroom'),
-      photos: [`${media}${t('details.photo')}`, `${media}b_L.jpg`, `${media}c_L.jpg`], additional_info: t('details.additional_info'),
+      property_title: t('details.property_title'),
+      property_classification: t('details.property_classification'),
+      price: t('details.price'),
+      address: t('details.address'),
+      property_district: t('details.property_district'),
+      builtin_area: t('details.builtin_area'),
+      psf: t('details.psf'),
+      bedrooms: t('details.bedrooms'),
+      bathroom: t('details.bathroom'),
+      photos: [`${media}${t('details.photo')}`, `${media}b_L.jpg`, `${media}c_L.jpg`],
+      additional_info: t('details.additional_info'),
       seller_info: {
-        agent_name: t('agent.agent_name'), agent_mobile: t('agent.agent_mobile'), agent_email: t('agent.agent_email'),
-        agent_cea_license_no: t('agent.agent_cea_license_no'), agent_cea_reg_no: t('agent.agent_cea_reg_no'), agency_name: t('agent.agency_name'),
+        agent_name: t('agent.agent_name'),
+        agent_mobile: t('agent.agent_mobile'),
+        agent_email: t('agent.agent_email'),
+        agent_cea_license_no: t('agent.agent_cea_license_no'),
+        agent_cea_reg_no: t('agent.agent_cea_reg_no'),
+        agency_name: t('agent.agency_name'),
       },
     },
   };
@@ -56,15 +72,34 @@ function listingDetail(t: FieldText, media: string) {
 function prospectRecord(t: FieldText, prefix: string, shared: boolean) {
   const f = (name: string) => t(`${prefix}.${name}`);
   return {
-    id: f('id'), propertyTypeId: 1, propertyType: f('propertyType'), wantTo: f('wantTo'), price: f('price'), price_min: f('price_min'),
-    price_max: f('price_max'), bedroom: f('bedroom'), bedroomName: f('bedroomName'), areaId: 1, area: f('area'), agentName: f('agentName'),
-    contact: f('contact'), clientName: f('clientName'), clientContactNo: f('clientContactNo'), remark: f('remark'),
-    freeToServe: shared ? 1 : 0, modified_date: f('modified_date'), pickupby: t(`html:${prefix}.pickupby`),
+    id: f('id'),
+    propertyTypeId: 1,
+    propertyType: f('propertyType'),
+    wantTo: f('wantTo'),
+    price: f('price'),
+    price_min: f('price_min'),
+    price_max: f('price_max'),
+    bedroom: f('bedroom'),
+    bedroomName: f('bedroomName'),
+    areaId: 1,
+    area: f('area'),
+    agentName: f('agentName'),
+    contact: f('contact'),
+    clientName: f('clientName'),
+    clientContactNo: f('clientContactNo'),
+    remark: f('remark'),
+    freeToServe: shared ? 1 : 0,
+    modified_date: f('modified_date'),
+    pickupby: t(`html:${prefix}.pickupby`),
   };
 }
 
 /** A prospect list (one record) or its lookup, on any of the four endpoints. */
-const prospectList = (t: FieldText, prefix: string, shared: boolean) => () => ({ status: 'success', total: 1, data: [prospectRecord(t, prefix, shared)] });
+const prospectList = (t: FieldText, prefix: string, shared: boolean) => () => ({
+  status: 'success',
+  total: 1,
+  data: [prospectRecord(t, prefix, shared)],
+});
 
 export const teamListingScreen: HostileScreen = {
   name: 'team listings',

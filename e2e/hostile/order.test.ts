@@ -30,7 +30,12 @@ describe('late and reordered replies', () => {
     const page = await open('forum.html', {
       forumThreadDetail: (request: SeenRequest) => ({
         ...good,
-        threadData: { ...(good.threadData as object), id: request.params.tid, title: `Thread ${request.params.tid}`, comment: `Post of ${request.params.tid}` },
+        threadData: {
+          ...(good.threadData as object),
+          id: request.params.tid,
+          title: `Thread ${request.params.tid}`,
+          comment: `Post of ${request.params.tid}`,
+        },
       }),
     });
     await page.locator('#forum-cat .row-button').first().click();

@@ -62,15 +62,17 @@ const SCENARIOS: BrokenScenario[] = [
       if (/\/main\.html$/.test(page.url())) await page.locator('#events-button').waitFor();
     },
   },
-  ...['latestNews', 'homeBanners'].map((endpoint): BrokenScenario => ({
-    endpoint,
-    path: 'main.html',
-    good: goodResources,
-    async alive({ page, tap }) {
-      await tap('#events-button');
-      await page.waitForURL(/\/scheduler\.html$/);
-    },
-  })),
+  ...['latestNews', 'homeBanners'].map(
+    (endpoint): BrokenScenario => ({
+      endpoint,
+      path: 'main.html',
+      good: goodResources,
+      async alive({ page, tap }) {
+        await tap('#events-button');
+        await page.waitForURL(/\/scheduler\.html$/);
+      },
+    }),
+  ),
   {
     endpoint: 'eventCalendar',
     path: 'scheduler.html',

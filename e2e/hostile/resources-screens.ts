@@ -10,22 +10,37 @@ export function launchesReplies(t: FieldText, media: string) {
       total: 1,
       data: [
         {
-          id: t('project.id'), photo_link: `${media}${t('project.photo_link')}`, title: t('project.title'),
-          propertyType: t('project.propertyType'), noOfUnits: t('project.noOfUnits'), developer: t('project.developer'),
+          id: t('project.id'),
+          photo_link: `${media}${t('project.photo_link')}`,
+          title: t('project.title'),
+          propertyType: t('project.propertyType'),
+          noOfUnits: t('project.noOfUnits'),
+          developer: t('project.developer'),
         },
         { id: 'refused', photo_link: `${media}a.jpg`, title: 'Refused project', propertyType: 'Condo', noOfUnits: '3', developer: 'D' },
       ],
     },
-    projectDetail: (request: { params: Record<string, string> }) => request.params.pid === 'refused' ? { status: 'error', error: t('detail.error') } : {
-      status: 'success',
-      data: {
-        photos: [`${media}${t('details.photo')}`, `${media}b.jpg`, `${media}c.jpg`],
-        title: t('details.title'), address: t('details.address'), district: t('details.district'),
-        propertyType: t('details.propertyType'), developer: t('details.developer'), noOfUnits: t('details.noOfUnits'),
-        tenure: t('details.tenure'), name: t('details.name'), tel: t('details.tel'), email: t('details.email'),
-        fulldesc: t('html:fulldesc'), latestTrans: t('html:latestTrans'),
-      },
-    },
+    projectDetail: (request: { params: Record<string, string> }) =>
+      request.params.pid === 'refused'
+        ? { status: 'error', error: t('detail.error') }
+        : {
+            status: 'success',
+            data: {
+              photos: [`${media}${t('details.photo')}`, `${media}b.jpg`, `${media}c.jpg`],
+              title: t('details.title'),
+              address: t('details.address'),
+              district: t('details.district'),
+              propertyType: t('details.propertyType'),
+              developer: t('details.developer'),
+              noOfUnits: t('details.noOfUnits'),
+              tenure: t('details.tenure'),
+              name: t('details.name'),
+              tel: t('details.tel'),
+              email: t('details.email'),
+              fulldesc: t('html:fulldesc'),
+              latestTrans: t('html:latestTrans'),
+            },
+          },
   };
 }
 
@@ -52,7 +67,14 @@ export function eSharingReplies(t: FieldText) {
   return {
     eSharingHub: (request: { params: Record<string, string> }) =>
       request.params.cid === undefined
-        ? { status: 'success', total: 2, data: [{ id: t('category.id'), name: t('category.name') }, { id: 2, name: 'Forms' }] }
+        ? {
+            status: 'success',
+            total: 2,
+            data: [
+              { id: t('category.id'), name: t('category.name') },
+              { id: 2, name: 'Forms' },
+            ],
+          }
         : {
             status: 'success',
             total: 1,

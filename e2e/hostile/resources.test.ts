@@ -6,7 +6,14 @@ import { calendarRefusedScreen, calendarScreen, eSharingScreen, projectLaunchesS
 import { pushScreen, signInScreen, signOutScreen } from './session-screens';
 
 const SCREENS: HostileScreen[] = [
-  projectLaunchesScreen, eSharingScreen, usefulToolsScreen, calendarScreen, calendarRefusedScreen, signInScreen, signOutScreen, pushScreen,
+  projectLaunchesScreen,
+  eSharingScreen,
+  usefulToolsScreen,
+  calendarScreen,
+  calendarRefusedScreen,
+  signInScreen,
+  signOutScreen,
+  pushScreen,
 ];
 
 describeHostileTexts('resources, sign-in, sign-out and push under hostile texts', 'useful-tools.html', SCREENS);

@@ -64,7 +64,12 @@ export async function stubService(context: BrowserContext, table: ReplyTable = {
   const answeredCounts = new Map<string, number>();
   const answer = async (route: Route, request: SeenRequest) => {
     const responder = answers[request.endpoint];
-    const reply: Answer = responder === undefined ? { http: 404, body: '{"status":"error"}' } : typeof responder === 'function' ? responder(request) : responder;
+    const reply: Answer =
+      responder === undefined
+        ? { http: 404, body: '{"status":"error"}' }
+        : typeof responder === 'function'
+          ? responder(request)
+          : responder;
     await fulfil(route, reply).catch(() => {}); // a page that was left has dropped the request
     answeredCounts.set(request.endpoint, (answeredCounts.get(request.endpoint) ?? 0) + 1);
   };
@@ -94,9 +99,17 @@ export async function stubService(context: BrowserContext, table: ReplyTable = {
     requests,
     to: (endpoint) => requests.filter((request) => request.endpoint === endpoint),
     asked: (endpoint, count = 1, timeout = 15_000) =>
-      waitFor(() => service.to(endpoint).length >= count, () => `${endpoint} was asked ${service.to(endpoint).length} times, not ${count}`, timeout),
+      waitFor(
+        () => service.to(endpoint).length >= count,
+        () => `${endpoint} was asked ${service.to(endpoint).length} times, not ${count}`,
+        timeout,
+      ),
     answered: (endpoint, count = 1, timeout = 15_000) =>
-      waitFor(() => service.answeredCount(endpoint) >= count, () => `${endpoint} was answered ${service.answeredCount(endpoint)} times, not ${count}`, timeout),
+      waitFor(
+        () => service.answeredCount(endpoint) >= count,
+        () => `${endpoint} was answered ${service.answeredCount(endpoint)} times, not ${count}`,
+        timeout,
+      ),
     answeredCount: (endpoint) => answeredCounts.get(endpoint) ?? 0,
     hold(endpoint, which = () => true) {
       const queue: { route: Route; request: SeenRequest }[] = [];

@@ -44,7 +44,8 @@ export const pushScreen: HostileScreen = {
   replies: (t, media) => ({ ...forumReplies(t, media), eSharingHub: { status: 'success', total: 0, data: [] } }),
   async prepare(page, t) {
     await page.route('**/dev/push/events', (route) =>
-      route.fulfill({ status: 200, contentType: 'text/event-stream', body: pushEvents(t) }));
+      route.fulfill({ status: 200, contentType: 'text/event-stream', body: pushEvents(t) }),
+    );
     return () => page.unroute('**/dev/push/events');
   },
   async walk({ page, look, service }) {

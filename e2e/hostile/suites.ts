@@ -29,7 +29,12 @@ export function describeHostileTexts(title: string, controlPage: string, screens
       '%s: shows every hostile text as text or sanitised and runs none of it',
       async (name, screen) => {
         const result = await proveScreen(lanes, screen, HOSTILE_TEXTS);
-        reportFigures(`${name} texts`, { payloads: result.payloads, fields: result.fields.length, shown: result.shown.length, firings: result.firings.length });
+        reportFigures(`${name} texts`, {
+          payloads: result.payloads,
+          fields: result.fields.length,
+          shown: result.shown.length,
+          firings: result.firings.length,
+        });
         expect(result.shown.length + (screen.formatted?.length ?? 0)).toBeGreaterThanOrEqual(screen.leastShown ?? 1);
         expect(result.problems, result.problems.slice(0, 40).join('\n')).toEqual([]);
         expect(result.firings).toEqual([]);

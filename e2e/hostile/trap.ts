@@ -95,7 +95,6 @@ export function readTrap(page: Page): Promise<TrapRecord> {
   );
 }
 
-
 /** Firings: hostile script that ran. */
 export function firings(trap: TrapRecord): string[] {
   return [...trap.calls];
@@ -143,12 +142,17 @@ export function scanForHostileMarkup({ root: rootSelector, strict, exclude, ownI
     if (excluded(element)) continue;
     for (const { name, value } of [...element.attributes]) {
       if (/^on/i.test(name)) found.push(`${element.localName}[${name}]`);
-      else if (['href', 'src', 'action', 'formaction', 'xlink:href', 'srcset', 'data', 'poster', 'background'].includes(name) && scriptAddress.test(bare(value))) {
+      else if (
+        ['href', 'src', 'action', 'formaction', 'xlink:href', 'srcset', 'data', 'poster', 'background'].includes(name) &&
+        scriptAddress.test(bare(value))
+      ) {
         found.push(`${element.localName}[${name}=${value}]`);
       } else if (strict && name === 'href' && !/^https?:\/\//i.test(value)) found.push(`${element.localName}[href=${value}]`);
       // The app builds dialler and mail addresses itself, from digits and one plain address only.
-      else if (name === 'href' && /^tel:/i.test(value) && !/^tel:\+?[0-9*#]+$/.test(value)) found.push(`${element.localName}[href=${value}]`);
-      else if (name === 'href' && /^mailto:/i.test(value) && !/^mailto:[^\s?&#,;<>"%/]+@[^\s?&#,;<>"%/]+$/.test(value)) found.push(`${element.localName}[href=${value}]`);
+      else if (name === 'href' && /^tel:/i.test(value) && !/^tel:\+?[0-9*#]+$/.test(value))
+        found.push(`${element.localName}[href=${value}]`);
+      else if (name === 'href' && /^mailto:/i.test(value) && !/^mailto:[^\s?&#,;<>"%/]+@[^\s?&#,;<>"%/]+$/.test(value))
+        found.push(`${element.localName}[href=${value}]`);
       else if (name === 'style' && /javascript:|vbscript:|expression\(/i.test(bare(value))) found.push(`${element.localName}[style]`);
     }
   }

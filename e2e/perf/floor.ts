@@ -24,7 +24,10 @@ export interface FloorTarget {
 const inline = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
 
 // The same small MD5 the app signs with, as one script that defines `md5`.
-const MD5 = readFileSync(createRequire(import.meta.url).resolve('js-md5/build/md5-lite.min.js'), 'utf8').replace(/^\/\*[\s\S]*?\*\/\s*/, '');
+const MD5 = readFileSync(createRequire(import.meta.url).resolve('js-md5/build/md5-lite.min.js'), 'utf8').replace(
+  /^\/\*[\s\S]*?\*\/\s*/,
+  '',
+);
 
 const SIGN_SEND_AND_DRAW =
   'const k=1+Math.floor(Math.random()*1e4),h=md5(k+T),q=new URLSearchParams;' +
@@ -80,7 +83,5 @@ export function registerFloorPages(service: FastifyInstance, targets: ReadonlyMa
 /** The entry and modulepreload scripts a built page names. */
 export function pageScripts(distDir: string, page: string): string[] {
   const markup = readFileSync(join(distDir, `${page}.html`), 'utf8');
-  return [...markup.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\.?\/?([^"]+\.js)"/g)].map(
-    (m) => `/${m[1]}`,
-  );
+  return [...markup.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\.?\/?([^"]+\.js)"/g)].map((m) => `/${m[1]}`);
 }

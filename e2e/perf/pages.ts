@@ -23,5 +23,4 @@ export const LIST_PAGES: readonly ListPage[] = [
 ];
 
 /** A row that carries content: not the loading row, a message such as "Sorry! No results!", nor paging. */
-export const contentRowSelector = (listId: string) =>
-  `#${listId} > li:not(.loading):not(.message-row):not(.load-more)`;
+export const contentRowSelector = (listId: string) => `#${listId} > li:not(.loading):not(.message-row):not(.load-more)`;

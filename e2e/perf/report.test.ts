@@ -11,8 +11,24 @@ const PHONE_LIKE = { name: 'phone-like', goal: 1.05, throttled: 'service reads' 
 
 function sample(variant: Variant, round: number, rowAt: number, extra: Partial<Sample> = {}): Sample {
   return {
-    condition: 'slow network', page: PAGE.name, variant, round, rowAt, rowFrameMs: 10, htmlEnd: 160, scriptsEnd: 0, scriptKb: 0, kbBeforeRow: 1, lateScripts: [],
-    contentStart: 180, contentEnd: 340, sessionStart: 200, sessionEnd: 360, errors: [], resources: [], ...extra,
+    condition: 'slow network',
+    page: PAGE.name,
+    variant,
+    round,
+    rowAt,
+    rowFrameMs: 10,
+    htmlEnd: 160,
+    scriptsEnd: 0,
+    scriptKb: 0,
+    kbBeforeRow: 1,
+    lateScripts: [],
+    contentStart: 180,
+    contentEnd: 340,
+    sessionStart: 200,
+    sessionEnd: 360,
+    errors: [],
+    resources: [],
+    ...extra,
   };
 }
 

@@ -55,8 +55,7 @@ export function summarise(
     const of = (variant: Sample['variant']) => samples.filter((s) => s.page === name && s.variant === variant);
     const byRound = (variant: Sample['variant']) => new Map(of(variant).map((s) => [s.round, s.rowAt]));
     const floor = byRound('floor');
-    const ratioTo = (variant: Sample['variant']) =>
-      median([...byRound(variant)].map(([round, ms]) => ms / (floor.get(round) ?? NaN)));
+    const ratioTo = (variant: Sample['variant']) => median([...byRound(variant)].map(([round, ms]) => ms / (floor.get(round) ?? NaN)));
     const loads = of('page');
     const at = (pick: (s: Sample) => number | undefined) => median(loads.map((s) => pick(s) ?? NaN));
     const boundMs = at((s) => ROUND_TRIPS * network.latency + (s.kbBeforeRow * 1024 * 1000) / network.downloadThroughput);
@@ -83,7 +82,8 @@ export function summarise(
       contentStart: at((s) => s.contentStart),
       contentEnd: at((s) => s.contentEnd),
       lateScripts: [...new Set(loads.flatMap((s) => s.lateScripts.map((path) => path.replace(/^.*\//, ''))))],
-      sessionInSeries: loads.filter((s) => s.sessionEnd !== undefined && s.contentStart !== undefined && s.contentStart >= s.sessionEnd).length,
+      sessionInSeries: loads.filter((s) => s.sessionEnd !== undefined && s.contentStart !== undefined && s.contentStart >= s.sessionEnd)
+        .length,
       loads: loads.length,
       errors: [...new Set(samples.filter((s) => s.page === name).flatMap((s) => s.errors))],
     };
@@ -101,9 +101,13 @@ export function printReport(summary: readonly PageSummary[], condition: Pick<Con
   const GOAL = condition.goal;
   const verdictOf = (r: number) => (r <= GOAL ? 'ok' : r <= DEFECT ? 'over goal' : 'DEFECT');
   console.log(`\n== ${condition.name}`);
-  console.log(`First content row painted, median ms from navigation start (ratio: median of page/floor per round; goal ≤ ${GOAL}×, defect > ${DEFECT}×)`);
-  console.log('  (module floor: the same read from a tiny external module; sequential: the page\'s scripts first, then the read)');
-  console.log(`  ${'page'.padEnd(18)} ${'floor'.padStart(6)} ${'page'.padStart(6)} ${'ratio'.padStart(7)}  ${'verdict'.padEnd(9)} ${'module floor'.padStart(12)} ${'ratio'.padStart(7)} ${'sequential'.padStart(10)} ${'ratio'.padStart(7)} ${'row frame'.padStart(9)} ${'floor'.padStart(5)}`);
+  console.log(
+    `First content row painted, median ms from navigation start (ratio: median of page/floor per round; goal ≤ ${GOAL}×, defect > ${DEFECT}×)`,
+  );
+  console.log("  (module floor: the same read from a tiny external module; sequential: the page's scripts first, then the read)");
+  console.log(
+    `  ${'page'.padEnd(18)} ${'floor'.padStart(6)} ${'page'.padStart(6)} ${'ratio'.padStart(7)}  ${'verdict'.padEnd(9)} ${'module floor'.padStart(12)} ${'ratio'.padStart(7)} ${'sequential'.padStart(10)} ${'ratio'.padStart(7)} ${'row frame'.padStart(9)} ${'floor'.padStart(5)}`,
+  );
   for (const s of summary) {
     console.log(
       `  ${s.label.padEnd(18)} ${ms(s.floorMs).padStart(6)} ${ms(s.pageMs).padStart(6)} ${ratio(s.ratio).padStart(7)}  ${verdictOf(s.ratio).padEnd(9)} ` +
@@ -113,8 +117,12 @@ export function printReport(summary: readonly PageSummary[], condition: Pick<Con
   }
 
   console.log('\nWhere the time goes on each app page (median ms from navigation start)');
-  console.log(`  (all KB: everything that arrived before the row; least: ${ROUND_TRIPS} round trips plus those bytes at line speed, and that least ÷ floor)`);
-  console.log(`  ${'page'.padEnd(18)} ${'HTML'.padStart(5)} ${'scripts'.padStart(8)} ${'JS KB'.padStart(6)} ${'session check'.padStart(13)} ${'content read'.padStart(12)} ${'row'.padStart(5)} ${'all KB'.padStart(6)} ${'least'.padStart(5)} ${'÷ floor'.padStart(7)}  waits for`);
+  console.log(
+    `  (all KB: everything that arrived before the row; least: ${ROUND_TRIPS} round trips plus those bytes at line speed, and that least ÷ floor)`,
+  );
+  console.log(
+    `  ${'page'.padEnd(18)} ${'HTML'.padStart(5)} ${'scripts'.padStart(8)} ${'JS KB'.padStart(6)} ${'session check'.padStart(13)} ${'content read'.padStart(12)} ${'row'.padStart(5)} ${'all KB'.padStart(6)} ${'least'.padStart(5)} ${'÷ floor'.padStart(7)}  waits for`,
+  );
   for (const s of summary) {
     const waitsFor = s.scriptsEnd > s.contentEnd ? 'script' : 'content read';
     console.log(
@@ -131,11 +139,17 @@ export function printReport(summary: readonly PageSummary[], condition: Pick<Con
   const notSequential = selfCheck ? summary.filter((s) => !(s.sequentialRatio > GOAL)) : [];
   const withErrors = summary.filter((s) => s.errors.length);
   console.log('\nChecks');
-  console.log(`  pages within ${GOAL}× of the floor: ${summary.length - overGoal.length}/${summary.length}${overGoal.length ? ` (over: ${overGoal.map((s) => `${s.label} ${ratio(s.ratio)}`).join(', ')})` : ''}`);
+  console.log(
+    `  pages within ${GOAL}× of the floor: ${summary.length - overGoal.length}/${summary.length}${overGoal.length ? ` (over: ${overGoal.map((s) => `${s.label} ${ratio(s.ratio)}`).join(', ')})` : ''}`,
+  );
   for (const s of summary.filter((p) => p.ratio > DEFECT)) {
-    console.log(`  DEFECT ${s.label}: ${ratio(s.ratio)} of the floor; row at ${ms(s.pageMs)} ms, HTML ${ms(s.htmlEnd)}, scripts ${ms(s.scriptsEnd)}, content read ${ms(s.contentStart)}–${ms(s.contentEnd)}, session check ${ms(s.sessionStart)}–${ms(s.sessionEnd)}`);
+    console.log(
+      `  DEFECT ${s.label}: ${ratio(s.ratio)} of the floor; row at ${ms(s.pageMs)} ms, HTML ${ms(s.htmlEnd)}, scripts ${ms(s.scriptsEnd)}, content read ${ms(s.contentStart)}–${ms(s.contentEnd)}, session check ${ms(s.sessionStart)}–${ms(s.sessionEnd)}`,
+    );
   }
-  console.log(`  session check in series with the content read: ${inSeries.length ? inSeries.map((s) => `${s.label} (${s.sessionInSeries}/${s.loads} loads)`).join(', ') : 'never'}`);
+  console.log(
+    `  session check in series with the content read: ${inSeries.length ? inSeries.map((s) => `${s.label} (${s.sessionInSeries}/${s.loads} loads)`).join(', ') : 'never'}`,
+  );
   if (selfCheck) {
     console.log(
       `  harness can fail (sequential variant above ${GOAL}× on every page): ${notSequential.length ? `NO (${notSequential.map((s) => `${s.label} ${ratio(s.sequentialRatio)}`).join(', ')})` : 'yes'}`,

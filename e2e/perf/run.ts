@@ -117,14 +117,21 @@ try {
 if (failure) throw failure;
 
 const summaries = conditions.map((condition) => {
-  const summary = summarise(pages, samples.filter((s) => s.condition === condition.name), SLOW_NETWORK);
+  const summary = summarise(
+    pages,
+    samples.filter((s) => s.condition === condition.name),
+    SLOW_NETWORK,
+  );
   return { condition, summary, verdict: printReport(summary, condition) };
 });
 console.log('\nRatio page / floor per condition (median of rounds)');
-console.log(`  ${'page'.padEnd(18)} ${summaries.map(({ condition }) => condition.name.padStart(Math.max(12, condition.name.length))).join(' ')}`);
+console.log(
+  `  ${'page'.padEnd(18)} ${summaries.map(({ condition }) => condition.name.padStart(Math.max(12, condition.name.length))).join(' ')}`,
+);
 for (const page of pages) {
   const cells = summaries.map(({ condition, summary }) =>
-    `${summary.find((s) => s.page === page.name)!.ratio.toFixed(2)}×`.padStart(Math.max(12, condition.name.length)));
+    `${summary.find((s) => s.page === page.name)!.ratio.toFixed(2)}×`.padStart(Math.max(12, condition.name.length)),
+  );
   console.log(`  ${page.name.padEnd(18)} ${cells.join(' ')}`);
 }
 const verdicts = summaries.map((s) => s.verdict);

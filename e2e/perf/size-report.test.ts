@@ -49,11 +49,22 @@ describe('byte gate', () => {
   });
 
   it.each<[string, Build, RegExp]>([
-    ['a page whose scripts are over its budget', { 'assets/page-a.js': `${OK_BUILD['assets/page-a.js']}${incompressible(28)}` }, /main is over its budget/],
-    ['a page whose HTML is over its budget', { 'main.html': `${OK_BUILD['main.html']}<p>${randomBytes(28 * 1024).toString('base64')}</p>` }, /main is over its budget/],
+    [
+      'a page whose scripts are over its budget',
+      { 'assets/page-a.js': `${OK_BUILD['assets/page-a.js']}${incompressible(28)}` },
+      /main is over its budget/,
+    ],
+    [
+      'a page whose HTML is over its budget',
+      { 'main.html': `${OK_BUILD['main.html']}<p>${randomBytes(28 * 1024).toString('base64')}</p>` },
+      /main is over its budget/,
+    ],
     [
       'a page whose stylesheet is over its budget',
-      { 'main.html': `${OK_BUILD['main.html']}<link rel="stylesheet" href="./assets/main-a.css">`, 'assets/main-a.css': `.a{content:"${randomBytes(28 * 1024).toString('base64')}"}` },
+      {
+        'main.html': `${OK_BUILD['main.html']}<link rel="stylesheet" href="./assets/main-a.css">`,
+        'assets/main-a.css': `.a{content:"${randomBytes(28 * 1024).toString('base64')}"}`,
+      },
       /main is over its budget/,
     ],
     ['the scheduler over its budget', { 'assets/scheduler-a.js': incompressible(92) }, /scheduler is over its budget/],
@@ -62,13 +73,24 @@ describe('byte gate', () => {
       { 'assets/main-a.js': 'import{t}from"./page-a.js";import"./big-a.js";t();', 'assets/big-a.js': incompressible(28) },
       /main is over its budget/,
     ],
-    ['the gallery chunk preloaded', { 'main.html': page('main-a.js', ['page-a.js', 'gallery-swiper-a.js']) }, /main loads the gallery chunk/],
+    [
+      'the gallery chunk preloaded',
+      { 'main.html': page('main-a.js', ['page-a.js', 'gallery-swiper-a.js']) },
+      /main loads the gallery chunk/,
+    ],
     [
       'the gallery chunk imported statically',
       { 'assets/page-a.js': 'import{s}from"./gallery-swiper-a.js";export const t=()=>s;' },
       /main loads the gallery chunk/,
     ],
-    ["the gallery's styles linked", { 'main.html': `${page('main-a.js')}<link rel="stylesheet" href="./assets/gallery-swiper-a.css">`, 'assets/gallery-swiper-a.css': '.swiper{}' }, /main loads the gallery chunk/],
+    [
+      "the gallery's styles linked",
+      {
+        'main.html': `${page('main-a.js')}<link rel="stylesheet" href="./assets/gallery-swiper-a.css">`,
+        'assets/gallery-swiper-a.css': '.swiper{}',
+      },
+      /main loads the gallery chunk/,
+    ],
   ])('fails on %s', (_case, change, message) => {
     const { code, output } = gate({ ...OK_BUILD, ...change });
     expect(code, output).toBe(1);

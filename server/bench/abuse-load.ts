@@ -52,7 +52,16 @@ async function startService(dataDir: string): Promise<{ base: string; port: numb
   const fd = openSync(logFile, 'w');
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: rootDir,
-    env: { ...process.env, VEYRA_SIGNING_TEXT: SIGNING_TEXT, DEMO_PASSWORD: PASSWORD, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', NODE_ENV: 'development', TRUST_PROXY: '1' },
+    env: {
+      ...process.env,
+      VEYRA_SIGNING_TEXT: SIGNING_TEXT,
+      DEMO_PASSWORD: PASSWORD,
+      DATA_DIR: dataDir,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      NODE_ENV: 'development',
+      TRUST_PROXY: '1',
+    },
     stdio: ['ignore', fd, fd],
   });
   closeSync(fd);
@@ -70,7 +79,13 @@ async function json(base: string, path: string, device: string): Promise<Record<
   return (await (await fetch(base + path, { headers: { 'x-device-id': device } })).json()) as Record<string, unknown>;
 }
 
-interface Figures { requests: number; p50: number; p99: number; max: number; errors: number }
+interface Figures {
+  requests: number;
+  p50: number;
+  p99: number;
+  max: number;
+  errors: number;
+}
 
 /** The agent's normal requests at a fixed rate, a forum read and a photo in turn. */
 async function normalLoad(base: string, photoPath: string, seconds: number): Promise<Figures> {
@@ -84,7 +99,10 @@ async function normalLoad(base: string, photoPath: string, seconds: number): Pro
     requests: [{ setupRequest: (r: { path: string }) => ({ ...r, path: turn++ % 2 ? photoPath : signed('forumCategory') }) }],
   });
   return {
-    requests: result.requests.total, p50: result.latency.p50, p99: result.latency.p99, max: result.latency.max,
+    requests: result.requests.total,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    max: result.latency.max,
     errors: result.errors + result.timeouts + result.non2xx,
   };
 }
@@ -101,7 +119,13 @@ function bigJpeg(megabytes: number): Buffer {
 function upload(port: number, device: string, body: Buffer): Promise<string> {
   return new Promise((resolve) => {
     const outgoing = request(
-      { host: '127.0.0.1', port, method: 'POST', path: signed('forumUploadAndroid'), headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': body.length, 'x-device-id': device } },
+      {
+        host: '127.0.0.1',
+        port,
+        method: 'POST',
+        path: signed('forumUploadAndroid'),
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': body.length, 'x-device-id': device },
+      },
       (incoming) => {
         let text = '';
         incoming.setEncoding('utf8').on('data', (chunk: string) => (text += chunk));
@@ -134,8 +158,21 @@ function uploadBody(): { picture: Buffer; body: Buffer } {
  * Resolves once they are being sent, with what they end in.
  */
 async function sendUploadsApart(port: number): Promise<{ sizes: string; outcomes: Promise<Record<string, number>> }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/bench/abuse-load.ts', '--send-uploads-to', String(port),
-    '--uploads', String(options.uploads), '--upload-mb', String(options['upload-mb'])], { cwd: rootDir, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      'server/bench/abuse-load.ts',
+      '--send-uploads-to',
+      String(port),
+      '--uploads',
+      String(options.uploads),
+      '--upload-mb',
+      String(options['upload-mb']),
+    ],
+    { cwd: rootDir, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
   const lines: string[] = [];
   let waiting: (() => void) | undefined;
   child.stdout.setEncoding('utf8').on('data', (chunk: string) => {
@@ -158,7 +195,9 @@ async function uploadSender(port: number): Promise<void> {
   const { picture, body } = uploadBody();
   const count = Number(options.uploads);
   const sent = Promise.all(Array.from({ length: count }, (_, i) => upload(port, UPLOAD_DEVICES[i % UPLOAD_DEVICES.length]!, body)));
-  console.log(`sending ${count} at once, a JPEG of ${(picture.length / 1024 / 1024).toFixed(1)} MB each (${(body.length / 1024 / 1024).toFixed(1)} MB form body)`);
+  console.log(
+    `sending ${count} at once, a JPEG of ${(picture.length / 1024 / 1024).toFixed(1)} MB each (${(body.length / 1024 / 1024).toFixed(1)} MB form body)`,
+  );
   console.log(`outcomes ${JSON.stringify(tally(await sent))}`);
   // The agent's idle connections would keep this process, and the service's graceful stop, waiting.
   process.exit(0);
@@ -177,11 +216,15 @@ async function main() {
       if (reply.status !== 'success') throw new Error(`sign-in refused: ${JSON.stringify(reply)}`);
     }
     const search = await json(service.base, signed('propertySearch', { page: 1, limit: 1 }), NORMAL_DEVICE);
-    const photo = new URL(String((search.ads as { Property: { PropertyPhoto: { filename: string } } }[])[0]!.Property.PropertyPhoto.filename));
+    const photo = new URL(
+      String((search.ads as { Property: { PropertyPhoto: { filename: string } } }[])[0]!.Property.PropertyPhoto.filename),
+    );
     const photoPath = photo.pathname;
 
     const baseline = await normalLoad(service.base, photoPath, 5);
-    console.log(`normal requests, unloaded: ${baseline.requests} requests, p50 ${baseline.p50} ms, p99 ${baseline.p99} ms, max ${baseline.max} ms, ${baseline.errors} errors`);
+    console.log(
+      `normal requests, unloaded: ${baseline.requests} requests, p50 ${baseline.p50} ms, p99 ${baseline.p99} ms, max ${baseline.max} ms, ${baseline.errors} errors`,
+    );
 
     if (options.case === 'uploads' || options.case === 'both') {
       const started = Date.now();
@@ -189,7 +232,9 @@ async function main() {
       console.log(`\nuploads (from a process of their own): ${uploads.sizes}`);
       const during = await normalLoad(service.base, photoPath, seconds);
       const outcomes = await uploads.outcomes;
-      console.log(`  normal requests during the uploads: ${during.requests} requests, p50 ${during.p50} ms, p99 ${during.p99} ms, max ${during.max} ms, ${during.errors} errors`);
+      console.log(
+        `  normal requests during the uploads: ${during.requests} requests, p50 ${during.p50} ms, p99 ${during.p99} ms, max ${during.max} ms, ${during.errors} errors`,
+      );
       console.log(`  uploads after ${((Date.now() - started) / 1000).toFixed(1)} s: ${JSON.stringify(outcomes)}`);
       if (during.p99 >= 50 || during.errors > 0) met = false;
     }
@@ -201,27 +246,33 @@ async function main() {
         url: service.base,
         connections: Number(options['flood-connections']),
         duration: seconds + 2,
-        requests: [{
-          setupRequest: (r: { path: string }) => {
-            n++;
-            const device = `flood-${n % 1000}`;
-            return {
-              ...r,
-              path: signed('userLogin', { username: `guess-${n}`, password: `wrong-${n}`, udid: device }),
-              headers: { 'x-device-id': device, 'x-forwarded-for': `10.${(n >> 16) & 255}.${(n >> 8) & 255}.${n & 255}` },
-            };
+        requests: [
+          {
+            setupRequest: (r: { path: string }) => {
+              n++;
+              const device = `flood-${n % 1000}`;
+              return {
+                ...r,
+                path: signed('userLogin', { username: `guess-${n}`, password: `wrong-${n}`, udid: device }),
+                headers: { 'x-device-id': device, 'x-forwarded-for': `10.${(n >> 16) & 255}.${(n >> 8) & 255}.${n & 255}` },
+              };
+            },
+            onResponse: (_status: number, text: string) => {
+              const message = /"message":"([^"]*)"/.exec(text)?.[1] ?? text.slice(0, 40);
+              floodOutcomes.set(message, (floodOutcomes.get(message) ?? 0) + 1);
+            },
           },
-          onResponse: (_status: number, text: string) => {
-            const message = /"message":"([^"]*)"/.exec(text)?.[1] ?? text.slice(0, 40);
-            floodOutcomes.set(message, (floodOutcomes.get(message) ?? 0) + 1);
-          },
-        }],
+        ],
       });
       await new Promise((resolve) => setTimeout(resolve, 1000)); // the flood is under way
       const during = await normalLoad(service.base, photoPath, seconds);
       const floodResult = await flood;
-      console.log(`\nwrong-password flood: ${options['flood-connections']} connections, ${floodResult.requests.total} attempts, ${JSON.stringify(Object.fromEntries(floodOutcomes))}`);
-      console.log(`  normal requests during the flood: ${during.requests} requests, p50 ${during.p50} ms, p99 ${during.p99} ms, max ${during.max} ms, ${during.errors} errors`);
+      console.log(
+        `\nwrong-password flood: ${options['flood-connections']} connections, ${floodResult.requests.total} attempts, ${JSON.stringify(Object.fromEntries(floodOutcomes))}`,
+      );
+      console.log(
+        `  normal requests during the flood: ${during.requests} requests, p50 ${during.p50} ms, p99 ${during.p99} ms, max ${during.max} ms, ${during.errors} errors`,
+      );
       if (during.p99 >= 50 || during.errors > 0) met = false;
     }
   } finally {

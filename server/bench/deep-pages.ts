@@ -55,30 +55,75 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'veyra-deep-'));
   try {
-    const scale = seedScaleDatabase(dataDir, { listings: Number(options.listings), prospects: Number(options.prospects), replies: Number(options.replies) });
+    const scale = seedScaleDatabase(dataDir, {
+      listings: Number(options.listings),
+      prospects: Number(options.prospects),
+      replies: Number(options.replies),
+    });
     const db = openDatabase(scale.config.databasePath);
     const app = buildApp({ db, config: scale.config, mediaDir: scale.config.mediaDir });
     await reply(app, 'userLogin', { username: 'amy.lim', password: BENCH_PASSWORD, udid: 'bench-device' });
-    const busiestCategory = (db.prepare('SELECT category_id FROM forum_threads GROUP BY category_id ORDER BY COUNT(*) DESC LIMIT 1').get() as { category_id: number }).category_id;
+    const busiestCategory = (
+      db.prepare('SELECT category_id FROM forum_threads GROUP BY category_id ORDER BY COUNT(*) DESC LIMIT 1').get() as {
+        category_id: number;
+      }
+    ).category_id;
     const listingTotal = (r: Record<string, unknown>) => Number(r.total_properties);
     const total = (r: Record<string, unknown>) => Number(r.total);
     const form = { keyword: '', type: '', class: '', district: '', estate: '', for: 'sale', no_of_bedroom: '' };
-    const prospectForm = { prospectId: '', propertyTypeId: '', wantTo: '', price: '', price_max: '', bedroom: '', district: '', estate: '' };
+    const prospectForm = {
+      prospectId: '',
+      propertyTypeId: '',
+      wantTo: '',
+      price: '',
+      price_max: '',
+      bedroom: '',
+      district: '',
+      estate: '',
+    };
     const lists: List[] = [
       { label: 'listings, all', endpoint: 'propertySearch', params: {}, limit: 10, total: listingTotal },
       { label: 'listings, for sale, type', endpoint: 'propertySearch', params: { ...form, type: 1 }, limit: 10, total: listingTotal },
-      { label: 'listings, + district', endpoint: 'propertySearch', params: { ...form, type: 1, district: 9 }, limit: 10, total: listingTotal },
-      { label: 'listings, bedrooms only', endpoint: 'propertySearch', params: { ...form, for: '', no_of_bedroom: 3 }, limit: 10, total: listingTotal },
-      { label: 'listings, keyword', endpoint: 'propertySearch', params: { ...form, for: '', keyword: 'road' }, limit: 10, total: listingTotal },
+      {
+        label: 'listings, + district',
+        endpoint: 'propertySearch',
+        params: { ...form, type: 1, district: 9 },
+        limit: 10,
+        total: listingTotal,
+      },
+      {
+        label: 'listings, bedrooms only',
+        endpoint: 'propertySearch',
+        params: { ...form, for: '', no_of_bedroom: 3 },
+        limit: 10,
+        total: listingTotal,
+      },
+      {
+        label: 'listings, keyword',
+        endpoint: 'propertySearch',
+        params: { ...form, for: '', keyword: 'road' },
+        limit: 10,
+        total: listingTotal,
+      },
       { label: 'own listings', endpoint: 'propertySearch', params: { username: 'amy.lim' }, limit: 10, total: listingTotal },
       { label: 'team prospects', endpoint: 'prospectTeamListing', params: prospectForm, limit: 10, total },
-      { label: 'team prospects, filtered', endpoint: 'prospectTeamListing', params: { ...prospectForm, propertyTypeId: 1, wantTo: 'Sale' }, limit: 10, total },
+      {
+        label: 'team prospects, filtered',
+        endpoint: 'prospectTeamListing',
+        params: { ...prospectForm, propertyTypeId: 1, wantTo: 'Sale' },
+        limit: 10,
+        total,
+      },
       { label: 'own prospects', endpoint: 'prospectMyListing', params: { username: 'amy.lim', prospectId: '' }, limit: 10, total },
       { label: 'thread replies', endpoint: 'forumThreadDetail', params: { tid: scale.threadId, username: 'amy.lim' }, limit: 20, total },
       { label: 'threads of a category', endpoint: 'forumThread', params: { cid: busiestCategory }, limit: 15, total },
     ];
-    console.log(`${scale.counts.listings} listings, ${scale.counts.prospects} prospects, a thread of ${scale.threadReplies} replies; median ms of ${options.rounds} rounds, in process`);
-    console.log(`  ${'list'.padEnd(26)} ${'rows'.padStart(8)} ${'first'.padStart(6)} ${'1/4'.padStart(6)} ${'middle'.padStart(6)} ${'3/4'.padStart(6)} ${'last'.padStart(6)}  worst ÷ first   middle after a change`);
+    console.log(
+      `${scale.counts.listings} listings, ${scale.counts.prospects} prospects, a thread of ${scale.threadReplies} replies; median ms of ${options.rounds} rounds, in process`,
+    );
+    console.log(
+      `  ${'list'.padEnd(26)} ${'rows'.padStart(8)} ${'first'.padStart(6)} ${'1/4'.padStart(6)} ${'middle'.padStart(6)} ${'3/4'.padStart(6)} ${'last'.padStart(6)}  worst ÷ first   middle after a change`,
+    );
     let met = true;
     for (const list of lists) {
       const rows = list.total(await reply(app, list.endpoint, { ...list.params, page: 1, limit: list.limit }));
@@ -97,7 +142,9 @@ async function main() {
       const worst = Math.max(...medians.slice(1)) / medians[0]!;
       if (worst > 2) met = false;
       // A change moves the lists' version: the next deep page reads its kept keys anew.
-      db.exec('UPDATE listings_changes SET version = version + 1; UPDATE prospects_changes SET version = version + 1; UPDATE forum_changes SET version = version + 1');
+      db.exec(
+        'UPDATE listings_changes SET version = version + 1; UPDATE prospects_changes SET version = version + 1; UPDATE forum_changes SET version = version + 1',
+      );
       const started = performance.now();
       await reply(app, list.endpoint, { ...list.params, page: pages[2]!, limit: list.limit });
       const afterChange = performance.now() - started;
@@ -105,7 +152,7 @@ async function main() {
         `  ${list.label.padEnd(26)} ${String(rows).padStart(8)} ${medians.map((m) => m.toFixed(2).padStart(6)).join(' ')}  ${`${worst.toFixed(2)}x`.padStart(12)}   ${afterChange.toFixed(1)} ms`,
       );
     }
-    console.log(met ? 'Every page within 2x its list\'s first page.' : 'Some page is over 2x its list\'s first page (above).');
+    console.log(met ? "Every page within 2x its list's first page." : "Some page is over 2x its list's first page (above).");
     process.exitCode = met ? 0 : 1;
     await app.close();
     db.close();

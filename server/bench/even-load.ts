@@ -25,14 +25,17 @@ export interface EvenLoadFigures {
   errors: number;
 }
 
-const quantile = (sorted: number[], q: number) => (sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]! : NaN);
+const quantile = (sorted: number[], q: number) =>
+  sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]! : NaN;
 
 function get(agent: Agent, url: URL, path: string, headers: Record<string, string> | undefined): Promise<boolean> {
   return new Promise((resolve) => {
     const sent = request({ agent, host: url.hostname, port: url.port, path, method: 'GET', headers }, (reply) => {
       const chunks: Buffer[] = [];
       reply.on('data', (chunk: Buffer) => chunks.push(chunk));
-      reply.on('end', () => resolve(reply.statusCode === 200 && Buffer.concat(chunks).toString('utf8', 0, 20).startsWith('{"status":"success"')));
+      reply.on('end', () =>
+        resolve(reply.statusCode === 200 && Buffer.concat(chunks).toString('utf8', 0, 20).startsWith('{"status":"success"')),
+      );
       reply.on('error', () => resolve(false));
     });
     sent.on('error', () => resolve(false));
@@ -84,7 +87,15 @@ export async function evenLoad(base: string, path: () => string, options: EvenLo
 export async function saturation(
   base: string,
   path: () => string,
-  options: { from: number; factor: number; seconds: number; connections: number; p99Limit: number; upTo: number; headers?: Record<string, string> },
+  options: {
+    from: number;
+    factor: number;
+    seconds: number;
+    connections: number;
+    p99Limit: number;
+    upTo: number;
+    headers?: Record<string, string>;
+  },
 ): Promise<{ held: number; runs: EvenLoadFigures[] }> {
   const runs: EvenLoadFigures[] = [];
   let held = 0;

@@ -61,7 +61,13 @@ async function serve(dataDir: string) {
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   // Reads are served only to a signed-in device: the benchmark's.
   const pkey = 1;
-  const login = new URLSearchParams({ hash: signatureFor(pkey, config.signingText), pkey: String(pkey), username: 'amy.lim', password: config.demoPassword, udid: DEVICE['x-device-id'] });
+  const login = new URLSearchParams({
+    hash: signatureFor(pkey, config.signingText),
+    pkey: String(pkey),
+    username: 'amy.lim',
+    password: config.demoPassword,
+    udid: DEVICE['x-device-id'],
+  });
   await app.inject({ method: 'GET', url: `/mobile-api/userLogin?${login}`, headers: DEVICE });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
@@ -86,13 +92,23 @@ function appRequest(random: SeededRandom, signingText: string): string {
   const type = String(random.int(1, 7));
   const location: Record<string, string> = type === '2' ? { estate: String(random.int(1, 27)) } : { district: String(random.int(1, 28)) };
   const form = (filters: Record<string, string>) => ({
-    keyword: '', type: '', class: '', district: '', estate: '', for: random.chance(0.7) ? 'sale' : 'rent',
-    no_of_bedroom: '', 'built-in_area_min': '', 'built-in_area_max': '', ...filters,
+    keyword: '',
+    type: '',
+    class: '',
+    district: '',
+    estate: '',
+    for: random.chance(0.7) ? 'sale' : 'rent',
+    no_of_bedroom: '',
+    'built-in_area_min': '',
+    'built-in_area_max': '',
+    ...filters,
   });
   const kind = random.next();
   let params: Record<string, string>;
-  if (kind < 0.3) params = { page: '1', ...signed }; // the team list as every page load asks for it
-  else if (kind < 0.45) params = { page: String(random.int(2, 8)), ...signed }; // "Load more..."
+  if (kind < 0.3)
+    params = { page: '1', ...signed }; // the team list as every page load asks for it
+  else if (kind < 0.45)
+    params = { page: String(random.int(2, 8)), ...signed }; // "Load more..."
   else if (kind < 0.6) params = { page: '1', ...signed, ...form({ type }) };
   else if (kind < 0.72) params = { page: String(random.int(1, 3)), ...signed, ...form({ type, ...location }) };
   else if (kind < 0.8) params = { page: '1', ...signed, ...form({ type, ...location, no_of_bedroom: String(random.int(1, 5)) }) };

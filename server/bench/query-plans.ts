@@ -65,20 +65,25 @@ export function explain(db: Db, { sql, args }: Traced): PlanReport {
 }
 
 /** Plans of the SELECTs one request runs (its reads of the agents table left out). */
-export async function plansOf(app: FastifyInstance, db: Db, tracer: ReturnType<typeof traceStatements>, url: string): Promise<PlanReport[]> {
+export async function plansOf(
+  app: FastifyInstance,
+  db: Db,
+  tracer: ReturnType<typeof traceStatements>,
+  url: string,
+): Promise<PlanReport[]> {
   const traced = await tracer.during(async () => {
     // The benchmarks sign in on this device before asking for plans.
     const reply = await app.inject({ method: 'GET', url, headers: { 'x-device-id': 'bench-device' } });
     if ((reply.json() as { status?: string }).status !== 'success') throw new Error(`refused: ${url} ${reply.body.slice(0, 200)}`);
   });
-  return traced
-    .filter(({ sql }) => /^\s*SELECT/i.test(sql) && !/FROM agents\b/.test(sql))
-    .map((statement) => explain(db, statement));
+  return traced.filter(({ sql }) => /^\s*SELECT/i.test(sql) && !/FROM agents\b/.test(sql)).map((statement) => explain(db, statement));
 }
 
 // Run by itself it prints the plans of the load benchmark's requests (same options), with no load.
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const bench = fileURLToPath(new URL('./service-load.ts', import.meta.url));
-  const { status } = spawnSync(process.execPath, ['--import', 'tsx', bench, '--plans-only', ...process.argv.slice(2)], { stdio: 'inherit' });
+  const { status } = spawnSync(process.execPath, ['--import', 'tsx', bench, '--plans-only', ...process.argv.slice(2)], {
+    stdio: 'inherit',
+  });
   process.exitCode = status ?? 1;
 }

@@ -50,9 +50,17 @@ function growProspects(db: Db, total: number): void {
       const low = rent ? random.int(15, 80) * 100 : random.int(12, 120) * 25_000;
       const bedrooms = bedroomSet(type);
       insert.run({
-        agentId: agent.id, type, wantTo: rent ? 'Rent' : 'Sale', low, high: low + random.int(4, 40) * (rent ? 100 : 25_000),
-        bedroom: bedrooms ? random.pick([...bedrooms.keys()]) : null, area: random.pick([...areaSet(type).keys()]),
-        agentName: agent.name, contact: agent.mobile, client: `Client ${n}`, shared: random.chance(0.45) ? 1 : 0,
+        agentId: agent.id,
+        type,
+        wantTo: rent ? 'Rent' : 'Sale',
+        low,
+        high: low + random.int(4, 40) * (rent ? 100 : 25_000),
+        bedroom: bedrooms ? random.pick([...bedrooms.keys()]) : null,
+        area: random.pick([...areaSet(type).keys()]),
+        agentName: agent.name,
+        contact: agent.mobile,
+        client: `Client ${n}`,
+        shared: random.chance(0.45) ? 1 : 0,
         at: new Date(Date.UTC(2025, 5, 30) - random.int(0, 730 * 24 * 60) * 60_000).toISOString(),
       });
     }
@@ -71,9 +79,7 @@ function longThread(db: Db, count: number): number {
     )
     .run(agents[0]!.id, at(0), at(count));
   const threadId = Number(lastInsertRowid);
-  const reply = db.prepare(
-    'INSERT INTO forum_replies (thread_id, agent_id, comment, created_at, modified_at) VALUES (?, ?, ?, ?, ?)',
-  );
+  const reply = db.prepare('INSERT INTO forum_replies (thread_id, agent_id, comment, created_at, modified_at) VALUES (?, ?, ?, ?, ?)');
   const like = db.prepare('INSERT OR IGNORE INTO forum_reply_likes (reply_id, agent_id) VALUES (?, ?)');
   db.transaction(() => {
     for (let n = 1; n <= count; n++) {
@@ -92,7 +98,8 @@ export function seedScaleDatabase(dataDir: string, counts: ScaleCounts): ScaleDa
   // Listing photos are not needed to search; the addresses in the replies are built all the same.
   const scaled = serviceModules.map((module): ServiceModule => {
     if (module.name === 'listings') return { ...module, seed: (seedDb) => seedListings(seedDb, counts.listings) };
-    if (module.name === 'prospects') return { ...module, seed: (seedDb) => (seedProspects(seedDb), growProspects(seedDb, counts.prospects)) };
+    if (module.name === 'prospects')
+      return { ...module, seed: (seedDb) => (seedProspects(seedDb), growProspects(seedDb, counts.prospects)) };
     return module;
   });
   buildApp({ db, config, modules: scaled, mediaDir: join(dataDir, 'media') });
@@ -100,7 +107,12 @@ export function seedScaleDatabase(dataDir: string, counts: ScaleCounts): ScaleDa
   db.exec('ANALYZE');
   analyzeListings(db);
   const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
-  const result = { config, threadId, threadReplies: counts.replies, counts: { listings: count('listings'), prospects: count('prospects'), replies: count('forum_replies') } };
+  const result = {
+    config,
+    threadId,
+    threadReplies: counts.replies,
+    counts: { listings: count('listings'), prospects: count('prospects'), replies: count('forum_replies') },
+  };
   db.close();
   return result;
 }

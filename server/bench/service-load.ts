@@ -96,12 +96,33 @@ interface ListBench {
 const pages = (total: number, limit: number) => Math.max(1, Math.ceil(total / limit));
 const middlePage = (total: number, limit: number) => Math.max(1, Math.ceil(pages(total, limit) / 2));
 
-function listBenches(scale: ScaleDatabase, totals: { listingsFiltered: number; listingsForType: number; prospectsFiltered: number }): ListBench[] {
+function listBenches(
+  scale: ScaleDatabase,
+  totals: { listingsFiltered: number; listingsForType: number; prospectsFiltered: number },
+): ListBench[] {
   const listingForm = (extra: Record<string, string | number>) => ({
-    keyword: '', type: '', class: '', district: '', estate: '', for: 'sale', no_of_bedroom: '', limit: 10, ...extra,
+    keyword: '',
+    type: '',
+    class: '',
+    district: '',
+    estate: '',
+    for: 'sale',
+    no_of_bedroom: '',
+    limit: 10,
+    ...extra,
   });
   const prospectForm = (extra: Record<string, string | number>) => ({
-    page: 1, prospectId: '', limit: 10, propertyTypeId: '', wantTo: '', price: '', price_max: '', bedroom: '', district: '', estate: '', ...extra,
+    page: 1,
+    prospectId: '',
+    limit: 10,
+    propertyTypeId: '',
+    wantTo: '',
+    price: '',
+    price_max: '',
+    bedroom: '',
+    district: '',
+    estate: '',
+    ...extra,
   });
   return [
     {
@@ -118,8 +139,16 @@ function listBenches(scale: ScaleDatabase, totals: { listingsFiltered: number; l
         () => signed('propertySearch', { page: random.int(2, 50), limit: 10 }),
       ],
       filtered: [
-        { label: 'type', first: () => signed('propertySearch', listingForm({ page: 1, type: 1 })), middle: () => signed('propertySearch', listingForm({ page: middlePage(totals.listingsForType, 10), type: 1 })) },
-        { label: 'district', first: () => signed('propertySearch', listingForm({ page: 1, type: 1, district: 9 })), middle: () => signed('propertySearch', listingForm({ page: middlePage(totals.listingsFiltered, 10), type: 1, district: 9 })) },
+        {
+          label: 'type',
+          first: () => signed('propertySearch', listingForm({ page: 1, type: 1 })),
+          middle: () => signed('propertySearch', listingForm({ page: middlePage(totals.listingsForType, 10), type: 1 })),
+        },
+        {
+          label: 'district',
+          first: () => signed('propertySearch', listingForm({ page: 1, type: 1, district: 9 })),
+          middle: () => signed('propertySearch', listingForm({ page: middlePage(totals.listingsFiltered, 10), type: 1, district: 9 })),
+        },
       ],
     },
     {
@@ -129,21 +158,36 @@ function listBenches(scale: ScaleDatabase, totals: { listingsFiltered: number; l
       last: () => signed('prospectTeamListing', prospectForm({ page: pages(scale.counts.prospects, 10) })),
       others: [
         () => signed('prospectTeamListing', prospectForm({ propertyTypeId: 1, wantTo: 'Sale', district: random.int(1, 28) })),
-        () => signed('prospectTeamListing', prospectForm({ propertyTypeId: 2, estate: random.int(1, 27), price: 400000, price_max: 900000 })),
+        () =>
+          signed('prospectTeamListing', prospectForm({ propertyTypeId: 2, estate: random.int(1, 27), price: 400000, price_max: 900000 })),
         () => signed('prospectTeamListing', prospectForm({ propertyTypeId: 1, wantTo: 'Sale', page: pages(totals.prospectsFiltered, 10) })),
-        () => signed('prospectTeamListing', prospectForm({ propertyTypeId: 1, wantTo: 'Sale', page: middlePage(totals.prospectsFiltered, 10) })),
+        () =>
+          signed(
+            'prospectTeamListing',
+            prospectForm({ propertyTypeId: 1, wantTo: 'Sale', page: middlePage(totals.prospectsFiltered, 10) }),
+          ),
         () => signed('prospectTeamListing', prospectForm({ page: random.int(2, 50) })),
         () => signed('prospectTeamListing', prospectForm({ wantTo: 'Rent' })),
       ],
       filtered: [
-        { label: 'type', first: () => signed('prospectTeamListing', prospectForm({ propertyTypeId: 1, wantTo: 'Sale' })), middle: () => signed('prospectTeamListing', prospectForm({ propertyTypeId: 1, wantTo: 'Sale', page: middlePage(totals.prospectsFiltered, 10) })) },
+        {
+          label: 'type',
+          first: () => signed('prospectTeamListing', prospectForm({ propertyTypeId: 1, wantTo: 'Sale' })),
+          middle: () =>
+            signed(
+              'prospectTeamListing',
+              prospectForm({ propertyTypeId: 1, wantTo: 'Sale', page: middlePage(totals.prospectsFiltered, 10) }),
+            ),
+        },
       ],
     },
     {
       endpoint: 'forumThreadDetail',
       first: () => signed('forumThreadDetail', { tid: scale.threadId, page: 1, limit: 20, username: 'amy.lim' }),
-      middle: () => signed('forumThreadDetail', { tid: scale.threadId, page: middlePage(scale.threadReplies, 20), limit: 20, username: 'amy.lim' }),
-      last: () => signed('forumThreadDetail', { tid: scale.threadId, page: pages(scale.threadReplies, 20), limit: 20, username: 'amy.lim' }),
+      middle: () =>
+        signed('forumThreadDetail', { tid: scale.threadId, page: middlePage(scale.threadReplies, 20), limit: 20, username: 'amy.lim' }),
+      last: () =>
+        signed('forumThreadDetail', { tid: scale.threadId, page: pages(scale.threadReplies, 20), limit: 20, username: 'amy.lim' }),
       others: [() => signed('forumThreadDetail', { tid: scale.threadId, page: random.int(2, 100), limit: 20, username: 'amy.lim' })],
     },
   ];
@@ -155,7 +199,15 @@ async function startService(dataDir: string): Promise<{ base: string; stop(): Pr
   const fd = openSync(logFile, 'w');
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: rootDir,
-    env: { ...process.env, VEYRA_SIGNING_TEXT: BENCH_SIGNING_TEXT, DEMO_PASSWORD: BENCH_PASSWORD, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', NODE_ENV: 'development' },
+    env: {
+      ...process.env,
+      VEYRA_SIGNING_TEXT: BENCH_SIGNING_TEXT,
+      DEMO_PASSWORD: BENCH_PASSWORD,
+      DATA_DIR: dataDir,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      NODE_ENV: 'development',
+    },
     stdio: ['ignore', fd, fd],
   });
   closeSync(fd);
@@ -198,7 +250,11 @@ async function load(base: string, shape: Shape, rate: number, seconds: number): 
     ],
   });
   return {
-    rps: result.requests.average, total: result.requests.total, p50: result.latency.p50, p99: result.latency.p99, max: result.latency.max,
+    rps: result.requests.average,
+    total: result.requests.total,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    max: result.latency.max,
     errors: result.errors + result.timeouts + result.non2xx + refused,
   };
 }
@@ -223,7 +279,11 @@ async function unloaded(base: string, endpoint: string, shapes: Record<string, S
 function pagesToCompare(bench: ListBench): { first: string; deep: string[]; shapes: Record<string, Shape> }[] {
   return [
     { first: 'first', deep: ['middle', 'last'], shapes: { first: bench.first, middle: bench.middle, last: bench.last } },
-    ...(bench.filtered ?? []).map((f) => ({ first: `${f.label} first`, deep: [`${f.label} middle`], shapes: { [`${f.label} first`]: f.first, [`${f.label} middle`]: f.middle } })),
+    ...(bench.filtered ?? []).map((f) => ({
+      first: `${f.label} first`,
+      deep: [`${f.label} middle`],
+      shapes: { [`${f.label} first`]: f.first, [`${f.label} middle`]: f.middle },
+    })),
   ];
 }
 
@@ -233,7 +293,11 @@ const line = (name: string, run: EvenLoadFigures) =>
 /** Prints the statements that read outside an index; true when there are none. */
 function reportPlans(concerns: string[]): boolean {
   for (const concern of concerns) console.log(`Reads every row of a filtered table: ${concern}`);
-  console.log(concerns.length === 0 ? 'Plans: every filtered and deep page reads through an index.' : `Plans: ${concerns.length} statements read every row (above).`);
+  console.log(
+    concerns.length === 0
+      ? 'Plans: every filtered and deep page reads through an index.'
+      : `Plans: ${concerns.length} statements read every row (above).`,
+  );
   return concerns.length === 0;
 }
 
@@ -246,14 +310,24 @@ async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'veyra-load-'));
   try {
     const started = Date.now();
-    const scale = seedScaleDatabase(dataDir, { listings: Number(options.listings), prospects: Number(options.prospects), replies: Number(options.replies) });
-    console.log(`Seeded ${scale.counts.listings} listings, ${scale.counts.prospects} prospects and a thread of ${scale.threadReplies} replies in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
+    const scale = seedScaleDatabase(dataDir, {
+      listings: Number(options.listings),
+      prospects: Number(options.prospects),
+      replies: Number(options.replies),
+    });
+    console.log(
+      `Seeded ${scale.counts.listings} listings, ${scale.counts.prospects} prospects and a thread of ${scale.threadReplies} replies in ${((Date.now() - started) / 1000).toFixed(1)} s.`,
+    );
 
     // Query plans, from an in-process copy of the service on the same file.
     const db = openDatabase(scale.config.databasePath);
     const tracer = traceStatements(db);
     const app = buildApp({ db, config: scale.config, mediaDir: scale.config.mediaDir });
-    await app.inject({ method: 'GET', url: signed('userLogin', { username: 'amy.lim', password: BENCH_PASSWORD, udid: 'bench-device' }), headers: DEVICE });
+    await app.inject({
+      method: 'GET',
+      url: signed('userLogin', { username: 'amy.lim', password: BENCH_PASSWORD, udid: 'bench-device' }),
+      headers: DEVICE,
+    });
     const totalOf = async (url: string, field: string) => Number((await app.inject({ method: 'GET', url, headers: DEVICE })).json()[field]);
     const totals = {
       listingsFiltered: await totalOf(signed('propertySearch', { type: 1, district: 9, for: 'sale', page: 1 }), 'total_properties'),
@@ -264,13 +338,19 @@ async function main() {
     const concerns: string[] = [];
     for (const bench of benches) {
       console.log(`\nQuery plans of ${bench.endpoint}:`);
-      for (const [label, shape] of [['first page', bench.first], ['middle page', bench.middle], ['last page', bench.last], ...bench.others.map((s, i) => [`shape ${i + 1}`, s] as const)] as const) {
+      for (const [label, shape] of [
+        ['first page', bench.first],
+        ['middle page', bench.middle],
+        ['last page', bench.last],
+        ...bench.others.map((s, i) => [`shape ${i + 1}`, s] as const),
+      ] as const) {
         const url = shape();
         const reports: PlanReport[] = await plansOf(app, db, tracer, url);
         console.log(`  ${label}: ${decodeURIComponent(url.replace(/hash=[^&]*&pkey=\d+&?/, ''))}`);
         for (const report of reports) {
           console.log(`    ${report.plan.join(' ; ')}${report.concerns.length ? '   <-- reads rows outside an index' : ''}`);
-          if (report.concerns.length) concerns.push(`${bench.endpoint} ${label}: ${report.concerns.join(', ')} in ${report.sql.slice(0, 160)}`);
+          if (report.concerns.length)
+            concerns.push(`${bench.endpoint} ${label}: ${report.concerns.join(', ')} in ${report.sql.slice(0, 160)}`);
         }
       }
     }
@@ -297,23 +377,39 @@ async function main() {
           middle: await evenLoad(service.base, bench.middle, even),
           last: await evenLoad(service.base, bench.last, even),
         };
-        console.log(`\n${bench.endpoint} at ${rate} evenly spaced requests/s over ${options.connections} connections, ${seconds} s per run:`);
+        console.log(
+          `\n${bench.endpoint} at ${rate} evenly spaced requests/s over ${options.connections} connections, ${seconds} s per run:`,
+        );
         for (const [name, run] of Object.entries(runs)) {
           console.log(line(name, run));
           if (run.p99 > 20 || run.errors > 0 || run.rps < rate * 0.98) met = false;
         }
         const bursts = await load(service.base, mix, rate, seconds);
-        console.log(`  mixed in autocannon's bursts: ${bursts.rps.toFixed(0)} requests/s, p50 ${bursts.p50} ms, p99 ${bursts.p99} ms, ${bursts.errors} errors`);
+        console.log(
+          `  mixed in autocannon's bursts: ${bursts.rps.toFixed(0)} requests/s, p50 ${bursts.p50} ms, p99 ${bursts.p99} ms, ${bursts.errors} errors`,
+        );
 
         const saturated: Record<string, number> = {};
         if (!options['skip-saturation']) {
           const from = Math.max(100, Math.round(rate / 4));
-          console.log(`  saturation (evenly spaced, up from ${from}/s by 1.4x, ${options['saturation-seconds']} s a step, held while p99 <= 20 ms, 0 errors, 95 % of the rate answered):`);
+          console.log(
+            `  saturation (evenly spaced, up from ${from}/s by 1.4x, ${options['saturation-seconds']} s a step, held while p99 <= 20 ms, 0 errors, 95 % of the rate answered):`,
+          );
           for (const [name, shape] of Object.entries({ mixed: mix, first: bench.first, middle: bench.middle, last: bench.last })) {
-            const found = await saturation(service.base, shape, { from, factor: 1.4, seconds: Number(options['saturation-seconds']), connections: even.connections, p99Limit: 20, upTo: 40_000, headers: DEVICE });
+            const found = await saturation(service.base, shape, {
+              from,
+              factor: 1.4,
+              seconds: Number(options['saturation-seconds']),
+              connections: even.connections,
+              p99Limit: 20,
+              upTo: 40_000,
+              headers: DEVICE,
+            });
             saturated[name] = found.held;
             const over = found.runs.at(-1)!;
-            console.log(`  ${name.padEnd(8)} holds ${found.held} requests/s; at ${over.rate}/s: ${over.rps.toFixed(0)} replies/s, p99 ${over.p99.toFixed(1)} ms, ${over.errors} errors`);
+            console.log(
+              `  ${name.padEnd(8)} holds ${found.held} requests/s; at ${over.rate}/s: ${over.rps.toFixed(0)} replies/s, p99 ${over.p99.toFixed(1)} ms, ${over.errors} errors`,
+            );
           }
         }
 
@@ -327,18 +423,38 @@ async function main() {
             if (ratios[deep]! > 2) met = false;
           }
         }
-        console.log(`  one at a time, turning order: ${Object.entries(compared).map(([name, t]) => `${name} p50 ${ms(t.p50)} p99 ${ms(t.p99)}`).join(', ')}`);
-        console.log(`  each deep page ÷ its list's first page (p50): ${Object.entries(ratios).map(([name, r]) => `${name} ${r.toFixed(2)}x`).join(', ')}`);
+        console.log(
+          `  one at a time, turning order: ${Object.entries(compared)
+            .map(([name, t]) => `${name} p50 ${ms(t.p50)} p99 ${ms(t.p99)}`)
+            .join(', ')}`,
+        );
+        console.log(
+          `  each deep page ÷ its list's first page (p50): ${Object.entries(ratios)
+            .map(([name, r]) => `${name} ${r.toFixed(2)}x`)
+            .join(', ')}`,
+        );
         const pagesCompared = compared;
         const ratio = Math.max(...Object.values(ratios));
-        results.push({ endpoint: bench.endpoint, ...runs, bursts, saturated, pagesCompared, deepOverFirst: ratios, worstDeepOverFirst: ratio });
+        results.push({
+          endpoint: bench.endpoint,
+          ...runs,
+          bursts,
+          saturated,
+          pagesCompared,
+          deepOverFirst: ratios,
+          worstDeepOverFirst: ratio,
+        });
       }
     } finally {
       await service.stop();
     }
-    console.log(`\nSummary: ${JSON.stringify({ rate, seconds, connections: Number(options.connections), counts: scale.counts, threadReplies: scale.threadReplies, results, planConcerns: concerns.length })}`);
+    console.log(
+      `\nSummary: ${JSON.stringify({ rate, seconds, connections: Number(options.connections), counts: scale.counts, threadReplies: scale.threadReplies, results, planConcerns: concerns.length })}`,
+    );
     reportPlans(concerns);
-    console.log(met ? 'Goals met: p99 <= 20 ms and 0 errors at the set rate, every deep page within 2x its first.' : 'Goals missed (see above).');
+    console.log(
+      met ? 'Goals met: p99 <= 20 ms and 0 errors at the set rate, every deep page within 2x its first.' : 'Goals missed (see above).',
+    );
     process.exitCode = met ? 0 : 1;
   } finally {
     rmSync(dataDir, { recursive: true, force: true });

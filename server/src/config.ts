@@ -61,7 +61,10 @@ export function readConfig(env: Env, root = rootDir): Config {
   return {
     signingText,
     demoPassword,
-    corsOrigins: (env.CORS_ORIGINS ?? '').split(',').map((origin) => origin.trim()).filter(Boolean),
+    corsOrigins: (env.CORS_ORIGINS ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean),
     port,
     host: env.HOST || '127.0.0.1',
     production: env.NODE_ENV === 'production',
@@ -106,4 +109,3 @@ function readPublicUrl(text: string): string {
 export function loadConfig(root = rootDir): Config {
   return readConfig(loadSettings({ root }), root);
 }
-

@@ -40,7 +40,9 @@ it('applies each module’s migrations once, in order, and seeds only a fresh mo
   expect(seeded).toEqual(['notes']);
   expect(db.prepare('SELECT text, pinned FROM notes').all()).toEqual([{ text: 'first', pinned: 0 }]);
   expect(db.prepare('SELECT module, version FROM schema_migrations ORDER BY module, version').all()).toEqual([
-    { module: 'notes', version: 1 }, { module: 'notes', version: 2 }, { module: 'tags', version: 1 },
+    { module: 'notes', version: 1 },
+    { module: 'notes', version: 2 },
+    { module: 'tags', version: 1 },
   ]);
   // Code older than the database refuses to run rather than guess.
   expect(() => migrate(db, [notesModule(v1, seeded)], null)).toThrow(/newer than this code/);

@@ -31,7 +31,9 @@ try {
 } catch (error) {
   if (!isStorageFull(error)) throw error;
   db.close();
-  refuseStart(`The service's storage is full (${config.dataDir}). Free some space and start again; a first start then completes its demo data.`);
+  refuseStart(
+    `The service's storage is full (${config.dataDir}). Free some space and start again; a first start then completes its demo data.`,
+  );
 }
 
 await app.listen({ port: config.port, host: config.host });

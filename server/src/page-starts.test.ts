@@ -11,7 +11,9 @@ let version: number;
 let pageStart: PageStarts;
 beforeEach(() => {
   db = openDatabase(':memory:');
-  db.exec('CREATE TABLE posts (id INTEGER PRIMARY KEY, at TEXT NOT NULL, kind INTEGER NOT NULL); CREATE INDEX posts_by_kind ON posts(kind, at)');
+  db.exec(
+    'CREATE TABLE posts (id INTEGER PRIMARY KEY, at TEXT NOT NULL, kind INTEGER NOT NULL); CREATE INDEX posts_by_kind ON posts(kind, at)',
+  );
   const insert = db.prepare('INSERT INTO posts (id, at, kind) VALUES (@id, @at, @kind)');
   for (const row of ROWS) insert.run(row);
   version = 0;
@@ -20,7 +22,14 @@ beforeEach(() => {
 afterEach(() => db.close());
 
 function list(descending: boolean, kind?: number, fewStatements = false): OrderedList {
-  return { from: 'posts p', where: kind === undefined ? [] : ['p.kind = ?'], args: kind === undefined ? [] : [kind], keys: ['p.at', 'p.id'], descending, fewStatements };
+  return {
+    from: 'posts p',
+    where: kind === undefined ? [] : ['p.kind = ?'],
+    args: kind === undefined ? [] : [kind],
+    keys: ['p.at', 'p.id'],
+    descending,
+    fewStatements,
+  };
 }
 
 function page(of: OrderedList, start: PageStart, limit: number): number[] {
@@ -28,7 +37,10 @@ function page(of: OrderedList, start: PageStart, limit: number): number[] {
   const direction = of.descending ? 'DESC' : 'ASC';
   const sql = `SELECT p.id FROM ${of.from} ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
     ORDER BY p.at ${direction}, p.id ${direction} LIMIT ? OFFSET ?`;
-  return db.prepare(sql).pluck().all(...of.args, ...start.args, limit, start.skip) as number[];
+  return db
+    .prepare(sql)
+    .pluck()
+    .all(...of.args, ...start.args, limit, start.skip) as number[];
 }
 
 const byOffset = (of: OrderedList, offset: number, limit: number) => page(of, { args: [], skip: offset }, limit);
@@ -40,10 +52,14 @@ describe('page starts', () => {
     ['a filtered list', list(true, 1)],
     ['a list read in few statements', list(false, 2, true)],
   ])('give every page of %s the rows OFFSET gives, in any order of asking', (_case, of) => {
-    const total = (db.prepare(`SELECT count(*) FROM ${of.from} ${of.where.length ? `WHERE ${of.where.join(' AND ')}` : ''}`).pluck().get(...of.args)) as number;
+    const total = db
+      .prepare(`SELECT count(*) FROM ${of.from} ${of.where.length ? `WHERE ${of.where.join(' AND ')}` : ''}`)
+      .pluck()
+      .get(...of.args) as number;
     // Deep pages first, then the top ones, then some past the end: the kept keys grow out of order.
     for (const offset of [total - 3, 17, 3, 0, 40, total - 1, total, total + 25]) {
-      for (const limit of [1, 5]) expect(page(of, pageStart(of, offset), limit), `offset ${offset}, limit ${limit}`).toEqual(byOffset(of, offset, limit));
+      for (const limit of [1, 5])
+        expect(page(of, pageStart(of, offset), limit), `offset ${offset}, limit ${limit}`).toEqual(byOffset(of, offset, limit));
     }
   });
 

@@ -69,7 +69,8 @@ export function createPageStarts(db: Db, version: () => number, stride = STRIDE)
     }
     const name = listName(list);
     let kept = lists.get(name);
-    if (kept) lists.delete(name); // re-inserted below: the map's order is the order of last use
+    if (kept)
+      lists.delete(name); // re-inserted below: the map's order is the order of last use
     else {
       const first = prepared(query(list, list.where, 'LIMIT 1')).get(...list.args) as SqlValue[] | undefined;
       kept = { keys: first ? [first] : [], ended: !first };

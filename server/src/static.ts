@@ -60,7 +60,10 @@ export function registerReplyCompression(app: FastifyInstance): void {
  * Serves the built app at /: the brotli or gzip copy the client accepts, else the file itself. `files`
  * names the folder and how its files are guarded (the same guard as the media folder's).
  */
-export function registerAppFiles(app: FastifyInstance, files: Pick<FastifyStaticOptions, 'root' | 'decorateReply' | 'dotfiles' | 'allowedPath'>): void {
+export function registerAppFiles(
+  app: FastifyInstance,
+  files: Pick<FastifyStaticOptions, 'root' | 'decorateReply' | 'dotfiles' | 'allowedPath'>,
+): void {
   app.register(fastifyStatic, {
     ...files,
     prefix: '/',

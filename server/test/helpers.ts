@@ -105,7 +105,12 @@ export function send(
 ): Promise<LightMyRequestResponse> {
   const pkey = String(options.pkey ?? 4242);
   const hash = options.hash ?? signatureFor(pkey, options.signingText ?? TEST_SIGNING_TEXT);
-  const pair: [string, string][] = options.unsigned ? [] : [['hash', hash], ['pkey', pkey]];
+  const pair: [string, string][] = options.unsigned
+    ? []
+    : [
+        ['hash', hash],
+        ['pkey', pkey],
+      ];
   const operation = entries(params);
   const repeated = form !== 'A' && options.repeatSignature !== false ? pair : [];
   const device = options.device === undefined ? defaultDevice(app, operation) : options.device;

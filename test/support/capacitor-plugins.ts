@@ -22,11 +22,16 @@ function listenerRegistry() {
 /** Dialog: `confirm` resolves `value: true` for the positive button only; the cancel button and a
  * dismissal (Android's Back, a tap outside) both resolve `value: false`. */
 export function fakeDialog() {
-  const shown: { message: string; title?: string; okButtonTitle?: string; cancelButtonTitle?: string; answer(how: 'ok' | 'cancel' | 'dismiss'): void }[] = [];
+  const shown: {
+    message: string;
+    title?: string;
+    okButtonTitle?: string;
+    cancelButtonTitle?: string;
+    answer(how: 'ok' | 'cancel' | 'dismiss'): void;
+  }[] = [];
   const plugin: CapacitorPlugins['dialog'] = {
     alert: () => Promise.resolve(),
-    confirm: (options) =>
-      new Promise((resolve) => shown.push({ ...options, answer: (how) => resolve({ value: how === 'ok' }) })),
+    confirm: (options) => new Promise((resolve) => shown.push({ ...options, answer: (how) => resolve({ value: how === 'ok' }) })),
   };
   return { plugin, shown };
 }

@@ -52,7 +52,11 @@ export function createFakePlatform(initial: Record<string, string> = {}): FakePl
   function record(kind: RecordedDialog['kind'], message: string, title: string, buttons: string[]) {
     return new Promise<number>((resolve) => {
       const dialog: RecordedDialog = {
-        kind, message, title, buttons, answered: false,
+        kind,
+        message,
+        title,
+        buttons,
+        answered: false,
         answer(button = 1) {
           dialog.answered = true;
           resolve(button);

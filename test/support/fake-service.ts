@@ -14,11 +14,7 @@ export interface RecordedRequest {
 }
 
 /** What a scripted answer may be: a JSON reply, or a way of giving no usable reply. */
-export type Answer =
-  | Record<string, unknown>
-  | { http: number; body?: string }
-  | { raw: string }
-  | 'network-error';
+export type Answer = Record<string, unknown> | { http: number; body?: string } | { raw: string } | 'network-error';
 
 type Responder = (request: RecordedRequest) => Answer | Promise<Answer>;
 

@@ -47,13 +47,19 @@ export const HOSTILE_TEXTS: readonly HostileText[] = [
     text: '<math><mtext><table><mglyph><style><!--</style><img title="--&gt;&lt;img src=1 onerror=alert(1)&gt;">',
   },
   { name: 'svg xlink', text: '<svg><a xlink:href="javascript:alert(1)"><text x="0" y="20">x</text></a></svg>' },
-  { name: 'table background', text: '<table background="javascript:alert(1)"><tr><td background="javascript:alert(1)">cell</td></tr></table>' },
+  {
+    name: 'table background',
+    text: '<table background="javascript:alert(1)"><tr><td background="javascript:alert(1)">cell</td></tr></table>',
+  },
   { name: 'toggle handler', text: '<details open ontoggle=alert(1)><summary>s</summary></details>' },
   {
     name: 'form with handler and clobbering input',
     text: '<form onsubmit="alert(1)" action="javascript:alert(1)"><input name="parentNode"><button formaction="javascript:alert(1)">Go</button></form>',
   },
-  { name: 'ids of the app\'s own elements', text: '<i id="nav"></i><i id="forum-cat"></i><i id="launch-title"></i><i id="project-live"></i><i id="home-news"></i><i id="tools-data"></i>' },
+  {
+    name: "ids of the app's own elements",
+    text: '<i id="nav"></i><i id="forum-cat"></i><i id="launch-title"></i><i id="project-live"></i><i id="home-news"></i><i id="tools-data"></i>',
+  },
   { name: 'attribute breakout', text: '"><script>alert(1)</script><p title=\'' },
   { name: 'template expression', text: "{{constructor.constructor('alert(1)')()}}${alert(1)}" },
   { name: 'bare javascript address', text: 'javascript:alert(1)' },
@@ -154,7 +160,11 @@ export const BROKEN_KINDS: readonly BrokenKind[] = [
   { name: 'HTTP 500', unusable: true, make: () => ({ http: 500, body: '{"status":"success"}' }) },
   { name: 'HTTP 404 with a JSON body', unusable: true, make: (good) => ({ http: 404, body: JSON.stringify(good) }) },
   { name: 'not JSON', unusable: true, make: () => ({ raw: '<html><body>Service Unavailable</body></html>' }) },
-  { name: 'truncated JSON', unusable: true, make: (good) => ({ raw: JSON.stringify(good).slice(0, Math.max(1, Math.floor(JSON.stringify(good).length / 2))) }) },
+  {
+    name: 'truncated JSON',
+    unusable: true,
+    make: (good) => ({ raw: JSON.stringify(good).slice(0, Math.max(1, Math.floor(JSON.stringify(good).length / 2))) }),
+  },
   { name: 'empty body', unusable: true, make: () => ({ raw: '' }) },
   { name: 'JSON null', unusable: true, make: () => ({ raw: 'null' }) },
   { name: 'JSON list', unusable: true, make: (good) => ({ raw: JSON.stringify([good]) }) },
@@ -165,7 +175,11 @@ export const BROKEN_KINDS: readonly BrokenKind[] = [
   { name: 'status as a list', unusable: false, make: (good) => ({ ...good, status: ['success'] }) },
   { name: 'empty object', unusable: false, make: () => ({}) },
   { name: 'total "abc"', unusable: false, make: deep((key, value) => (/^total/i.test(key) ? 'abc' : value)) },
-  { name: 'data as an object', unusable: false, make: deep((key, value) => (key === 'data' ? { 0: Array.isArray(value) ? value[0] : value } : value)) },
+  {
+    name: 'data as an object',
+    unusable: false,
+    make: deep((key, value) => (key === 'data' ? { 0: Array.isArray(value) ? value[0] : value } : value)),
+  },
   { name: 'lists missing', unusable: false, make: deep((_key, value) => (Array.isArray(value) ? DROP : value)) },
   { name: 'lists as text', unusable: false, make: deep((_key, value) => (Array.isArray(value) ? 'a.jpg,b.jpg' : value)) },
   { name: 'photos as a string', unusable: false, make: deep((key, value) => (/photo/i.test(key) ? 'photo.jpg' : value)) },
@@ -174,10 +188,21 @@ export const BROKEN_KINDS: readonly BrokenKind[] = [
   {
     name: 'null fields inside entries',
     unusable: false,
-    make: (good) => mapEntries(good, (_key, value) => (Array.isArray(value) ? value.map((entry) => (isObject(entry) ? deep(() => null)(entry) : null)) : value)) as Record<string, unknown>,
+    make: (good) =>
+      mapEntries(good, (_key, value) =>
+        Array.isArray(value) ? value.map((entry) => (isObject(entry) ? deep(() => null)(entry) : null)) : value,
+      ) as Record<string, unknown>,
   },
-  { name: 'values as objects', unusable: false, make: deep((_key, value) => (isObject(value) || Array.isArray(value) ? value : { value })) },
-  { name: 'values as numbers', unusable: false, make: deep((_key, value) => (typeof value === 'string' ? 7 : typeof value === 'number' ? 'seven' : value)) },
+  {
+    name: 'values as objects',
+    unusable: false,
+    make: deep((_key, value) => (isObject(value) || Array.isArray(value) ? value : { value })),
+  },
+  {
+    name: 'values as numbers',
+    unusable: false,
+    make: deep((_key, value) => (typeof value === 'string' ? 7 : typeof value === 'number' ? 'seven' : value)),
+  },
   { name: 'very long list', unusable: false, make: (good) => longLists(good, LONG_LIST) },
 ];
 

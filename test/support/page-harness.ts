@@ -52,7 +52,17 @@ export async function openPage(
   const platform = setup.platform ?? createFakePlatform(setup.storage);
   const service = setup.service ?? createFakeService();
   const navigations: string[] = [];
-  const page = runPage(options, { platform, fetch: service.fetch, navigate: (url) => navigations.push(url), reload: () => navigations.push('reload'), signature: signingPair(drawPublicKey(setup.random), settings.signingText) }, start);
+  const page = runPage(
+    options,
+    {
+      platform,
+      fetch: service.fetch,
+      navigate: (url) => navigations.push(url),
+      reload: () => navigations.push('reload'),
+      signature: signingPair(drawPublicKey(setup.random), settings.signingText),
+    },
+    start,
+  );
   await flush();
   return {
     page,

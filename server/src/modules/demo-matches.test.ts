@@ -19,9 +19,14 @@ function prospectsFor({ Property: listing, property_classification_id }: Json): 
   const type = listing.property_type_id;
   const bySubType = type === 2 || type === 5;
   return {
-    my_listing: 'true', propertyTypeId: type,
-    [type === 2 ? 'estate' : 'district']: type === 2 ? listing.PropertyEstate.id : listing.PropertyDistrict.id, wantTo: listing.property_for === 'For Sale' ? 'Sale' : 'Rent',
-    price: listing.asking_price, bedroom: bySubType ? property_classification_id : listing.bedrooms, limit: 10, prospectId: '',
+    my_listing: 'true',
+    propertyTypeId: type,
+    [type === 2 ? 'estate' : 'district']: type === 2 ? listing.PropertyEstate.id : listing.PropertyDistrict.id,
+    wantTo: listing.property_for === 'For Sale' ? 'Sale' : 'Rent',
+    price: listing.asking_price,
+    bedroom: bySubType ? property_classification_id : listing.bedrooms,
+    limit: 10,
+    prospectId: '',
   };
 }
 
@@ -31,30 +36,36 @@ function listingsFor(prospect: Json): Record<string, string | number> {
   const bySubType = type === 2 || type === 5;
   return {
     [type === 2 ? 'estate' : 'district']: prospect.areaId,
-    for: prospect.wantTo === 'Buy' ? 'sale' : 'rent', type, minprice: prospect.price,
-    maxprice: String(prospect.price_max).replace(/[$,]/g, ''), [bySubType ? 'class' : 'no_of_bedroom']: prospect.bedroom,
+    for: prospect.wantTo === 'Buy' ? 'sale' : 'rent',
+    type,
+    minprice: prospect.price,
+    maxprice: String(prospect.price_max).replace(/[$,]/g, ''),
+    [bySubType ? 'class' : 'no_of_bedroom']: prospect.bedroom,
   };
 }
 
 describe('demo matches', () => {
-  it.each(DEMO_AGENTS.map((agent) => agent.username))('%s: the first own listing and the first own prospect have matches', async (username) => {
-    const listings = (await read('propertySearch', { username, page: 1 })).ads as Json[];
-    expect(listings).toHaveLength(10);
-    const prospectTotals: number[] = [];
-    for (const listing of listings) {
-      const reply = await read('prospectTeamListing', prospectsFor(listing));
-      expect(reply.status).toBe('success');
-      prospectTotals.push(reply.total);
-    }
+  it.each(DEMO_AGENTS.map((agent) => agent.username))(
+    '%s: the first own listing and the first own prospect have matches',
+    async (username) => {
+      const listings = (await read('propertySearch', { username, page: 1 })).ads as Json[];
+      expect(listings).toHaveLength(10);
+      const prospectTotals: number[] = [];
+      for (const listing of listings) {
+        const reply = await read('prospectTeamListing', prospectsFor(listing));
+        expect(reply.status).toBe('success');
+        prospectTotals.push(reply.total);
+      }
 
-    const prospects = (await read('prospectMyListing', { username, page: 1, limit: 10 })).data as Json[];
-    expect(prospects).toHaveLength(10);
-    const listingTotals: number[] = [];
-    for (const prospect of prospects) listingTotals.push((await read('propertySearch', listingsFor(prospect))).total_properties);
+      const prospects = (await read('prospectMyListing', { username, page: 1, limit: 10 })).data as Json[];
+      expect(prospects).toHaveLength(10);
+      const listingTotals: number[] = [];
+      for (const prospect of prospects) listingTotals.push((await read('propertySearch', listingsFor(prospect))).total_properties);
 
-    // The first row is the one a newcomer tries; a few more on the page fit something too.
-    expect([prospectTotals[0]! > 0, listingTotals[0]! > 0]).toEqual([true, true]);
-    expect(prospectTotals.filter((n) => n > 0).length).toBeGreaterThanOrEqual(3);
-    expect(listingTotals.filter((n) => n > 0).length).toBeGreaterThanOrEqual(3);
-  });
+      // The first row is the one a newcomer tries; a few more on the page fit something too.
+      expect([prospectTotals[0]! > 0, listingTotals[0]! > 0]).toEqual([true, true]);
+      expect(prospectTotals.filter((n) => n > 0).length).toBeGreaterThanOrEqual(3);
+      expect(listingTotals.filter((n) => n > 0).length).toBeGreaterThanOrEqual(3);
+    },
+  );
 });

@@ -88,7 +88,12 @@ describe('the development push channel', () => {
 
   it('refuses a push it cannot read, with a plain message', async () => {
     service = makeTestApp({ config: turnedOn });
-    const notJson = await service.app.inject({ method: 'POST', url: '/dev/push/send', headers: { 'content-type': 'application/json' }, payload: '{"message":' });
+    const notJson = await service.app.inject({
+      method: 'POST',
+      url: '/dev/push/send',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"message":',
+    });
     const form = await service.app.inject({
       method: 'POST',
       url: '/dev/push/send',

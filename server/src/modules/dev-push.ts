@@ -31,7 +31,8 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 /** The push a request asks to send, or the plain message that refuses it. */
 export function readPush(body: unknown): DevPush | string {
-  if (!isRecord(body)) return 'Send the push as a JSON object: {"message": "...", "extras": {"url": "forum.html", "tid": "1", "cid": "1"}}.';
+  if (!isRecord(body))
+    return 'Send the push as a JSON object: {"message": "...", "extras": {"url": "forum.html", "tid": "1", "cid": "1"}}.';
   const { message, extras = {} } = body;
   if (typeof message !== 'string' || message === '') return 'A push needs a message (text).';
   if (message.length > MAX_MESSAGE_LENGTH) return `The message is too long (${MAX_MESSAGE_LENGTH} characters at most).`;

@@ -13,4 +13,14 @@ import { adRefreshModule } from './ad-refresh/index.js';
  * Every subject module of the service, in migration order: a module comes after the modules whose
  * tables it references. Append new modules at the end.
  */
-export const modules: readonly ServiceModule[] = [usersModule, prospectsModule, launchesModule, esharingModule, calendarModule, forumModule, homeModule, listingsModule, adRefreshModule];
+export const modules: readonly ServiceModule[] = [
+  usersModule,
+  prospectsModule,
+  launchesModule,
+  esharingModule,
+  calendarModule,
+  forumModule,
+  homeModule,
+  listingsModule,
+  adRefreshModule,
+];

@@ -199,7 +199,9 @@ function readWholeBody(request: FastifyRequest, payload: IncomingMessage, done: 
   };
   const onData = (chunk: Buffer) => {
     if (received + chunk.length > (announced ?? limit)) {
-      finish(announced === undefined ? statusError(413, 'Request body is too large') : statusError(400, 'Body longer than its Content-Length'));
+      finish(
+        announced === undefined ? statusError(413, 'Request body is too large') : statusError(400, 'Body longer than its Content-Length'),
+      );
       return;
     }
     if (whole) chunk.copy(whole, received);

@@ -21,10 +21,14 @@ const probe = defineModule({
       return ok({ params: { ...params }, photo: mediaUrl(request, 'probe/a b.jpg') });
     });
     api.endpoint('probeLarge', () => ok(), { bodyLimit: 3 * 1024 * 1024 });
-    api.endpoint('probeOneAtATime', async () => {
-      await oneAtATimeGate;
-      return ok();
-    }, { concurrent: 1 });
+    api.endpoint(
+      'probeOneAtATime',
+      async () => {
+        await oneAtATimeGate;
+        return ok();
+      },
+      { concurrent: 1 },
+    );
     api.endpoint('probeBoom', () => {
       throw new Error('secret detail of a failure');
     });
@@ -104,21 +108,32 @@ describe('request signature', () => {
 describe('parameters', () => {
   it('merges query then body, first occurrence wins, names like __proto__ are plain data', async () => {
     const signed = `hash=${sign(5)}&pkey=5`;
-    const reply = await postForm(
-      `${signed}&name=from+query&name=second`,
-      'name=from-body&note=a+b%26c&__proto__=x&constructor=y&empty=',
-    );
+    const reply = await postForm(`${signed}&name=from+query&name=second`, 'name=from-body&note=a+b%26c&__proto__=x&constructor=y&empty=');
     expect(Object.entries(reply.json().params)).toEqual([
-      ['hash', sign(5)], ['pkey', '5'], ['name', 'from query'], ['note', 'a b&c'],
-      ['__proto__', 'x'], ['constructor', 'y'], ['empty', ''],
+      ['hash', sign(5)],
+      ['pkey', '5'],
+      ['name', 'from query'],
+      ['note', 'a b&c'],
+      ['__proto__', 'x'],
+      ['constructor', 'y'],
+      ['empty', ''],
     ]);
     expect(Object.getPrototypeOf(calls[0])).toBeNull();
   });
 
   it.each([
-    ['0', 0], ['42', 42], ['999999999999999', 999999999999999],
-    ['', undefined], ['01', undefined], ['1.5', undefined], ['-3', undefined], ['1e3', undefined],
-    [' 4', undefined], ['0x10', undefined], ['9999999999999999', undefined], ['４２', undefined],
+    ['0', 0],
+    ['42', 42],
+    ['999999999999999', 999999999999999],
+    ['', undefined],
+    ['01', undefined],
+    ['1.5', undefined],
+    ['-3', undefined],
+    ['1e3', undefined],
+    [' 4', undefined],
+    ['0x10', undefined],
+    ['9999999999999999', undefined],
+    ['４２', undefined],
   ])('reads %j as the whole number %j', (text, expected) => {
     expect(wholeNumberParam(Object.assign(Object.create(null), { page: text }), 'page')).toBe(expected);
   });
@@ -159,7 +174,10 @@ describe('protocol faults', () => {
     ['a broken percent escape', { 'content-type': 'application/x-www-form-urlencoded' }, 'username=%zz'],
   ])('refuses a %s body with 400', async (_case, headers, payload) => {
     const reply = await service.app.inject({
-      method: 'POST', url: `/mobile-api/probeEcho?hash=${sign(9)}&pkey=9`, headers: { ...headers, ...device }, payload,
+      method: 'POST',
+      url: `/mobile-api/probeEcho?hash=${sign(9)}&pkey=9`,
+      headers: { ...headers, ...device },
+      payload,
     });
     expect(reply.statusCode).toBe(400);
     expect(reply.json().status).toBe('error');
@@ -211,7 +229,9 @@ describe('serving', () => {
       await signIn(configured.app);
       for (const app of [service, configured]) {
         const reply = await app.app.inject({
-          method: 'GET', url: `/mobile-api/probeEcho?hash=${sign(3)}&pkey=3`, headers: { host: 'evil.example', ...device },
+          method: 'GET',
+          url: `/mobile-api/probeEcho?hash=${sign(3)}&pkey=3`,
+          headers: { host: 'evil.example', ...device },
         });
         expect(reply.json().photo).toBe(
           app === configured ? 'https://service.example/veyra/media/probe/a%20b.jpg' : 'http://localhost/media/probe/a%20b.jpg',
@@ -227,7 +247,14 @@ describe('serving', () => {
     ['a symbolic link to a file outside', (dir: string) => symlinkSync(join(dir, '..', outside), join(dir, 'link.txt')), '/media/link.txt'],
     ['a file inside a linked folder', (dir: string) => symlinkSync(join(dir, '..'), join(dir, 'up')), `/media/up/${outside}`],
     ['a dotfile', (dir: string) => writeFileSync(join(dir, '.env'), 'secret'), '/media/.env'],
-    ['a file in a dot folder', (dir: string) => { mkdirSync(join(dir, '.git')); writeFileSync(join(dir, '.git', 'config'), 'secret'); }, '/media/.git/config'],
+    [
+      'a file in a dot folder',
+      (dir: string) => {
+        mkdirSync(join(dir, '.git'));
+        writeFileSync(join(dir, '.git', 'config'), 'secret');
+      },
+      '/media/.git/config',
+    ],
     ['an encoded dotfile', (dir: string) => writeFileSync(join(dir, '.env'), 'secret'), '/media/%2eenv'],
   ])('never serves %s', async (_case, plant, url) => {
     writeFileSync(join(service.mediaDir, '..', outside), 'secret');

@@ -39,8 +39,7 @@ export function signInLimits(options: SignInLimitOptions = SIGN_IN_LIMITS): Sign
   const addressKey = (address: string) => `address:${address}`;
 
   return {
-    allows: (username, address) =>
-      recent(userKey(username)).length < perUser && recent(addressKey(address)).length < perAddress,
+    allows: (username, address) => recent(userKey(username)).length < perUser && recent(addressKey(address)).length < perAddress,
     recordFailure(username, address) {
       add(userKey(username));
       add(addressKey(address));

@@ -23,7 +23,11 @@ export function workerPool<Job, Result>(script: URL, size: number, maxWaiting: n
       release(worker);
     });
     worker.on('error', (error) => {
-      for (const [id, job] of pending) if (job.worker === worker) { job.reject(error); pending.delete(id); }
+      for (const [id, job] of pending)
+        if (job.worker === worker) {
+          job.reject(error);
+          pending.delete(id);
+        }
       all.splice(all.indexOf(worker), 1);
     });
     all.push(worker);

@@ -32,8 +32,16 @@ const idsOf = (sql: string, ...args: unknown[]) => (service.db.prepare(sql).all(
 
 it.each([
   ['every listing', {}, 'SELECT id FROM listings ORDER BY id DESC'],
-  ['an indexed filter', { for: 'sale', type: '2' }, "SELECT id FROM listings WHERE listed_for = 'sale' AND property_type_id = 2 ORDER BY id DESC"],
-  ['an agent', { username: 'amy.lim' }, "SELECT id FROM listings WHERE agent_id = (SELECT id FROM agents WHERE username = 'amy.lim') ORDER BY id DESC"],
+  [
+    'an indexed filter',
+    { for: 'sale', type: '2' },
+    "SELECT id FROM listings WHERE listed_for = 'sale' AND property_type_id = 2 ORDER BY id DESC",
+  ],
+  [
+    'an agent',
+    { username: 'amy.lim' },
+    "SELECT id FROM listings WHERE agent_id = (SELECT id FROM agents WHERE username = 'amy.lim') ORDER BY id DESC",
+  ],
 ])('pages through %s newest first to the last row', async (_case, filters, expected) => {
   const { ids, total } = await allPages('propertySearch', filters, adsOf);
   expect(ids).toEqual(idsOf(expected));
@@ -48,12 +56,16 @@ it('pages through a keyword search with no row twice and none left out', async (
   expect(new Set(ids).size).toBe(total);
 });
 
-it('pages through a team search and an agent\'s own prospects newest change first', async () => {
+it("pages through a team search and an agent's own prospects newest change first", async () => {
   const search = await allPages('prospectTeamListing', { prospectId: '', wantTo: 'Rent' }, (reply) => reply.data as { id: number }[]);
   expect(search.ids).toEqual(idsOf("SELECT id FROM prospects WHERE want_to = 'Rent' ORDER BY modified_at DESC, id DESC"));
   await signIn(service.app, 'ben.ong', 'pages-device');
   const own = await allPages('prospectMyListing', { username: 'ben.ong', prospectId: '' }, (reply) => reply.data as { id: number }[]);
-  expect(own.ids).toEqual(idsOf("SELECT id FROM prospects WHERE agent_id = (SELECT id FROM agents WHERE username = 'ben.ong') ORDER BY modified_at DESC, id DESC"));
+  expect(own.ids).toEqual(
+    idsOf(
+      "SELECT id FROM prospects WHERE agent_id = (SELECT id FROM agents WHERE username = 'ben.ong') ORDER BY modified_at DESC, id DESC",
+    ),
+  );
   expect(own.ids.length).toBeGreaterThan(7);
 });
 

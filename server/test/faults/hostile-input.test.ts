@@ -23,7 +23,7 @@ const text = (label: string, value: string): WireValue => ({ label, wire: encode
 const HOSTILE_VALUES: WireValue[] = [
   text('quote injection', "1' OR '1'='1"),
   text('statement injection', '1; DROP TABLE agents; --'),
-  text('union injection', "0 UNION SELECT password_hash FROM agents --"),
+  text('union injection', '0 UNION SELECT password_hash FROM agents --'),
   text('LIKE wildcards and escapes', '%_\\%"'),
   text('NUL inside', 'a\u0000b'),
   text('NUL alone', '\u0000'),
@@ -44,15 +44,38 @@ function baselineParams(): Record<string, string> {
   const amy = id('SELECT id FROM agents WHERE username = ?', 'amy.lim');
   const thread = id('SELECT id FROM forum_threads WHERE agent_id = ? ORDER BY id', amy);
   return {
-    username: 'amy.lim', udid: 'fault-device-2', password: TEST_DEMO_PASSWORD, page: '1', limit: '10',
-    cid: id('SELECT category_id AS id FROM forum_threads WHERE id = ?', thread), tid: thread,
+    username: 'amy.lim',
+    udid: 'fault-device-2',
+    password: TEST_DEMO_PASSWORD,
+    page: '1',
+    limit: '10',
+    cid: id('SELECT category_id AS id FROM forum_threads WHERE id = ?', thread),
+    tid: thread,
     rid: id('SELECT id FROM forum_replies WHERE thread_id = ? ORDER BY agent_id = ? DESC, id', thread, amy),
     pid: id('SELECT id FROM prospects WHERE agent_id = ? ORDER BY id', amy),
     property_id: id('SELECT id FROM listings WHERE agent_id = ? ORDER BY id', amy),
-    propertyTypeId: '2', wantTo: 'Sale', estate: '5', district: '3', bedroom: '36', price: '500000', price_max: '600000',
-    agentName: 'Amy Lim', contact: '9123 4567', clientName: 'Fault Client', clientContactNo: '9000 0000',
-    remark: 'A remark', freeToServe: '1', title: 'A title', comment: 'A comment', keyword: 'room', for: 'sale',
-    type: '2', prospectId: '', id: '1', did: '', nonorvel: '',
+    propertyTypeId: '2',
+    wantTo: 'Sale',
+    estate: '5',
+    district: '3',
+    bedroom: '36',
+    price: '500000',
+    price_max: '600000',
+    agentName: 'Amy Lim',
+    contact: '9123 4567',
+    clientName: 'Fault Client',
+    clientContactNo: '9000 0000',
+    remark: 'A remark',
+    freeToServe: '1',
+    title: 'A title',
+    comment: 'A comment',
+    keyword: 'room',
+    for: 'sale',
+    type: '2',
+    prospectId: '',
+    id: '1',
+    did: '',
+    nonorvel: '',
   };
 }
 const BASELINE = baselineParams();
@@ -60,7 +83,9 @@ const BASELINE = baselineParams();
 /** Where the shared values stop a handler early: a prospect amy picked up, and one she may pick up. */
 function pickUpParams(): Record<string, Record<string, string>> {
   const amy = (db.prepare('SELECT id FROM agents WHERE username = ?').get('amy.lim') as { id: number }).id;
-  const pickedUp = db.prepare('SELECT prospect_id AS id FROM prospect_pickups WHERE agent_id = ? ORDER BY prospect_id').get(amy) as { id: number };
+  const pickedUp = db.prepare('SELECT prospect_id AS id FROM prospect_pickups WHERE agent_id = ? ORDER BY prospect_id').get(amy) as {
+    id: number;
+  };
   const open = db
     .prepare(
       `SELECT id FROM prospects WHERE free_to_serve = 1 AND agent_id <> ?
@@ -93,7 +118,9 @@ const endpoints = [...probe.endpoints.values()];
 it('finds the endpoints of every module in the list', () => {
   const modulesWithEndpoints = new Set(endpoints.map((endpoint) => endpoint.module));
   expect([...modulesWithEndpoints].sort()).toEqual(probe.modules.map((module) => module.name).sort());
-  expect(endpoints.map((endpoint) => endpoint.name)).toEqual(expect.arrayContaining(['userLogin', 'forumThreadReplyCreate', 'prospectMyCreate']));
+  expect(endpoints.map((endpoint) => endpoint.name)).toEqual(
+    expect.arrayContaining(['userLogin', 'forumThreadReplyCreate', 'prospectMyCreate']),
+  );
 });
 
 describe.each(endpoints)('$name', (endpoint) => {
@@ -118,10 +145,21 @@ describe.each(endpoints)('$name', (endpoint) => {
     ['a signed body over the limit', () => post(name, good, `${base}&pad=${'x'.repeat(endpoint.bodyLimit)}`), 413],
     ['a JSON body', () => post(name, good, JSON.stringify(params), { 'content-type': 'application/json' }), 400],
     ['a plain-text body', () => post(name, good, base, { 'content-type': 'text/plain' }), 400],
-    ['a multipart body', () => post(name, good, '--b\r\nContent-Disposition: form-data; name="username"\r\n\r\namy.lim\r\n--b--', { 'content-type': 'multipart/form-data; boundary=b' }), 400],
+    [
+      'a multipart body',
+      () =>
+        post(name, good, '--b\r\nContent-Disposition: form-data; name="username"\r\n\r\namy.lim\r\n--b--', {
+          'content-type': 'multipart/form-data; boundary=b',
+        }),
+      400,
+    ],
     ['a body without a content type', () => post(name, good, base, {}), 400],
     ['a body with a broken percent escape', () => post(name, good, `${base}&comment=100%`), 400],
-    ['a method the service does not serve', () => service.app.inject({ method: 'PUT', url: `/mobile-api/${name}?${good}`, headers: { ...DEVICE, ...FORM }, payload: base }), 405],
+    [
+      'a method the service does not serve',
+      () => service.app.inject({ method: 'PUT', url: `/mobile-api/${name}?${good}`, headers: { ...DEVICE, ...FORM }, payload: base }),
+      405,
+    ],
     ['no device header', () => get(name, `${good}&${base}`, {}), 401],
   ] as const)('refuses %s with its envelope, running nothing and changing no row', async (_case, request, status) => {
     const before = rowCounts(db);
@@ -149,12 +187,17 @@ describe.each(endpoints)('$name', (endpoint) => {
         }
       }
       // Far longer than any field: refused or stored, never a crash.
-      expectEnvelope(await post(name, good, `${encode(param)}=${encode('\u202E'.repeat(3) + 'x'.repeat(200_000))}&${base}`), 200, `${param} = 200,000 characters:`);
+      expectEnvelope(
+        await post(name, good, `${encode(param)}=${encode('\u202E'.repeat(3) + 'x'.repeat(200_000))}&${base}`),
+        200,
+        `${param} = 200,000 characters:`,
+      );
     }
   }, 90_000); // each sign-in checks a password hash on purpose slowly
 
   it('reads __proto__, constructor and other built-in names as plain data', async () => {
-    const builtIns = '__proto__=x&constructor=y&__proto__%5Bpolluted%5D=1&constructor%5Bprototype%5D%5Bpolluted%5D=1&hasOwnProperty=1&toString=1&valueOf=1';
+    const builtIns =
+      '__proto__=x&constructor=y&__proto__%5Bpolluted%5D=1&constructor%5Bprototype%5D%5Bpolluted%5D=1&hasOwnProperty=1&toString=1&valueOf=1';
     for (const reply of [await get(name, `${good}&${builtIns}&${base}`), await post(name, good, `${builtIns}&${base}`)]) {
       expectEnvelope(reply, 200);
     }

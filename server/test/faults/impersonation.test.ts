@@ -18,30 +18,82 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 const amyProspect = () =>
-  service.db.prepare("SELECT p.id FROM prospects p JOIN agents a ON a.id = p.agent_id WHERE a.username = 'amy.lim' ORDER BY p.id LIMIT 1").pluck().get() as number;
+  service.db
+    .prepare("SELECT p.id FROM prospects p JOIN agents a ON a.id = p.agent_id WHERE a.username = 'amy.lim' ORDER BY p.id LIMIT 1")
+    .pluck()
+    .get() as number;
 const benShared = () =>
-  service.db.prepare("SELECT p.id FROM prospects p JOIN agents a ON a.id = p.agent_id WHERE a.username = 'ben.ong' AND p.free_to_serve = 1 ORDER BY p.id LIMIT 1").pluck().get() as number;
+  service.db
+    .prepare(
+      "SELECT p.id FROM prospects p JOIN agents a ON a.id = p.agent_id WHERE a.username = 'ben.ong' AND p.free_to_serve = 1 ORDER BY p.id LIMIT 1",
+    )
+    .pluck()
+    .get() as number;
 const amyListing = () =>
-  service.db.prepare("SELECT l.id FROM listings l JOIN agents a ON a.id = l.agent_id WHERE a.username = 'amy.lim' ORDER BY l.id LIMIT 1").pluck().get() as number;
+  service.db
+    .prepare("SELECT l.id FROM listings l JOIN agents a ON a.id = l.agent_id WHERE a.username = 'amy.lim' ORDER BY l.id LIMIT 1")
+    .pluck()
+    .get() as number;
 const amyThread = () =>
-  service.db.prepare("SELECT t.id AS tid, t.category_id AS cid FROM forum_threads t JOIN agents a ON a.id = t.agent_id WHERE a.username = 'amy.lim' ORDER BY t.id LIMIT 1").get() as { tid: number; cid: number };
+  service.db
+    .prepare(
+      "SELECT t.id AS tid, t.category_id AS cid FROM forum_threads t JOIN agents a ON a.id = t.agent_id WHERE a.username = 'amy.lim' ORDER BY t.id LIMIT 1",
+    )
+    .get() as { tid: number; cid: number };
 const prospectForm = (pid: number | '') => ({
-  username: 'amy.lim', propertyTypeId: '1', wantTo: 'Sale', price: '800000', price_max: '1200000', bedroom: '3', district: '10', estate: '1',
-  agentName: 'Amy Lim', contact: '9123 4567', clientName: 'Client', clientContactNo: '9000 0001', remark: '', freeToServe: '0', pid,
+  username: 'amy.lim',
+  propertyTypeId: '1',
+  wantTo: 'Sale',
+  price: '800000',
+  price_max: '1200000',
+  bedroom: '3',
+  district: '10',
+  estate: '1',
+  agentName: 'Amy Lim',
+  contact: '9123 4567',
+  clientName: 'Client',
+  clientContactNo: '9000 0001',
+  remark: '',
+  freeToServe: '0',
+  pid,
 });
 
 /** What an attacker sends in Amy's name; each row is done on Amy's own device at the end. */
 const ATTEMPTS: [string, Form, string, () => Record<string, string | number>, (body: Record<string, unknown>) => boolean][] = [
   ['read her prospects', 'A', 'prospectMyListing', () => ({ page: 1, limit: 10, username: 'amy.lim' }), (b) => Array.isArray(b.data)],
-  ['read her shared prospects', 'A', 'prospectMySharedListing', () => ({ page: 1, limit: 10, username: 'amy.lim' }), (b) => Array.isArray(b.data)],
-  ['read her picked-up prospects', 'A', 'prospectPickedUpListing', () => ({ page: 1, limit: 10, username: 'amy.lim' }), (b) => Array.isArray(b.data)],
+  [
+    'read her shared prospects',
+    'A',
+    'prospectMySharedListing',
+    () => ({ page: 1, limit: 10, username: 'amy.lim' }),
+    (b) => Array.isArray(b.data),
+  ],
+  [
+    'read her picked-up prospects',
+    'A',
+    'prospectPickedUpListing',
+    () => ({ page: 1, limit: 10, username: 'amy.lim' }),
+    (b) => Array.isArray(b.data),
+  ],
   ['create a prospect', 'C', 'prospectMyCreate', () => prospectForm(''), () => true],
   ['edit her prospect', 'C', 'prospectMyEdit', () => prospectForm(amyProspect()), () => true],
   ['pick up a prospect', 'B', 'prospectTeamPickUpAction', () => ({ username: 'amy.lim', pid: benShared() }), () => true],
   ['refresh her advert', 'A', 'adRefresh', () => ({ property_id: amyListing(), username: 'amy.lim' }), () => true],
-  ['post a thread', 'C', 'forumThreadCreate', () => ({ title: 'As Amy', comment: 'Hello', cid: amyThread().cid, username: 'amy.lim', photo: '' }), () => true],
+  [
+    'post a thread',
+    'C',
+    'forumThreadCreate',
+    () => ({ title: 'As Amy', comment: 'Hello', cid: amyThread().cid, username: 'amy.lim', photo: '' }),
+    () => true,
+  ],
   ['reply', 'C', 'forumThreadReplyCreate', () => ({ username: 'amy.lim', tid: amyThread().tid, comment: 'Hi', photo: '' }), () => true],
-  ['edit her thread', 'C', 'forumThreadEdit', () => ({ title: 'Edited', comment: 'Edited', tid: amyThread().tid, username: 'amy.lim', photo: '' }), () => true],
+  [
+    'edit her thread',
+    'C',
+    'forumThreadEdit',
+    () => ({ title: 'Edited', comment: 'Edited', tid: amyThread().tid, username: 'amy.lim', photo: '' }),
+    () => true,
+  ],
   ['like', 'C', 'forumLike', () => ({ username: 'amy.lim', tid: amyThread().tid }), () => true],
   ['delete her prospect', 'B', 'prospectMyDelete', () => ({ username: 'amy.lim', pid: amyProspect() }), () => true],
 ];
@@ -54,10 +106,13 @@ const DEVICES: [string, string | null][] = [
 ];
 
 const changes = () =>
-  JSON.stringify(['prospects', 'prospect_pickups', 'forum_threads', 'forum_replies', 'forum_thread_likes', 'listing_ad_refreshes']
-    .map((table) => service.db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all()));
+  JSON.stringify(
+    ['prospects', 'prospect_pickups', 'forum_threads', 'forum_replies', 'forum_thread_likes', 'listing_ad_refreshes'].map((table) =>
+      service.db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all(),
+    ),
+  );
 
-describe("acting as a signed-in agent without her device", () => {
+describe('acting as a signed-in agent without her device', () => {
   it.each(ATTEMPTS)('%s: refused from every other device, done from her own', async (_case, form, endpoint, params, shows) => {
     const before = changes();
     for (const [how, device] of DEVICES) {
@@ -105,7 +160,12 @@ describe("acting as a signed-in agent without her device", () => {
   });
 
   it.each([
-    ['the udid of the sign-in differs from the device header', { username: 'ben.ong', password: TEST_DEMO_PASSWORD, udid: 'x' }, 'other', 200],
+    [
+      'the udid of the sign-in differs from the device header',
+      { username: 'ben.ong', password: TEST_DEMO_PASSWORD, udid: 'x' },
+      'other',
+      200,
+    ],
     ['no device header', { username: 'ben.ong', password: TEST_DEMO_PASSWORD, udid: 'x' }, null, 401],
   ])('a sign-in is refused when %s', async (_case, params, device, http) => {
     const reply = await send(service.app, 'A', 'userLogin', params, { device });
@@ -119,7 +179,8 @@ describe('sessions and sign-in limits', { timeout: 60_000 }, () => {
     const app = makeTestApp({ config: { sessionIdleMs: 60_000 } });
     try {
       await signIn(app.app, 'chloe.tan', 'chloe-phone');
-      const read = () => send(app.app, 'A', 'prospectMyListing', { page: 1, limit: 10, username: 'chloe.tan' }).then((r) => r.json().status);
+      const read = () =>
+        send(app.app, 'A', 'prospectMyListing', { page: 1, limit: 10, username: 'chloe.tan' }).then((r) => r.json().status);
       expect(await read()).toBe('success');
       app.db.prepare('UPDATE agent_sessions SET last_used_at = last_used_at - 61000').run();
       expect(await read()).toBe('error');
@@ -138,12 +199,14 @@ describe('sessions and sign-in limits', { timeout: 60_000 }, () => {
     const app = makeTestApp();
     try {
       const login = (username: string, password: string, address = '203.0.113.1') =>
-        app.app.inject({
-          method: 'GET',
-          url: `/mobile-api/userLogin?${sendQuery}&${new URLSearchParams({ username, password, udid: 'd1' })}`,
-          headers: { 'x-device-id': 'd1' },
-          remoteAddress: address,
-        }).then((r) => r.json().message as string | undefined);
+        app.app
+          .inject({
+            method: 'GET',
+            url: `/mobile-api/userLogin?${sendQuery}&${new URLSearchParams({ username, password, udid: 'd1' })}`,
+            headers: { 'x-device-id': 'd1' },
+            remoteAddress: address,
+          })
+          .then((r) => r.json().message as string | undefined);
       for (let n = 0; n < 10; n++) await login('amy.lim', `wrong-${n}`, `198.51.100.${n}`);
       for (let n = 0; n < 10; n++) await login('nobody.here', `wrong-${n}`, `198.51.100.${20 + n}`);
       const limited = 'Too many failed sign-ins. Please wait 15 minutes and try again.';
@@ -171,7 +234,9 @@ describe('slow request bodies', { timeout: 60_000 }, () => {
     try {
       const port = (app.server.address() as { port: number }).port;
       const socket = connect(port, '127.0.0.1');
-      socket.write(`POST /mobile-api/forumLike?${sendQuery} HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nX-Device-Id: d\r\nContent-Length: 1000\r\n\r\nusername=`);
+      socket.write(
+        `POST /mobile-api/forumLike?${sendQuery} HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nX-Device-Id: d\r\nContent-Length: 1000\r\n\r\nusername=`,
+      );
       const started = Date.now();
       const answer = await new Promise<string>((resolve) => {
         let text = '';

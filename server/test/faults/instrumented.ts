@@ -38,13 +38,21 @@ export function instrumentedModules(modules: readonly ServiceModule[] = serviceM
           {
             endpoint(name, handler, options) {
               const record: EndpointRecord = {
-                name, module: module.name, bodyLimit: options?.bodyLimit ?? DEFAULT_BODY_LIMIT, calls: 0, paramsRead: new Set(),
+                name,
+                module: module.name,
+                bodyLimit: options?.bodyLimit ?? DEFAULT_BODY_LIMIT,
+                calls: 0,
+                paramsRead: new Set(),
               };
               endpoints.set(name, record);
-              api.endpoint(name, (params, request) => {
-                record.calls++;
-                return handler(recordingReads(params, record.paramsRead), request);
-              }, options);
+              api.endpoint(
+                name,
+                (params, request) => {
+                  record.calls++;
+                  return handler(recordingReads(params, record.paramsRead), request);
+                },
+                options,
+              );
             },
           },
           context,

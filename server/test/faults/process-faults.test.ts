@@ -8,7 +8,17 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, expect, it } from 'vitest';
 import { DEVICE_HEADER } from '../../src/security/device-gate.js';
-import { acknowledged, clientFor, deviceOf, signedQuery, signInOver, startService, waitForOutput, type Client, type RunningService } from './service-process.js';
+import {
+  acknowledged,
+  clientFor,
+  deviceOf,
+  signedQuery,
+  signInOver,
+  startService,
+  waitForOutput,
+  type Client,
+  type RunningService,
+} from './service-process.js';
 
 const CONCURRENCY = 200;
 const WRITERS = ['amy.lim', 'ben.ong'];
@@ -43,8 +53,19 @@ function writeOf(n: number, threadId: string): { endpoint: string; params: Recor
       endpoint: 'prospectMyCreate',
       marker,
       params: {
-        username, propertyTypeId: '1', wantTo: 'Sale', district: '9', bedroom: '3', price: '900000', price_max: '1200000',
-        agentName: 'Fault Agent', contact: '9000 0001', clientName: marker, clientContactNo: '9000 0002', remark: '', freeToServe: '0',
+        username,
+        propertyTypeId: '1',
+        wantTo: 'Sale',
+        district: '9',
+        bedroom: '3',
+        price: '900000',
+        price_max: '1200000',
+        agentName: 'Fault Agent',
+        contact: '9000 0001',
+        clientName: marker,
+        clientContactNo: '9000 0002',
+        remark: '',
+        freeToServe: '0',
       },
     };
   }
@@ -159,7 +180,9 @@ it('keeps every acknowledged write when killed with SIGKILL under 200 concurrent
   expect(found.missing).toEqual([]);
   expect(found.agents).toBe(6); // restarted on its data, not seeded again
   report(`SIGKILL outcomes ${JSON.stringify([...load.outcomes])}`);
-  report(`SIGKILL: ${load.sent} writes sent, ${acked.size} acknowledged, ${pendingAtKill} unanswered at the kill, ${found.stored} stored, ${found.missing.length} acknowledged missing`);
+  report(
+    `SIGKILL: ${load.sent} writes sent, ${acked.size} acknowledged, ${pendingAtKill} unanswered at the kill, ${found.stored} stored, ${found.missing.length} acknowledged missing`,
+  );
 }, 90_000);
 
 /**
@@ -170,7 +193,10 @@ async function startedWrite(service: RunningService, params: Record<string, stri
   const body = new URLSearchParams(params).toString();
   const half = Math.floor(body.length / 2);
   const outgoing = request({
-    host: '127.0.0.1', port: service.port, method: 'POST', agent: false,
+    host: '127.0.0.1',
+    port: service.port,
+    method: 'POST',
+    agent: false,
     path: `/mobile-api/prospectMyCreate?${signedQuery()}`,
     headers: {
       'content-type': 'application/x-www-form-urlencoded',
@@ -245,5 +271,7 @@ it('on SIGTERM under load finishes the requests in flight, refuses new connectio
   // Every write the service carried out was answered: none was cut off between its commit and its reply.
   expect(found.stored).toBe(acked.size);
   expect(found.agents).toBe(6);
-  report(`SIGTERM: ${load.sent} writes sent, ${acked.size} acknowledged + ${inFlight.length} in flight finished, ${found.stored} stored, ${found.missing.length} acknowledged missing; outcomes ${JSON.stringify([...load.outcomes])}`);
+  report(
+    `SIGTERM: ${load.sent} writes sent, ${acked.size} acknowledged + ${inFlight.length} in flight finished, ${found.stored} stored, ${found.missing.length} acknowledged missing; outcomes ${JSON.stringify([...load.outcomes])}`,
+  );
 }, 90_000);

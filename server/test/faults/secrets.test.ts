@@ -19,7 +19,9 @@ function spellings(secret: string): string[] {
 
 /** The secrets found in `text`, by their first characters. */
 function secretsIn(text: string | Buffer, secrets: string[]): string[] {
-  return secrets.filter((secret) => spellings(secret).some((spelling) => text.includes(spelling))).map((secret) => `${secret.slice(0, 6)}...`);
+  return secrets
+    .filter((secret) => spellings(secret).some((spelling) => text.includes(spelling)))
+    .map((secret) => `${secret.slice(0, 6)}...`);
 }
 
 // Every signature a client can make: one per key.
@@ -36,7 +38,10 @@ function filesUnder(dir: string): string[] {
 it('the request log of sign-ins and signed requests in every form holds no password, signing text or signature', async () => {
   const password = 'p@ss w0rd&+%=?';
   const lines: string[] = [];
-  const service = makeTestApp({ config: { demoPassword: password }, log: { stream: { write: (line: string) => lines.push(line) }, level: 'trace' } });
+  const service = makeTestApp({
+    config: { demoPassword: password },
+    log: { stream: { write: (line: string) => lines.push(line) }, level: 'trace' },
+  });
   cleanups.push(() => service.close());
   const pkeys = [11, 12, 13, 14, 15, 16, 17];
   const credentials = { username: 'amy.lim', password, udid: 'log-device' };
@@ -58,7 +63,13 @@ it('the request log of sign-ins and signed requests in every form holds no passw
   const log = lines.join('');
   expect(log).toContain('userLogin'); // the log was written, and through this stream
   expect(lines.length).toBeGreaterThanOrEqual(16);
-  const secrets = [password, 'a wrong one', TEST_SIGNING_TEXT, ...pkeys.map((key) => signatureFor(key, TEST_SIGNING_TEXT)), signatureFor(99, TEST_SIGNING_TEXT)];
+  const secrets = [
+    password,
+    'a wrong one',
+    TEST_SIGNING_TEXT,
+    ...pkeys.map((key) => signatureFor(key, TEST_SIGNING_TEXT)),
+    signatureFor(99, TEST_SIGNING_TEXT),
+  ];
   expect(secretsIn(log, secrets)).toEqual([]);
 }, 90_000); // sign-ins check password hashes slowly on purpose
 
@@ -76,8 +87,19 @@ it('the output and the data directory of the real service hold no password, sign
   await client.post('userLogin', { username: 'chloe.tan', password: TEST_DEMO_PASSWORD, udid: 'secrets-device' });
   await client.post('forumThreadReplyCreate', { username: 'amy.lim', tid: '1', comment: 'Stored as it is' });
   await client.post('prospectMyCreate', {
-    username: 'ben.ong', propertyTypeId: '1', wantTo: 'Rent', district: '9', bedroom: '2', price: '3000', price_max: '4000',
-    agentName: 'Ben Ong', contact: '9234 5678', clientName: 'Secret Check', clientContactNo: '9000 0003', remark: '', freeToServe: '0',
+    username: 'ben.ong',
+    propertyTypeId: '1',
+    wantTo: 'Rent',
+    district: '9',
+    bedroom: '2',
+    price: '3000',
+    price_max: '4000',
+    agentName: 'Ben Ong',
+    contact: '9234 5678',
+    clientName: 'Secret Check',
+    clientContactNo: '9000 0003',
+    remark: '',
+    freeToServe: '0',
   });
   await client.get('forumThreadDetail', { tid: '1', username: 'amy.lim' });
   service.child.kill('SIGTERM');

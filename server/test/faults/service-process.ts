@@ -102,7 +102,11 @@ export function clientFor(service: RunningService, maxSockets = 256) {
     return new Promise((resolve, reject) => {
       const outgoing = request(
         {
-          host: '127.0.0.1', port: service.port, method, path, agent,
+          host: '127.0.0.1',
+          port: service.port,
+          method,
+          path,
+          agent,
           headers: { [DEVICE_HEADER]: device, ...(method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {}) },
         },
         (incoming) => {

@@ -30,8 +30,19 @@ async function firstStartWithAgentData(dataDir: string): Promise<void> {
   try {
     await signInOver(client, 'amy.lim');
     const reply = await client.post('prospectMyCreate', {
-      username: 'amy.lim', propertyTypeId: '1', wantTo: 'Sale', district: '9', bedroom: '3', price: '900000', price_max: '1200000',
-      agentName: 'Amy Lim', contact: '9123 4567', clientName: MARKER, clientContactNo: '9000 0002', remark: '', freeToServe: '0',
+      username: 'amy.lim',
+      propertyTypeId: '1',
+      wantTo: 'Sale',
+      district: '9',
+      bedroom: '3',
+      price: '900000',
+      price_max: '1200000',
+      agentName: 'Amy Lim',
+      contact: '9123 4567',
+      clientName: MARKER,
+      clientContactNo: '9000 0002',
+      remark: '',
+      freeToServe: '0',
     });
     expect(reply.json.status).toBe('success');
   } finally {
@@ -56,20 +67,35 @@ function removeDatabase(dataDir: string): void {
 
 describe('starting on the data directory an operator left', { timeout: 60_000 }, () => {
   it.each([
-    ['an empty database', (dir: string) => { removeDatabase(dir); closeSync(openSync(join(dir, DB), 'w')); }, /database .*veyra\.sqlite is empty/],
+    [
+      'an empty database',
+      (dir: string) => {
+        removeDatabase(dir);
+        closeSync(openSync(join(dir, DB), 'w'));
+      },
+      /database .*veyra\.sqlite is empty/,
+    ],
     ['a missing database', removeDatabase, /database .*veyra\.sqlite is missing/],
-    ['a database with garbage in the middle', (dir: string) => {
-      const file = join(dir, DB);
-      const fd = openSync(file, 'r+');
-      writeSync(fd, Buffer.alloc(8192, 0x5a), 0, 8192, Math.floor(statSync(file).size / 2 / 4096) * 4096);
-      closeSync(fd);
-    }, /database .*veyra\.sqlite is damaged/],
-    ['a database that is not one', (dir: string) => {
-      const file = join(dir, DB);
-      const fd = openSync(file, 'r+');
-      writeSync(fd, Buffer.from('this is not a database at all'), 0, 29, 0);
-      closeSync(fd);
-    }, /database .*veyra\.sqlite is damaged|cannot be opened/],
+    [
+      'a database with garbage in the middle',
+      (dir: string) => {
+        const file = join(dir, DB);
+        const fd = openSync(file, 'r+');
+        writeSync(fd, Buffer.alloc(8192, 0x5a), 0, 8192, Math.floor(statSync(file).size / 2 / 4096) * 4096);
+        closeSync(fd);
+      },
+      /database .*veyra\.sqlite is damaged/,
+    ],
+    [
+      'a database that is not one',
+      (dir: string) => {
+        const file = join(dir, DB);
+        const fd = openSync(file, 'r+');
+        writeSync(fd, Buffer.from('this is not a database at all'), 0, 29, 0);
+        closeSync(fd);
+      },
+      /database .*veyra\.sqlite is damaged|cannot be opened/,
+    ],
   ])('%s: the start stops with a message naming the file; restored, nothing is lost', async (_case, damage, message) => {
     const dataDir = scratchDir();
     await firstStartWithAgentData(dataDir);
@@ -79,7 +105,10 @@ describe('starting on the data directory an operator left', { timeout: 60_000 },
 
     damage(dataDir);
     const refusal = await startService(dataDir).then(
-      (service) => { service.child.kill('SIGKILL'); return 'it started'; },
+      (service) => {
+        service.child.kill('SIGKILL');
+        return 'it started';
+      },
       (error: Error) => error.message,
     );
     expect(refusal).toMatch(/exit 1/);
@@ -108,11 +137,13 @@ describe('starting on the data directory an operator left', { timeout: 60_000 },
 
 describe('a full disk', { timeout: 60_000 }, () => {
   /** Opens the database with room for only `pages` pages, as a full disk leaves it. */
-  const withRoomFor = (pages: number) => (path: string): Db => {
-    const db = openDatabase(path);
-    db.pragma(`max_page_count = ${pages}`);
-    return db;
-  };
+  const withRoomFor =
+    (pages: number) =>
+    (path: string): Db => {
+      const db = openDatabase(path);
+      db.pragma(`max_page_count = ${pages}`);
+      return db;
+    };
 
   it('at the first start stops the start; the next start with room finishes the demo data', () => {
     const dataDir = scratchDir();
@@ -126,7 +157,8 @@ describe('a full disk', { timeout: 60_000 }, () => {
     expect(second.seed).toBe(true); // the first start did not finish
     buildApp({ db: second.db, config, seed: second.seed });
     second.seeded();
-    const counts = (db: Db) => ['agents', 'prospects', 'forum_threads', 'listings'].map((table) => db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get());
+    const counts = (db: Db) =>
+      ['agents', 'prospects', 'forum_threads', 'listings'].map((table) => db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get());
     const fresh = openDatabase(':memory:');
     const reference = testConfig({ dataDir: scratchDir() });
     buildApp({ db: fresh, config: reference, mediaDir: join(reference.dataDir, 'media') });
@@ -156,7 +188,13 @@ describe('a full disk', { timeout: 60_000 }, () => {
       let acknowledged = 0;
       let refused: Record<string, unknown> | undefined;
       while (!refused && acknowledged < 500) {
-        const reply = await send(app, 'C', 'forumThreadCreate', { username: 'amy.lim', cid: 1, title: 'T', comment: 'x'.repeat(4000), photo: '' });
+        const reply = await send(app, 'C', 'forumThreadCreate', {
+          username: 'amy.lim',
+          cid: 1,
+          title: 'T',
+          comment: 'x'.repeat(4000),
+          photo: '',
+        });
         expect(reply.statusCode).toBe(200);
         if (reply.json().status === 'success') acknowledged++;
         else refused = reply.json();

@@ -24,10 +24,24 @@ describe('signing pair', () => {
 
   it('keeps one pair for the requests of a page load and draws a new one for the next', async () => {
     const service = createFakeService().on('latestNews', { status: 'success' }).on('homeBanners', { status: 'success' });
-    const firstLoad = createServiceClient(API, signingPair(drawPublicKey(() => 0.1234), SIGNING_TEXT), service.fetch);
+    const firstLoad = createServiceClient(
+      API,
+      signingPair(
+        drawPublicKey(() => 0.1234),
+        SIGNING_TEXT,
+      ),
+      service.fetch,
+    );
     await firstLoad.read('latestNews');
     await firstLoad.read('homeBanners');
-    const secondLoad = createServiceClient(API, signingPair(drawPublicKey(() => 0.9876), SIGNING_TEXT), service.fetch);
+    const secondLoad = createServiceClient(
+      API,
+      signingPair(
+        drawPublicKey(() => 0.9876),
+        SIGNING_TEXT,
+      ),
+      service.fetch,
+    );
     await secondLoad.read('latestNews');
     const [a, b, c] = service.requests.map((r) => r.params());
     expect(a).toEqual(b);
@@ -37,7 +51,10 @@ describe('signing pair', () => {
 });
 
 describe('request forms', () => {
-  const client = (service = createFakeService()) => ({ service, api: createServiceClient(API, signingPair(42, SIGNING_TEXT), service.fetch) });
+  const client = (service = createFakeService()) => ({
+    service,
+    api: createServiceClient(API, signingPair(42, SIGNING_TEXT), service.fetch),
+  });
   const pair = signingPair(42, SIGNING_TEXT);
 
   it('form A sends every parameter in the query, signing pair first, in insertion order', async () => {
@@ -46,7 +63,13 @@ describe('request forms', () => {
     const request = service.requests[0]!;
     expect(request.method).toBe('GET');
     expect(request.query).toEqual([
-      ['hash', pair.hashKey], ['pkey', '42'], ['username', 'a b'], ['password', ''], ['udid', '7'], ['flag', 'true'], ['none', ''],
+      ['hash', pair.hashKey],
+      ['pkey', '42'],
+      ['username', 'a b'],
+      ['password', ''],
+      ['udid', '7'],
+      ['flag', 'true'],
+      ['none', ''],
     ]);
   });
 
@@ -116,7 +139,15 @@ describe('reading a reply', () => {
   });
 
   it.each([
-    [0, 0], ['0', 0], ['25', 25], [25, 25], ['', undefined], ['abc', undefined], [null, undefined], [undefined, undefined], [{}, undefined],
+    [0, 0],
+    ['0', 0],
+    ['25', 25],
+    [25, 25],
+    ['', undefined],
+    ['abc', undefined],
+    [null, undefined],
+    [undefined, undefined],
+    [{}, undefined],
   ])('count %j reads as %j', (value, expected) => {
     expect(toCount(value)).toBe(expected);
   });

@@ -1,5 +1,17 @@
 // The service's endpoints, the three request forms and reading a reply (signing: signing.ts).
-import { DEVICE_HEADER, earlyStart, encodeParams, paramText, readAddress, readBody, signingParams, takeEarlyRead, type Params, type ReplyBody, type Signature } from './request-address';
+import {
+  DEVICE_HEADER,
+  earlyStart,
+  encodeParams,
+  paramText,
+  readAddress,
+  readBody,
+  signingParams,
+  takeEarlyRead,
+  type Params,
+  type ReplyBody,
+  type Signature,
+} from './request-address';
 
 export type { ParamValue, Params, Signature } from './request-address';
 
@@ -143,8 +155,7 @@ export function createServiceClient(
   fetchImpl: typeof fetch = (...args) => fetch(...args),
   storedDeviceId: () => string = () => '',
 ): ServiceClient {
-  const signedAddress = (endpoint: Endpoint) =>
-    `${apiUrl}${endpoint}?${encodeParams(signingParams(signature))}`;
+  const signedAddress = (endpoint: Endpoint) => `${apiUrl}${endpoint}?${encodeParams(signingParams(signature))}`;
   const send = (address: string, params: Params, init: RequestInit & { headers?: Record<string, string> }) => {
     const headers = { ...init.headers, [DEVICE_HEADER]: paramText(params.udid) || storedDeviceId() };
     return fetchImpl(address, { ...init, headers }).then(readBody);

@@ -25,7 +25,12 @@ export function createNativePhotoPicker(
     async pickPhoto() {
       let webPath: string | undefined;
       try {
-        const { results } = await camera.chooseFromGallery({ mediaType: MediaTypeSelection.Photo, quality: 50, allowMultipleSelection: false, editable: 'no' });
+        const { results } = await camera.chooseFromGallery({
+          mediaType: MediaTypeSelection.Photo,
+          quality: 50,
+          allowMultipleSelection: false,
+          editable: 'no',
+        });
         webPath = results[0]?.webPath;
       } catch (error) {
         const code = (error as { code?: unknown } | null)?.code;

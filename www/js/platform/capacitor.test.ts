@@ -42,8 +42,13 @@ describe('the phone push client', () => {
 
   it('without the Firebase configuration never registers, and says why as a failed registration', async () => {
     const push = fakePush({ firebaseConfigured: false });
-    const client = createNativePushClient(push.plugin, withPush({ configured: false, reason: 'android/app/google-services.json was missing' }));
-    await expect(client.register({ badge: true, sound: true, alert: true })).rejects.toThrow(/Push is off in this build: android\/app\/google-services.json was missing/);
+    const client = createNativePushClient(
+      push.plugin,
+      withPush({ configured: false, reason: 'android/app/google-services.json was missing' }),
+    );
+    await expect(client.register({ badge: true, sound: true, alert: true })).rejects.toThrow(
+      /Push is off in this build: android\/app\/google-services.json was missing/,
+    );
     await expect(client.enable()).resolves.toBeUndefined();
     expect(push.calls).toEqual([]); // not even the permission question
   });
@@ -64,7 +69,11 @@ describe('the phone push client', () => {
 
   it.each([
     ['a note that push is on', { ok: true, body: '{"configured":true}' }, { configured: true }],
-    ['a note with the reason it is off', { ok: true, body: '{"configured":false,"reason":"no Firebase file"}' }, { configured: false, reason: 'no Firebase file' }],
+    [
+      'a note with the reason it is off',
+      { ok: true, body: '{"configured":false,"reason":"no Firebase file"}' },
+      { configured: false, reason: 'no Firebase file' },
+    ],
     ['no note in the build', { ok: false, body: '' }, { configured: false }],
     ['a note that is not JSON', { ok: true, body: 'configured' }, { configured: false }],
   ])('reads the build’s push set-up: %s', async (_case, file, expected) => {
@@ -113,7 +122,9 @@ describe('the phone platform', () => {
   ] as const)('reports %s of a confirmation as %s', async (_case, how, expected) => {
     const fakes = fakePlugins();
     const answer = createCapacitorPlatform(fakes.plugins).dialogs.confirm('New thread', 'Veyra Connect', ['View', 'Close']);
-    expect(fakes.dialog.shown).toMatchObject([{ message: 'New thread', title: 'Veyra Connect', okButtonTitle: 'View', cancelButtonTitle: 'Close' }]);
+    expect(fakes.dialog.shown).toMatchObject([
+      { message: 'New thread', title: 'Veyra Connect', okButtonTitle: 'View', cancelButtonTitle: 'Close' },
+    ]);
     fakes.dialog.shown[0]!.answer(how);
     expect(await answer).toBe(expected);
   });
@@ -128,7 +139,13 @@ describe('the phone platform', () => {
       {
         how: 'webView',
         url: 'https://tools.example/calc',
-        options: { showURL: false, clearCache: true, clearSessionCache: true, iOS: { enableViewportScale: true }, android: { allowZoom: true } },
+        options: {
+          showURL: false,
+          clearCache: true,
+          clearSessionCache: true,
+          iOS: { enableViewportScale: true },
+          android: { allowZoom: true },
+        },
       },
     ]);
   });
@@ -152,7 +169,9 @@ describe('the phone platform', () => {
     const fakes = fakePlugins();
     expect(await createCapacitorPlatform(fakes.plugins).share.shareToFacebook('https://www.veyra.example/listing/9')).toBe(true);
     expect(fakes.shares).toEqual(['https://www.veyra.example/listing/9']);
-    expect(await createCapacitorPlatform({ ...fakes.plugins, sharing: () => undefined }).share.shareToFacebook('https://x.example/')).toBe(false);
+    expect(await createCapacitorPlatform({ ...fakes.plugins, sharing: () => undefined }).share.shareToFacebook('https://x.example/')).toBe(
+      false,
+    );
   });
 
   describe('the photo library', () => {
@@ -164,7 +183,11 @@ describe('the phone platform', () => {
       const fakes = fakePlugins();
       fakes.camera.state.next = next;
       // The picked file is read from its webPath; here the reading gives back the address it read.
-      const picker = createNativePhotoPicker(fakes.camera.plugin, () => {}, (webPath) => Promise.resolve(`picked:${webPath}`));
+      const picker = createNativePhotoPicker(
+        fakes.camera.plugin,
+        () => {},
+        (webPath) => Promise.resolve(`picked:${webPath}`),
+      );
       expect(await picker.pickPhoto()).toBe(expected);
       expect(fakes.camera.asked).toEqual([{ mediaType: 0, quality: 50, allowMultipleSelection: false, editable: 'no' }]);
     });
@@ -231,8 +254,16 @@ describe('service requests over native HTTP', () => {
   });
 
   it.each([
-    ['a JSON reply', { status: 200, contentType: 'application/json', body: '{"status":"success","total":"3"}' }, { status: 'success', total: '3' }],
-    ['JSON sent as text', { status: 200, contentType: 'text/html', body: '{"status":"fail","message":"No"}' }, { status: 'fail', message: 'No' }],
+    [
+      'a JSON reply',
+      { status: 200, contentType: 'application/json', body: '{"status":"success","total":"3"}' },
+      { status: 'success', total: '3' },
+    ],
+    [
+      'JSON sent as text',
+      { status: 200, contentType: 'text/html', body: '{"status":"fail","message":"No"}' },
+      { status: 'fail', message: 'No' },
+    ],
     ['a body that is not JSON', { status: 200, contentType: 'application/json', body: '<html>oops' }, undefined],
     ['a JSON list', { status: 200, contentType: 'application/json', body: '[1,2]' }, undefined],
     ['an HTTP error', { status: 500, contentType: 'application/json', body: '{"status":"success"}' }, undefined],

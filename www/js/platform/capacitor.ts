@@ -103,7 +103,13 @@ export function createCapacitorPlatform(plugins: CapacitorPlugins = devicePlugin
         new Promise((resolve) => {
           const sharing = plugins.sharing();
           if (!sharing) return resolve(false);
-          sharing.shareViaFacebook(null, null, url, () => resolve(true), () => resolve(false));
+          sharing.shareViaFacebook(
+            null,
+            null,
+            url,
+            () => resolve(true),
+            () => resolve(false),
+          );
         }),
     },
     // No native spinner plugin is pinned: the same overlay as in browsers, inside the WebView.

@@ -13,8 +13,7 @@ export type OpenPushStream = (url: string) => PushStream;
 
 const openEventSource: OpenPushStream = (url) => new EventSource(url) as unknown as PushStream;
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A push as the channel sends it (JSON); only text values are kept, and anything malformed is no push. */
 export function parseChannelPush(data: string): IncomingPush | undefined {

@@ -52,8 +52,7 @@ export function createWebDialogs(doc: Document = document): Dialogs {
     return shown;
   };
   // A dialog answered may be followed by another before the page may go.
-  const untilClosed = (): Promise<void> | null =>
-    onScreen.size ? Promise.all(onScreen).then(() => untilClosed() ?? undefined) : null;
+  const untilClosed = (): Promise<void> | null => (onScreen.size ? Promise.all(onScreen).then(() => untilClosed() ?? undefined) : null);
   return {
     alert: (message, title, button = 'OK') => show(message, title, [button]).then(() => undefined),
     confirm: (message, title, buttons) => show(message, title, buttons),

@@ -11,7 +11,8 @@ import { startTeamProspect } from './prospects/team-prospect-page';
 
 function goodService(): FakeService {
   const service = createFakeService().on('userStatus', { status: 'success' });
-  for (const [name, reply] of Object.entries(goodReplies('https://media.veyra.example/'))) service.on(name, (request) => goodReplyFor(reply, request.params()));
+  for (const [name, reply] of Object.entries(goodReplies('https://media.veyra.example/')))
+    service.on(name, (request) => goodReplyFor(reply, request.params()));
   return service;
 }
 
@@ -25,7 +26,14 @@ async function openForum(service: FakeService): Promise<OpenedPage> {
   service.on('forumThread', (request) => ({
     status: 'success',
     total: 1,
-    data: [{ id: Number(request.params().cid) * 10, title: `Thread of ${request.params().cid}`, dateModified: '2026-06-01 10:00:00', total_replies: 0 }],
+    data: [
+      {
+        id: Number(request.params().cid) * 10,
+        title: `Thread of ${request.params().cid}`,
+        dateModified: '2026-06-01 10:00:00',
+        total_replies: 0,
+      },
+    ],
   }));
   return openPage({ name: 'forum' }, startForum, { storage: SIGNED_IN, service });
 }
@@ -83,8 +91,19 @@ describe('replies that come late or in reverse order', () => {
   it("document hub: a category's files that come after the agent opened another category are still shown (as sent)", async () => {
     const service = goodService().on('eSharingHub', (request) =>
       request.params().cid === undefined
-        ? { status: 'success', total: 2, data: [{ id: 1, name: 'Forms' }, { id: 2, name: 'Guides' }] }
-        : { status: 'success', total: 1, data: [{ title: `File of ${request.params().cid}`, modified_date: 'd', size: 's', link: 'https://d.example/f' }] },
+        ? {
+            status: 'success',
+            total: 2,
+            data: [
+              { id: 1, name: 'Forms' },
+              { id: 2, name: 'Guides' },
+            ],
+          }
+        : {
+            status: 'success',
+            total: 1,
+            data: [{ title: `File of ${request.params().cid}`, modified_date: 'd', size: 's', link: 'https://d.example/f' }],
+          },
     );
     const opened = await openPage({ name: 'e-sharing' }, startESharing, { storage: SIGNED_IN, service });
     const held = service.hold('eSharingHub');

@@ -35,9 +35,19 @@ const PAGES: [PageOptions, Start, string[], LaterTap | undefined][] = [
   [{ name: 'project-launches' }, startProjectLaunches, ['userStatus', 'projectListing'], asks('#non-orvel-projects', 'projectListing')],
   [{ name: 'scheduler' }, startScheduler, ['userStatus', 'eventCalendar'], loads('#news-button', 'main.html')],
   [{ name: 'main' }, startHome, ['userStatus', 'latestNews', 'homeBanners'], loads('#events-button', 'scheduler.html')],
-  [{ name: 'team-listing' }, startTeamListing, ['userStatus', 'propertySearch'], shows('#team-listing-search-button', '#listing-search-form')],
+  [
+    { name: 'team-listing' },
+    startTeamListing,
+    ['userStatus', 'propertySearch'],
+    shows('#team-listing-search-button', '#listing-search-form'),
+  ],
   [{ name: 'my-listing' }, startMyListing, ['userStatus', 'propertySearch'], panelOpens],
-  [{ name: 'team-prospect' }, startTeamProspect, ['userStatus', 'prospectTeamListing'], shows('#prospect-search-button', '#prospect-search-form')],
+  [
+    { name: 'team-prospect' },
+    startTeamProspect,
+    ['userStatus', 'prospectTeamListing'],
+    shows('#prospect-search-button', '#prospect-search-form'),
+  ],
   [{ name: 'my-prospect' }, startMyProspect, ['userStatus', 'prospectMyListing'], asks('#shared-nsp-listing', 'prospectMySharedListing')],
   // The sign-out page has nothing to tap.
   [{ name: 'logout', push: false }, startSignOut, ['userStatus', 'userLogout'], undefined],
@@ -81,19 +91,22 @@ describe.each(PAGES)('$name under broken start-up replies', (options, start, end
       document.body.replaceChildren();
     });
 
-    it.each(BROKEN_KINDS.map((kind) => [kind.name, kind]))('%s: handled as no reply or a refusal, and the page goes on', async (_name, kind) => {
-      const opened = await open(options, start, serviceWith(endpoint, kind.make));
-      if (kind.unusable) expect(shown(opened)).toEqual([]);
-      if (kind.name.startsWith('status')) expect(shown(opened)).toEqual(refusal);
-      // No indicator is left over the screen, and the page still answers a tap.
-      expect(opened.platform.activityShown()).toBe(false);
-      // A refused session leaves for the sign-in page: nothing more to tap here.
-      if (laterTap && !opened.navigations.includes('index.html')) {
-        const [selector, worked] = laterTap;
-        await opened.click(selector);
-        expect(worked(opened)).toBe(true);
-      }
-      expect(uncaught).toEqual([]);
-    });
+    it.each(BROKEN_KINDS.map((kind) => [kind.name, kind]))(
+      '%s: handled as no reply or a refusal, and the page goes on',
+      async (_name, kind) => {
+        const opened = await open(options, start, serviceWith(endpoint, kind.make));
+        if (kind.unusable) expect(shown(opened)).toEqual([]);
+        if (kind.name.startsWith('status')) expect(shown(opened)).toEqual(refusal);
+        // No indicator is left over the screen, and the page still answers a tap.
+        expect(opened.platform.activityShown()).toBe(false);
+        // A refused session leaves for the sign-in page: nothing more to tap here.
+        if (laterTap && !opened.navigations.includes('index.html')) {
+          const [selector, worked] = laterTap;
+          await opened.click(selector);
+          expect(worked(opened)).toBe(true);
+        }
+        expect(uncaught).toEqual([]);
+      },
+    );
   });
 });

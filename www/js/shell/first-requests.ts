@@ -9,7 +9,10 @@ import type { PageName } from '../core/pages';
 type FirstReads = (pair: { hash: string; pkey: number }, stored: (key: string) => string) => [ReadEndpoint, Params][];
 
 export const FIRST_READS: Partial<Record<PageName, FirstReads>> = {
-  main: () => [['latestNews', {}], ['homeBanners', {}]],
+  main: () => [
+    ['latestNews', {}],
+    ['homeBanners', {}],
+  ],
   'team-listing': (pair) => [['propertySearch', { page: 1, ...pair, limit: 10 }]],
   'my-listing': (pair, stored) => [['propertySearch', { page: 1, username: stored('username'), ...pair, limit: 10 }]],
   'team-prospect': (pair) => [['prospectTeamListing', { page: 1, ...pair, limit: 10, prospectId: '' }]],

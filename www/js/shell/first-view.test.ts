@@ -23,9 +23,15 @@ function open(storage: Record<string, string> = SIGNED_IN) {
     '<main><button id="search"><span>Search</span></button><form id="form"><input name="q"><button id="send">Send</button></form><p id="text">Text</p></main>';
   const platform = createFakePlatform(storage);
   const service = createFakeService().on('userStatus', { status: 'success' });
-  const page = openPageContext({ name: 'team-listing' }, {
-    platform, fetch: service.fetch, navigate: () => {}, signature: signingPair(drawPublicKey(), settings.signingText),
-  });
+  const page = openPageContext(
+    { name: 'team-listing' },
+    {
+      platform,
+      fetch: service.fetch,
+      navigate: () => {},
+      signature: signingPair(drawPublicKey(), settings.signingText),
+    },
+  );
   const rows = deferred();
   const taps: string[] = [];
   const wire = (wired: PageContext, state: string) => {

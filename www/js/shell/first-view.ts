@@ -23,7 +23,8 @@ export interface PageParts<S> {
 export const LOADING = 'Loading...';
 
 // What a tap can act on; a tap elsewhere (text, a text field) needs nothing loaded.
-const TAPPABLE = 'a[href], button, summary, select, [role="tab"], [role="button"], input[type="checkbox"], input[type="radio"], input[type="submit"], input[type="button"]';
+const TAPPABLE =
+  'a[href], button, summary, select, [role="tab"], [role="button"], input[type="checkbox"], input[type="radio"], input[type="submit"], input[type="button"]';
 
 /** After the next frame has been drawn, when the browser has nothing else to do (or after `timeout`). */
 export function whenIdle(win: Window, timeout = 1000): Promise<void> {

@@ -4,7 +4,8 @@ import { DEEP_NESTING_NAME, deepNesting, FORMATTED_SAMPLE, HOSTILE_TEXTS, UNSAFE
 import { showFormatted } from './formatted';
 import { safeHttpUrl } from './links';
 
-const NEVER_KEPT = 'script, iframe, frame, frameset, object, embed, applet, form, input, button, select, textarea, base, meta, link, style, noscript, template, svg, math, portal';
+const NEVER_KEPT =
+  'script, iframe, frame, frameset, object, embed, applet, form, input, button, select, textarea, base, meta, link, style, noscript, template, svg, math, portal';
 const ADDRESS_ATTRIBUTES = ['href', 'src', 'action', 'formaction', 'xlink:href', 'srcset', 'data', 'poster', 'background', 'ping'];
 
 /** Everything in the fragment that could run script, submit, frame or leave the app. */
@@ -14,11 +15,13 @@ function survivors(root: Element): string[] {
     if (element.matches(NEVER_KEPT)) found.push(`<${element.localName}>`);
     for (const { name, value } of [...element.attributes]) {
       if (/^on/i.test(name)) found.push(`${element.localName}[${name}]`);
-      if (name === 'href' && safeHttpUrl(value) !== new URL(value, 'https://x.invalid/').href) found.push(`${element.localName}[href=${value}]`);
+      if (name === 'href' && safeHttpUrl(value) !== new URL(value, 'https://x.invalid/').href)
+        found.push(`${element.localName}[href=${value}]`);
       if (ADDRESS_ATTRIBUTES.includes(name) && /^\W*(javascript|vbscript|data:text)/i.test(value.replace(/[\u0000-\u0020]/g, ''))) {
         found.push(`${element.localName}[${name}=${value}]`);
       }
-      if (name === 'style' && /javascript:|expression\(|url\(\s*['"]?\s*(?!https?:)/i.test(value)) found.push(`${element.localName}[style=${value}]`);
+      if (name === 'style' && /javascript:|expression\(|url\(\s*['"]?\s*(?!https?:)/i.test(value))
+        found.push(`${element.localName}[style=${value}]`);
     }
   }
   return found;
@@ -34,30 +37,33 @@ function clobberedIds(doc: Document, ownIds: string[]): string[] {
 const PAYLOADS = HOSTILE_TEXTS.map((payload) => (payload.name === DEEP_NESTING_NAME ? { ...payload, text: deepNesting(400) } : payload));
 
 describe('formatted fragments under hostile markup', () => {
-  it.each(PAYLOADS.map((payload) => [payload.name, payload.text]))('%s: nothing that runs, frames, submits or leaves survives', (_name, markup) => {
-    // The project details hold two fragments between the page's own elements.
-    loadPageMarkup('project-launches');
-    const ownIds = [...document.querySelectorAll('[id]')].map((element) => element.id);
-    const opened: string[] = [];
-    const target = document.getElementById('launch-desc')!;
-    showFormatted(target, markup, (url) => opened.push(url));
-    showFormatted(document.getElementById('project-live')!, markup, (url) => opened.push(url));
+  it.each(PAYLOADS.map((payload) => [payload.name, payload.text]))(
+    '%s: nothing that runs, frames, submits or leaves survives',
+    (_name, markup) => {
+      // The project details hold two fragments between the page's own elements.
+      loadPageMarkup('project-launches');
+      const ownIds = [...document.querySelectorAll('[id]')].map((element) => element.id);
+      const opened: string[] = [];
+      const target = document.getElementById('launch-desc')!;
+      showFormatted(target, markup, (url) => opened.push(url));
+      showFormatted(document.getElementById('project-live')!, markup, (url) => opened.push(url));
 
-    expect(survivors(document.getElementById('project-details')!)).toEqual([]);
-    expect(document.querySelectorAll('base, meta[http-equiv="refresh"]')).toHaveLength(0);
-    // The page still finds its own elements.
-    expect(clobberedIds(document, ownIds)).toEqual([]);
-    expect(document.getElementById('launch-title')!.closest('#launch-desc')).toBeNull();
+      expect(survivors(document.getElementById('project-details')!)).toEqual([]);
+      expect(document.querySelectorAll('base, meta[http-equiv="refresh"]')).toHaveLength(0);
+      // The page still finds its own elements.
+      expect(clobberedIds(document, ownIds)).toEqual([]);
+      expect(document.getElementById('launch-title')!.closest('#launch-desc')).toBeNull();
 
-    let navigated = 0;
-    for (const link of target.querySelectorAll<HTMLElement>('a, area, [href]')) {
-      const event = new MouseEvent('click', { bubbles: true, cancelable: true });
-      link.dispatchEvent(event);
-      if (!event.defaultPrevented) navigated++;
-    }
-    expect(navigated).toBe(0);
-    expect(opened).toEqual([]);
-  });
+      let navigated = 0;
+      for (const link of target.querySelectorAll<HTMLElement>('a, area, [href]')) {
+        const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+        link.dispatchEvent(event);
+        if (!event.defaultPrevented) navigated++;
+      }
+      expect(navigated).toBe(0);
+      expect(opened).toEqual([]);
+    },
+  );
 
   it('keeps the formatting, the inline styles and the http(s) links of a fragment, which open through the app', () => {
     const target = document.body.appendChild(document.createElement('div'));
@@ -76,7 +82,11 @@ describe('formatted fragments under hostile markup', () => {
 
   it('keeps the harmless part of a style and drops the declaration that loads a non-http(s) address', () => {
     const target = document.body.appendChild(document.createElement('div'));
-    showFormatted(target, '<p style="color: red; background: url(javascript:alert(1))">a</p><p style="background-image: url(\'https://img.veyra.example/a.png\')">b</p>', () => {});
+    showFormatted(
+      target,
+      '<p style="color: red; background: url(javascript:alert(1))">a</p><p style="background-image: url(\'https://img.veyra.example/a.png\')">b</p>',
+      () => {},
+    );
     const [first, second] = target.querySelectorAll('p');
     expect(first!.getAttribute('style')).toMatch(/color: red/);
     expect(first!.getAttribute('style')).not.toMatch(/url|javascript/);
@@ -94,7 +104,11 @@ describe('formatted fragments under hostile markup', () => {
     ['a negative margin in calc', 'margin-top: calc(0px - 100vh); color: red', ['color']],
   ])('%s: keeps the harmless declarations, drops what leaves the box', (_case, declarations, kept) => {
     const target = document.body.appendChild(document.createElement('div'));
-    showFormatted(target, `<p>before</p><a href="https://phish.example/" style="${declarations}">Session expired: sign in again</a>`, () => {});
+    showFormatted(
+      target,
+      `<p>before</p><a href="https://phish.example/" style="${declarations}">Session expired: sign in again</a>`,
+      () => {},
+    );
     const link = target.querySelector('a')!;
     const style = link.style;
     expect(style.position === '' || style.position === 'relative').toBe(true);

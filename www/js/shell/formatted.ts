@@ -4,8 +4,27 @@ import { text } from './dom';
 import { safeHttpUrl } from './links';
 
 const FORBID_TAGS = [
-  'script', 'style', 'link', 'base', 'meta', 'form', 'input', 'button', 'select', 'option', 'textarea',
-  'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'noscript', 'template', 'svg', 'math',
+  'script',
+  'style',
+  'link',
+  'base',
+  'meta',
+  'form',
+  'input',
+  'button',
+  'select',
+  'option',
+  'textarea',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'noscript',
+  'template',
+  'svg',
+  'math',
 ];
 
 /** Elements that navigate when tapped. */
@@ -53,12 +72,13 @@ function cleanStyle(element: HTMLElement): void {
  * the page's own elements are still the ones it finds by id.
  */
 export function showFormatted(target: Element, markup: unknown, openLink: (url: string) => void): void {
-  const fragment = DOMPurify.sanitize(text(markup), {
-    RETURN_DOM_FRAGMENT: true,
-    FORBID_TAGS,
-    FORBID_ATTR: ['srcset', 'action', 'formaction', 'target', 'ping'],
-    SANITIZE_NAMED_PROPS: true,
-  }) ?? target.ownerDocument.createDocumentFragment();
+  const fragment =
+    DOMPurify.sanitize(text(markup), {
+      RETURN_DOM_FRAGMENT: true,
+      FORBID_TAGS,
+      FORBID_ATTR: ['srcset', 'action', 'formaction', 'target', 'ping'],
+      SANITIZE_NAMED_PROPS: true,
+    }) ?? target.ownerDocument.createDocumentFragment();
   for (const link of fragment.querySelectorAll('[href]')) {
     const url = safeHttpUrl(link.getAttribute('href'));
     link.removeAttribute('href');

@@ -9,9 +9,12 @@ describe('link safety under hostile addresses', () => {
     expect(safeHttpUrl(` ${address.toUpperCase()} `)).toBeUndefined();
   });
 
-  it.each([[42], [{ href: 'https://www.veyra.example/' }], [['https://www.veyra.example/']], [true]])('refuses the non-text %j', (value) => {
-    expect(safeHttpUrl(value)).toBeUndefined();
-  });
+  it.each([[42], [{ href: 'https://www.veyra.example/' }], [['https://www.veyra.example/']], [true]])(
+    'refuses the non-text %j',
+    (value) => {
+      expect(safeHttpUrl(value)).toBeUndefined();
+    },
+  );
 
   it.each(SAFE_LINKS.map((link) => [link]))('lets %j through as an absolute address', (address) => {
     expect(safeHttpUrl(address)).toBe(new URL(address).href);

@@ -17,7 +17,9 @@ export function safeHttpUrl(value: unknown): string | undefined {
 
 /** A dialler address built from the digits of a phone number (and a leading +); none without digits. */
 export function telAddress(phone: unknown): string | undefined {
-  const digits = text(phone).trim().replace(/(?!^\+)[^\d]/g, '');
+  const digits = text(phone)
+    .trim()
+    .replace(/(?!^\+)[^\d]/g, '');
   return /\d{3,}/.test(digits) ? `tel:${digits}` : undefined;
 }
 

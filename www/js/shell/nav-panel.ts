@@ -45,7 +45,11 @@ export function buildNavPanel(page: PageContext): void {
       else if (entry.site) page.platform.browsers.openInApp(entry.site());
     };
     const row = entry.label
-      ? el('li', {}, el('a', { href: entry.page ? `${entry.page}.html` : '#', class: entry.page === page.name ? 'active' : null }, entry.label))
+      ? el(
+          'li',
+          {},
+          el('a', { href: entry.page ? `${entry.page}.html` : '#', class: entry.page === page.name ? 'active' : null }, entry.label),
+        )
       : el('li', { class: 'nav-empty', 'aria-hidden': 'true' });
     row.querySelector('a')?.addEventListener('click', (event) => {
       event.preventDefault();

@@ -20,7 +20,10 @@ const NO_TARGET_PUSH: IncomingPush = { message: 'Office closed on Friday', extra
 afterEach(() => vi.restoreAllMocks());
 
 /** A signed-in page whose session check the service accepts; the device is not ready yet. */
-async function openPushPage(options: PageOptions = PAGES.myListing, setup: { storage?: Record<string, string>; service?: FakeService } = {}) {
+async function openPushPage(
+  options: PageOptions = PAGES.myListing,
+  setup: { storage?: Record<string, string>; service?: FakeService } = {},
+) {
   const platform = createFakePlatform(setup.storage ?? SIGNED_IN);
   platform.debug = vi.fn();
   const service = setup.service ?? createFakeService().on('userStatus', { status: 'success' });

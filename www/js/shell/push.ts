@@ -103,7 +103,10 @@ export function handlePushRedirect(page: PageContext, incoming: IncomingPush): v
 function idsFor(target: PageName, extras: NonNullable<IncomingPush['extras']>): [string, string | undefined][] {
   switch (target) {
     case 'forum':
-      return [[STORAGE_KEYS.tid, extras.tid], [STORAGE_KEYS.cid, extras.cid]];
+      return [
+        [STORAGE_KEYS.tid, extras.tid],
+        [STORAGE_KEYS.cid, extras.cid],
+      ];
     case 'project-launches':
       return [[STORAGE_KEYS.projectLaunchesId, extras.id]];
     case 'team-prospect':

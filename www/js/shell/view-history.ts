@@ -96,7 +96,10 @@ export function trackViewHistory(win: Window, display: ViewDisplay): ViewHistory
     entered(view) {
       if (drawn[depth].view === view) return;
       drawn[depth].scrollY = win.scrollY;
-      const behind = drawn.slice(0, depth).map((entry) => entry.view).lastIndexOf(view);
+      const behind = drawn
+        .slice(0, depth)
+        .map((entry) => entry.view)
+        .lastIndexOf(view);
       if (behind >= 0) {
         // The view the agent came from: going back keeps the in-page Back and the browser's Back alike.
         depth = behind;

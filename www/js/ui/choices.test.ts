@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import {
-  BEDROOM_COUNTS, DISTRICTS, ESTATES, LISTING_CLASSIFICATIONS, PROJECT_LAUNCH_DISTRICTS, PROPERTY_TYPES,
-  fillChoices, listingClassifications, setBedroom, type CodeList,
+  BEDROOM_COUNTS,
+  DISTRICTS,
+  ESTATES,
+  LISTING_CLASSIFICATIONS,
+  PROJECT_LAUNCH_DISTRICTS,
+  PROPERTY_TYPES,
+  fillChoices,
+  listingClassifications,
+  setBedroom,
+  type CodeList,
 } from './choices';
 
 const codes = (entries: CodeList) => entries.map((e) => e.code);
@@ -61,8 +69,15 @@ describe('setBedroom', () => {
     const { options, select } = bedroomsPage();
     setBedroom(select(), '2');
     expect(options()).toEqual([
-      ['', '- Sub Type -'], ['36', '1 Room'], ['1', '2 Room'], ['2', '3 Room'], ['3', '4 Room'], ['4', '5 Room'],
-      ['5', 'Executive Apartment'], ['34', 'Executive Maisonette'], ['35', 'Jumbo Flat'],
+      ['', '- Sub Type -'],
+      ['36', '1 Room'],
+      ['1', '2 Room'],
+      ['2', '3 Room'],
+      ['3', '4 Room'],
+      ['4', '5 Room'],
+      ['5', 'Executive Apartment'],
+      ['34', 'Executive Maisonette'],
+      ['35', 'Jumbo Flat'],
     ]);
     expect(select().value).toBe('');
   });
@@ -72,7 +87,11 @@ describe('setBedroom', () => {
     setBedroom(select(), '2');
     setBedroom(select(), '1');
     expect(options()[0]).toEqual(['', '- Bedroom -']);
-    expect(options().slice(1).map(([v]) => v)).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '10']);
+    expect(
+      options()
+        .slice(1)
+        .map(([v]) => v),
+    ).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '10']);
     setBedroom(select(), '5');
     expect(options()[0]).toEqual(['', '- Sub Type -']);
     expect(options().at(-1)).toEqual(['47', 'Cluster House']);

@@ -13,7 +13,13 @@ const list = (...pairs: [number, string][]): CodeList => pairs.map(([code, label
 const HDB_TYPE = 2;
 export const PROPERTY_TYPE_PLACEHOLDER = '- Property Type -';
 export const PROPERTY_TYPES: CodeList = list(
-  [1, 'Condo'], [2, 'HDB'], [3, 'Industrial'], [4, 'Land'], [5, 'Landed'], [6, 'Office'], [7, 'Retail'],
+  [1, 'Condo'],
+  [2, 'HDB'],
+  [3, 'Industrial'],
+  [4, 'Land'],
+  [5, 'Landed'],
+  [6, 'Office'],
+  [7, 'Retail'],
 );
 
 /** Whether a property of this type code (number or form text) is located by estate. */
@@ -25,21 +31,41 @@ export function isEstateType(type: number | string): boolean {
 export const CLASSIFICATION_PLACEHOLDER = '- Classification -';
 export const LISTING_CLASSIFICATIONS: Readonly<Record<number, CodeList>> = {
   2: list(
-    [36, '1-Room'], [1, '2-Room'], [2, '3-Room'], [3, '4-Room'], [4, '5-Room'],
-    [5, 'Executive Apartment'], [34, 'Executive Maisonette'], [35, 'Jumbo Flat'],
+    [36, '1-Room'],
+    [1, '2-Room'],
+    [2, '3-Room'],
+    [3, '4-Room'],
+    [4, '5-Room'],
+    [5, 'Executive Apartment'],
+    [34, 'Executive Maisonette'],
+    [35, 'Jumbo Flat'],
   ),
   1: list([6, 'Apartment'], [7, 'Condo'], [8, 'Walk-up'], [9, 'Cluster House'], [10, 'Executive Condo'], [39, 'Enbloc']),
   5: list(
-    [11, 'Bungalow'], [12, 'Semi-Detached House'], [13, 'Town House'], [14, 'Detached House'],
-    [15, 'Terraced House'], [16, 'Corner Terrace'], [17, 'Good Class Bungalow'], [18, 'Shophouse'],
-    [19, 'Land Only'], [20, 'Conservation House'], [41, 'Link House'], [47, 'cluster House'],
+    [11, 'Bungalow'],
+    [12, 'Semi-Detached House'],
+    [13, 'Town House'],
+    [14, 'Detached House'],
+    [15, 'Terraced House'],
+    [16, 'Corner Terrace'],
+    [17, 'Good Class Bungalow'],
+    [18, 'Shophouse'],
+    [19, 'Land Only'],
+    [20, 'Conservation House'],
+    [41, 'Link House'],
+    [47, 'cluster House'],
   ),
   3: list([28, 'Light Industrial B1'], [29, 'Factory / Workshop B2'], [30, 'Warehouse'], [31, 'Dormitory']),
   4: list([32, 'Land'], [33, 'Land with building']),
   6: list([21, 'Office'], [22, 'Business / Science Park'], [40, 'Enbloc']),
   7: list(
-    [23, 'Mall Shop'], [24, 'Shop / Shophouse'], [25, 'Food & Beverage'], [26, 'Medical'],
-    [27, 'Other Retail'], [37, 'Business Takeover'], [38, 'Enbloc'],
+    [23, 'Mall Shop'],
+    [24, 'Shop / Shophouse'],
+    [25, 'Food & Beverage'],
+    [26, 'Medical'],
+    [27, 'Other Retail'],
+    [37, 'Business Takeover'],
+    [38, 'Enbloc'],
   ),
 };
 
@@ -51,8 +77,17 @@ export function listingClassifications(type: number | string): CodeList {
 /** Bedroom count codes; 10 stands for ten or more. */
 export const BEDROOMS_PLACEHOLDER = '- Bedrooms -';
 export const BEDROOM_COUNTS: CodeList = list(
-  [0, 'Studio'], [1, '1 Bedroom'], [2, '2 Bedroom'], [3, '3 Bedroom'], [4, '4 Bedroom'], [5, '5 Bedroom'],
-  [6, '6 Bedroom'], [7, '7 Bedroom'], [8, '8 Bedroom'], [9, '9 Bedroom'], [10, '10+ Bedroom'],
+  [0, 'Studio'],
+  [1, '1 Bedroom'],
+  [2, '2 Bedroom'],
+  [3, '3 Bedroom'],
+  [4, '4 Bedroom'],
+  [5, '5 Bedroom'],
+  [6, '6 Bedroom'],
+  [7, '7 Bedroom'],
+  [8, '8 Bedroom'],
+  [9, '9 Bedroom'],
+  [10, '10+ Bedroom'],
 );
 
 /** Planning districts 1 to 28. */
@@ -95,11 +130,33 @@ export const PROJECT_LAUNCH_DISTRICTS: CodeList = [OVERSEAS_DISTRICT, ...DISTRIC
 /** Public-housing estates 1 to 27. */
 export const ESTATES_PLACEHOLDER = '- Estates -';
 export const ESTATES: CodeList = list(
-  [1, 'Ang Mo Kio'], [2, 'Bedok'], [3, 'Bishan'], [4, 'Bukit Batok'], [5, 'Bukit Merah'], [6, 'Bukit Panjang'],
-  [7, 'Bukit Timah'], [8, 'Central Area'], [9, 'Choa Chu Kang'], [10, 'Clementi'], [11, 'Geylang'],
-  [12, 'Hougang'], [13, 'Jurong East'], [14, 'Jurong West'], [15, 'Kallang/Whampoa'], [16, 'Lim Chu Kang'],
-  [17, 'Marine Parade'], [18, 'Pasir Ris'], [19, 'Punggol'], [20, 'Queenstown'], [21, 'Sembawang'],
-  [22, 'Sengkang'], [23, 'Serangoon'], [24, 'Tampines'], [25, 'Toa Payoh'], [26, 'Woodlands'], [27, 'Yishun'],
+  [1, 'Ang Mo Kio'],
+  [2, 'Bedok'],
+  [3, 'Bishan'],
+  [4, 'Bukit Batok'],
+  [5, 'Bukit Merah'],
+  [6, 'Bukit Panjang'],
+  [7, 'Bukit Timah'],
+  [8, 'Central Area'],
+  [9, 'Choa Chu Kang'],
+  [10, 'Clementi'],
+  [11, 'Geylang'],
+  [12, 'Hougang'],
+  [13, 'Jurong East'],
+  [14, 'Jurong West'],
+  [15, 'Kallang/Whampoa'],
+  [16, 'Lim Chu Kang'],
+  [17, 'Marine Parade'],
+  [18, 'Pasir Ris'],
+  [19, 'Punggol'],
+  [20, 'Queenstown'],
+  [21, 'Sembawang'],
+  [22, 'Sengkang'],
+  [23, 'Serangoon'],
+  [24, 'Tampines'],
+  [25, 'Toa Payoh'],
+  [26, 'Woodlands'],
+  [27, 'Yishun'],
 );
 
 /** A prospect form's `bedrooms` list: bedroom counts for condos, the flat or house type for HDB and landed. */
@@ -111,17 +168,32 @@ const PROSPECT_BEDROOM_SETS: Readonly<Record<number, ChoiceSet>> = {
   2: {
     placeholder: '- Sub Type -',
     entries: list(
-      [36, '1 Room'], [1, '2 Room'], [2, '3 Room'], [3, '4 Room'], [4, '5 Room'],
-      [5, 'Executive Apartment'], [34, 'Executive Maisonette'], [35, 'Jumbo Flat'],
+      [36, '1 Room'],
+      [1, '2 Room'],
+      [2, '3 Room'],
+      [3, '4 Room'],
+      [4, '5 Room'],
+      [5, 'Executive Apartment'],
+      [34, 'Executive Maisonette'],
+      [35, 'Jumbo Flat'],
     ),
   },
   1: { placeholder: '- Bedroom -', entries: BEDROOM_COUNTS },
   5: {
     placeholder: '- Sub Type -',
     entries: list(
-      [11, 'Bungalow'], [12, 'Semi-Detached House'], [13, 'Town House'], [14, 'Detached House'],
-      [15, 'Terraced House'], [16, 'Corner Terrace'], [17, 'Good Class Bungalow'], [18, 'Shophouse'],
-      [19, 'Land Only'], [20, 'Conservation House'], [41, 'Link House'], [47, 'Cluster House'],
+      [11, 'Bungalow'],
+      [12, 'Semi-Detached House'],
+      [13, 'Town House'],
+      [14, 'Detached House'],
+      [15, 'Terraced House'],
+      [16, 'Corner Terrace'],
+      [17, 'Good Class Bungalow'],
+      [18, 'Shophouse'],
+      [19, 'Land Only'],
+      [20, 'Conservation House'],
+      [41, 'Link House'],
+      [47, 'Cluster House'],
     ),
   },
 };
@@ -135,8 +207,8 @@ function prospectBedroomSet(type: number | string): ChoiceSet | undefined {
 export function fillChoices(select: HTMLSelectElement, placeholder: string | null, entries: CodeList): void {
   const doc = select.ownerDocument;
   const options: HTMLOptionElement[] = [];
-  if (placeholder !== null) options.push(new (doc.defaultView!.Option)(placeholder, '', true, true));
-  for (const { code, label } of entries) options.push(new (doc.defaultView!.Option)(label, String(code)));
+  if (placeholder !== null) options.push(new doc.defaultView!.Option(placeholder, '', true, true));
+  for (const { code, label } of entries) options.push(new doc.defaultView!.Option(label, String(code)));
   select.replaceChildren(...options);
   if (placeholder !== null) select.selectedIndex = 0;
 }

@@ -14,7 +14,9 @@ const refresh = async (propertyId: string | number, username = 'amy.lim') =>
 
 const listingOf = (username: string) =>
   service.db
-    .prepare<[string], { id: number }>('SELECT l.id FROM listings l JOIN agents a ON a.id = l.agent_id WHERE a.username = ? ORDER BY l.id LIMIT 1')
+    .prepare<[string], { id: number }>(
+      'SELECT l.id FROM listings l JOIN agents a ON a.id = l.agent_id WHERE a.username = ? ORDER BY l.id LIMIT 1',
+    )
     .get(username)!.id;
 
 describe('adRefresh', () => {
@@ -28,16 +30,21 @@ describe('adRefresh', () => {
     expect(await refresh(id)).toEqual({ status: 'error', message: tooSoonMessage(REFRESH_INTERVAL_MS) });
     expect(stored()).toBe(first);
     // Another listing of the same agent has its own hour.
-    const other = service.db.prepare('SELECT l.id FROM listings l WHERE l.agent_id = (SELECT agent_id FROM listings WHERE id = ?) AND l.id <> ? LIMIT 1').pluck().get(id, id) as number;
+    const other = service.db
+      .prepare('SELECT l.id FROM listings l WHERE l.agent_id = (SELECT agent_id FROM listings WHERE id = ?) AND l.id <> ? LIMIT 1')
+      .pluck()
+      .get(id, id) as number;
     expect((await refresh(other)).status).toBe('success');
 
-    service.db.prepare('UPDATE listing_ad_refreshes SET refreshed_at = ? WHERE listing_id = ?').run(Date.now() - REFRESH_INTERVAL_MS - 1, id);
+    service.db
+      .prepare('UPDATE listing_ad_refreshes SET refreshed_at = ? WHERE listing_id = ?')
+      .run(Date.now() - REFRESH_INTERVAL_MS - 1, id);
     expect((await refresh(id)).status).toBe('success');
     expect(stored()).toBeGreaterThan(first);
   });
 
   it.each([
-    ['another agent\'s listing', () => listingOf('ben.ong'), 'amy.lim', MESSAGES.notOwn],
+    ["another agent's listing", () => listingOf('ben.ong'), 'amy.lim', MESSAGES.notOwn],
     ['an agent who is not signed in', () => listingOf('ben.ong'), 'ben.ong', MESSAGES.signIn],
     ['an unknown user', () => listingOf('amy.lim'), 'nobody', MESSAGES.signIn],
     ['no user name', () => listingOf('amy.lim'), '', MESSAGES.signIn],

@@ -22,7 +22,11 @@ it('sends the events of this month and the next in the calendar form', async () 
   const months = new Set(reply.data.map((e: { start: string }) => monthOf(e.start)));
   expect(months).toEqual(new Set([`${now.getFullYear()}-${pad(now.getMonth() + 1)}`, `${next.getFullYear()}-${pad(next.getMonth() + 1)}`]));
   for (const event of reply.data) {
-    expect(event).toMatchObject({ title: expect.any(String), start: expect.stringMatching(/^\d{4}-\d\d-\d\d(T\d\d:\d\d:\d\d)?$/), allDay: expect.any(Boolean) });
+    expect(event).toMatchObject({
+      title: expect.any(String),
+      start: expect.stringMatching(/^\d{4}-\d\d-\d\d(T\d\d:\d\d:\d\d)?$/),
+      allDay: expect.any(Boolean),
+    });
     if (!event.allDay) expect(event.end > event.start).toBe(true);
   }
 });

@@ -10,8 +10,18 @@ beforeEach(async () => {
 afterEach(() => service.close());
 
 const hub = async (params: [string, string | number][]) => (await send(service.app, 'A', 'eSharingHub', params)).json();
-const categories = (page: number) => hub([['page', page], ['limit', 20]]);
-const files = (id: number | string, page = 1) => hub([['page', page], ['id', id], ['limit', 20], ['cid', id]]);
+const categories = (page: number) =>
+  hub([
+    ['page', page],
+    ['limit', 20],
+  ]);
+const files = (id: number | string, page = 1) =>
+  hub([
+    ['page', page],
+    ['id', id],
+    ['limit', 20],
+    ['cid', id],
+  ]);
 
 async function allCategories(): Promise<{ id: string; name: string }[]> {
   const pages = await Promise.all([1, 2, 3].map(categories));
@@ -29,13 +39,18 @@ describe('eSharingHub', () => {
     expect(new Set(pages.flatMap((p) => p.data.map((c: { id: string }) => c.id))).size).toBe(45);
   });
 
-  it('lists a category\'s files over pages, each served at its full address with the size it states', async () => {
+  it("lists a category's files over pages, each served at its full address with the size it states", async () => {
     const large = (await allCategories()).find((c) => c.name === LARGE_CATEGORY)!;
     const first = await files(large.id);
     const second = await files(large.id, 2);
     expect([first.total, first.data.length, second.data.length]).toEqual([24, 20, 4]);
     for (const file of [...first.data, ...second.data].slice(0, 6)) {
-      expect(file).toEqual({ link: expect.stringMatching(/^http:\/\//), title: expect.any(String), modified_date: expect.stringMatching(/^\d+ \w{3} \d{4}$/), size: expect.any(String) });
+      expect(file).toEqual({
+        link: expect.stringMatching(/^http:\/\//),
+        title: expect.any(String),
+        modified_date: expect.stringMatching(/^\d+ \w{3} \d{4}$/),
+        size: expect.any(String),
+      });
       const served = await service.app.inject({ method: 'GET', url: new URL(file.link).pathname });
       expect(served.statusCode).toBe(200);
       const bytes = served.rawPayload.length;

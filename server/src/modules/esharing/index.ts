@@ -61,8 +61,7 @@ export const esharingModule = defineModule({
       if (textParam(params, 'cid') === '') return ok(categoryPage(db, limit, offset));
 
       const categoryId = wholeNumberParam(params, 'cid');
-      const known =
-        categoryId !== undefined && db.prepare('SELECT 1 FROM esharing_categories WHERE id = ?').get(categoryId) !== undefined;
+      const known = categoryId !== undefined && db.prepare('SELECT 1 FROM esharing_categories WHERE id = ?').get(categoryId) !== undefined;
       if (!known) return fail('Sorry! This document category does not exist.');
       const { total, rows } = filePage(db, categoryId!, limit, offset);
       return ok({

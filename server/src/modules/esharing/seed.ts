@@ -5,15 +5,51 @@ import { writeMediaFile } from '../../media.js';
 import { dateText, pdfDocument, sizeText } from './documents.js';
 
 export const CATEGORY_NAMES = [
-  'Agency Forms', 'Sale & Purchase Agreements', 'Tenancy Agreements', 'HDB Resale Procedures', 'HDB Rental Guides',
-  'Condo Sales Kits', 'Landed Property Guides', 'Commercial Leasing', 'Industrial Property', 'Option to Purchase',
-  'Letters of Intent', 'Commission Schedules', 'Co-broking Guidelines', 'Marketing Templates', 'Brochure Artwork',
-  'Photography Guidelines', 'Listing Checklists', 'Viewing Checklists', 'Inventory Lists', 'Handover Forms',
-  'Stamp Duty Tables', 'Loan Eligibility Guides', 'Mortgage Partners', 'Legal Partners', 'Valuation Requests',
-  'Compliance Circulars', 'Anti-Money Laundering', 'Personal Data Protection', 'Code of Ethics', 'Dispute Resolution',
-  'Training: New Agents', 'Training: Negotiation', 'Training: Digital Marketing', 'Training: Project Sales', 'Training: Leasing',
-  'Project Launch Kits', 'Overseas Projects', 'Market Reports', 'Price Index Summaries', 'Rental Index Summaries',
-  'Client Presentation Decks', 'Email Templates', 'Social Media Kits', 'Award Submissions', 'Archive 2019',
+  'Agency Forms',
+  'Sale & Purchase Agreements',
+  'Tenancy Agreements',
+  'HDB Resale Procedures',
+  'HDB Rental Guides',
+  'Condo Sales Kits',
+  'Landed Property Guides',
+  'Commercial Leasing',
+  'Industrial Property',
+  'Option to Purchase',
+  'Letters of Intent',
+  'Commission Schedules',
+  'Co-broking Guidelines',
+  'Marketing Templates',
+  'Brochure Artwork',
+  'Photography Guidelines',
+  'Listing Checklists',
+  'Viewing Checklists',
+  'Inventory Lists',
+  'Handover Forms',
+  'Stamp Duty Tables',
+  'Loan Eligibility Guides',
+  'Mortgage Partners',
+  'Legal Partners',
+  'Valuation Requests',
+  'Compliance Circulars',
+  'Anti-Money Laundering',
+  'Personal Data Protection',
+  'Code of Ethics',
+  'Dispute Resolution',
+  'Training: New Agents',
+  'Training: Negotiation',
+  'Training: Digital Marketing',
+  'Training: Project Sales',
+  'Training: Leasing',
+  'Project Launch Kits',
+  'Overseas Projects',
+  'Market Reports',
+  'Price Index Summaries',
+  'Rental Index Summaries',
+  'Client Presentation Decks',
+  'Email Templates',
+  'Social Media Kits',
+  'Award Submissions',
+  'Archive 2019',
 ];
 /** The hub shows an empty category like this one. */
 export const EMPTY_CATEGORY = 'Archive 2019';
@@ -26,9 +62,7 @@ const DOCUMENT_KINDS = ['Form', 'Guide', 'Checklist', 'Template', 'Circular', 'S
 export function seedDocuments(db: Db, { mediaDir }: ModuleContext): void {
   const random = createRandom('esharing');
   const insertCategory = db.prepare('INSERT INTO esharing_categories (id, name, position) VALUES (?, ?, ?)');
-  const insertFile = db.prepare(
-    `INSERT INTO esharing_files (category_id, title, file, modified_date, size) VALUES (?, ?, ?, ?, ?)`,
-  );
+  const insertFile = db.prepare(`INSERT INTO esharing_files (category_id, title, file, modified_date, size) VALUES (?, ?, ?, ?, ?)`);
   CATEGORY_NAMES.forEach((name, index) => {
     const categoryId = index + 1;
     insertCategory.run(categoryId, name, index);

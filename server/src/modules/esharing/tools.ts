@@ -21,8 +21,6 @@ const TOOL_ROWS: readonly { heading: string; links: readonly [string, string][] 
 export function usefulToolsFragment(): string {
   return TOOL_ROWS.map(
     ({ heading, links }) =>
-      `<div class="tool-row"><h3>${heading}</h3><p>${links
-        .map(([label, url]) => `<a href="${url}">${label}</a>`)
-        .join('<br>')}</p></div>`,
+      `<div class="tool-row"><h3>${heading}</h3><p>${links.map(([label, url]) => `<a href="${url}">${label}</a>`).join('<br>')}</p></div>`,
   ).join('\n');
 }

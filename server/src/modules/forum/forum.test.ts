@@ -26,20 +26,26 @@ const upload = async (img: string) => {
 };
 
 const threadOf = (username: string) =>
-  service.db.prepare<[string], { id: number }>(
-    `SELECT t.id FROM forum_threads t JOIN agents a ON a.id = t.agent_id WHERE a.username = ? ORDER BY t.id LIMIT 1`,
-  ).get(username)!.id;
+  service.db
+    .prepare<[string], { id: number }>(
+      `SELECT t.id FROM forum_threads t JOIN agents a ON a.id = t.agent_id WHERE a.username = ? ORDER BY t.id LIMIT 1`,
+    )
+    .get(username)!.id;
 const replyOf = (username: string) =>
-  service.db.prepare<[string], { id: number; thread_id: number }>(
-    `SELECT r.id, r.thread_id FROM forum_replies r JOIN agents a ON a.id = r.agent_id WHERE a.username = ? ORDER BY r.id LIMIT 1`,
-  ).get(username)!;
+  service.db
+    .prepare<[string], { id: number; thread_id: number }>(
+      `SELECT r.id, r.thread_id FROM forum_replies r JOIN agents a ON a.id = r.agent_id WHERE a.username = ? ORDER BY r.id LIMIT 1`,
+    )
+    .get(username)!;
 const uploadedFiles = () => (existsSync(join(service.mediaDir, 'forum')) ? readdirSync(join(service.mediaDir, 'forum')) : []);
 
 describe('reading the forum', () => {
   it('lists the categories and pages a long category, counting every thread in total', async () => {
     const categories = await read('forumCategory');
     expect(categories.data.length).toBeGreaterThanOrEqual(5);
-    const totals = await Promise.all(categories.data.map(async (c: { id: number }) => (await read('forumThread', { cid: c.id, page: 1 })).total));
+    const totals = await Promise.all(
+      categories.data.map(async (c: { id: number }) => (await read('forumThread', { cid: c.id, page: 1 })).total),
+    );
     expect(totals).toContain(0);
     const long = categories.data[totals.findIndex((t: number) => t > THREADS_PER_PAGE)];
 
@@ -47,9 +53,19 @@ describe('reading the forum', () => {
     const second = await read('forumThread', { cid: long.id, page: 2 });
     expect(first.data).toHaveLength(THREADS_PER_PAGE);
     expect(first.data.length + second.data.length).toBe(first.total);
-    expect(first.data[0]).toEqual({ id: expect.any(Number), title: expect.any(String), dateModified: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/), total_replies: expect.stringMatching(/^\d+$/) });
+    expect(first.data[0]).toEqual({
+      id: expect.any(Number),
+      title: expect.any(String),
+      dateModified: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+      total_replies: expect.stringMatching(/^\d+$/),
+    });
 
-    for (const params of [{ cid: 999, page: 1 }, { cid: 'x', page: 1 }, { cid: '', page: 1 }, { cid: long.id, page: 0 }]) {
+    for (const params of [
+      { cid: 999, page: 1 },
+      { cid: 'x', page: 1 },
+      { cid: '', page: 1 },
+      { cid: long.id, page: 0 },
+    ]) {
       expect(await read('forumThread', params)).toEqual({ status: 'error', message: expect.any(String) });
     }
   });
@@ -77,10 +93,17 @@ describe('reading the forum', () => {
 
   it('finds a keyword in titles and in replies, taking it literally', async () => {
     const hits = (await read('forumSearch', { keyword: 'checklist' })).data;
-    expect(hits[0]).toEqual({ thread_id: expect.any(Number), category_id: expect.any(Number), title: 'Open house checklist', comment: expect.any(String) });
+    expect(hits[0]).toEqual({
+      thread_id: expect.any(Number),
+      category_id: expect.any(Number),
+      title: 'Open house checklist',
+      comment: expect.any(String),
+    });
     const replyHits = (await read('forumSearch', { keyword: 'second pair' })).data;
     expect(replyHits.length).toBeGreaterThan(0);
-    expect(replyHits.every((hit: { reply_id?: number; comment: string }) => hit.reply_id! > 0 && hit.comment.includes('second pair'))).toBe(true);
+    expect(replyHits.every((hit: { reply_id?: number; comment: string }) => hit.reply_id! > 0 && hit.comment.includes('second pair'))).toBe(
+      true,
+    );
     expect((await read('forumSearch', { keyword: '%%' })).data).toEqual([]);
     expect((await read('forumSearch', { keyword: 'a' })).status).toBe('error');
   });
@@ -90,8 +113,16 @@ describe('likes', () => {
   it('counts one like per agent per post and refuses a repeat with the unchanged count', async () => {
     const tid = threadOf('ben.ong');
     const before = (await read('forumThreadDetail', { tid, username: 'amy.lim' })).threadData.like;
-    expect(await write('forumLike', { tid, username: 'amy.lim' })).toEqual({ status: 'success', like: before + 1, message: expect.any(String) });
-    expect(await write('forumLike', { tid, username: 'amy.lim' })).toEqual({ status: 'error', like: before + 1, message: 'You have already liked this post.' });
+    expect(await write('forumLike', { tid, username: 'amy.lim' })).toEqual({
+      status: 'success',
+      like: before + 1,
+      message: expect.any(String),
+    });
+    expect(await write('forumLike', { tid, username: 'amy.lim' })).toEqual({
+      status: 'error',
+      like: before + 1,
+      message: 'You have already liked this post.',
+    });
 
     const reply = replyOf('ben.ong');
     expect((await write('forumLike', { tid: reply.thread_id, rid: reply.id, username: 'amy.lim' })).status).toBe('success');
@@ -107,14 +138,20 @@ describe('ownership', () => {
     const reply = replyOf('amy.lim');
     const edit = { tid, title: 'Changed', comment: 'Changed text' };
     const replyEdit = { rid: reply.id, tid: reply.thread_id, comment: 'Changed reply' };
-    const replyDelete = [['rid', reply.id], ['tid', reply.thread_id]] as const;
+    const replyDelete = [
+      ['rid', reply.id],
+      ['tid', reply.thread_id],
+    ] as const;
 
     for (const username of ['ben.ong', 'chloe.tan', '']) {
       expect((await write('forumThreadEdit', { username, ...edit })).status).toBe('error');
       expect((await write('forumThreadReplyEdit', { username, ...replyEdit })).status).toBe('error');
       expect((await read('forumThreadReplyDelete', Object.fromEntries([['username', username], ...replyDelete]))).status).toBe('error');
     }
-    expect(await write('forumThreadEdit', { username: 'ben.ong', ...edit })).toEqual({ status: 'error', message: 'You can only edit your own thread.' });
+    expect(await write('forumThreadEdit', { username: 'ben.ong', ...edit })).toEqual({
+      status: 'error',
+      message: 'You can only edit your own thread.',
+    });
     expect((await write('forumThreadReplyCreate', { comment: 'Hi', tid, username: 'chloe.tan' })).message).toBe('Please login again.');
 
     expect((await write('forumThreadEdit', { username: 'amy.lim', ...edit })).status).toBe('success');
@@ -123,7 +160,9 @@ describe('ownership', () => {
     expect([shown.threadData.title, shown.threadData.comment]).toEqual(['Changed', 'Changed text']);
     // A reply id is only good with its own thread.
     expect((await write('forumThreadReplyEdit', { username: 'amy.lim', ...replyEdit, tid: reply.thread_id + 1 })).status).toBe('error');
-    expect((await send(service.app, 'B', 'forumThreadReplyDelete', [['username', 'amy.lim'], ...replyDelete])).json().status).toBe('success');
+    expect((await send(service.app, 'B', 'forumThreadReplyDelete', [['username', 'amy.lim'], ...replyDelete])).json().status).toBe(
+      'success',
+    );
     expect(service.db.prepare('SELECT 1 FROM forum_replies WHERE id = ?').get(reply.id)).toBeUndefined();
   });
 
@@ -145,13 +184,17 @@ describe('ownership', () => {
 describe('stored reply counts', () => {
   /** Threads whose stored count differs from their replies, with both figures. */
   const wrongCounts = (db = service.db) =>
-    db.prepare(
-      `SELECT t.id, t.reply_count, (SELECT COUNT(*) FROM forum_replies r WHERE r.thread_id = t.id) AS replies
+    db
+      .prepare(
+        `SELECT t.id, t.reply_count, (SELECT COUNT(*) FROM forum_replies r WHERE r.thread_id = t.id) AS replies
        FROM forum_threads t WHERE t.reply_count IS NOT replies`,
-    ).all();
+      )
+      .all();
   const shown = async (tid: number) => {
     const detail = await read('forumThreadDetail', { tid, username: 'amy.lim' });
-    const cid = service.db.prepare<[number], { category_id: number }>('SELECT category_id FROM forum_threads WHERE id = ?').get(tid)!.category_id;
+    const cid = service.db
+      .prepare<[number], { category_id: number }>('SELECT category_id FROM forum_threads WHERE id = ?')
+      .get(tid)!.category_id;
     const listed = (await read('forumThread', { cid, page: 1 })).data.find((t: { id: number }) => t.id === tid);
     return { total: detail.total, listed: listed.total_replies };
   };
@@ -163,11 +206,14 @@ describe('stored reply counts', () => {
     const before = (await shown(tid)).total;
     const otherBefore = (await shown(other)).total;
 
-    for (const comment of ['First', 'Second']) expect((await write('forumThreadReplyCreate', { comment, tid, username: 'amy.lim' })).status).toBe('success');
+    for (const comment of ['First', 'Second'])
+      expect((await write('forumThreadReplyCreate', { comment, tid, username: 'amy.lim' })).status).toBe('success');
     expect((await write('forumThreadReplyCreate', { comment: ' ', tid, username: 'amy.lim' })).status).toBe('error');
     expect(await shown(tid)).toEqual({ total: before + 2, listed: String(before + 2) });
 
-    const mine = service.db.prepare<[number, string], { id: number }>('SELECT id FROM forum_replies WHERE thread_id = ? AND comment = ?').get(tid, 'First')!;
+    const mine = service.db
+      .prepare<[number, string], { id: number }>('SELECT id FROM forum_replies WHERE thread_id = ? AND comment = ?')
+      .get(tid, 'First')!;
     const deleteAs = (username: string) => read('forumThreadReplyDelete', { rid: mine.id, tid, username });
     expect((await deleteAs('ben.ong')).status).toBe('error');
     expect((await deleteAs('amy.lim')).status).toBe('success');
@@ -188,7 +234,11 @@ describe('stored reply counts', () => {
     const db = openDatabase(':memory:');
     const context = { db, config: service.config, mediaDir: service.mediaDir, onClose: () => {} };
     try {
-      migrate(db, modules.map((module) => (module === forumModule ? firstForum : module)), context);
+      migrate(
+        db,
+        modules.map((module) => (module === forumModule ? firstForum : module)),
+        context,
+      );
       expect(() => db.prepare('SELECT reply_count FROM forum_threads')).toThrow(/no such column/);
       migrate(db, modules, context);
       expect(wrongCounts(db)).toEqual([]);
@@ -205,17 +255,40 @@ describe('kept page starts', () => {
   it('outlive writes that move no row of a list, and go with every write that does', async () => {
     const tid = threadOf('ben.ong');
     const reply = replyOf('amy.lim');
-    const otherCategory = service.db.prepare('SELECT id FROM forum_categories WHERE id <> (SELECT category_id FROM forum_threads WHERE id = ?) LIMIT 1').pluck().get(tid);
+    const otherCategory = service.db
+      .prepare('SELECT id FROM forum_categories WHERE id <> (SELECT category_id FROM forum_threads WHERE id = ?) LIMIT 1')
+      .pluck()
+      .get(tid);
     const cases: [string, () => unknown, boolean][] = [
       ['a like of a thread', () => write('forumLike', { tid, username: 'amy.lim' }), false],
       ['a like of a reply', () => write('forumLike', { tid: reply.thread_id, rid: reply.id, username: 'ben.ong' }), false],
-      ['a reply edited', () => write('forumThreadReplyEdit', { rid: reply.id, tid: reply.thread_id, comment: 'Edited', username: 'amy.lim' }), false],
-      ['a stored reply count', () => service.db.prepare('UPDATE forum_threads SET reply_count = reply_count + 1 WHERE id = ?').run(tid), false],
+      [
+        'a reply edited',
+        () => write('forumThreadReplyEdit', { rid: reply.id, tid: reply.thread_id, comment: 'Edited', username: 'amy.lim' }),
+        false,
+      ],
+      [
+        'a stored reply count',
+        () => service.db.prepare('UPDATE forum_threads SET reply_count = reply_count + 1 WHERE id = ?').run(tid),
+        false,
+      ],
       // A reply moves its thread up its category's list and adds a row to the thread's own list.
       ['a new reply', () => write('forumThreadReplyCreate', { comment: 'New', tid, username: 'amy.lim' }), true],
-      ['a thread edited', () => write('forumThreadEdit', { tid: threadOf('amy.lim'), title: 'Moved up', comment: 'Text', username: 'amy.lim' }), true],
-      ['a thread moved to another category', () => service.db.prepare('UPDATE forum_threads SET category_id = ? WHERE id = ?').run(otherCategory, tid), true],
-      ['a reply moved to another thread', () => service.db.prepare('UPDATE forum_replies SET thread_id = ? WHERE id = ?').run(tid, reply.id), true],
+      [
+        'a thread edited',
+        () => write('forumThreadEdit', { tid: threadOf('amy.lim'), title: 'Moved up', comment: 'Text', username: 'amy.lim' }),
+        true,
+      ],
+      [
+        'a thread moved to another category',
+        () => service.db.prepare('UPDATE forum_threads SET category_id = ? WHERE id = ?').run(otherCategory, tid),
+        true,
+      ],
+      [
+        'a reply moved to another thread',
+        () => service.db.prepare('UPDATE forum_replies SET thread_id = ? WHERE id = ?').run(tid, reply.id),
+        true,
+      ],
       ['a reply deleted', () => read('forumThreadReplyDelete', { rid: reply.id, tid, username: 'amy.lim' }), true],
     ];
     const dropped: Record<string, boolean> = {};
@@ -242,7 +315,13 @@ describe('photo upload', () => {
     expect([kept.width, kept.height]).toEqual([sent.width, sent.height]);
 
     const cid = (await read('forumCategory')).data[0].id;
-    const created = await write('forumThreadCreate', { title: 'With photo', comment: 'See photo', cid, username: 'ben.ong', photo: body.file });
+    const created = await write('forumThreadCreate', {
+      title: 'With photo',
+      comment: 'See photo',
+      cid,
+      username: 'ben.ong',
+      photo: body.file,
+    });
     const thread = await read('forumThreadDetail', { tid: created.id, username: 'ben.ong' });
     expect(thread.threadData.photo).toBe(body.file);
   });
@@ -263,11 +342,18 @@ describe('photo upload', () => {
 
   it.each([
     ['the first three bytes of a JPEG and nothing else', Buffer.from([0xff, 0xd8, 0xff, 0x00, 0x01, 0x02, 0x03, 0x04])],
-    ['a JPEG header over HTML', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('<html><script>alert(1)</script></html>')])],
+    [
+      'a JPEG header over HTML',
+      Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('<html><script>alert(1)</script></html>')]),
+    ],
   ])('refuses %s: only a picture that decodes is stored', async (_case, bytes) => {
     const before = uploadedFiles();
     const { body } = await upload(bytes.toString('base64'));
-    expect(body).toEqual({ status: 'error', message: 'The photo could not be read as a JPEG picture.', msg: 'The photo could not be read as a JPEG picture.' });
+    expect(body).toEqual({
+      status: 'error',
+      message: 'The photo could not be read as a JPEG picture.',
+      msg: 'The photo could not be read as a JPEG picture.',
+    });
     expect(uploadedFiles()).toEqual(before);
   });
 
@@ -287,14 +373,21 @@ describe('photo upload', () => {
     const insert = service.db.prepare('INSERT INTO forum_uploads (file, size, device, uploaded_at) VALUES (?, ?, ?, ?)');
     for (let n = 0; n < UPLOAD_QUOTA.count - 1; n++) insert.run(`quota-${n}`, 1000, device, new Date().toISOString());
     insert.run('yesterday', UPLOAD_QUOTA.bytes, device, new Date(Date.now() - 25 * 60 * 60 * 1000).toISOString());
-    const sendFrom = (from: string) => send(service.app, 'C', 'forumUploadAndroid', { img: jpeg.toString('base64') }, { repeatSignature: false, device: from }).then((r) => r.json());
+    const sendFrom = (from: string) =>
+      send(service.app, 'C', 'forumUploadAndroid', { img: jpeg.toString('base64') }, { repeatSignature: false, device: from }).then((r) =>
+        r.json(),
+      );
     expect((await sendFrom(device)).status).toBe('success'); // the last one of the day
     expect(await sendFrom(device)).toMatchObject({ status: 'error', msg: expect.stringMatching(/too many photos today/) });
     expect((await sendFrom('amy-phone')).status).toBe('success'); // another device has its own quota
   });
 
   it('removes an upload that no post carries an hour after it came, and keeps the ones posts carry', async () => {
-    const [used, unused, recent] = (await Promise.all([0, 1, 2].map(async () => (await upload(jpeg.toString("base64"))).body.file))) as [string, string, string];
+    const [used, unused, recent] = (await Promise.all([0, 1, 2].map(async () => (await upload(jpeg.toString('base64'))).body.file))) as [
+      string,
+      string,
+      string,
+    ];
     const cid = (await read('forumCategory')).data[0].id;
     await write('forumThreadCreate', { title: 'Kept', comment: 'Has a photo', cid, username: 'ben.ong', photo: used });
     const hourAgo = new Date(Date.now() - UNUSED_UPLOAD_MS - 1000).toISOString();

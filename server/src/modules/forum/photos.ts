@@ -66,7 +66,9 @@ export async function readUpload(db: Db, device: string, body: Buffer, pair: Ree
   const owned = body.byteOffset === 0 && body.byteLength === body.buffer.byteLength;
   const bytes = owned ? body : Buffer.from(body);
   try {
-    return await reencoding.run({ body: bytes, maxBytes: MAX_PHOTO_BYTES, maxMegapixels: MAX_MEGAPIXELS, pair }, [bytes.buffer as ArrayBuffer]);
+    return await reencoding.run({ body: bytes, maxBytes: MAX_PHOTO_BYTES, maxMegapixels: MAX_MEGAPIXELS, pair }, [
+      bytes.buffer as ArrayBuffer,
+    ]);
   } catch (error) {
     if (error instanceof BusyError) return { refusal: 'The service is busy. Please try the upload again in a moment.' };
     throw error;
@@ -83,7 +85,10 @@ export async function storeUpload(db: Db, mediaDir: string, device: string, pict
     await writeFile(partial, picture, { flag: 'wx' });
     await rename(partial, path);
     db.prepare('INSERT INTO forum_uploads (file, size, device, uploaded_at) VALUES (?, ?, ?, ?)').run(
-      file, picture.byteLength, device, new Date().toISOString(),
+      file,
+      picture.byteLength,
+      device,
+      new Date().toISOString(),
     );
   } catch (error) {
     await rm(partial, { force: true });

@@ -63,7 +63,10 @@ function pagesOfReplies(db: Db, pageStart: PageStarts): PageOf {
   return (threadId, total, offset, limit) =>
     pageFromNearerEnd(total, offset, limit, (reversed, count, skip) => {
       const where = ['r.thread_id = ?'];
-      const start = pageStart({ from: 'forum_replies r', where, args: [threadId], keys: ['r.created_at', 'r.id'], descending: reversed }, skip);
+      const start = pageStart(
+        { from: 'forum_replies r', where, args: [threadId], keys: ['r.created_at', 'r.id'], descending: reversed },
+        skip,
+      );
       const direction = reversed ? 'DESC' : 'ASC';
       return db
         .prepare<unknown[], ReplyRow>(
@@ -85,18 +88,22 @@ export function registerReading(api: Api, db: Db): void {
      FROM forum_threads t JOIN agents a ON a.id = t.agent_id WHERE t.id = ?`,
   );
 
-  api.endpoint('forumCategory', () =>
-    ok({ data: db.prepare('SELECT id, name FROM forum_categories ORDER BY position, id').all() }));
+  api.endpoint('forumCategory', () => ok({ data: db.prepare('SELECT id, name FROM forum_categories ORDER BY position, id').all() }));
 
   api.endpoint('forumThread', (params) => {
     const cid = wholeNumberParam(params, 'cid');
     const page = pagingParam(params, 'page', 1);
     if (page === undefined) return fail('Please choose a page of the list.');
     if (!isCategory(db, cid)) return fail(NO_SUCH_CATEGORY);
-    const { total } = db.prepare<[number], { total: number }>('SELECT COUNT(*) AS total FROM forum_threads WHERE category_id = ?').get(cid)!;
+    const { total } = db
+      .prepare<[number], { total: number }>('SELECT COUNT(*) AS total FROM forum_threads WHERE category_id = ?')
+      .get(cid)!;
     const rows = pageFromNearerEnd(total, (page - 1) * THREADS_PER_PAGE, THREADS_PER_PAGE, (reversed, count, skip) => {
       const where = ['t.category_id = ?'];
-      const start = pageStart({ from: 'forum_threads t', where, args: [cid], keys: ['t.modified_at', 't.id'], descending: !reversed }, skip);
+      const start = pageStart(
+        { from: 'forum_threads t', where, args: [cid], keys: ['t.modified_at', 't.id'], descending: !reversed },
+        skip,
+      );
       const direction = reversed ? 'ASC' : 'DESC';
       return db
         .prepare<unknown[], { id: number; title: string; modified_at: string; replies: number }>(
@@ -119,7 +126,10 @@ export function registerReading(api: Api, db: Db): void {
     if ([...keyword].length > MAX_KEYWORD) return fail(`Please enter a keyword of at most ${MAX_KEYWORD} characters.`);
     const pattern = containing(keyword);
     const hits = db
-      .prepare<{ pattern: string; limit: number }, { thread_id: number; category_id: number; title: string; comment: string; reply_id: number | null }>(
+      .prepare<
+        { pattern: string; limit: number },
+        { thread_id: number; category_id: number; title: string; comment: string; reply_id: number | null }
+      >(
         `SELECT thread_id, category_id, title, comment, reply_id FROM (
            SELECT t.id AS thread_id, t.category_id, t.title, t.comment, NULL AS reply_id, t.modified_at AS at
            FROM forum_threads t

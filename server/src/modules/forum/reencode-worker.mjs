@@ -15,7 +15,8 @@ function reencode({ body, maxBytes, maxMegapixels, pair }) {
   // The protocol's checks of a form body, here so that a large body is never scanned on the event loop.
   if (/%(?![0-9A-Fa-f]{2})/.test(text)) return { fault: 400 };
   const form = new URLSearchParams(text);
-  if (form.getAll('hash').some((hash) => hash !== pair.hash) || form.getAll('pkey').some((pkey) => pkey !== pair.pkey)) return { fault: 401 };
+  if (form.getAll('hash').some((hash) => hash !== pair.hash) || form.getAll('pkey').some((pkey) => pkey !== pair.pkey))
+    return { fault: 401 };
   const base64 = form.get('img') ?? '';
   if (base64 === '') return { refusal: 'Please choose a photo.' };
   if (base64.length % 4 !== 0 || !BASE64.test(base64)) return { refusal: 'The photo could not be read.' };

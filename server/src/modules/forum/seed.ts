@@ -6,17 +6,37 @@ import { listAgents } from '../users/index.js';
 import { writeDemoPhoto } from './photos.js';
 
 export const DEMO_CATEGORIES = [
-  'General Discussion', 'Listings & Viewings', 'Mortgage & Finance', 'Tips for New Agents', 'Market News', 'Off Topic',
+  'General Discussion',
+  'Listings & Viewings',
+  'Mortgage & Finance',
+  'Tips for New Agents',
+  'Market News',
+  'Off Topic',
 ];
 
 const GENERAL_TOPICS = [
-  'Best time of day for viewings?', 'Open house checklist', 'How do you handle lowball offers?',
-  'Favourite property apps', 'Weekend roadshow volunteers', 'Door-knocking in new estates',
-  'Printing flyers: who do you use?', 'Client asked for a virtual tour', 'Dealing with late landlords',
-  'Year-end targets', 'Parking near the office', 'New agent introductions', 'Training session next month',
-  'Staging on a budget', 'Feedback on the new listing form', 'Photography tips for small units',
-  'Co-broking etiquette', 'Handling multiple offers', 'Keeping in touch with past clients',
-  'Best lunch spots near the office', 'Agency dinner photos', 'Call scripts that work',
+  'Best time of day for viewings?',
+  'Open house checklist',
+  'How do you handle lowball offers?',
+  'Favourite property apps',
+  'Weekend roadshow volunteers',
+  'Door-knocking in new estates',
+  'Printing flyers: who do you use?',
+  'Client asked for a virtual tour',
+  'Dealing with late landlords',
+  'Year-end targets',
+  'Parking near the office',
+  'New agent introductions',
+  'Training session next month',
+  'Staging on a budget',
+  'Feedback on the new listing form',
+  'Photography tips for small units',
+  'Co-broking etiquette',
+  'Handling multiple offers',
+  'Keeping in touch with past clients',
+  'Best lunch spots near the office',
+  'Agency dinner photos',
+  'Call scripts that work',
 ];
 
 const OTHER_TOPICS: Record<string, string[]> = {
@@ -40,7 +60,10 @@ const stamp = (daysBefore: number, minutes = 0) =>
   new Date(Date.UTC(2026, 5, 30, 9, 0) - daysBefore * 86_400_000 + minutes * 60_000).toISOString().slice(0, 19).replace('T', ' ');
 
 const DEMO_PHOTOS = [
-  ['demo-sunset.jpg', 20], ['demo-harbour.jpg', 200], ['demo-garden.jpg', 110], ['demo-evening.jpg', 280],
+  ['demo-sunset.jpg', 20],
+  ['demo-harbour.jpg', 200],
+  ['demo-garden.jpg', 110],
+  ['demo-evening.jpg', 280],
 ] as const;
 
 export function seedForum(db: Db, { mediaDir }: ModuleContext): void {
@@ -71,16 +94,26 @@ export function seedForum(db: Db, { mediaDir }: ModuleContext): void {
     day += 1;
     const agentId = options.agentId ?? random.pick(others).id;
     const created = stamp(day + 30);
-    const id = Number(addThread.run({
-      category: categoryIds.get(category), agent: agentId, title,
-      comment: `${title}\nShare your thoughts below.`, photo: options.photo ?? '', created, modified: stamp(day),
-    }).lastInsertRowid);
+    const id = Number(
+      addThread.run({
+        category: categoryIds.get(category),
+        agent: agentId,
+        title,
+        comment: `${title}\nShare your thoughts below.`,
+        photo: options.photo ?? '',
+        created,
+        modified: stamp(day),
+      }).lastInsertRowid,
+    );
     const replyCount = options.replies ?? random.int(0, 4);
     for (let n = 0; n < replyCount; n++) {
       const author = n % 3 === 1 ? amy : random.pick(others);
       addReply.run({
-        thread: id, agent: author.id, comment: REPLIES[n % REPLIES.length]!,
-        photo: n === 1 && options.photo ? DEMO_PHOTOS[3][0] : '', created: stamp(day + 30, (n + 1) * 45),
+        thread: id,
+        agent: author.id,
+        comment: REPLIES[n % REPLIES.length]!,
+        photo: n === 1 && options.photo ? DEMO_PHOTOS[3][0] : '',
+        created: stamp(day + 30, (n + 1) * 45),
       });
     }
     for (const agent of random.shuffle(agents).slice(0, random.int(0, 3))) likeThread.run(id, agent.id);
@@ -88,7 +121,7 @@ export function seedForum(db: Db, { mediaDir }: ModuleContext): void {
   };
 
   // General Discussion holds more threads than one page; its newest thread has more replies than one page.
-  thread('General Discussion', 'Welcome to the agents\' forum', { agentId: amy.id, photo: DEMO_PHOTOS[0][0], replies: 24 });
+  thread('General Discussion', "Welcome to the agents' forum", { agentId: amy.id, photo: DEMO_PHOTOS[0][0], replies: 24 });
   GENERAL_TOPICS.forEach((title, index) => {
     thread('General Discussion', title, {
       agentId: index % 5 === 0 ? amy.id : undefined,

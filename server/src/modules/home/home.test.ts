@@ -32,6 +32,10 @@ describe('home', () => {
       const { width, height } = jpeg.decode(picture.rawPayload);
       sizes.push([width, height]);
     }
-    expect(sizes).toEqual([[290, 100], [290, 100], [600, 180]]);
+    expect(sizes).toEqual([
+      [290, 100],
+      [290, 100],
+      [600, 180],
+    ]);
   });
 });

@@ -68,7 +68,12 @@ describe('projectDetail', () => {
     expect(withLive.length).toBeGreaterThan(0);
     expect(withLive.length).toBeLessThan(details.length);
     const gallery = details.find((d) => d.data.photos.length === 5)!.data;
-    expect(gallery).toMatchObject({ title: expect.any(String), name: expect.any(String), tel: expect.any(String), email: expect.stringContaining('@') });
+    expect(gallery).toMatchObject({
+      title: expect.any(String),
+      name: expect.any(String),
+      tel: expect.any(String),
+      email: expect.stringContaining('@'),
+    });
     expect(gallery.fulldesc).toMatch(/^<p>/);
     for (const url of gallery.photos) {
       expect((await service.app.inject({ method: 'GET', url: mediaPath(url) })).statusCode).toBe(200);

@@ -78,12 +78,19 @@ const migrations = [
  * data (prospects written for the newest listings) reads them here, whatever order modules seed in.
  */
 export function demoListings(agentIds: readonly number[], count = DEMO_LISTING_COUNT): ListingSeed[] {
-  return generateListings(count, [...agentIds].sort((a, b) => a - b), createRandom('listings'));
+  return generateListings(
+    count,
+    [...agentIds].sort((a, b) => a - b),
+    createRandom('listings'),
+  );
 }
 
 /** Add `count` deterministic listings of the demo agents; photo files too when a media directory is given. */
 export function seedListings(db: Db, count: number, mediaDir?: string): void {
-  const listings = demoListings(listAgents(db).map((agent) => agent.id), count);
+  const listings = demoListings(
+    listAgents(db).map((agent) => agent.id),
+    count,
+  );
   const ids = insertListings(db, listings);
   if (mediaDir) ids.forEach((id, i) => writeListingPhotos(mediaDir, id, listings[i]!.photoCount, listings[i]!.firstScene));
   analyzeListings(db);

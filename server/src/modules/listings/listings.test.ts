@@ -14,13 +14,25 @@ const MODULES = [usersModule, listingsModule];
 
 interface Summary {
   Property: {
-    id: number; property_title: string; property_for: string; asking_price: string; bedrooms: number; property_type_id: number;
-    PropertyEstate: { id: number | null }; PropertyDistrict: { id: number | null }; PropertyPhoto: { filename: string };
+    id: number;
+    property_title: string;
+    property_for: string;
+    asking_price: string;
+    bedrooms: number;
+    property_type_id: number;
+    PropertyEstate: { id: number | null };
+    PropertyDistrict: { id: number | null };
+    PropertyPhoto: { filename: string };
     SellerInfo: { last_name: string; mobile: string };
   };
   property_classification_id: number;
 }
-interface SearchReply { status: string; total_properties?: number; ads?: Summary[]; error?: string }
+interface SearchReply {
+  status: string;
+  total_properties?: number;
+  ads?: Summary[];
+  error?: string;
+}
 
 let service: TestApp;
 beforeAll(async () => {
@@ -43,7 +55,17 @@ async function allOf(params: Record<string, string | number>): Promise<Summary[]
   }
 }
 
-interface ListingRecord { property_type_id: number; classification_id: number; district_id: number | null; estate_id: number | null; listed_for: string; photo_count: number; asking_price: number | null; description: string; agent_id: number }
+interface ListingRecord {
+  property_type_id: number;
+  classification_id: number;
+  district_id: number | null;
+  estate_id: number | null;
+  listed_for: string;
+  photo_count: number;
+  asking_price: number | null;
+  description: string;
+  agent_id: number;
+}
 
 describe('demo listings', () => {
   it('cover every type, sale and rent, the location rule, the right sub-types and the photo cases', () => {
@@ -108,12 +130,18 @@ describe('propertySearch', () => {
     const [ad] = (await searchFor({ page: 1, limit: 1 })).ads!;
     expect(ad).toMatchObject({
       Property: {
-        id: DEMO_LISTING_COUNT, property_for: 'For Sale', property_type_id: HDB, PropertyEstate: { id: 24 }, PropertyDistrict: { id: null },
+        id: DEMO_LISTING_COUNT,
+        property_for: 'For Sale',
+        property_type_id: HDB,
+        PropertyEstate: { id: 24 },
+        PropertyDistrict: { id: null },
         SellerInfo: { last_name: expect.any(String), mobile: expect.any(String) },
       },
       property_classification_id: 3,
     });
-    expect(ad!.Property.PropertyPhoto.filename).toMatch(new RegExp(`^http://localhost(:\\d+)?/media/listings/${DEMO_LISTING_COUNT}/1_M\\.jpg$`));
+    expect(ad!.Property.PropertyPhoto.filename).toMatch(
+      new RegExp(`^http://localhost(:\\d+)?/media/listings/${DEMO_LISTING_COUNT}/1_M\\.jpg$`),
+    );
     expect(ad!.Property.asking_price).toMatch(/^\d{1,3}(,\d{3})+$/);
     const noPhoto = (await allOf({})).find((a) => a.Property.PropertyPhoto.filename === '');
     expect(noPhoto).toBeDefined();
@@ -122,7 +150,11 @@ describe('propertySearch', () => {
   it.each([
     ['type and estate', { type: 2, estate: 24 }, (a: Summary) => a.Property.property_type_id === 2 && a.Property.PropertyEstate.id === 24],
     ['HDB ignores a district left in the form', { type: 2, estate: 24, district: 9 }, (a: Summary) => a.Property.PropertyEstate.id === 24],
-    ['condo by district', { type: 1, district: 9, estate: 24 }, (a: Summary) => a.Property.property_type_id === 1 && a.Property.PropertyDistrict.id === 9],
+    [
+      'condo by district',
+      { type: 1, district: 9, estate: 24 },
+      (a: Summary) => a.Property.property_type_id === 1 && a.Property.PropertyDistrict.id === 9,
+    ],
     ['rent', { for: 'rent' }, (a: Summary) => a.Property.property_for === 'For Rent'],
     ['classification', { class: 47 }, (a: Summary) => a.property_classification_id === 47],
     ['ten bedrooms or more', { no_of_bedroom: 10 }, (a: Summary) => a.Property.bedrooms >= 10],
@@ -134,20 +166,33 @@ describe('propertySearch', () => {
     expect(found.every(matches)).toBe(true);
   });
 
-  it('bounds the built-in area and the price, and narrows to an agent\'s own listings', async () => {
+  it("bounds the built-in area and the price, and narrows to an agent's own listings", async () => {
     const sized = service.db.prepare('SELECT count(*) AS n FROM listings WHERE builtin_area BETWEEN 1000 AND 1500').get() as { n: number };
     expect((await searchFor({ 'built-in_area_min': 1000, 'built-in_area_max': 1500 })).total_properties).toBe(sized.n);
-    const priced = service.db.prepare('SELECT count(*) AS n FROM listings WHERE asking_price BETWEEN 500000 AND 1500000').get() as { n: number };
+    const priced = service.db.prepare('SELECT count(*) AS n FROM listings WHERE asking_price BETWEEN 500000 AND 1500000').get() as {
+      n: number;
+    };
     expect((await searchFor({ minprice: '500,000', maxprice: '1500000' })).total_properties).toBe(priced.n);
-    const own = service.db.prepare("SELECT count(*) AS n FROM listings WHERE agent_id = (SELECT id FROM agents WHERE username = 'ben.ong')").get() as { n: number };
+    const own = service.db
+      .prepare("SELECT count(*) AS n FROM listings WHERE agent_id = (SELECT id FROM agents WHERE username = 'ben.ong')")
+      .get() as { n: number };
     expect(own.n).toBeGreaterThan(0);
     const ownListings = await allOf({ username: 'ben.ong' });
     expect(ownListings).toHaveLength(own.n);
   });
 
   it.each([
-    ['type', 'abc'], ['type', '8'], ['for', 'lease'], ['district', '0'], ['estate', '28'], ['class', '1.5'],
-    ['no_of_bedroom', '11'], ['built-in_area_min', '1e3'], ['minprice', 'cheap'], ['username', 'nobody'], ['keyword', '!!!'],
+    ['type', 'abc'],
+    ['type', '8'],
+    ['for', 'lease'],
+    ['district', '0'],
+    ['estate', '28'],
+    ['class', '1.5'],
+    ['no_of_bedroom', '11'],
+    ['built-in_area_min', '1e3'],
+    ['minprice', 'cheap'],
+    ['username', 'nobody'],
+    ['keyword', '!!!'],
   ])('treats %s=%s as matching nothing', async (name, value) => {
     expect(await searchFor({ page: 1, [name]: value })).toEqual({ status: 'success', total_properties: 0, ads: [] });
   });
@@ -161,7 +206,11 @@ describe('propertySearch', () => {
 
   it('counts again once the listings change', async () => {
     const before = (await searchFor({ type: 4 })).total_properties!;
-    const copy = service.db.prepare("INSERT INTO listings SELECT NULL, agent_id, 'Copy', listed_for, property_type_id, classification_id, district_id, estate_id, bedrooms, bathrooms, builtin_area, asking_price, address, description, photo_count, first_scene FROM listings WHERE property_type_id = 4 LIMIT 1").run();
+    const copy = service.db
+      .prepare(
+        "INSERT INTO listings SELECT NULL, agent_id, 'Copy', listed_for, property_type_id, classification_id, district_id, estate_id, bedrooms, bathrooms, builtin_area, asking_price, address, description, photo_count, first_scene FROM listings WHERE property_type_id = 4 LIMIT 1",
+      )
+      .run();
     expect((await searchFor({ type: 4 })).total_properties).toBe(before + 1);
     service.db.prepare('DELETE FROM listings WHERE id = ?').run(copy.lastInsertRowid);
     expect((await searchFor({ type: 4 })).total_properties).toBe(before);
@@ -178,8 +227,12 @@ describe('propertyDetail', () => {
       builtin_area: expect.any(Number),
       bedrooms: 3,
       seller_info: {
-        agent_name: expect.stringMatching(/^\S+ \S+$/), agent_mobile: expect.any(String), agent_email: expect.stringContaining('@'),
-        agent_cea_license_no: expect.stringMatching(/^L\d+[A-Z]$/), agent_cea_reg_no: expect.stringMatching(/^R\d+[A-Z]$/), agency_name: 'Veyra Realty Pte Ltd',
+        agent_name: expect.stringMatching(/^\S+ \S+$/),
+        agent_mobile: expect.any(String),
+        agent_email: expect.stringContaining('@'),
+        agent_cea_license_no: expect.stringMatching(/^L\d+[A-Z]$/),
+        agent_cea_reg_no: expect.stringMatching(/^R\d+[A-Z]$/),
+        agency_name: 'Veyra Realty Pte Ltd',
       },
     });
     expect(reply.result.photos).toHaveLength(8);
@@ -188,7 +241,9 @@ describe('propertyDetail', () => {
   });
 
   it('sends an empty price and psf for a listing without price, and keeps line breaks in the description', async () => {
-    const unpriced = service.db.prepare("SELECT id FROM listings WHERE asking_price IS NULL AND description LIKE '%' || char(10) || '%' LIMIT 1").get() as { id: number };
+    const unpriced = service.db
+      .prepare("SELECT id FROM listings WHERE asking_price IS NULL AND description LIKE '%' || char(10) || '%' LIMIT 1")
+      .get() as { id: number };
     const reply = (await send(service.app, 'A', 'propertyDetail', { property_id: unpriced.id })).json();
     expect([reply.result.price, reply.result.psf]).toEqual(['', '']);
     expect(reply.result.additional_info).toContain('\n');
@@ -204,16 +259,28 @@ describe('propertyDetail', () => {
 describe('search plans over many listings', () => {
   it('reads a filtered page through an index, never a scan of the table', () => {
     const db = openDatabase(':memory:');
-    buildApp({ db, config: testConfig(), mediaDir: service.mediaDir, modules: [usersModule, { ...listingsModule, seed: (d) => seedListings(d, 20_000) }] });
+    buildApp({
+      db,
+      config: testConfig(),
+      mediaDir: service.mediaDir,
+      modules: [usersModule, { ...listingsModule, seed: (d) => seedListings(d, 20_000) }],
+    });
     const { explainPage } = createListingSearch(db);
     const filtered: Record<string, string>[] = [
-      { for: 'sale', type: '2' }, { for: 'sale', type: '2', estate: '24' }, { for: 'rent', type: '1', district: '9', no_of_bedroom: '3' },
-      { type: '5', class: '17', for: 'sale' }, { username: 'amy.lim' }, { keyword: 'tampines', for: 'sale' },
+      { for: 'sale', type: '2' },
+      { for: 'sale', type: '2', estate: '24' },
+      { for: 'rent', type: '1', district: '9', no_of_bedroom: '3' },
+      { type: '5', class: '17', for: 'sale' },
+      { username: 'amy.lim' },
+      { keyword: 'tampines', for: 'sale' },
       { district: '9', for: 'sale', type: '1', minprice: '1000000', maxprice: '2000000', no_of_bedroom: '3' },
     ];
     for (const params of filtered) {
       const plan = explainPage(params);
-      expect(plan.some((step) => /^SCAN l\b/.test(step)), `${JSON.stringify(params)}: ${plan.join(' ; ')}`).toBe(false);
+      expect(
+        plan.some((step) => /^SCAN l\b/.test(step)),
+        `${JSON.stringify(params)}: ${plan.join(' ; ')}`,
+      ).toBe(false);
     }
     db.close();
   });
@@ -225,8 +292,12 @@ describe('search helpers', () => {
     expect(keywordQuery('  ,;  ')).toBeUndefined();
   });
 
-  it.each([['1,200,000', 1200000], ['950000', 950000], ['3500.50', 3500.5], ['1,2', undefined], ['-5', undefined], ['', undefined]])(
-    'reads the price "%s" as %s',
-    (text, value) => expect(moneyValue(text)).toBe(value),
-  );
+  it.each([
+    ['1,200,000', 1200000],
+    ['950000', 950000],
+    ['3500.50', 3500.5],
+    ['1,2', undefined],
+    ['-5', undefined],
+    ['', undefined],
+  ])('reads the price "%s" as %s', (text, value) => expect(moneyValue(text)).toBe(value));
 });

@@ -42,7 +42,11 @@ function sceneAt(scene: number, width: number, height: number): (x: number, y: n
 
 /** One scene as JPEG. */
 export function scenePicture(scene: number, width: number, height: number): Buffer {
-  return paintedJpeg(`listings:${scene % SCENES}:${width}x${height}`, { width, height, quality: 70 }, sceneAt(scene % SCENES, width, height));
+  return paintedJpeg(
+    `listings:${scene % SCENES}:${width}x${height}`,
+    { width, height, quality: 70 },
+    sceneAt(scene % SCENES, width, height),
+  );
 }
 
 /** The shared scene files, made once in the media directory. */

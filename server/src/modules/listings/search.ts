@@ -40,7 +40,11 @@ type Filters = Condition[] | typeof NO_MATCH;
 
 /** Words of the keyword as prefix terms; only letters and digits reach the full-text query. */
 export function keywordQuery(keyword: string): string | undefined {
-  const words = keyword.toLowerCase().match(/[\p{L}\p{N}]+/gu)?.slice(0, 8) ?? [];
+  const words =
+    keyword
+      .toLowerCase()
+      .match(/[\p{L}\p{N}]+/gu)
+      ?.slice(0, 8) ?? [];
   return words.length > 0 ? words.map((word) => `"${word.slice(0, 40)}"*`).join(' ') : undefined;
 }
 
@@ -92,7 +96,10 @@ function buildFilters(db: Db, params: Params): Filters {
   if (areaMin !== undefined) conditions.push({ sql: 'l.builtin_area >= ?', values: [areaMin as number] });
   if (areaMax !== undefined) conditions.push({ sql: 'l.builtin_area <= ?', values: [areaMax as number] });
 
-  for (const [name, operator] of [['minprice', '>='], ['maxprice', '<=']] as const) {
+  for (const [name, operator] of [
+    ['minprice', '>='],
+    ['maxprice', '<='],
+  ] as const) {
     if (!given(name)) continue;
     const price = moneyValue(textParam(params, name).trim());
     if (price === undefined) return NO_MATCH;
@@ -159,10 +166,22 @@ export function createListingSearch(db: Db) {
 
   /** `limit` rows after the first `skip` of a search, newest first or (reversed) oldest first. */
   function readPage(query: ReturnType<typeof shape>, reversed: boolean, limit: number, skip: number): ListingRow[] {
-    const list = { from: query.from, where: query.conditions, args: query.values, keys: [query.key], descending: !reversed, fewStatements: query.keyword };
+    const list = {
+      from: query.from,
+      where: query.conditions,
+      args: query.values,
+      keys: [query.key],
+      descending: !reversed,
+      fewStatements: query.keyword,
+    };
     const start = pageStart(list, skip);
     const bound = start.condition ? { sql: start.condition, values: start.args } : openBound(query, reversed);
-    return prepared(pageQuery(query, [...query.conditions, bound.sql], !reversed)).all(...query.values, ...bound.values, limit, start.skip) as ListingRow[];
+    return prepared(pageQuery(query, [...query.conditions, bound.sql], !reversed)).all(
+      ...query.values,
+      ...bound.values,
+      limit,
+      start.skip,
+    ) as ListingRow[];
   }
 
   /**
@@ -182,7 +201,8 @@ export function createListingSearch(db: Db) {
       const query = shape(filters);
       const total = count(query.from, query.where, query.values);
       const rows = pageFromNearerEnd(total, (pages.page - 1) * pages.limit, pages.limit, (reversed, limit, skip) =>
-        readPage(query, reversed, limit, skip));
+        readPage(query, reversed, limit, skip),
+      );
       return { total, rows };
     },
 
@@ -192,9 +212,11 @@ export function createListingSearch(db: Db) {
       if (filters === NO_MATCH) return [];
       const query = shape(filters);
       const bound = openBound(query, false);
-      return (db.prepare(`EXPLAIN QUERY PLAN ${pageQuery(query, [...query.conditions, bound.sql])}`).all(...query.values, ...bound.values, DEFAULT_LIMIT, 0) as { detail: string }[])
-        .map((step) => step.detail);
+      return (
+        db
+          .prepare(`EXPLAIN QUERY PLAN ${pageQuery(query, [...query.conditions, bound.sql])}`)
+          .all(...query.values, ...bound.values, DEFAULT_LIMIT, 0) as { detail: string }[]
+      ).map((step) => step.detail);
     },
   };
 }
-

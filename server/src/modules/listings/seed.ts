@@ -29,32 +29,67 @@ const PHOTO_COUNTS = [0, 1, 1, 2, 3, 3, 4, 5, 8];
 
 /** Typical sizes (sq ft) of the public-housing flat types. */
 const HDB_SIZES: Record<number, [area: number, bedrooms: number]> = {
-  36: [350, 1], 1: [480, 2], 2: [700, 2], 3: [990, 3], 4: [1200, 3], 5: [1500, 3], 34: [1600, 4], 35: [1700, 4],
+  36: [350, 1],
+  1: [480, 2],
+  2: [700, 2],
+  3: [990, 3],
+  4: [1200, 3],
+  5: [1500, 3],
+  34: [1600, 4],
+  35: [1700, 4],
 };
 
 const SALE_PRICE: Record<number, [number, number]> = {
-  1: [800_000, 4_500_000], 2: [300_000, 1_300_000], 3: [900_000, 9_000_000], 4: [2_000_000, 30_000_000],
-  5: [2_200_000, 22_000_000], 6: [700_000, 12_000_000], 7: [500_000, 6_000_000],
+  1: [800_000, 4_500_000],
+  2: [300_000, 1_300_000],
+  3: [900_000, 9_000_000],
+  4: [2_000_000, 30_000_000],
+  5: [2_200_000, 22_000_000],
+  6: [700_000, 12_000_000],
+  7: [500_000, 6_000_000],
 };
 const RENT_PRICE: Record<number, [number, number]> = {
-  1: [3_000, 14_000], 2: [2_000, 4_800], 3: [4_000, 40_000], 4: [5_000, 60_000], 5: [6_000, 30_000],
-  6: [2_500, 45_000], 7: [2_000, 25_000],
+  1: [3_000, 14_000],
+  2: [2_000, 4_800],
+  3: [4_000, 40_000],
+  4: [5_000, 60_000],
+  5: [6_000, 30_000],
+  6: [2_500, 45_000],
+  7: [2_000, 25_000],
 };
 const AREA: Record<number, [number, number]> = {
-  1: [450, 2_600], 3: [1_000, 20_000], 4: [2_000, 40_000], 5: [1_800, 9_000], 6: [300, 5_000], 7: [150, 3_000],
+  1: [450, 2_600],
+  3: [1_000, 20_000],
+  4: [2_000, 40_000],
+  5: [1_800, 9_000],
+  6: [300, 5_000],
+  7: [150, 3_000],
 };
 
 const STREET_WORDS = ['Road', 'Avenue', 'Street', 'Drive', 'Crescent', 'Walk', 'Rise', 'Link'];
 const PLACES = ['Orchard', 'Marine Parade', 'Holland', 'Thomson', 'Katong', 'Novena', 'Bukit Timah', 'Pasir Panjang', 'Kovan', 'Siglap'];
-const NOUNS: Record<number, string> = { 1: 'condo unit', 2: 'HDB flat', 3: 'industrial space', 4: 'land parcel', 5: 'landed home', 6: 'office', 7: 'retail unit' };
+const NOUNS: Record<number, string> = {
+  1: 'condo unit',
+  2: 'HDB flat',
+  3: 'industrial space',
+  4: 'land parcel',
+  5: 'landed home',
+  6: 'office',
+  7: 'retail unit',
+};
 const HIGHLIGHTS = [
-  'Bright and airy, unblocked view.', 'Walk to the MRT station.', 'Renovated last year, move-in condition.',
-  'Near good schools and the hawker centre.', 'High floor, facing north.', 'Corner unit with extra windows.',
-  'Quiet street, ample parking.', 'Viewing by appointment.', 'Flexible lease terms.',
+  'Bright and airy, unblocked view.',
+  'Walk to the MRT station.',
+  'Renovated last year, move-in condition.',
+  'Near good schools and the hawker centre.',
+  'High floor, facing north.',
+  'Corner unit with extra windows.',
+  'Quiet street, ample parking.',
+  'Viewing by appointment.',
+  'Flexible lease terms.',
 ];
 
-const whole = (random: SeededRandom, [min, max]: [number, number], step: number) =>
-  Math.round(random.int(min, max) / step) * step;
+const whole = (random: SeededRandom, [min, max]: [number, number], step: number) => Math.round(random.int(min, max) / step) * step;
 
 function location(random: SeededRandom, typeId: number, index: number): { districtId: number | null; estateId: number | null } {
   if (typeId !== HDB) return { districtId: random.int(1, DISTRICTS.length), estateId: null };
@@ -85,9 +120,10 @@ function oneListing(random: SeededRandom, index: number, agentIds: readonly numb
   const bathrooms = typeId === 1 || typeId === HDB || typeId === 5 ? Math.max(1, bedrooms - random.int(0, 1)) : random.int(0, 2);
   const price = listedFor === 'sale' ? whole(random, SALE_PRICE[typeId]!, 1_000) : whole(random, RENT_PRICE[typeId]!, 50);
   const block = random.int(1, 999);
-  const street = estateId !== null
-    ? `Blk ${block} ${ESTATES[estateId - 1]} ${random.pick(STREET_WORDS)} ${random.int(1, 99)}`
-    : `${random.int(1, 300)} ${random.pick(PLACES)} ${random.pick(STREET_WORDS)}`;
+  const street =
+    estateId !== null
+      ? `Blk ${block} ${ESTATES[estateId - 1]} ${random.pick(STREET_WORDS)} ${random.int(1, 99)}`
+      : `${random.int(1, 300)} ${random.pick(PLACES)} ${random.pick(STREET_WORDS)}`;
   const area = estateId !== null ? ESTATES[estateId - 1]! : DISTRICTS[districtId! - 1]!.slice(6).split(',')[0]!;
   const lines = random.shuffle(HIGHLIGHTS).slice(0, random.int(2, 4));
   const noPrice = random.chance(0.06);

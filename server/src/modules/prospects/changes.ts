@@ -113,4 +113,3 @@ export function deletePickedUpProspect(db: Db, agentId: number, params: Params):
   db.prepare('DELETE FROM prospect_pickups WHERE prospect_id = ? AND agent_id = ?').run(prospectId, agentId);
   return { ok: true, message: 'Picked up prospect removed.' };
 }
-

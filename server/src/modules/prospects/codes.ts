@@ -20,14 +20,29 @@ const BEDROOM_COUNTS: ReadonlyMap<number, string> = new Map([
 ]);
 
 const HDB_SUB_TYPES: ReadonlyMap<number, string> = new Map([
-  [36, '1 Room'], [1, '2 Room'], [2, '3 Room'], [3, '4 Room'], [4, '5 Room'],
-  [5, 'Executive Apartment'], [34, 'Executive Maisonette'], [35, 'Jumbo Flat'],
+  [36, '1 Room'],
+  [1, '2 Room'],
+  [2, '3 Room'],
+  [3, '4 Room'],
+  [4, '5 Room'],
+  [5, 'Executive Apartment'],
+  [34, 'Executive Maisonette'],
+  [35, 'Jumbo Flat'],
 ]);
 
 const LANDED_SUB_TYPES: ReadonlyMap<number, string> = new Map([
-  [11, 'Bungalow'], [12, 'Semi-Detached House'], [13, 'Town House'], [14, 'Detached House'],
-  [15, 'Terraced House'], [16, 'Corner Terrace'], [17, 'Good Class Bungalow'], [18, 'Shophouse'],
-  [19, 'Land Only'], [20, 'Conservation House'], [41, 'Link House'], [47, 'Cluster House'],
+  [11, 'Bungalow'],
+  [12, 'Semi-Detached House'],
+  [13, 'Town House'],
+  [14, 'Detached House'],
+  [15, 'Terraced House'],
+  [16, 'Corner Terrace'],
+  [17, 'Good Class Bungalow'],
+  [18, 'Shophouse'],
+  [19, 'Land Only'],
+  [20, 'Conservation House'],
+  [41, 'Link House'],
+  [47, 'Cluster House'],
 ]);
 
 /** A Condo prospect names a bedroom count, HDB and Landed a sub-type; the other types nothing. */

@@ -43,8 +43,7 @@ function requiredText(params: Params, name: string, label: string, limit: number
 }
 
 export type FieldsResult =
-  | { ok: true; needs: ProspectNeeds; contacts: ProspectContacts; freeToServe: 0 | 1 }
-  | { ok: false; messages: string[] };
+  { ok: true; needs: ProspectNeeds; contacts: ProspectContacts; freeToServe: 0 | 1 } | { ok: false; messages: string[] };
 
 /**
  * The prospect form as sent. Every problem gets its own message, in form order; the app shows the first.
@@ -65,7 +64,8 @@ export function readProspectFields(params: Params, withContacts = true): FieldsR
     const bedrooms = bedroomSet(type);
     // Types without a bedroom or sub-type set ignore whatever the list held.
     bedroom = bedrooms ? codeParam(params, 'bedroom', bedrooms) : null;
-    if (bedroom === INVALID) messages.push(type === 1 ? 'Please choose the bedrooms from the list.' : 'Please choose the sub type from the list.');
+    if (bedroom === INVALID)
+      messages.push(type === 1 ? 'Please choose the bedrooms from the list.' : 'Please choose the sub type from the list.');
   }
 
   const priceMin = amountParam(params, 'price');

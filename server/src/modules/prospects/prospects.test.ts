@@ -39,7 +39,10 @@ const form = (overrides: Record<string, string> = {}) => ({
 
 const idOf = (username: string) => findAgent(service.db, username)!.id;
 const prospectIds = (where: string, ...args: unknown[]) =>
-  service.db.prepare(`SELECT id FROM prospects WHERE ${where} ORDER BY id`).all(...args).map((r: any) => r.id as number);
+  service.db
+    .prepare(`SELECT id FROM prospects WHERE ${where} ORDER BY id`)
+    .all(...args)
+    .map((r: any) => r.id as number);
 const own = (username: string, params: Record<string, string | number> = {}) =>
   read('prospectMyListing', { username, page: 1, limit: 50, ...params });
 
@@ -67,9 +70,26 @@ describe('lists', () => {
     expect(last.data).toHaveLength(total % 10 || 10);
     const record = first.data[0];
     expect(Object.keys(record)).toEqual(
-      expect.arrayContaining(['id', 'propertyTypeId', 'propertyType', 'wantTo', 'price', 'price_min', 'price_max', 'bedroom',
-        'bedroomName', 'areaId', 'area', 'agentName', 'contact', 'clientName', 'clientContactNo', 'remark', 'freeToServe',
-        'modified_date']),
+      expect.arrayContaining([
+        'id',
+        'propertyTypeId',
+        'propertyType',
+        'wantTo',
+        'price',
+        'price_min',
+        'price_max',
+        'bedroom',
+        'bedroomName',
+        'areaId',
+        'area',
+        'agentName',
+        'contact',
+        'clientName',
+        'clientContactNo',
+        'remark',
+        'freeToServe',
+        'modified_date',
+      ]),
     );
     // The team sees the agent to call, not the client.
     expect(first.data.every((r: Json) => r.clientName === '' && r.clientContactNo === '')).toBe(true);
@@ -79,13 +99,26 @@ describe('lists', () => {
     await write('prospectMyCreate', form({ price: '2500', price_max: '1234567', propertyTypeId: '2', estate: '15', bedroom: '36' }));
     const [record] = (await own('amy.lim', { limit: 1 })).data;
     expect(record).toMatchObject({
-      wantTo: 'Buy', price: 2500, price_min: '$2,500', price_max: '$1,234,567', propertyType: 'HDB',
-      areaId: 15, area: 'Kallang/Whampoa', bedroom: 36, bedroomName: '1 Room', clientName: 'Test Client',
-      remark: 'Line one\nLine two', freeToServe: 0,
+      wantTo: 'Buy',
+      price: 2500,
+      price_min: '$2,500',
+      price_max: '$1,234,567',
+      propertyType: 'HDB',
+      areaId: 15,
+      area: 'Kallang/Whampoa',
+      bedroom: 36,
+      bedroomName: '1 Room',
+      clientName: 'Test Client',
+      remark: 'Line one\nLine two',
+      freeToServe: 0,
     });
   });
 
-  it.each([['absent', undefined], ['empty', ''], ['0', '0']])('reads prospectId %s as the whole list', async (_c, prospectId) => {
+  it.each([
+    ['absent', undefined],
+    ['empty', ''],
+    ['0', '0'],
+  ])('reads prospectId %s as the whole list', async (_c, prospectId) => {
     const params: Record<string, string | number> = { username: 'amy.lim', page: 1, limit: 10 };
     if (prospectId !== undefined) params.prospectId = prospectId;
     expect((await read('prospectMyListing', params)).total).toBe(prospectIds('agent_id = ?', idOf('amy.lim')).length);
@@ -94,7 +127,9 @@ describe('lists', () => {
   it('narrows each list to one prospect by prospectId, only within that list', async () => {
     const [mine] = prospectIds('agent_id = ?', idOf('amy.lim'));
     expect(await read('prospectMyListing', { username: 'amy.lim', page: 1, limit: 1, prospectId: mine! })).toMatchObject({
-      status: 'success', total: 1, data: [{ id: mine }],
+      status: 'success',
+      total: 1,
+      data: [{ id: mine }],
     });
     expect((await read('prospectMyListing', { username: 'ben.ong', page: 1, limit: 1, prospectId: mine! })).total).toBe(0);
     expect((await read('prospectTeamListing', { page: 1, limit: 1, prospectId: mine! })).total).toBe(1);
@@ -107,7 +142,9 @@ describe('lists', () => {
     expect(shared.data.every((r: Json) => r.freeToServe === 1 && typeof r.pickupby === 'string')).toBe(true);
 
     service.db.prepare("UPDATE agents SET first_name = '<img src=x onerror=alert(1)>' WHERE username = 'ben.ong'").run();
-    const target = shared.data.find((r: Json) => !service.db.prepare('SELECT 1 FROM prospect_pickups WHERE prospect_id = ? AND agent_id = ?').get(r.id, idOf('ben.ong')));
+    const target = shared.data.find(
+      (r: Json) => !service.db.prepare('SELECT 1 FROM prospect_pickups WHERE prospect_id = ? AND agent_id = ?').get(r.id, idOf('ben.ong')),
+    );
     expect((await signedRead('prospectTeamPickUpAction', { username: 'ben.ong', pid: target.id })).status).toBe('success');
     const after = await read('prospectMySharedListing', { username: 'amy.lim', page: 1, limit: 1, prospectId: target.id });
     expect(after.data[0].pickupby).toContain('<b>&lt;img src=x onerror=alert(1)&gt; Ong</b>');
@@ -115,22 +152,51 @@ describe('lists', () => {
 
   it('refuses bad paging and filter values with a plain error and no total', async () => {
     const bad: Record<string, string | number>[] = [
-      { page: 'abc' }, { page: 0 }, { limit: 1000 }, { prospectId: '-1' }, { price: '1e9' }, { propertyTypeId: '99' },
+      { page: 'abc' },
+      { page: 0 },
+      { limit: 1000 },
+      { prospectId: '-1' },
+      { price: '1e9' },
+      { propertyTypeId: '99' },
     ];
     for (const params of bad) {
       const reply = await read('prospectTeamListing', { page: 1, limit: 10, ...params });
       expect(reply).toEqual({ status: 'error', error: expect.any(String) });
     }
     expect(await read('prospectMyListing', { username: 'nobody', page: 1, limit: 10 })).toEqual({
-      status: 'error', error: 'Please login again.',
+      status: 'error',
+      error: 'Please login again.',
     });
   });
 
   it('filters the team search by type, purpose, budget overlap, bedroom and area', async () => {
-    await write('prospectMyCreate', form({ propertyTypeId: '2', estate: '7', district: '3', bedroom: '3', price: '500000', price_max: '600000' }));
+    await write(
+      'prospectMyCreate',
+      form({ propertyTypeId: '2', estate: '7', district: '3', bedroom: '3', price: '500000', price_max: '600000' }),
+    );
     const search = (filters: Record<string, string>) =>
-      read('prospectTeamListing', { page: 1, prospectId: '', limit: 50, propertyTypeId: '', wantTo: '', price: '', price_max: '', bedroom: '', district: '', estate: '', ...filters });
-    const hit = await search({ propertyTypeId: '2', wantTo: 'Sale', price: '550000', price_max: '700000', bedroom: '3', estate: '7', district: '' });
+      read('prospectTeamListing', {
+        page: 1,
+        prospectId: '',
+        limit: 50,
+        propertyTypeId: '',
+        wantTo: '',
+        price: '',
+        price_max: '',
+        bedroom: '',
+        district: '',
+        estate: '',
+        ...filters,
+      });
+    const hit = await search({
+      propertyTypeId: '2',
+      wantTo: 'Sale',
+      price: '550000',
+      price_max: '700000',
+      bedroom: '3',
+      estate: '7',
+      district: '',
+    });
     expect(hit.data.some((r: Json) => r.price_min === '$500,000' && r.price_max === '$600,000')).toBe(true);
     expect(hit.data.every((r: Json) => r.propertyTypeId === 2 && r.wantTo === 'Buy' && r.areaId === 7 && r.bedroom === 3)).toBe(true);
     // A budget entirely above the prospect's maximum misses it; a stale district does not narrow HDB prospects.
@@ -145,7 +211,14 @@ describe('lists', () => {
     await write('prospectMyCreate', form({ propertyTypeId: '5', district: '11', bedroom: '', price: '4000000', price_max: '' }));
     await write('prospectMyCreate', form({ propertyTypeId: '5', district: '11', bedroom: '13', price: '', price_max: '' }));
     const reply = await read('prospectTeamListing', {
-      my_listing: 'true', propertyTypeId: 5, district: 11, wantTo: 'Sale', price: '3,500,000', bedroom: 12, limit: 10, prospectId: '',
+      my_listing: 'true',
+      propertyTypeId: 5,
+      district: 11,
+      wantTo: 'Sale',
+      price: '3,500,000',
+      bedroom: 12,
+      limit: 10,
+      prospectId: '',
     });
     expect(reply.status).toBe('success');
     expect(reply.data.some((r: Json) => r.price_min === '$3,000,000' && r.price_max === '')).toBe(true);
@@ -161,7 +234,9 @@ describe('changes', () => {
     expect(reply.message).toEqual(['Please choose the property type.', 'Please enter the agent name.', 'Please enter the client number.']);
     const bad = await write('prospectMyCreate', form({ price: '9000', price_max: '100', bedroom: '99', district: '40' }));
     expect(bad.message).toEqual([
-      'Please choose the area.', 'Please choose the bedrooms from the list.', 'The minimum price cannot be above the maximum price.',
+      'Please choose the area.',
+      'Please choose the bedrooms from the list.',
+      'The minimum price cannot be above the maximum price.',
     ]);
     expect((await write('prospectMyCreate', form({ username: 'nobody' }))).message).toEqual(['Please login again.']);
   });
@@ -175,11 +250,11 @@ describe('changes', () => {
   });
 
   it('keeps SQL metacharacters and markup as data', async () => {
-    const sneaky = "O'Brien\"; DROP TABLE prospects; --";
+    const sneaky = 'O\'Brien"; DROP TABLE prospects; --';
     expect((await write('prospectMyCreate', form({ clientName: sneaky, remark: '<script>x</script>' }))).status).toBe('success');
     const [record] = (await own('amy.lim', { limit: 1 })).data;
     expect([record.clientName, record.remark]).toEqual([sneaky, '<script>x</script>']);
-    expect((await read('prospectTeamListing', { page: 1, limit: 1, prospectId: "1 OR 1=1" })).status).toBe('error');
+    expect((await read('prospectTeamListing', { page: 1, limit: 1, prospectId: '1 OR 1=1' })).status).toBe('error');
     expect((await read('prospectMyListing', { username: "amy.lim' OR '1'='1", page: 1, limit: 1 })).status).toBe('error');
   });
 
@@ -200,16 +275,19 @@ describe('changes', () => {
     const [mine] = prospectIds('agent_id = ?', idOf('amy.lim'));
     const before = service.db.prepare('SELECT * FROM prospects WHERE id = ?').get(mine);
     expect(await write('prospectMyEdit', form({ username: 'ben.ong', pid: String(mine) }))).toEqual({
-      status: 'error', message: ['You can only change your own prospects.'],
+      status: 'error',
+      message: ['You can only change your own prospects.'],
     });
     expect(await signedRead('prospectMyDelete', { username: 'ben.ong', pid: mine! })).toEqual({
-      status: 'error', message: 'You can only delete your own prospects.',
+      status: 'error',
+      message: 'You can only delete your own prospects.',
     });
     expect(service.db.prepare('SELECT * FROM prospects WHERE id = ?').get(mine)).toEqual(before);
 
     expect((await write('prospectMyEdit', form({ pid: String(mine), freeToServe: '1', clientName: 'Renamed' }))).status).toBe('success');
     expect(service.db.prepare('SELECT client_name, free_to_serve FROM prospects WHERE id = ?').get(mine)).toEqual({
-      client_name: 'Renamed', free_to_serve: 1,
+      client_name: 'Renamed',
+      free_to_serve: 1,
     });
     expect((await signedRead('prospectMyDelete', { username: 'amy.lim', pid: mine! })).status).toBe('success');
     expect(prospectIds('id = ?', mine)).toEqual([]);
@@ -227,16 +305,19 @@ describe('pick-up', () => {
   const sharedOf = (owner: string, picker: string) =>
     prospectIds(
       'agent_id = ? AND free_to_serve = 1 AND id NOT IN (SELECT prospect_id FROM prospect_pickups WHERE agent_id = ?)',
-      idOf(owner), idOf(picker),
+      idOf(owner),
+      idOf(picker),
     );
 
-  it('picks up a shared prospect of another agent once, onto the picker\'s list and the owner\'s pick-up block', async () => {
+  it("picks up a shared prospect of another agent once, onto the picker's list and the owner's pick-up block", async () => {
     const [pid] = sharedOf('ben.ong', 'amy.lim');
     expect(await signedRead('prospectTeamPickUpAction', { username: 'amy.lim', pid: pid! })).toEqual({
-      status: 'success', message: 'Prospect picked up.',
+      status: 'success',
+      message: 'Prospect picked up.',
     });
     expect(await signedRead('prospectTeamPickUpAction', { username: 'amy.lim', pid: pid! })).toEqual({
-      status: 'error', message: 'You have already picked up this prospect.',
+      status: 'error',
+      message: 'You have already picked up this prospect.',
     });
     const picked = await read('prospectPickedUpListing', { username: 'amy.lim', page: 1, limit: 1, prospectId: pid! });
     expect(picked.data[0]).toMatchObject({ id: pid, freeToServe: 1, clientName: expect.any(String) });
@@ -255,13 +336,21 @@ describe('pick-up', () => {
     expect((await pickUp('chloe.tan', shared!)).message).toBe('Please login again.');
   });
 
-  it('edits and drops only the agent\'s own pick-ups, never the owner\'s prospect', async () => {
+  it("edits and drops only the agent's own pick-ups, never the owner's prospect", async () => {
     const [pid] = sharedOf('ben.ong', 'amy.lim');
     await signedRead('prospectTeamPickUpAction', { username: 'amy.lim', pid: pid! });
     const owners = () => service.db.prepare('SELECT * FROM prospects WHERE id = ?').get(pid);
     const before = owners();
 
-    const edit = form({ pid: String(pid), propertyTypeId: '4', district: '22', bedroom: '', remark: 'My notes', clientName: 'Changed', freeToServe: '0' });
+    const edit = form({
+      pid: String(pid),
+      propertyTypeId: '4',
+      district: '22',
+      bedroom: '',
+      remark: 'My notes',
+      clientName: 'Changed',
+      freeToServe: '0',
+    });
     expect((await write('prospectPickedUpEdit', { ...edit, username: 'chloe.tan' })).status).toBe('error');
     await signIn(service.app, 'chloe.tan', 'phone-chloe');
     expect((await write('prospectPickedUpEdit', { ...edit, username: 'chloe.tan' })).message).toEqual([

@@ -11,8 +11,20 @@ const PER_AGENT = 11;
 const CLIENTS_FOR_NEWEST_LISTINGS = 3;
 
 const CLIENTS = [
-  'Tan Wei Ming', 'Siti Rahimah', 'Rajesh Nair', 'Lim Hui Ling', 'Marcus Goh', 'Nur Aisyah', 'Kelvin Chua',
-  'Priya Menon', 'Daniel Wong', 'Grace Ho', 'Ahmad Faizal', 'Olivia Seah', 'Ravi Pillai', 'Joanne Koh',
+  'Tan Wei Ming',
+  'Siti Rahimah',
+  'Rajesh Nair',
+  'Lim Hui Ling',
+  'Marcus Goh',
+  'Nur Aisyah',
+  'Kelvin Chua',
+  'Priya Menon',
+  'Daniel Wong',
+  'Grace Ho',
+  'Ahmad Faizal',
+  'Olivia Seah',
+  'Ravi Pillai',
+  'Joanne Koh',
 ];
 
 // Remarks keep their line breaks, and markup in them is only text.
@@ -115,7 +127,12 @@ function seedClientsForNewestListings(db: Db, agents: readonly Agent[]): void {
   const listings = demoListings(byId.map((agent) => agent.id));
   const insert = db.prepare(INSERT_PROSPECT);
   // Newest first: every agent's newest listing, then every agent's second newest, and so on.
-  const newestOf = byId.map((agent) => listings.filter((l) => l.agentId === agent.id).slice(-CLIENTS_FOR_NEWEST_LISTINGS).reverse());
+  const newestOf = byId.map((agent) =>
+    listings
+      .filter((l) => l.agentId === agent.id)
+      .slice(-CLIENTS_FOR_NEWEST_LISTINGS)
+      .reverse(),
+  );
   let n = 0;
   for (let rank = 0; rank < CLIENTS_FOR_NEWEST_LISTINGS; rank++) {
     for (let i = 0; i < byId.length; i++) {

@@ -48,7 +48,10 @@ export function findAgentById(db: Db, id: number): Agent | undefined {
 
 /** Every agent, in user-name order. */
 export function listAgents(db: Db): Agent[] {
-  return db.prepare<[], AgentRow>(`SELECT ${AGENT_COLUMNS} FROM agents ORDER BY username`).all().map((row) => toAgent(row)!);
+  return db
+    .prepare<[], AgentRow>(`SELECT ${AGENT_COLUMNS} FROM agents ORDER BY username`)
+    .all()
+    .map((row) => toAgent(row)!);
 }
 
 /**

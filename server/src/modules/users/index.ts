@@ -8,7 +8,16 @@ import { decoyHash, verifyPassword } from './passwords.js';
 import { sessionStore, SESSIONS_MIGRATION } from './sessions.js';
 import { seedAgents } from './seed.js';
 
-export { findAgent, findAgentById, listAgents, requestingAgent, signedInAgent, SIGN_IN_AGAIN, vouchForUsername, type Agent } from './agents.js';
+export {
+  findAgent,
+  findAgentById,
+  listAgents,
+  requestingAgent,
+  signedInAgent,
+  SIGN_IN_AGAIN,
+  vouchForUsername,
+  type Agent,
+} from './agents.js';
 export { DEMO_AGENTS } from './seed.js';
 export { sessionStore, type SessionStore } from './sessions.js';
 

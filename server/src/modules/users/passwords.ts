@@ -30,9 +30,13 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const [kind, n, r, p, saltText, keyText] = stored.split('$');
   if (kind !== 'scrypt' || !saltText || !keyText) return false;
   const expected = Buffer.from(keyText, 'base64');
-  const key = await hashing(() => scryptAsync(password, Buffer.from(saltText, 'base64'), expected.length, {
-    N: Number(n), r: Number(r), p: Number(p),
-  }));
+  const key = await hashing(() =>
+    scryptAsync(password, Buffer.from(saltText, 'base64'), expected.length, {
+      N: Number(n),
+      r: Number(r),
+      p: Number(p),
+    }),
+  );
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
 

@@ -68,7 +68,7 @@ describe('sign-in, session check and sign-out', () => {
     expect(hashes.every((row) => row.hash.startsWith('scrypt$') && !row.hash.includes(TEST_DEMO_PASSWORD))).toBe(true);
   });
 
-  it('signing in on a device never ends another agent\'s session there', async () => {
+  it("signing in on a device never ends another agent's session there", async () => {
     await signIn(service.app, 'amy.lim', 'shared-phone');
     await signIn(service.app, 'ben.ong', 'shared-phone');
     expect(await status('amy.lim', 'shared-phone')).toEqual(success);
@@ -96,8 +96,13 @@ describe('agent look-up for other modules', () => {
     try {
       expect(listAgents(other.db)).toEqual(listAgents(service.db));
       expect(findAgent(service.db, 'amy.lim')).toEqual({
-        id: expect.any(Number), username: 'amy.lim', firstName: 'Amy', lastName: 'Lim', name: 'Amy Lim',
-        mobile: '9123 4567', email: 'amy.lim@veyra.example',
+        id: expect.any(Number),
+        username: 'amy.lim',
+        firstName: 'Amy',
+        lastName: 'Lim',
+        name: 'Amy Lim',
+        mobile: '9123 4567',
+        email: 'amy.lim@veyra.example',
       });
     } finally {
       await other.close();
@@ -106,7 +111,7 @@ describe('agent look-up for other modules', () => {
 });
 
 describe('hostile input is data', () => {
-  const payloads = ["' OR 1=1 --", '"; DROP TABLE agents; --', 'amy.lim\u0000', 'x\uD800y', '%00', 'amy.lim\' --'];
+  const payloads = ["' OR 1=1 --", '"; DROP TABLE agents; --', 'amy.lim\u0000', 'x\uD800y', '%00', "amy.lim' --"];
 
   it.each(payloads)('%j in any parameter neither signs in nor breaks anything', async (payload) => {
     expect(await login(payload, TEST_DEMO_PASSWORD)).toEqual(refusal);
@@ -141,7 +146,13 @@ it('keeps the password, the signature and the signing text out of the request lo
     const log = lines.join('');
     expect(log).toContain('/mobile-api/userLogin');
     expect(log).toContain(udid);
-    for (const secret of [password, new URLSearchParams({ password }).toString().slice(9), signatureFor(321, TEST_SIGNING_TEXT), TEST_SIGNING_TEXT, 'pkey=321']) {
+    for (const secret of [
+      password,
+      new URLSearchParams({ password }).toString().slice(9),
+      signatureFor(321, TEST_SIGNING_TEXT),
+      TEST_SIGNING_TEXT,
+      'pkey=321',
+    ]) {
       expect(log).not.toContain(secret);
     }
   } finally {

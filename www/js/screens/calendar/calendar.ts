@@ -71,6 +71,8 @@ export async function eventCal(page: PageContext): Promise<Calendar | undefined>
     return undefined;
   }
   // Each event record goes to the calendar as sent; anything in the list that is no record is left out.
-  const events = Array.isArray(reply.data) ? reply.data.filter((entry): entry is EventInput => entry !== null && typeof entry === 'object') : [];
+  const events = Array.isArray(reply.data)
+    ? reply.data.filter((entry): entry is EventInput => entry !== null && typeof entry === 'object')
+    : [];
   return loadCal(page, events);
 }

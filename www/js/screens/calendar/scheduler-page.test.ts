@@ -27,18 +27,27 @@ describe('events calendar', () => {
     expect(loadingShown()).toBe(false);
     expect(footer()).toEqual([['Today'], ['Month'], []]);
     expect(calendar().querySelector('.calendar-footer .calendar-toolbar-end .calendar-add-placeholder')).not.toBeNull();
-    expect(calendar().querySelector('.calendar-footer [aria-pressed="true"], .calendar-footer [aria-selected="true"]')?.textContent).toBe('Month');
+    expect(calendar().querySelector('.calendar-footer [aria-pressed="true"], .calendar-footer [aria-selected="true"]')?.textContent).toBe(
+      'Month',
+    );
     expect(calendar().querySelectorAll('[role="columnheader"]')).toHaveLength(7);
     expect(calendar().querySelectorAll('[role="gridcell"], [role="row"]').length).toBeGreaterThan(4);
   });
 
-  it('shows the service\'s events, a tap shows one whole without leaving, and taps change none of them', async () => {
+  it("shows the service's events, a tap shows one whole without leaving, and taps change none of them", async () => {
     const today = new Date();
     const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-15`;
     const { navigations } = await open({
       status: 'success',
       data: [
-        { title: 'Agency Town Hall', start: `${day}T09:30:00`, end: `${day}T11:00:00`, allDay: false, url: 'https://www.veyra.example/events/town-hall', location: 'Level 3, Orvel House' },
+        {
+          title: 'Agency Town Hall',
+          start: `${day}T09:30:00`,
+          end: `${day}T11:00:00`,
+          allDay: false,
+          url: 'https://www.veyra.example/events/town-hall',
+          location: 'Level 3, Orvel House',
+        },
         { title: 'Scripted', start: `${day}T12:00:00`, allDay: false, url: 'javascript:alert(1)' },
       ],
     });
@@ -46,7 +55,9 @@ describe('events calendar', () => {
     expect(event).toBeDefined();
     // An event with any other address shows, but links to nothing.
     expect(calendar().textContent).toContain('Scripted');
-    expect([...calendar().querySelectorAll('a[href]')].map((a) => a.getAttribute('href'))).toEqual(['https://www.veyra.example/events/town-hall']);
+    expect([...calendar().querySelectorAll('a[href]')].map((a) => a.getAttribute('href'))).toEqual([
+      'https://www.veyra.example/events/town-hall',
+    ]);
     const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
     event!.dispatchEvent(tap);
     expect(tap.defaultPrevented).toBe(true);

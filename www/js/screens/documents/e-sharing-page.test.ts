@@ -11,7 +11,10 @@ beforeEach(() => {
 const categories = (count: number) => Array.from({ length: count }, (_, i) => ({ id: String(i + 1), name: `Category ${i + 1}` }));
 const files = (category: string, count: number) =>
   Array.from({ length: count }, (_, i) => ({
-    link: `http://docs.example/${category}/${i + 1}.pdf`, title: `Form ${category}-${i + 1}`, modified_date: '7 Mar 2026', size: '1.4 KB',
+    link: `http://docs.example/${category}/${i + 1}.pdf`,
+    title: `Form ${category}-${i + 1}`,
+    modified_date: '7 Mar 2026',
+    size: '1.4 KB',
   }));
 
 /** A hub whose categories hold `filesIn(id)` files each, served twenty a page. */
@@ -36,7 +39,11 @@ describe('document categories', () => {
     const { service, click } = await open(hubService(45, () => 1));
     expect(service.last('eSharingHub')!.names()).toEqual(['page', 'hash', 'pkey', 'limit']);
     expect(service.last('eSharingHub')!.params()).toMatchObject({ page: '1', limit: '20' });
-    for (const [shown, more] of [[20, 1], [40, 1], [45, 0]] as const) {
+    for (const [shown, more] of [
+      [20, 1],
+      [40, 1],
+      [45, 0],
+    ] as const) {
       expect([categoryRows().length, visibleLoadMore('#esharing-cat').length]).toEqual([shown, more]);
       if (more) await click(visibleLoadMore('#esharing-cat')[0]!);
     }
@@ -45,14 +52,18 @@ describe('document categories', () => {
   });
 
   it('leaves a hub without categories empty, with no alert; a refusal shows the server error', async () => {
-    const empty = await open(createFakeService().on('eSharingHub', { status: 'success', total: 0, data: [] }).on('userStatus', { status: 'success' }));
+    const empty = await open(
+      createFakeService().on('eSharingHub', { status: 'success', total: 0, data: [] }).on('userStatus', { status: 'success' }),
+    );
     expect([categoryRows().length, empty.platform.dialogs.shown.length]).toEqual([0, 0]);
-    const refused = await open(createFakeService().on('eSharingHub', { status: 'error', message: 'x' }).on('userStatus', { status: 'success' }));
+    const refused = await open(
+      createFakeService().on('eSharingHub', { status: 'error', message: 'x' }).on('userStatus', { status: 'success' }),
+    );
     expect(refused.platform.dialogs.shown.map((d) => [d.message, d.title])).toEqual([['Sorry! There was a server error.', 'Error']]);
   });
 });
 
-describe('a category\'s files', () => {
+describe("a category's files", () => {
   it('lists exactly twenty files on one page with date and size, and opens one in the system browser', async () => {
     const { service, click, platform, page } = await open(hubService(3, () => 20));
     await click(categoryRows()[1]!);
@@ -63,7 +74,11 @@ describe('a category\'s files', () => {
     expect(request.params()).toMatchObject({ page: '1', id: '2', limit: '20', cid: '2' });
     expect(fileRows()).toHaveLength(20);
     expect(visibleLoadMore('#esharing-files')).toHaveLength(0);
-    expect([...fileRows()[0]!.querySelectorAll('.file-title, small')].map((e) => e.textContent)).toEqual(['Form 2-1', '7 Mar 2026', '1.4 KB']);
+    expect([...fileRows()[0]!.querySelectorAll('.file-title, small')].map((e) => e.textContent)).toEqual([
+      'Form 2-1',
+      '7 Mar 2026',
+      '1.4 KB',
+    ]);
 
     await click(fileRows()[3]!);
     expect(platform.opened).toEqual([{ how: 'system', url: 'http://docs.example/2/4.pdf' }]);
@@ -82,7 +97,7 @@ describe('a category\'s files', () => {
     expect(platform.dialogs.shown.map((d) => d.message)).toEqual(alerts);
   });
 
-  it('shows only the second category\'s files, from page 1, after going back from the first', async () => {
+  it("shows only the second category's files, from page 1, after going back from the first", async () => {
     const { click, service } = await open(hubService(2, (id) => (id === '1' ? 25 : 2)));
     await click(categoryRows()[0]!);
     await click(visibleLoadMore('#esharing-files')[0]!);
@@ -97,7 +112,11 @@ describe('a category\'s files', () => {
   it('never opens a document address that is not http(s)', async () => {
     const service = hubService(1, () => 0);
     const { click, platform } = await open(service);
-    service.on('eSharingHub', { status: 'success', total: 1, data: [{ link: 'javascript:alert(1)', title: 'Bad', modified_date: '', size: '' }] });
+    service.on('eSharingHub', {
+      status: 'success',
+      total: 1,
+      data: [{ link: 'javascript:alert(1)', title: 'Bad', modified_date: '', size: '' }],
+    });
     await click(categoryRows()[0]!);
     await click(fileRows()[0]!);
     expect(platform.opened).toEqual([]);

@@ -20,11 +20,7 @@ export interface FileOptions {
 }
 
 function categoryRow(category: Record<string, unknown>): HTMLLIElement {
-  return el(
-    'li',
-    {},
-    el('button', { class: 'row-button', type: 'button', 'data-category-id': text(category.id) }, text(category.name)),
-  );
+  return el('li', {}, el('button', { class: 'row-button', type: 'button', 'data-category-id': text(category.id) }, text(category.name)));
 }
 
 function fileRow(file: Record<string, unknown>): HTMLLIElement {
@@ -54,10 +50,13 @@ export async function esharingCat(page: PageContext, options: CategoryOptions): 
     entries: categories,
     pageSize: ESHARING_LIMIT,
     row: categoryRow,
-    paging: { more: hasMorePages(categories.length, total, asked, ESHARING_LIMIT), next: () => {
-      options.page = asked + 1;
-      void esharingCat(page, options);
-    } },
+    paging: {
+      more: hasMorePages(categories.length, total, asked, ESHARING_LIMIT),
+      next: () => {
+        options.page = asked + 1;
+        void esharingCat(page, options);
+      },
+    },
     empty: NO_CATEGORIES,
     refusal: { alert: () => void page.serverError() },
     retry: () => void esharingCat(page, options),
@@ -84,10 +83,13 @@ export async function esharingFiles(page: PageContext, options: FileOptions): Pr
     entries: files,
     pageSize: ESHARING_LIMIT,
     row: fileRow,
-    paging: { more: hasMorePages(files.length, total, asked, ESHARING_LIMIT), next: () => {
-      options.page = asked + 1;
-      void esharingFiles(page, options);
-    } },
+    paging: {
+      more: hasMorePages(files.length, total, asked, ESHARING_LIMIT),
+      next: () => {
+        options.page = asked + 1;
+        void esharingFiles(page, options);
+      },
+    },
     empty: NO_FILES,
     refusal: { alert: () => void page.serverError(), message: NO_FILES },
     retry: () => void esharingFiles(page, options),

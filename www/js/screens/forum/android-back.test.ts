@@ -13,11 +13,19 @@ import { startForum } from './forum-page';
 async function phonePage(name: 'main' | 'forum') {
   const fakes = fakePlugins();
   for (const [key, value] of Object.entries(SIGNED_IN)) fakes.preferences.values.set(key, value);
-  const platform = createCapacitorPlatform(fakes.plugins, { setup: () => Promise.resolve({ configured: false }), graceMs: 0, store: sessionStorage });
+  const platform = createCapacitorPlatform(fakes.plugins, {
+    setup: () => Promise.resolve({ configured: false }),
+    graceMs: 0,
+    store: sessionStorage,
+  });
   await platform.storage.load();
   loadPageMarkup(name);
   const service = forumService().on('homeBanner', { status: 'success', data: [] }).on('latestNews', { status: 'success', data: [] });
-  runPage({ name }, { platform, fetch: service.fetch, navigate: () => {}, signature: signingPair(drawPublicKey(), settings.signingText) }, name === 'main' ? startHome : startForum);
+  runPage(
+    { name },
+    { platform, fetch: service.fetch, navigate: () => {}, signature: signingPair(drawPublicKey(), settings.signingText) },
+    name === 'main' ? startHome : startForum,
+  );
   await flush();
   const press = async (canGoBack: boolean) => {
     fakes.app.fire('backButton', { canGoBack });

@@ -3,12 +3,14 @@ import { byId, forumService, openForum, rowTexts, threadDetail, visibleView } fr
 
 const summaries = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({
-    id: from + i, title: `Thread ${from + i}`, dateModified: '2013-06-05 14:22:01', total_replies: String(i),
+    id: from + i,
+    title: `Thread ${from + i}`,
+    dateModified: '2013-06-05 14:22:01',
+    total_replies: String(i),
   }));
 
 async function openCategory(answer: Record<string, unknown> | ((page: string) => Record<string, unknown>)) {
-  const service = forumService().on('forumThread', (request) =>
-    typeof answer === 'function' ? answer(request.params().page!) : answer);
+  const service = forumService().on('forumThread', (request) => (typeof answer === 'function' ? answer(request.params().page!) : answer));
   const opened = await openForum({ service });
   await opened.click(byId('forum-cat').querySelector('button')!);
   return opened;
@@ -34,7 +36,12 @@ describe('forum page start', () => {
     expect(platform.stored.get('tid')).toBe('');
     expect(platform.stored.get('cid')).toBe('3');
     expect(service.last('forumThreadDetail')!.query).toEqual([
-      ['hash', expect.any(String)], ['pkey', expect.any(String)], ['limit', '20'], ['page', '1'], ['tid', '7'], ['username', 'amy.lim'],
+      ['hash', expect.any(String)],
+      ['pkey', expect.any(String)],
+      ['limit', '20'],
+      ['page', '1'],
+      ['tid', '7'],
+      ['username', 'amy.lim'],
     ]);
     expect(textOf('#thread-title')).toBe('Open house tips');
     expect(rowTexts('forum-cat')).toEqual(['General', 'Listings <talk>']);
@@ -98,7 +105,9 @@ describe('thread list', () => {
 
   it('drops a late list of a category the agent has already left', async () => {
     const service = forumService().on('forumThread', (request) => ({
-      status: 'success', total: 1, data: [{ id: 1, title: `Thread of ${request.params().cid}`, dateModified: '', total_replies: 0 }],
+      status: 'success',
+      total: 1,
+      data: [{ id: 1, title: `Thread of ${request.params().cid}`, dateModified: '', total_replies: 0 }],
     }));
     const held = service.hold('forumThread');
     const { click } = await openForum({ service });
@@ -135,11 +144,13 @@ describe('search', () => {
 
   it('sends the keyword as typed and marks hits in replies "RE", others "T"', async () => {
     const { service } = await search('a ');
-    expect(service.last('forumSearch')!.query).toEqual([['keyword', 'a '], ['hash', expect.any(String)], ['pkey', expect.any(String)]]);
-    expect(visibleView()).toBe('search-forum-threads-view');
-    expect(rowTexts('search-result-forum-threads')).toEqual([
-      'Bring flyers RE', 'Mortgage rates Rates are up T', 'Staging Use lamps T',
+    expect(service.last('forumSearch')!.query).toEqual([
+      ['keyword', 'a '],
+      ['hash', expect.any(String)],
+      ['pkey', expect.any(String)],
     ]);
+    expect(visibleView()).toBe('search-forum-threads-view');
+    expect(rowTexts('search-result-forum-threads')).toEqual(['Bring flyers RE', 'Mortgage rates Rates are up T', 'Staging Use lamps T']);
   });
 
   it('shows an empty result view for no hits, and stays put on a refusal', async () => {
@@ -153,9 +164,7 @@ describe('search', () => {
   });
 
   it('opens a hit, and "Back" from its thread repeats the search with the same keyword', async () => {
-    const service = forumService()
-      .on('forumSearch', { status: 'success', data: hits })
-      .on('forumThreadDetail', threadDetail());
+    const service = forumService().on('forumSearch', { status: 'success', data: hits }).on('forumThreadDetail', threadDetail());
     const { click, textOf } = await search('flyers', service);
     await click(byId('search-result-forum-threads').querySelector('button')!);
     expect(visibleView()).toBe('forum-thread-details-view');

@@ -2,10 +2,7 @@
 import { isSuccess, recordsIn, toCount } from '../../core/hashkey';
 import { el, text } from '../../shell/dom';
 import { appendMessageRow, listOutcome, showListPage } from '../../shell/paged-list';
-import {
-  asId, emptyThreadDetails, emptyThreadList, NO_DISCUSSIONS_AVAILABLE, PLEASE_WAIT,
-  type Forum, type ForumId,
-} from './forum';
+import { asId, emptyThreadDetails, emptyThreadList, NO_DISCUSSIONS_AVAILABLE, PLEASE_WAIT, type Forum, type ForumId } from './forum';
 import { threadDetails } from './forum-thread';
 import { showNoReply } from '../../shell/connection';
 
@@ -90,10 +87,13 @@ export async function forumThread(forum: Forum, id: ForumId | undefined, page: n
       pageSize: undefined,
       row: (thread) => threadRow(forum, thread),
       // Only the first half of the paging rule: any short page gets the row, even the last one.
-      paging: { more: threads.length < total, next: () => {
-        forum.state.page = page + 1;
-        void forumThread(forum, forum.state.cid, forum.state.page);
-      } },
+      paging: {
+        more: threads.length < total,
+        next: () => {
+          forum.state.page = page + 1;
+          void forumThread(forum, forum.state.cid, forum.state.page);
+        },
+      },
       empty: 'Sorry! No discussions yet!',
       refusal: { alert: () => void forum.page.serverError(), message: NO_DISCUSSIONS_AVAILABLE },
       retry: () => void forumThread(forum, id, page),

@@ -5,9 +5,7 @@ import { showForum } from './forum-first';
 import { backThreadView, openThread, submitSearch } from './forum-lists';
 import { selectPhoto } from './forum-photos';
 import { openNewThread, openThreadEdit, saveThreadEditTap, submitPostTap } from './forum-posting';
-import {
-  deleteReplyTap, openReplyDelete, openReplyEdit, openReplyForm, saveReplyEditTap, submitReplyTap,
-} from './forum-replies';
+import { deleteReplyTap, openReplyDelete, openReplyEdit, openReplyForm, saveReplyEditTap, submitReplyTap } from './forum-replies';
 
 /** Header buttons that only lead to another view of the page. */
 const BACK_BUTTONS: [string, string][] = [

@@ -3,9 +3,12 @@ import type { FakeService } from '../../../../test/support/fake-service';
 import { byId, forumService, openForum, openThreadPage, PHOTO_URL, reply, rowTexts, threadDetail, visibleView } from './forum.fixtures';
 
 const PICKED = '/9j/4AAQSkZJRgABAQ';
-const previews = () => [...document.querySelectorAll<HTMLImageElement>('.photo-preview')].map((p) => (p.hidden ? '' : p.getAttribute('src')));
+const previews = () =>
+  [...document.querySelectorAll<HTMLImageElement>('.photo-preview')].map((p) => (p.hidden ? '' : p.getAttribute('src')));
 const summaries = (page: string) => ({
-  status: 'success', total: 40, data: Array.from({ length: 15 }, (_, i) => ({ id: `${page}-${i}`, title: `Page ${page}`, total_replies: 0 })),
+  status: 'success',
+  total: 40,
+  data: Array.from({ length: 15 }, (_, i) => ({ id: `${page}-${i}`, title: `Page ${page}`, total_replies: 0 })),
 });
 
 /** The thread list of "General", then the new-thread form with its fields filled. */
@@ -32,8 +35,12 @@ describe('new thread', () => {
     await click('#forum-threads .load-more:not([hidden])');
     await click('#post-submit');
     expect(service.last('forumThreadCreate')!.body).toEqual([
-      ['title', 'Viewing slots'], ['comment', 'Who has Saturday free?'], ['cid', '1'], ['username', 'amy.lim'],
-      ['hash', expect.any(String)], ['pkey', expect.any(String)],
+      ['title', 'Viewing slots'],
+      ['comment', 'Who has Saturday free?'],
+      ['cid', '1'],
+      ['username', 'amy.lim'],
+      ['hash', expect.any(String)],
+      ['pkey', expect.any(String)],
     ]);
     expect(service.to('forumUploadAndroid')).toHaveLength(0);
     expect(platform.dialogs.shown.map((d) => [d.message, d.title])).toEqual([['Your post has been submitted!', 'Submitted']]);
@@ -46,7 +53,11 @@ describe('new thread', () => {
   });
 
   it.each([
-    ['its own message', { status: 'error', message: 'The title is too long (150 characters at most)' }, 'The title is too long (150 characters at most)'],
+    [
+      'its own message',
+      { status: 'error', message: 'The title is too long (150 characters at most)' },
+      'The title is too long (150 characters at most)',
+    ],
     ['the first of its messages', { status: 'error', message: ['Please enter a title.', 'Second'] }, 'Please enter a title.'],
     ['no message', { status: 'error' }, 'Sorry! There was a server error.'],
   ])('a refusal with %s is shown so, and the post still returns to the reloaded list, keeping its text', async (_, refusal, shown) => {
@@ -67,12 +78,21 @@ describe('new thread', () => {
     const { click } = await newThreadForm(service, PICKED);
     expect(new Set(previews())).toEqual(new Set([`data:image/jpeg;base64,${PICKED}`]));
     await click('#post-submit');
-    expect(service.to('forumUploadAndroid').map((r) => [r.method, r.body, r.query.map(([n]) => n)]))
-      .toEqual([['POST', [['img', PICKED]], ['hash', 'pkey']]]);
-    expect(service.last('forumThreadCreate')!.body.map(([name, value]) => (name === 'photo' ? value : name)))
-      .toEqual(['title', 'comment', 'cid', 'username', 'a1b2.jpg', 'hash', 'pkey']);
-    expect(service.requests.findIndex((r) => r.endpoint === 'forumUploadAndroid'))
-      .toBeLessThan(service.requests.findIndex((r) => r.endpoint === 'forumThreadCreate'));
+    expect(service.to('forumUploadAndroid').map((r) => [r.method, r.body, r.query.map(([n]) => n)])).toEqual([
+      ['POST', [['img', PICKED]], ['hash', 'pkey']],
+    ]);
+    expect(service.last('forumThreadCreate')!.body.map(([name, value]) => (name === 'photo' ? value : name))).toEqual([
+      'title',
+      'comment',
+      'cid',
+      'username',
+      'a1b2.jpg',
+      'hash',
+      'pkey',
+    ]);
+    expect(service.requests.findIndex((r) => r.endpoint === 'forumUploadAndroid')).toBeLessThan(
+      service.requests.findIndex((r) => r.endpoint === 'forumThreadCreate'),
+    );
   });
 
   it('a refused upload sends no post and drops the photo: the next "Submit" posts without one', async () => {
@@ -81,7 +101,9 @@ describe('new thread', () => {
       .on('forumThreadCreate', { status: 'success' });
     const { click, platform } = await newThreadForm(service, PICKED);
     await click('#post-submit');
-    expect(platform.dialogs.shown.map((d) => [d.message, d.title])).toEqual([['Upload fail : Only JPEG pictures can be uploaded.', 'Error']]);
+    expect(platform.dialogs.shown.map((d) => [d.message, d.title])).toEqual([
+      ['Upload fail : Only JPEG pictures can be uploaded.', 'Error'],
+    ]);
     expect(service.to('forumThreadCreate')).toHaveLength(0);
     expect(new Set(previews())).toEqual(new Set(['']));
 
@@ -112,10 +134,14 @@ describe('new thread', () => {
 });
 
 describe('editing a thread', () => {
-  const editable = () => forumService().on('forumThreadDetail', threadDetail({
-    threadData: { editAction: true, photo: 'open.jpg', comment: 'As sent\nby the service' },
-    threadReply: [reply(11, { editAction: true, deleteAction: true })],
-  }));
+  const editable = () =>
+    forumService().on(
+      'forumThreadDetail',
+      threadDetail({
+        threadData: { editAction: true, photo: 'open.jpg', comment: 'As sent\nby the service' },
+        threadReply: [reply(11, { editAction: true, deleteAction: true })],
+      }),
+    );
   const editButton = () => byId('thread-starter').querySelector('button')!;
 
   it('fills the form from the drawn thread and saves without "photo" when none was chosen', async () => {
@@ -123,14 +149,20 @@ describe('editing a thread', () => {
     const { click, platform } = await openThreadPage(service);
     await click(editButton());
     expect(visibleView()).toBe('forum-thread-edit');
-    expect([byId<HTMLInputElement>('edit-thread-title').value, byId<HTMLTextAreaElement>('edit-thread-post').value])
-      .toEqual(['Open house tips', 'As sent\nby the service']);
+    expect([byId<HTMLInputElement>('edit-thread-title').value, byId<HTMLTextAreaElement>('edit-thread-post').value]).toEqual([
+      'Open house tips',
+      'As sent\nby the service',
+    ]);
     expect(new Set(previews())).toEqual(new Set([`${PHOTO_URL}open.jpg`]));
 
     await click('#thread-submit-edit');
     expect(service.last('forumThreadEdit')!.body).toEqual([
-      ['username', 'amy.lim'], ['tid', '7'], ['title', 'Open house tips'], ['comment', 'As sent\nby the service'],
-      ['hash', expect.any(String)], ['pkey', expect.any(String)],
+      ['username', 'amy.lim'],
+      ['tid', '7'],
+      ['title', 'Open house tips'],
+      ['comment', 'As sent\nby the service'],
+      ['hash', expect.any(String)],
+      ['pkey', expect.any(String)],
     ]);
     expect(visibleView()).toBe('forum-thread-details-view');
     expect(service.to('forumThreadDetail')).toHaveLength(2);

@@ -2,8 +2,15 @@
 import { isSuccess, replyText, type Params } from '../../core/hashkey';
 import { text } from '../../shell/dom';
 import {
-  emptyThreadDetails, emptyThreadList, idParam, inputValue, PLEASE_WAIT, setDisabled, showThreadAgain,
-  type DrawnPost, type Forum,
+  emptyThreadDetails,
+  emptyThreadList,
+  idParam,
+  inputValue,
+  PLEASE_WAIT,
+  setDisabled,
+  showThreadAgain,
+  type DrawnPost,
+  type Forum,
 } from './forum';
 import { forumThread } from './forum-lists';
 import { isUploading, resetPhoto, sendWithPhoto, showPreviews } from './forum-photos';

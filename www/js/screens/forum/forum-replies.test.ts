@@ -5,9 +5,12 @@ import { byId, forumService, openThreadPage, PHOTO_URL, reply, threadDetail, vis
 const mine = { editAction: true, deleteAction: true };
 
 function threadService(): FakeService {
-  return forumService().on('forumThreadDetail', threadDetail({
-    threadReply: [reply(11, { ...mine, comment: 'Line one\nLine <two>', photo: 'r11.jpg' }), reply(12)],
-  }));
+  return forumService().on(
+    'forumThreadDetail',
+    threadDetail({
+      threadReply: [reply(11, { ...mine, comment: 'Line one\nLine <two>', photo: 'r11.jpg' }), reply(12)],
+    }),
+  );
 }
 
 const replyButton = (label: string) =>
@@ -27,7 +30,11 @@ describe('writing a reply', () => {
     const { service, platform, textOf } = await writeReply({ status: 'success' });
     expect(textOf('#thread-reply-title')).toBe('Open house tips');
     expect(service.last('forumThreadReplyCreate')!.body).toEqual([
-      ['comment', 'Count me in'], ['tid', '7'], ['username', 'amy.lim'], ['hash', expect.any(String)], ['pkey', expect.any(String)],
+      ['comment', 'Count me in'],
+      ['tid', '7'],
+      ['username', 'amy.lim'],
+      ['hash', expect.any(String)],
+      ['pkey', expect.any(String)],
     ]);
     expect(service.to('forumThreadDetail')).toHaveLength(2);
     expect(visibleView()).toBe('forum-thread-details-view');
@@ -71,13 +78,18 @@ describe('editing and deleting a reply', () => {
 
     byId<HTMLTextAreaElement>('thread-reply-edit').value = 'Changed';
     await click('#reply-submit-edit');
-    expect(service.last('forumThreadReplyEdit')!.body).toEqual([['username', 'amy.lim'], ['rid', '11'], ['tid', '7'], ['comment', 'Changed']]);
+    expect(service.last('forumThreadReplyEdit')!.body).toEqual([
+      ['username', 'amy.lim'],
+      ['rid', '11'],
+      ['tid', '7'],
+      ['comment', 'Changed'],
+    ]);
     expect(visibleView()).toBe('forum-thread-details-view');
     const alert = platform.dialogs.last()!;
     expect([alert.message, alert.title]).toEqual(['Reply updated successfully!', 'Submitted']);
   });
 
-  it('confirms a delete with the comment\'s line breaks, and shows the thread after the alert', async () => {
+  it("confirms a delete with the comment's line breaks, and shows the thread after the alert", async () => {
     const service = threadService().on('forumThreadReplyDelete', { status: 'success' });
     const { click, platform } = await openThreadPage(service);
     await click(replyButton('Delete'));
@@ -86,8 +98,15 @@ describe('editing and deleting a reply', () => {
     expect(byId('replyComment').textContent).toBe('Line one\nLine <two>');
 
     await click('#delete-reply-submit');
-    expect(service.last('forumThreadReplyDelete')!.query.map(([name]) => name))
-      .toEqual(['hash', 'pkey', 'username', 'rid', 'tid', 'hash', 'pkey']);
+    expect(service.last('forumThreadReplyDelete')!.query.map(([name]) => name)).toEqual([
+      'hash',
+      'pkey',
+      'username',
+      'rid',
+      'tid',
+      'hash',
+      'pkey',
+    ]);
     expect(service.last('forumThreadReplyDelete')!.params()).toMatchObject({ username: 'amy.lim', rid: '11', tid: '7' });
     expect(service.to('forumThreadDetail')).toHaveLength(2);
     // The dialog stays until the alert is dismissed.

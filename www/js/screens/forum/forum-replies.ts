@@ -2,10 +2,7 @@
 import { isSuccess, replyText, type Params } from '../../core/hashkey';
 import { text } from '../../shell/dom';
 import { textWithBreaks } from '../../shell/text';
-import {
-  emptyThreadDetails, idParam, inputValue, PLEASE_WAIT, setDisabled, showThreadAgain,
-  type DrawnPost, type Forum,
-} from './forum';
+import { emptyThreadDetails, idParam, inputValue, PLEASE_WAIT, setDisabled, showThreadAgain, type DrawnPost, type Forum } from './forum';
 import { isUploading, resetPhoto, sendWithPhoto } from './forum-photos';
 import { threadDetails } from './forum-thread';
 import { storedUsername } from '../../shell/session';
@@ -29,7 +26,11 @@ export function openReplyForm(forum: Forum): void {
 export function submitReplyTap(forum: Forum): void {
   if (isUploading(forum)) return;
   setDisabled(forum, 'reply-submit', true);
-  const params: Params = { comment: inputValue(forum, 'thread-reply'), tid: idParam(forum.state.tid), username: storedUsername(forum.page) };
+  const params: Params = {
+    comment: inputValue(forum, 'thread-reply'),
+    tid: idParam(forum.state.tid),
+    username: storedUsername(forum.page),
+  };
   forum.page.el('thread-reply').blur();
   sendWithPhoto(forum, params, (withPhoto) => submitReply(forum, withPhoto));
 }
@@ -105,7 +106,11 @@ export function openReplyDelete(forum: Forum, post: DrawnPost): void {
 
 export function deleteReplyTap(forum: Forum): void {
   setDisabled(forum, 'delete-reply-submit', true);
-  void deleteThreadReply(forum, { username: storedUsername(forum.page), rid: inputValue(forum, 'replyDeleteId'), tid: idParam(forum.state.tid) });
+  void deleteThreadReply(forum, {
+    username: storedUsername(forum.page),
+    rid: inputValue(forum, 'replyDeleteId'),
+    tid: idParam(forum.state.tid),
+  });
 }
 
 /** The dialog stays until the success alert is dismissed; its follow-up shows the thread. */

@@ -6,26 +6,39 @@ const buttonsOf = (row: Element) => [...row.querySelectorAll('button')].map((b) 
 
 describe('drawing a thread', () => {
   it('draws the opening post, its like line and author line, then each reply with its own', async () => {
-    const service = forumService().on('forumThreadDetail', threadDetail({
-      threadData: { comment: 'Line one\nLine two', photo: 'open.jpg', like: 3, editAction: true },
-      threadReply: [
-        reply(11, { comment: 'First\r\nsecond <b>not bold</b> & more', photo: 'r11.jpg', like: '2' }),
-        reply(12, { photo: '', like: 0 }),
-      ],
-    }));
+    const service = forumService().on(
+      'forumThreadDetail',
+      threadDetail({
+        threadData: { comment: 'Line one\nLine two', photo: 'open.jpg', like: 3, editAction: true },
+        threadReply: [
+          reply(11, { comment: 'First\r\nsecond <b>not bold</b> & more', photo: 'r11.jpg', like: '2' }),
+          reply(12, { photo: '', like: 0 }),
+        ],
+      }),
+    );
     await openThreadPage(service);
     expect(rowTexts('forum-thread-details')).toEqual([
-      'Line one\nLine two', '', '3', 'Edit Posted by: Amy Lim 2026-01-02 09:00:00',
-      'First second <b>not bold</b> & more', '', '2', 'Reply by: Ben Ong 2026-01-02 10:00:00',
-      'Reply 12', '', 'Reply by: Ben Ong 2026-01-03 10:00:00',
+      'Line one\nLine two',
+      '',
+      '3',
+      'Edit Posted by: Amy Lim 2026-01-02 09:00:00',
+      'First second <b>not bold</b> & more',
+      '',
+      '2',
+      'Reply by: Ben Ong 2026-01-02 10:00:00',
+      'Reply 12',
+      '',
+      'Reply by: Ben Ong 2026-01-03 10:00:00',
     ]);
     const list = byId('forum-thread-details');
     // Only reply comments get their line breaks; nothing from the service becomes markup.
     expect(list.querySelector('.post-text br')).toBeNull();
     expect(list.querySelector('.reply-text')!.querySelectorAll('br')).toHaveLength(1);
     expect(list.querySelector('b')).toBeNull();
-    expect([...list.querySelectorAll('.post-photo img')].map((img) => img.getAttribute('src')))
-      .toEqual([`${PHOTO_URL}open.jpg`, `${PHOTO_URL}r11.jpg`]);
+    expect([...list.querySelectorAll('.post-photo img')].map((img) => img.getAttribute('src'))).toEqual([
+      `${PHOTO_URL}open.jpg`,
+      `${PHOTO_URL}r11.jpg`,
+    ]);
     expect(byId('thread-like-count').textContent).toBe('3');
     expect(byId('reply-11-like-count').textContent).toBe('2');
     expect(byId('reply-12-like-count').textContent).toBe('');
@@ -39,7 +52,7 @@ describe('drawing a thread', () => {
     ['1', 1, ['Edit', 'Delete']],
     [0, '', []],
     [null, true, []],
-  ])('shows a reply\'s buttons only when both flags are true (edit %j, delete %j)', async (editAction, deleteAction, buttons) => {
+  ])("shows a reply's buttons only when both flags are true (edit %j, delete %j)", async (editAction, deleteAction, buttons) => {
     const service = forumService().on('forumThreadDetail', threadDetail({ threadReply: [reply(11, { editAction, deleteAction })] }));
     await openThreadPage(service);
     expect(buttonsOf(posters()[0]!)).toEqual(buttons);
@@ -53,7 +66,8 @@ describe('drawing a thread', () => {
 
   it('opens a tapped photo in the system browser', async () => {
     const { click, platform } = await openThreadPage(
-      forumService().on('forumThreadDetail', threadDetail({ threadData: { photo: 'open.jpg' } })));
+      forumService().on('forumThreadDetail', threadDetail({ threadData: { photo: 'open.jpg' } })),
+    );
     await click('#forum-thread-details .photo-button');
     expect(platform.opened).toEqual([{ how: 'system', url: `${PHOTO_URL}open.jpg` }]);
   });
@@ -81,8 +95,17 @@ describe('drawing a thread', () => {
 
   it('drops a late thread the agent has already left for another one', async () => {
     const service = forumService()
-      .on('forumThread', { status: 'success', total: 2, data: [{ id: 7, title: 'A' }, { id: 8, title: 'B' }] })
-      .on('forumThreadDetail', (request) => threadDetail({ threadData: { id: request.params().tid, comment: `Thread ${request.params().tid}` } }));
+      .on('forumThread', {
+        status: 'success',
+        total: 2,
+        data: [
+          { id: 7, title: 'A' },
+          { id: 8, title: 'B' },
+        ],
+      })
+      .on('forumThreadDetail', (request) =>
+        threadDetail({ threadData: { id: request.params().tid, comment: `Thread ${request.params().tid}` } }),
+      );
     const held = service.hold('forumThreadDetail');
     const { click, flush } = await openThreadPage(service);
     await click('#backThreadView');
@@ -97,10 +120,28 @@ describe('drawing a thread', () => {
 
 describe('likes', () => {
   it.each([
-    ['the thread', '#thread-like-count', 'button[aria-label="Like thread"]', [['tid', '7'], ['username', 'amy.lim']]],
-    ['a reply', '#reply-11-like-count', 'button[aria-label="Like reply"]', [['tid', '7'], ['rid', '11'], ['username', 'amy.lim']]],
+    [
+      'the thread',
+      '#thread-like-count',
+      'button[aria-label="Like thread"]',
+      [
+        ['tid', '7'],
+        ['username', 'amy.lim'],
+      ],
+    ],
+    [
+      'a reply',
+      '#reply-11-like-count',
+      'button[aria-label="Like reply"]',
+      [
+        ['tid', '7'],
+        ['rid', '11'],
+        ['username', 'amy.lim'],
+      ],
+    ],
   ])('liking %s shows the returned count, 0 included, and the service message', async (_case, count, button, body) => {
-    const service = forumService().on('forumThreadDetail', threadDetail({ threadReply: [reply(11, { like: 4 })] }))
+    const service = forumService()
+      .on('forumThreadDetail', threadDetail({ threadReply: [reply(11, { like: 4 })] }))
       .on('forumLike', { status: 'success', like: 0, message: 'Thanks!' });
     const { click, platform } = await openThreadPage(service);
     await click(button);
@@ -111,7 +152,8 @@ describe('likes', () => {
   });
 
   it('a refused like leaves the count and shows the message as an error', async () => {
-    const service = forumService().on('forumThreadDetail', threadDetail())
+    const service = forumService()
+      .on('forumThreadDetail', threadDetail())
       .on('forumLike', { status: 'error', like: 9, message: 'You have already liked this post.' });
     const { click, platform } = await openThreadPage(service);
     await click('button[aria-label="Like thread"]');

@@ -4,10 +4,7 @@ import { el, text } from '../../shell/dom';
 import { safeHttpUrl } from '../../shell/links';
 import { appendLoadMore, appendMessageRow, hasMorePages } from '../../shell/paged-list';
 import { textWithBreaks } from '../../shell/text';
-import {
-  asId, flag, idParam, NO_DISCUSSIONS_AVAILABLE,
-  type DrawnPost, type Forum, type ForumId,
-} from './forum';
+import { asId, flag, idParam, NO_DISCUSSIONS_AVAILABLE, type DrawnPost, type Forum, type ForumId } from './forum';
 import { storedUsername } from '../../shell/session';
 import { showNoReply } from '../../shell/connection';
 
@@ -50,7 +47,12 @@ function drawThread(forum: Forum, list: Element, reply: Reply, page: number): vo
   forum.page.el('thread-title').textContent = text(thread.title);
 
   if (page === 1) {
-    const drawn: DrawnPost = { id: asId(thread.id), title: thread.title, comment: thread.comment, photoAddress: photoAddress(photoUrl, thread.photo) };
+    const drawn: DrawnPost = {
+      id: asId(thread.id),
+      title: thread.title,
+      comment: thread.comment,
+      photoAddress: photoAddress(photoUrl, thread.photo),
+    };
     forum.state.thread = drawn;
     // The opening post is shown as plain text: its line breaks are not turned into breaks.
     list.append(el('li', { class: 'post-text' }, text(thread.comment)));
@@ -60,7 +62,9 @@ function drawThread(forum: Forum, list: Element, reply: Reply, page: number): vo
       authorLine(
         { id: 'thread-starter' },
         flag(thread.editAction) ? [actionButton('Edit', () => forum.actions.editThread(drawn))] : [],
-        'Posted by: ', thread, thread.dateCreated,
+        'Posted by: ',
+        thread,
+        thread.dateCreated,
       ),
     );
   }
@@ -77,9 +81,14 @@ function drawThread(forum: Forum, list: Element, reply: Reply, page: number): vo
       authorLine(
         { class: 'forum-poster' },
         owned
-          ? [actionButton('Edit', () => forum.actions.editReply(drawn)), actionButton('Delete', () => forum.actions.deleteReply(drawn), true)]
+          ? [
+              actionButton('Edit', () => forum.actions.editReply(drawn)),
+              actionButton('Delete', () => forum.actions.deleteReply(drawn), true),
+            ]
           : [],
-        'Reply by: ', row, row.dateModified,
+        'Reply by: ',
+        row,
+        row.dateModified,
       ),
     );
   }
@@ -101,9 +110,11 @@ function appendPhoto(forum: Forum, list: Element, address: string): void {
   if (!url) return;
   const open = () => forum.page.platform.browsers.openSystem(url);
   list.append(
-    el('li', { class: 'post-photo' },
-      el('button', { type: 'button', class: 'photo-button', 'aria-label': 'Open photo', onclick: open },
-        el('img', { src: url, alt: '' }))),
+    el(
+      'li',
+      { class: 'post-photo' },
+      el('button', { type: 'button', class: 'photo-button', 'aria-label': 'Open photo', onclick: open }, el('img', { src: url, alt: '' })),
+    ),
   );
 }
 
@@ -146,9 +157,10 @@ function actionButton(label: string, onTap: () => void, destructive = false): HT
 
 /** The app keeps no record of likes: every tap asks, and the service's count is shown. */
 async function likePost(forum: Forum, count: HTMLElement, replyId: ForumId | undefined): Promise<void> {
-  const params = replyId === undefined
-    ? { tid: idParam(forum.state.tid), username: storedUsername(forum.page) }
-    : { tid: idParam(forum.state.tid), rid: replyId, username: storedUsername(forum.page) };
+  const params =
+    replyId === undefined
+      ? { tid: idParam(forum.state.tid), username: storedUsername(forum.page) }
+      : { tid: idParam(forum.state.tid), rid: replyId, username: storedUsername(forum.page) };
   const reply = await forum.page.api.signedWrite('forumLike', params);
   if (!reply) return;
   if (isSuccess(reply)) {

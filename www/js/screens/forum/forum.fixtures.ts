@@ -7,8 +7,16 @@ export const PHOTO_URL = 'https://media.example/forum/';
 
 export function reply(id: number, fields: Record<string, unknown> = {}): Record<string, unknown> {
   return {
-    id, comment: `Reply ${id}`, photo: '', like: 0, editAction: false, deleteAction: false,
-    firstname: 'Ben', lastname: 'Ong', dateModified: '2026-01-0' + (id % 9) + ' 10:00:00', ...fields,
+    id,
+    comment: `Reply ${id}`,
+    photo: '',
+    like: 0,
+    editAction: false,
+    deleteAction: false,
+    firstname: 'Ben',
+    lastname: 'Ong',
+    dateModified: '2026-01-0' + (id % 9) + ' 10:00:00',
+    ...fields,
   };
 }
 
@@ -19,8 +27,16 @@ export function threadDetail(fields: { threadData?: Record<string, unknown>; thr
     photoUrl: PHOTO_URL,
     total: fields.total ?? threadReply.length,
     threadData: {
-      id: 7, title: 'Open house tips', comment: 'First post', photo: '', like: 3, editAction: false,
-      firstname: 'Amy', lastname: 'Lim', dateCreated: '2026-01-02 09:00:00', ...fields.threadData,
+      id: 7,
+      title: 'Open house tips',
+      comment: 'First post',
+      photo: '',
+      like: 3,
+      editAction: false,
+      firstname: 'Amy',
+      lastname: 'Lim',
+      dateCreated: '2026-01-02 09:00:00',
+      ...fields.threadData,
     },
     threadReply,
   };
@@ -30,7 +46,13 @@ export function threadDetail(fields: { threadData?: Record<string, unknown>; thr
 export function forumService(): FakeService {
   return createFakeService()
     .on('userStatus', { status: 'success' })
-    .on('forumCategory', { status: 'success', data: [{ id: 1, name: 'General' }, { id: '2', name: 'Listings <talk>' }] });
+    .on('forumCategory', {
+      status: 'success',
+      data: [
+        { id: 1, name: 'General' },
+        { id: '2', name: 'Listings <talk>' },
+      ],
+    });
 }
 
 /** A signed-in agent's forum page. */
@@ -51,8 +73,7 @@ export function rowText(row: Node): string {
   return pieces.filter(Boolean).join(' ');
 }
 
-export const rowTexts = (listId: string) =>
-  [...byId(listId).children].filter((row) => !(row as HTMLElement).hidden).map(rowText);
+export const rowTexts = (listId: string) => [...byId(listId).children].filter((row) => !(row as HTMLElement).hidden).map(rowText);
 
 /** Opens the thread with id 7 from a stored thread id (the quickest way into a thread). */
 export async function openThreadPage(service: FakeService) {

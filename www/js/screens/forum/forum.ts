@@ -90,7 +90,6 @@ export function idParam(id: ForumId | undefined): ParamValue {
   return id ?? '';
 }
 
-
 export function asId(value: unknown): ForumId {
   return typeof value === 'number' || typeof value === 'string' ? value : '';
 }

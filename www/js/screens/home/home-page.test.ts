@@ -24,7 +24,8 @@ function homeService() {
 }
 
 const openHome = (service = homeService()) => openPage({ name: 'main' }, startHome, { storage: SIGNED_IN, service });
-const areaOrder = () => [...document.getElementById('content-home')!.children].filter((e) => e.id && e.children.length > 0).map((e) => e.id);
+const areaOrder = () =>
+  [...document.getElementById('content-home')!.children].filter((e) => e.id && e.children.length > 0).map((e) => e.id);
 
 describe('home page', () => {
   it('asks for the news and then the banners, both with only the signing pair', async () => {
@@ -36,7 +37,9 @@ describe('home page', () => {
 
   it('shows the large banner above the two small ones, each opening its own http(s) address outside the app', async () => {
     const { platform, click, navigations } = await openHome();
-    const blocks = [...document.querySelectorAll('#banner-area > div')].map((block) => [...block.querySelectorAll('img')].map((img) => img.id));
+    const blocks = [...document.querySelectorAll('#banner-area > div')].map((block) =>
+      [...block.querySelectorAll('img')].map((img) => img.id),
+    );
     expect(blocks).toEqual([['banner3'], ['banner1', 'banner2']]);
     expect(document.getElementById('banner3')!.getAttribute('src')).toBe('http://service.test/media/home/banner3.jpg');
     await click('#banner3');

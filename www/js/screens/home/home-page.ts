@@ -10,7 +10,6 @@ const BANNERS = ['banner1', 'banner2', 'banner3'] as const;
 const NO_NEWS = 'There is no news yet.';
 type BannerName = (typeof BANNERS)[number];
 
-
 /**
  * One banner picture; a tap opens its address in the device's own browser, if it is http(s).
  * A banner the reply lacks is left out rather than shown as a broken picture.
@@ -32,10 +31,12 @@ function banner(page: PageContext, data: unknown, name: BannerName): HTMLElement
 /** The large banner on top, the two small ones side by side under it. */
 function showBanners(page: PageContext, reply: Reply): void {
   if (!isSuccess(reply)) return; // refused: no banners, no message
-  page.el('banner-area').replaceChildren(
-    el('div', { class: 'banner-block banner-large' }, banner(page, reply.data, 'banner3')),
-    el('div', { class: 'banner-block banner-small' }, banner(page, reply.data, 'banner1'), banner(page, reply.data, 'banner2')),
-  );
+  page
+    .el('banner-area')
+    .replaceChildren(
+      el('div', { class: 'banner-block banner-large' }, banner(page, reply.data, 'banner3')),
+      el('div', { class: 'banner-block banner-small' }, banner(page, reply.data, 'banner1'), banner(page, reply.data, 'banner2')),
+    );
 }
 
 /** The news as one row of formatted text, sanitised; its links open in the device's browser. */

@@ -55,7 +55,11 @@ const PLAIN_FIELDS: readonly [id: string, field: string][] = [
   ['contact-person', 'name'],
 ];
 
-function fillDetails(page: PageContext, project: Record<string, unknown>, showFormatted: ShowFormatted): Promise<HTMLImageElement | undefined> {
+function fillDetails(
+  page: PageContext,
+  project: Record<string, unknown>,
+  showFormatted: ShowFormatted,
+): Promise<HTMLImageElement | undefined> {
   const openLink = (url: string) => page.platform.browsers.openInApp(url);
   const firstPhoto = showPhotos(page, photoAddresses(project.photos));
   for (const [id, field] of PLAIN_FIELDS) page.el(id).textContent = text(project[field]);

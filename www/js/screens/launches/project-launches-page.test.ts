@@ -14,8 +14,12 @@ beforeEach(() => {
 });
 
 const summary = (id: number) => ({
-  id: String(id), photo_link: `https://media.example/p/${id}.jpg`, title: `Project ${id}`,
-  propertyType: 'Condominium', noOfUnits: '120', developer: 'Orvel Land',
+  id: String(id),
+  photo_link: `https://media.example/p/${id}.jpg`,
+  title: `Project ${id}`,
+  propertyType: 'Condominium',
+  noOfUnits: '120',
+  developer: 'Orvel Land',
 });
 
 /** A list of `total` projects served ten a page. */
@@ -30,9 +34,20 @@ function listService(total: number | string, service = createFakeService()): Fak
 const details = (fields: Record<string, unknown> = {}) => ({
   status: 'success',
   data: {
-    photos: ['https://media.example/a.jpg'], title: 'Skyline Residences', address: '1 Skyline Road', district: 'Overseas',
-    propertyType: 'Condominium', developer: 'Orvel Land', noOfUnits: '520', tenure: 'Freehold', name: 'Grace Ng',
-    tel: '6123 4501', email: 'grace.ng@veyra.example', fulldesc: '<p>Fine <b>views</b></p>', latestTrans: '', ...fields,
+    photos: ['https://media.example/a.jpg'],
+    title: 'Skyline Residences',
+    address: '1 Skyline Road',
+    district: 'Overseas',
+    propertyType: 'Condominium',
+    developer: 'Orvel Land',
+    noOfUnits: '520',
+    tenure: 'Freehold',
+    name: 'Grace Ng',
+    tel: '6123 4501',
+    email: 'grace.ng@veyra.example',
+    fulldesc: '<p>Fine <b>views</b></p>',
+    latestTrans: '',
+    ...fields,
   },
 });
 
@@ -50,7 +65,10 @@ describe('project list', () => {
     expect(service.last('projectListing')!.params()).toMatchObject({ page: '1', limit: '10' });
     expect(rows()).toHaveLength(10);
     expect([...rows()[0]!.querySelectorAll('h3, p')].map((line) => line.textContent)).toEqual([
-      'Project 100', 'Type: Condominium', 'No. of units: 120', 'Developer: Orvel Land',
+      'Project 100',
+      'Type: Condominium',
+      'No. of units: 120',
+      'Developer: Orvel Land',
     ]);
     expect((rows()[0]!.querySelector('img') as HTMLImageElement).src).toBe('https://media.example/p/100.jpg');
     expect(visibleLoadMore()).toHaveLength(1);
@@ -76,7 +94,9 @@ describe('project list', () => {
     const { service, click } = await open(listService(25));
     const districts = () => document.getElementById('listings-districts') as HTMLSelectElement;
     expect([...districts().options].slice(0, 3).map((o) => [o.value, o.text])).toEqual([
-      ['', '- District -'], ['99', 'Overseas'], ['1', "D01 - Cecil, Marina, Raffles Place, People's Park"],
+      ['', '- District -'],
+      ['99', 'Overseas'],
+      ['1', "D01 - Cecil, Marina, Raffles Place, People's Park"],
     ]);
     const choose = async (value: string) => {
       districts().value = value;
@@ -89,7 +109,12 @@ describe('project list', () => {
     await click('#orvel-projects');
     await choose('');
     expect(names(service)[0]).toEqual(['page', 'hash', 'pkey', 'limit']);
-    expect(service.to('projectListing').slice(2).map((r) => [r.names().slice(4), r.params()])).toEqual([
+    expect(
+      service
+        .to('projectListing')
+        .slice(2)
+        .map((r) => [r.names().slice(4), r.params()]),
+    ).toEqual([
       [['nonorvel'], expect.objectContaining({ page: '1', nonorvel: '1' })],
       [['nonorvel', 'did'], expect.objectContaining({ page: '1', nonorvel: '1', did: '99' })],
       [['nonorvel', 'did'], expect.objectContaining({ page: '1', nonorvel: '0', did: '99' })],
@@ -130,10 +155,15 @@ describe('project details', () => {
 
   it('fills the details and shows them three seconds after the reply when the first photo never decodes', async () => {
     const { service, platform, textOf } = await openDetails(
-      details({ latestTrans: '<p>80% sold<script>alert(1)</script></p>', fulldesc: '<p onclick="x()">See <a href="https://www.veyra.example/p">page</a></p>' }),
+      details({
+        latestTrans: '<p>80% sold<script>alert(1)</script></p>',
+        fulldesc: '<p onclick="x()">See <a href="https://www.veyra.example/p">page</a></p>',
+      }),
     );
     expect(service.last('projectDetail')!.query).toEqual([
-      ['hash', expect.any(String)], ['pkey', expect.any(String)], ['pid', '101'],
+      ['hash', expect.any(String)],
+      ['pkey', expect.any(String)],
+      ['pid', '101'],
     ]);
     expect(isShown('project-launch-details')).toBe(true);
     expect(textOf('#launch-title')).toBe('Skyline Residences');
@@ -155,7 +185,10 @@ describe('project details', () => {
 
   it.each([
     ['one photo, once it decodes', ['https://media.example/1.jpg']],
-    ['a gallery, once its first photo decodes', ['https://media.example/1.jpg', 'https://media.example/2.jpg', 'https://media.example/3.jpg']],
+    [
+      'a gallery, once its first photo decodes',
+      ['https://media.example/1.jpg', 'https://media.example/2.jpg', 'https://media.example/3.jpg'],
+    ],
     ['no photo, at once', []],
   ])('shows the details with %s, before three seconds', async (_, photos) => {
     await openDetails(details({ photos }));

@@ -49,10 +49,14 @@ export async function projectListing(page: PageContext, options: ProjectListOpti
     entries: projects,
     pageSize: PROJECT_LIMIT,
     row: projectRow,
-    paging: { more: hasMorePages(projects.length, total, asked, PROJECT_LIMIT), rowClass: 'load-more-orvel', next: () => {
-      options.page = asked + 1;
-      void projectListing(page, options);
-    } },
+    paging: {
+      more: hasMorePages(projects.length, total, asked, PROJECT_LIMIT),
+      rowClass: 'load-more-orvel',
+      next: () => {
+        options.page = asked + 1;
+        void projectListing(page, options);
+      },
+    },
     empty: NO_PROJECTS,
     refusal: { alert: () => void page.serverError(), message: NO_PROJECTS },
     retry: () => void projectListing(page, options),

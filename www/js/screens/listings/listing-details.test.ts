@@ -23,8 +23,12 @@ function details(id: number, overrides: Record<string, unknown> = {}) {
       bedrooms: '3',
       bathroom: '2',
       seller_info: {
-        agent_name: 'Amy Lim', agent_mobile: '+65 9123 4567', agent_email: 'amy.lim@veyra.example',
-        agent_cea_license_no: 'L3008899K', agent_cea_reg_no: 'R012345A', agency_name: 'Veyra Realty',
+        agent_name: 'Amy Lim',
+        agent_mobile: '+65 9123 4567',
+        agent_email: 'amy.lim@veyra.example',
+        agent_cea_license_no: 'L3008899K',
+        agent_cea_reg_no: 'R012345A',
+        agency_name: 'Veyra Realty',
       },
       additional_info: `About listing ${id}`,
       ...overrides,
@@ -61,11 +65,37 @@ describe('listing details', () => {
     expect(opened.page.currentView()).toBe('team-listing-details');
     expect(contentVisible()).toBe(true);
     expect(
-      ['details-title', 'details-type', 'details-price', 'details-address', 'details-district', 'details-area', 'details-psf',
-        'details-bedroom', 'details-bathroom', 'agent-name', 'agent-license', 'agent-reg', 'agency-name', 'details-desc'].map(shownText),
+      [
+        'details-title',
+        'details-type',
+        'details-price',
+        'details-address',
+        'details-district',
+        'details-area',
+        'details-psf',
+        'details-bedroom',
+        'details-bathroom',
+        'agent-name',
+        'agent-license',
+        'agent-reg',
+        'agency-name',
+        'details-desc',
+      ].map(shownText),
     ).toEqual([
-      'Listing 7', 'Executive Condo', '$1,500,000', '7 Orchard Road', 'D09 - Orchard Road, River Valley, Cairnhill', '1200 sq ft',
-      '$ 1,250', '3', '2', 'Amy Lim', 'L3008899K', 'R012345A', 'Veyra Realty', 'About listing 7',
+      'Listing 7',
+      'Executive Condo',
+      '$1,500,000',
+      '7 Orchard Road',
+      'D09 - Orchard Road, River Valley, Cairnhill',
+      '1200 sq ft',
+      '$ 1,250',
+      '3',
+      '2',
+      'Amy Lim',
+      'L3008899K',
+      'R012345A',
+      'Veyra Realty',
+      'About listing 7',
     ]);
     expect(byId('agent-mobile').getAttribute('href')).toBe('tel:+6591234567');
     expect(shownText('agent-mobile')).toBe('+65 9123 4567');

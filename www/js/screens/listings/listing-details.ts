@@ -123,7 +123,10 @@ function showPhotos(page: PageContext, photos: string[]) {
     image.hidden = true;
     image.removeAttribute('src');
     wrapper.hidden = false;
-    void showGallery(wrapper, photos.map((photo) => photoSize(photo, 'L')));
+    void showGallery(
+      wrapper,
+      photos.map((photo) => photoSize(photo, 'L')),
+    );
   } else {
     wrapper.hidden = true;
     image.hidden = false;

@@ -1,17 +1,36 @@
 // The team listings search form: its lists, the property type change, "Submit" and "Cancel".
 import type { PageContext } from '../../shell/page';
 import {
-  BEDROOMS_PLACEHOLDER, BEDROOM_COUNTS, CLASSIFICATION_PLACEHOLDER, DISTRICTS, DISTRICTS_PLACEHOLDER, ESTATES,
-  ESTATES_PLACEHOLDER, PROPERTY_TYPES, PROPERTY_TYPE_PLACEHOLDER, fillChoices, isEstateType, listingClassifications,
+  BEDROOMS_PLACEHOLDER,
+  BEDROOM_COUNTS,
+  CLASSIFICATION_PLACEHOLDER,
+  DISTRICTS,
+  DISTRICTS_PLACEHOLDER,
+  ESTATES,
+  ESTATES_PLACEHOLDER,
+  PROPERTY_TYPES,
+  PROPERTY_TYPE_PLACEHOLDER,
+  fillChoices,
+  isEstateType,
+  listingClassifications,
   type CodeList,
 } from '../../ui/choices';
 import { propertySearch, type SearchOptions } from './listings';
 
 /** Built-in area bounds in square feet, the same for the smallest and the largest. */
 const AREA_CHOICES: CodeList = [
-  [500, '500 sqf/46 sqm'], [750, '750 sqf/70 sqm'], [1000, '1000 sqf/93 sqm'], [1200, '1200 sqf/112 sqm'],
-  [1500, '1500 sqf/139 sqm'], [2000, '2000 sqf/186 sqm'], [2500, '2500 sqf/232 sqm'], [3000, '3000 sqf/279 sqm'],
-  [4000, '4000 sqf/372 sqm'], [5000, '5000 sqf/465 sqm'], [7500, '7500 sqf/697 sqm'], [10000, '10,000 sqf/929 sqm'],
+  [500, '500 sqf/46 sqm'],
+  [750, '750 sqf/70 sqm'],
+  [1000, '1000 sqf/93 sqm'],
+  [1200, '1200 sqf/112 sqm'],
+  [1500, '1500 sqf/139 sqm'],
+  [2000, '2000 sqf/186 sqm'],
+  [2500, '2500 sqf/232 sqm'],
+  [3000, '3000 sqf/279 sqm'],
+  [4000, '4000 sqf/372 sqm'],
+  [5000, '5000 sqf/465 sqm'],
+  [7500, '7500 sqf/697 sqm'],
+  [10000, '10,000 sqf/929 sqm'],
 ].map(([code, label]) => ({ code: code as number, label: label as string }));
 
 const select = (page: PageContext, id: string) => page.el<HTMLSelectElement>(id);

@@ -7,7 +7,6 @@ import type { PageContext } from '../../shell/page';
 import { photoSize, priceText } from './listing-format';
 import { detailsOpener } from './details-opener';
 
-
 const LISTING_LIMIT = 10;
 export const NO_LISTINGS = 'Sorry, no listings were found.';
 const NO_RESULTS = 'Sorry! No results!';
@@ -32,7 +31,6 @@ interface ListingListOptions {
 export function newSearchOptions(): SearchOptions {
   return { page: 1 };
 }
-
 
 /** The thumbnail and the text lines every listing row shows. */
 export function listingSummaryContent(entry: ListingSummary): [HTMLImageElement, HTMLElement] {
@@ -109,7 +107,13 @@ function listingsOutcome(reply: Reply | undefined, total: number | undefined): L
   return total > 0 ? 'rows' : 'empty';
 }
 
-function showListings(page: PageContext, reply: Reply | undefined, requestedPage: number | undefined, options: SearchOptions, how: ListingListOptions) {
+function showListings(
+  page: PageContext,
+  reply: Reply | undefined,
+  requestedPage: number | undefined,
+  options: SearchOptions,
+  how: ListingListOptions,
+) {
   const total = toCount(reply?.total_properties);
   const entries = Array.isArray(reply?.ads) ? reply.ads.map(asSummary) : [];
   showListPage({
@@ -118,10 +122,16 @@ function showListings(page: PageContext, reply: Reply | undefined, requestedPage
     entries,
     pageSize: LISTING_LIMIT,
     row: how.buildRow ?? ((entry: ListingSummary) => listingRow(entry, (id) => void openDetails(page, id))),
-    paging: requestedPage === undefined ? undefined : { more: hasMorePages(entries.length, total ?? 0, requestedPage, LISTING_LIMIT), next: () => {
-      options.page = requestedPage + 1;
-      void propertySearch(page, options, how);
-    } },
+    paging:
+      requestedPage === undefined
+        ? undefined
+        : {
+            more: hasMorePages(entries.length, total ?? 0, requestedPage, LISTING_LIMIT),
+            next: () => {
+              options.page = requestedPage + 1;
+              void propertySearch(page, options, how);
+            },
+          },
     empty: NO_LISTINGS,
     refusal: { alert: () => void page.alert(replyText(reply?.error), 'Error'), message: NO_RESULTS },
     retry: () => void propertySearch(page, options, how),

@@ -30,7 +30,7 @@ const cell = (label: string) =>
   [...document.querySelectorAll('#detail-table tr')].find((tr) => tr.querySelector('th')?.textContent === label)?.querySelector('td');
 
 describe('own listings', () => {
-  it('asks for the agent\'s listings from page 1 and draws each row with its four actions', async () => {
+  it("asks for the agent's listings from page 1 and draws each row with its four actions", async () => {
     const fake = service(3);
     const { page } = await open(fake);
     const request = fake.to('propertySearch')[0]!;
@@ -41,8 +41,16 @@ describe('own listings', () => {
     const lines = [...rows()[0]!.querySelector('.row-body')!.children].map((line) => line.textContent);
     expect(lines).toEqual(['Listing 1', 'For Sale', '$1,200,000', ' 3', ' Lim 9123 4567']);
     expect(rows()[0]!.querySelector('.row-thumb')!.getAttribute('src')).toBe('http://service.test/media/listings/1/1_M.jpg');
-    const actions = [...rows()[0]!.querySelectorAll<HTMLElement>('[data-action]')].map((b) => [b.dataset.action, b.textContent || b.getAttribute('aria-label')]);
-    expect(actions).toEqual([['refresh', 'Refresh'], ['detail', 'Detail'], ['share', 'Share on Facebook'], ['match', 'Match']]);
+    const actions = [...rows()[0]!.querySelectorAll<HTMLElement>('[data-action]')].map((b) => [
+      b.dataset.action,
+      b.textContent || b.getAttribute('aria-label'),
+    ]);
+    expect(actions).toEqual([
+      ['refresh', 'Refresh'],
+      ['detail', 'Detail'],
+      ['share', 'Share on Facebook'],
+      ['match', 'Match'],
+    ]);
     expect(document.querySelector<HTMLElement>('.loading')!.hidden).toBe(true);
     expect(visibleLoadMore('my-listings')).toEqual([]);
   });
@@ -90,7 +98,7 @@ describe('own listings', () => {
     expect(shownView()).toBe('my-listing');
   });
 
-  it('shares the listing\'s public page through Facebook; only a failure shows, as a plain alert', async () => {
+  it("shares the listing's public page through Facebook; only a failure shows, as a plain alert", async () => {
     const { platform, click } = await open(service(3));
     await click(rowAction(0, 'share'));
     expect(platform.shared).toEqual(['https://www.veyra.example/property-search-details.php?ad=1']);
@@ -112,22 +120,36 @@ describe('own listings', () => {
 });
 
 describe('prospect matches of an own listing', () => {
-  const hdbSale = listingSummary(11, { property_type_id: '2', PropertyEstate: { id: '15' }, PropertyDistrict: { id: null }, asking_price: '520,000' }, '36');
-  const condoRent = listingSummary(12, { property_type_id: 1, PropertyDistrict: { id: 10 }, property_for: 'For Rent', asking_price: '4,500', bedrooms: 2 });
+  const hdbSale = listingSummary(
+    11,
+    { property_type_id: '2', PropertyEstate: { id: '15' }, PropertyDistrict: { id: null }, asking_price: '520,000' },
+    '36',
+  );
+  const condoRent = listingSummary(12, {
+    property_type_id: 1,
+    PropertyDistrict: { id: 10 },
+    property_for: 'For Rent',
+    asking_price: '4,500',
+    bedrooms: 2,
+  });
   const landed = listingSummary(13, { property_type_id: '5', PropertyDistrict: { id: '21' }, asking_price: '', bedrooms: '5' }, '40');
-  const office = listingSummary(14, { property_type_id: '6', PropertyDistrict: { id: '1' }, property_for: 'for sale', bedrooms: '0' }, '50');
+  const office = listingSummary(
+    14,
+    { property_type_id: '6', PropertyDistrict: { id: '1' }, property_for: 'for sale', bedrooms: '0' },
+    '50',
+  );
 
   function matchService() {
-    return createFakeService()
-      .on('userStatus', { status: 'success' })
-      .on('propertySearch', { total_properties: 4, ads: [hdbSale, condoRent, landed, office] })
-      // A matching search answers as if there were more pages; the page must not offer them.
-      .on(TEAM, (request) =>
-        request.params().prospectId ? lookupReply(request, [prospect(7, { bedroomName: '' })]) : listPage(25, 1),
-      );
+    return (
+      createFakeService()
+        .on('userStatus', { status: 'success' })
+        .on('propertySearch', { total_properties: 4, ads: [hdbSale, condoRent, landed, office] })
+        // A matching search answers as if there were more pages; the page must not offer them.
+        .on(TEAM, (request) => (request.params().prospectId ? lookupReply(request, [prospect(7, { bedroomName: '' })]) : listPage(25, 1)))
+    );
   }
 
-  it('sends the listing\'s fields in the fixed order for HDB, condo, landed and office listings', async () => {
+  it("sends the listing's fields in the fixed order for HDB, condo, landed and office listings", async () => {
     const fake = matchService();
     const { click } = await open(fake);
     for (const index of [0, 1, 2, 3]) await click(rowAction(index, 'match'));
@@ -135,10 +157,46 @@ describe('prospect matches of an own listing', () => {
     const searches = fake.to(TEAM);
     const sent = searches.map((r) => r.query.filter(([name]) => !['hash', 'pkey'].includes(name)));
     expect(sent).toEqual([
-      [['my_listing', 'true'], ['propertyTypeId', '2'], ['estate', '15'], ['wantTo', 'Sale'], ['price', '520,000'], ['bedroom', '36'], ['limit', '10'], ['prospectId', '']],
-      [['my_listing', 'true'], ['propertyTypeId', '1'], ['district', '10'], ['wantTo', 'Rent'], ['price', '4,500'], ['bedroom', '2'], ['limit', '10'], ['prospectId', '']],
-      [['my_listing', 'true'], ['propertyTypeId', '5'], ['district', '21'], ['wantTo', 'Sale'], ['price', ''], ['bedroom', '40'], ['limit', '10'], ['prospectId', '']],
-      [['my_listing', 'true'], ['propertyTypeId', '6'], ['district', '1'], ['wantTo', 'Rent'], ['price', '1,200,000'], ['bedroom', '0'], ['limit', '10'], ['prospectId', '']],
+      [
+        ['my_listing', 'true'],
+        ['propertyTypeId', '2'],
+        ['estate', '15'],
+        ['wantTo', 'Sale'],
+        ['price', '520,000'],
+        ['bedroom', '36'],
+        ['limit', '10'],
+        ['prospectId', ''],
+      ],
+      [
+        ['my_listing', 'true'],
+        ['propertyTypeId', '1'],
+        ['district', '10'],
+        ['wantTo', 'Rent'],
+        ['price', '4,500'],
+        ['bedroom', '2'],
+        ['limit', '10'],
+        ['prospectId', ''],
+      ],
+      [
+        ['my_listing', 'true'],
+        ['propertyTypeId', '5'],
+        ['district', '21'],
+        ['wantTo', 'Sale'],
+        ['price', ''],
+        ['bedroom', '40'],
+        ['limit', '10'],
+        ['prospectId', ''],
+      ],
+      [
+        ['my_listing', 'true'],
+        ['propertyTypeId', '6'],
+        ['district', '1'],
+        ['wantTo', 'Rent'],
+        ['price', '1,200,000'],
+        ['bedroom', '0'],
+        ['limit', '10'],
+        ['prospectId', ''],
+      ],
     ]);
     expect(searches[0]!.names().slice(-4)).toEqual(['hash', 'pkey', 'limit', 'prospectId']);
     // Emptied before each search: the last listing's ten matches alone, no paging, no "Pick Up" or "Match".
@@ -146,7 +204,9 @@ describe('prospect matches of an own listing', () => {
     const matched = [...document.querySelectorAll<HTMLElement>('#team-prospects .prospect-row')];
     expect(matched).toHaveLength(10);
     expect(matched.every((row) => row.classList.contains('matched') && !row.querySelector('[data-action="match"]'))).toBe(true);
-    expect(new Set(matched.flatMap((row) => [...row.querySelectorAll('.prospect-action')].map((b) => b.textContent)))).toEqual(new Set(['Detail']));
+    expect(new Set(matched.flatMap((row) => [...row.querySelectorAll('.prospect-action')].map((b) => b.textContent)))).toEqual(
+      new Set(['Detail']),
+    );
     expect(visibleLoadMore('team-prospects')).toEqual([]);
   });
 
@@ -185,9 +245,7 @@ describe('prospect matches of an own listing', () => {
   });
 
   it('after "Load more..." brought page 3, a prospect lookup asks page 1 and the next "Load more..." asks page 4', async () => {
-    const fake = service(45).on(TEAM, (request) =>
-      request.params().prospectId ? lookupReply(request, [prospect(1)]) : listPage(1, 1),
-    );
+    const fake = service(45).on(TEAM, (request) => (request.params().prospectId ? lookupReply(request, [prospect(1)]) : listPage(1, 1)));
     const { click } = await open(fake);
     await click(visibleLoadMore('my-listings')[0]!);
     await click(visibleLoadMore('my-listings')[0]!);

@@ -1,4 +1,12 @@
-import { adRefresh, matchedProspectDetail, matchListing, onOwnListingAction, shareListing, MATCHED_PROSPECTS, MY_LISTINGS } from './my-listings';
+import {
+  adRefresh,
+  matchedProspectDetail,
+  matchListing,
+  onOwnListingAction,
+  shareListing,
+  MATCHED_PROSPECTS,
+  MY_LISTINGS,
+} from './my-listings';
 import { showMyListings } from './my-listing-first';
 import { onProspectAction } from '../prospects/prospect-rows';
 import { mountProspectDetail, wireBackButtons } from '../prospects/prospect-view';

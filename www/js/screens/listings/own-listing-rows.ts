@@ -40,21 +40,14 @@ function ownListingRow(entry: ListingSummary): HTMLLIElement {
     'li',
     { class: 'own-listing', 'data-id': listingId(entry) },
     el('div', { class: 'own-listing-main' }, thumbnail, body, actions),
-    el(
-      'button',
-      { class: 'own-listing-match', type: 'button', 'data-action': 'match' },
-      'Match',
-    ),
+    el('button', { class: 'own-listing-match', type: 'button', 'data-action': 'match' }, 'Match'),
   );
   rowListings.set(row, entry);
   return row;
 }
 
 /** Route the taps on the list's action buttons; the rest of a row does nothing. */
-export function onOwnListingAction(
-  list: HTMLElement,
-  handle: (action: OwnListingAction, id: string, entry: ListingSummary) => void,
-): void {
+export function onOwnListingAction(list: HTMLElement, handle: (action: OwnListingAction, id: string, entry: ListingSummary) => void): void {
   list.addEventListener('click', (event) => {
     const button = (event.target as Element).closest<HTMLElement>('[data-action]');
     const row = button?.closest<HTMLElement>('li.own-listing');

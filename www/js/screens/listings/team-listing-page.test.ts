@@ -41,7 +41,11 @@ describe('team listings', () => {
         ads: [
           listingSummary(1),
           listingSummary(2, { asking_price: '', PropertyPhoto: { filename: '' }, property_for: 'For Rent' }),
-          listingSummary(3, { asking_price: '0', PropertyPhoto: { filename: 'http://service.test/p/9_L.jpg' }, property_title: '<b>bold?</b>' }),
+          listingSummary(3, {
+            asking_price: '0',
+            PropertyPhoto: { filename: 'http://service.test/p/9_L.jpg' },
+            property_title: '<b>bold?</b>',
+          }),
         ],
       });
     const { page } = await openTeamListing(service);
@@ -78,8 +82,16 @@ describe('team listings', () => {
 
     expect(searchNames(service, 1)).toEqual([...FIRST, ...SUBMIT_FILTERS]);
     expect(service.to('propertySearch')[1]!.params()).toMatchObject({
-      page: '1', keyword: 'garden view', type: '2', class: '36', district: '10', estate: '15', for: 'rent',
-      no_of_bedroom: '3', 'built-in_area_min': '750', 'built-in_area_max': '10000',
+      page: '1',
+      keyword: 'garden view',
+      type: '2',
+      class: '36',
+      district: '10',
+      estate: '15',
+      for: 'rent',
+      no_of_bedroom: '3',
+      'built-in_area_min': '750',
+      'built-in_area_max': '10000',
     });
     expect(document.getElementById('listing-search-form')!.hidden).toBe(true);
     expect(rows()).toHaveLength(3);
@@ -104,7 +116,16 @@ describe('team listings', () => {
     await click('#team-listing-search-button');
     await click('#search-submit');
     expect(searchNames(service, 2)).toEqual([
-      ...FIRST, 'keyword', 'type', 'for', 'class', 'district', 'estate', 'no_of_bedroom', 'built-in_area_min', 'built-in_area_max',
+      ...FIRST,
+      'keyword',
+      'type',
+      'for',
+      'class',
+      'district',
+      'estate',
+      'no_of_bedroom',
+      'built-in_area_min',
+      'built-in_area_max',
     ]);
   });
 
@@ -127,8 +148,16 @@ describe('team listings', () => {
     const cancelled = service.to('propertySearch')[2]!;
     expect(cancelled.names()).toEqual([...FIRST, ...SUBMIT_FILTERS]);
     expect(cancelled.params()).toMatchObject({
-      page: '1', keyword: 'pool', type: '1', class: '47', district: '10', estate: '', for: 'rent', no_of_bedroom: '4',
-      'built-in_area_min': '2000', 'built-in_area_max': '',
+      page: '1',
+      keyword: 'pool',
+      type: '1',
+      class: '47',
+      district: '10',
+      estate: '',
+      for: 'rent',
+      no_of_bedroom: '4',
+      'built-in_area_min': '2000',
+      'built-in_area_max': '',
     });
     expect((document.querySelector('input[value="sale"]') as HTMLInputElement).checked).toBe(true);
   });
@@ -136,7 +165,11 @@ describe('team listings', () => {
   it.each([
     ['2', { estates: true, districts: false, bedrooms: true }, ['', '36', '1', '2', '3', '4', '5', '34', '35']],
     ['1', { estates: false, districts: true, bedrooms: true }, ['', '6', '7', '8', '9', '10', '39']],
-    ['5', { estates: false, districts: true, bedrooms: true }, ['', '11', '12', '13', '14', '15', '16', '17', '18', '19', '20', '41', '47']],
+    [
+      '5',
+      { estates: false, districts: true, bedrooms: true },
+      ['', '11', '12', '13', '14', '15', '16', '17', '18', '19', '20', '41', '47'],
+    ],
     ['3', { estates: false, districts: true, bedrooms: false }, ['', '28', '29', '30', '31']],
     ['4', { estates: false, districts: true, bedrooms: false }, ['', '32', '33']],
     ['6', { estates: false, districts: true, bedrooms: false }, ['', '21', '22', '40']],
@@ -227,7 +260,17 @@ describe('team listings', () => {
     const options = { district: '9', for: 'sale', type: '1', minprice: '', maxprice: '', no_of_bedroom: '3' };
     await propertySearch(page, options);
     await flush();
-    expect(service.to('propertySearch')[1]!.names()).toEqual(['district', 'for', 'type', 'minprice', 'maxprice', 'no_of_bedroom', 'hash', 'pkey', 'limit']);
+    expect(service.to('propertySearch')[1]!.names()).toEqual([
+      'district',
+      'for',
+      'type',
+      'minprice',
+      'maxprice',
+      'no_of_bedroom',
+      'hash',
+      'pkey',
+      'limit',
+    ]);
     expect(options).toHaveProperty('limit', 10);
     expect(rows()).toHaveLength(2);
     expect(loadMoreRows()).toEqual([]);
@@ -262,23 +305,27 @@ describe('team listings', () => {
     },
   );
 
-  it.each([['Try again', '.try-again'], ['Load more...', '.load-more:not([hidden])']])(
-    'a next page that got no reply is asked for again by "%s", not skipped',
-    async (_, again) => {
-      const service = pagedService(25);
-      const { click } = await openTeamListing(service);
-      service.on('propertySearch', 'network-error');
-      await click('#team-listings .load-more');
-      await vi.waitFor(() => expect(document.querySelector('#team-listings .no-reply')).not.toBeNull());
-      expect(visibleLoadMore()).toHaveLength(1);
-      service.on('propertySearch', (request) => listingsPage(25, Number(request.params().page ?? 1)));
-      await click(`#team-listings ${again}`);
-      await vi.waitFor(() => expect(rows()).toHaveLength(20));
-      expect(service.to('propertySearch').map((request) => request.params().page)).toEqual(['1', '2', '2']);
-      expect(rows().slice(10).map((row) => row.dataset.id)).toEqual(['11', '12', '13', '14', '15', '16', '17', '18', '19', '20']);
-      expect(document.querySelector('#team-listings .no-reply')).toBeNull();
-    },
-  );
+  it.each([
+    ['Try again', '.try-again'],
+    ['Load more...', '.load-more:not([hidden])'],
+  ])('a next page that got no reply is asked for again by "%s", not skipped', async (_, again) => {
+    const service = pagedService(25);
+    const { click } = await openTeamListing(service);
+    service.on('propertySearch', 'network-error');
+    await click('#team-listings .load-more');
+    await vi.waitFor(() => expect(document.querySelector('#team-listings .no-reply')).not.toBeNull());
+    expect(visibleLoadMore()).toHaveLength(1);
+    service.on('propertySearch', (request) => listingsPage(25, Number(request.params().page ?? 1)));
+    await click(`#team-listings ${again}`);
+    await vi.waitFor(() => expect(rows()).toHaveLength(20));
+    expect(service.to('propertySearch').map((request) => request.params().page)).toEqual(['1', '2', '2']);
+    expect(
+      rows()
+        .slice(10)
+        .map((row) => row.dataset.id),
+    ).toEqual(['11', '12', '13', '14', '15', '16', '17', '18', '19', '20']);
+    expect(document.querySelector('#team-listings .no-reply')).toBeNull();
+  });
 
   it('appends replies in the order they arrive', async () => {
     const service = pagedService(25);

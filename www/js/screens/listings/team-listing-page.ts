@@ -22,7 +22,7 @@ export function wireTeamListing(page: PageContext, options: SearchOptions): void
     void submitSearch(page, options);
   });
   page.el('search-reset').addEventListener('click', () => void cancelSearch(page, options));
-  page.el<HTMLSelectElement>('property-type').addEventListener('change', (event) =>
-    applyPropertyType(page, (event.target as HTMLSelectElement).value),
-  );
+  page
+    .el<HTMLSelectElement>('property-type')
+    .addEventListener('change', (event) => applyPropertyType(page, (event.target as HTMLSelectElement).value));
 }

@@ -36,7 +36,9 @@ const hidden = (id: string) => document.getElementById(id)!.hidden;
 const formAct = () => input('formAct').value;
 /** The rows an agent sees: a used loading row stays in the list, hidden. */
 const shownRows = () =>
-  [...document.getElementById('my-prospects')!.children].filter((row) => !(row as HTMLElement).hidden).map((row) => row.textContent!.trim());
+  [...document.getElementById('my-prospects')!.children]
+    .filter((row) => !(row as HTMLElement).hidden)
+    .map((row) => row.textContent!.trim());
 const tableText = (id: string) =>
   [...document.querySelectorAll(`#${id} tr`)].map((tr) => [tr.querySelector('th')!.textContent, tr.querySelector('td')!.textContent]);
 const linesOf = (element: Element) => [...element.querySelectorAll('p')].map((p) => p.textContent);
@@ -82,7 +84,10 @@ describe('the three lists', () => {
     expect(rows().map((row) => row.querySelector('.nsp-marker')?.textContent ?? '')).toEqual(['NSP', 'NSP', '']);
     expect([...rows()[0]!.querySelectorAll('.prospect-action')].map((b) => b.textContent)).toEqual(['Detail', 'Delete', 'Edit']);
     expect(linesOf(rows()[0]!.querySelector('.prospect-contact')!)).toEqual([
-      'Agent Info:', 'Ben Ong / 9234 5678', 'Client Info:', 'Tan Wei Ming / 9111 2222',
+      'Agent Info:',
+      'Ben Ong / 9234 5678',
+      'Client Info:',
+      'Tan Wei Ming / 9111 2222',
     ]);
   });
 
@@ -91,8 +96,7 @@ describe('the three lists', () => {
     ['picked-up', 'picked-up-listing', PICKED, 'pickedupprospect', ['NSP', '']],
   ])('switches to the %s tab with prospectId 0 and pages within that list', async (_tab, tabId, endpoint, formView, marks) => {
     const service = manageService(12);
-    service.on(endpoint, (request) =>
-      listPage(12, Number(request.params().page), { freeToServe: request.params().page === '1' ? 1 : 0 }));
+    service.on(endpoint, (request) => listPage(12, Number(request.params().page), { freeToServe: request.params().page === '1' ? 1 : 0 }));
     const opened = await open(service);
     const held = service.hold(endpoint);
     await opened.click(`#${tabId}`);
@@ -131,13 +135,20 @@ describe('the prospect form', () => {
   ] as const)('moves formAct for the %s list: Edit, Delete, Add', async (tab, editAct, title, deleteAct) => {
     const opened = await onTab(tab);
     await tap(opened, 1, 'edit');
-    expect([formAct(), input('formProspectId').value, opened.textOf('#pageTitle'), shownView()]).toEqual([editAct, '2', title, 'add-prospect-form']);
+    expect([formAct(), input('formProspectId').value, opened.textOf('#pageTitle'), shownView()]).toEqual([
+      editAct,
+      '2',
+      title,
+      'add-prospect-form',
+    ]);
     expect(opened.service.last(ENDPOINTS[tab])!.params()).toMatchObject({ page: '1', limit: '1', prospectId: '2', username: 'amy.lim' });
     await opened.click('#add-prospect-form [data-back]');
     await tap(opened, 2, 'delete');
     expect([formAct(), input('formProspectId').value, shownView()]).toEqual([deleteAct, '3', 'dialogDelete']);
     expect(tableText('confirmation-table')).toEqual([
-      ['Property Type:', 'Condo'], ['Want To:', 'Buy'], ['Area:', 'D10 - Tanglin Road, Farrer, Holland, Bukit Timah, Ardmore'],
+      ['Property Type:', 'Condo'],
+      ['Want To:', 'Buy'],
+      ['Area:', 'D10 - Tanglin Road, Farrer, Holland, Bukit Timah, Ardmore'],
     ]);
     await opened.click('#dialogDelete [data-back]');
     await opened.click('#new-prospect');
@@ -149,7 +160,11 @@ describe('the prospect form', () => {
   it('asks for the share agreement when sharing and the client consent always', async () => {
     const opened = await onTab('shared');
     await opened.click('#new-prospect');
-    expect([select('property-freetoserve').value, hidden('freeToServeCheck'), input('checkbox-agree').checked]).toEqual(['1', false, false]);
+    expect([select('property-freetoserve').value, hidden('freeToServeCheck'), input('checkbox-agree').checked]).toEqual([
+      '1',
+      false,
+      false,
+    ]);
     fillNewProspect();
     const alerts = () => opened.platform.dialogs.shown.map((d) => d.message);
 
@@ -180,8 +195,23 @@ describe('the prospect form', () => {
       const sent = opened.service.to('prospectMyCreate')[0]!;
       expect(sent.method).toBe('POST');
       expect(sent.body.map(([name]) => name)).toEqual([
-        'username', 'propertyTypeId', 'wantTo', 'price', 'price_max', 'bedroom', 'district', 'estate', 'agentName',
-        'contact', 'clientName', 'clientContactNo', 'remark', 'freeToServe', 'pid', 'hash', 'pkey',
+        'username',
+        'propertyTypeId',
+        'wantTo',
+        'price',
+        'price_max',
+        'bedroom',
+        'district',
+        'estate',
+        'agentName',
+        'contact',
+        'clientName',
+        'clientContactNo',
+        'remark',
+        'freeToServe',
+        'pid',
+        'hash',
+        'pkey',
       ]);
       // A condo still sends the estate list's first choice.
       expect(sent.params()).toMatchObject({ propertyTypeId: '1', wantTo: 'Sale', district: '9', estate: '1', bedroom: '', pid: '' });
@@ -197,14 +227,22 @@ describe('the prospect form', () => {
   });
 
   it('keeps the form after a refusal, shows only the first message and gives Submit back once it is dismissed; no reply leaves Submit disabled', async () => {
-    const service = manageService(3, {}, { status: 'error', message: ['Please choose the property type.', 'Please enter the agent name.'] });
+    const service = manageService(
+      3,
+      {},
+      { status: 'error', message: ['Please choose the property type.', 'Please enter the agent name.'] },
+    );
     const opened = await onTab('own', service);
     await opened.click('#new-prospect');
     input('prospect-client-name').value = 'Kept';
     input('checkbox-agree-pdpa').checked = true;
     await submit(opened);
     expect(opened.platform.dialogs.last()).toMatchObject({ message: 'Please choose the property type.', title: 'Error' });
-    expect([input('prospect-client-name').value, input('add-prospect-submit').disabled, shownView()]).toEqual(['Kept', true, 'add-prospect-form']);
+    expect([input('prospect-client-name').value, input('add-prospect-submit').disabled, shownView()]).toEqual([
+      'Kept',
+      true,
+      'add-prospect-form',
+    ]);
     opened.platform.dialogs.last()!.answer();
     await vi.waitFor(() => expect(input('add-prospect-submit').disabled).toBe(false));
 
@@ -238,7 +276,10 @@ describe('the prospect form', () => {
     await tap(opened, 1, 'edit');
     const contacts = ['prospect-contact-name', 'prospect-contact-num', 'prospect-client-name', 'prospect-client-num'];
     expect(contacts.map((id) => [input(id).disabled, input(id).value])).toEqual([
-      [true, 'Ben Ong'], [true, '9234 5678'], [true, 'Tan Wei Ming'], [true, '9111 2222'],
+      [true, 'Ben Ong'],
+      [true, '9234 5678'],
+      [true, 'Tan Wei Ming'],
+      [true, '9111 2222'],
     ]);
     expect([hidden('freetoserve-choice'), hidden('freeToServeCheck'), hidden('freeToServeCheck-pdpa')]).toEqual([true, true, false]);
     input('prospect-remarks').value = 'Seen twice';
@@ -248,7 +289,13 @@ describe('the prospect form', () => {
     await submit(opened);
     const sent = opened.service.to('prospectPickedUpEdit')[0]!;
     expect(sent.params()).toMatchObject({
-      freeToServe: '0', pid: '2', remark: 'Seen twice', agentName: 'Ben Ong', contact: '9234 5678', clientName: 'Tan Wei Ming', clientContactNo: '9111 2222',
+      freeToServe: '0',
+      pid: '2',
+      remark: 'Seen twice',
+      agentName: 'Ben Ong',
+      contact: '9234 5678',
+      clientName: 'Tan Wei Ming',
+      clientContactNo: '9111 2222',
     });
     opened.platform.dialogs.last()!.answer();
     await opened.flush();

@@ -38,9 +38,10 @@ describe('value conversions', () => {
 });
 
 describe('matching mode', () => {
-  it('sends the listing\'s fields first, never pages, and opens details from the whole entry', async () => {
+  it("sends the listing's fields first, never pages, and opens details from the whole entry", async () => {
     const service = createFakeService().on('prospectTeamListing', (request) =>
-      request.params().my_listing ? listPage(25, 1, { freeToServe: 1 }) : { status: 'success', total: 0, data: [] });
+      request.params().my_listing ? listPage(25, 1, { freeToServe: 1 }) : { status: 'success', total: 0, data: [] },
+    );
     const { page, flush } = await openPage({ name: 'team-prospect' }, startTeamProspect, { storage: SIGNED_IN, service });
     const opened = vi.fn();
     const matchList = page.doc.createElement('ul');
@@ -48,12 +49,30 @@ describe('matching mode', () => {
     page.doc.body.append(matchList);
     onProspectAction(matchList, (action, id) => opened(action, id));
 
-    await prospectSearch(page, matchingState('matched-prospects', {
-      propertyTypeId: 2, estate: 15, wantTo: 'Sale', price: '450,000', bedroom: 36,
-    }));
+    await prospectSearch(
+      page,
+      matchingState('matched-prospects', {
+        propertyTypeId: 2,
+        estate: 15,
+        wantTo: 'Sale',
+        price: '450,000',
+        bedroom: 36,
+      }),
+    );
     await flush();
     const sent = service.to('prospectTeamListing').at(-1)!;
-    expect(sent.names()).toEqual(['my_listing', 'propertyTypeId', 'estate', 'wantTo', 'price', 'bedroom', 'hash', 'pkey', 'limit', 'prospectId']);
+    expect(sent.names()).toEqual([
+      'my_listing',
+      'propertyTypeId',
+      'estate',
+      'wantTo',
+      'price',
+      'bedroom',
+      'hash',
+      'pkey',
+      'limit',
+      'prospectId',
+    ]);
     expect(sent.params()).toMatchObject({ my_listing: 'true', estate: '15', price: '450,000', limit: '10', prospectId: '' });
 
     const rows = [...matchList.querySelectorAll<HTMLElement>('.prospect-row')];
@@ -63,6 +82,9 @@ describe('matching mode', () => {
     expect(rows.every((row) => row.classList.contains('matched'))).toBe(true);
     rows[2]!.querySelector('h3')!.click();
     rows[4]!.querySelector<HTMLElement>('[data-action="detail"]')!.click();
-    expect(opened.mock.calls).toEqual([['detail', '3'], ['detail', '5']]);
+    expect(opened.mock.calls).toEqual([
+      ['detail', '3'],
+      ['detail', '5'],
+    ]);
   });
 });

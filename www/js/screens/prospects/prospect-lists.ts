@@ -77,10 +77,15 @@ function showProspects(page: PageContext, state: ProspectListState, requested: R
     pageSize: PROSPECT_LIMIT,
     row: (record) => prospectRow(record, requested.kind, requested.matching),
     // The paging test counts this reply's records, not the rows shown so far; matching never pages.
-    paging: requested.matching ? undefined : { more: hasMorePages(records.length, total ?? 0, requested.page, PROSPECT_LIMIT), next: () => {
-      state.page = requested.page + 1;
-      void prospectSearch(page, state);
-    } },
+    paging: requested.matching
+      ? undefined
+      : {
+          more: hasMorePages(records.length, total ?? 0, requested.page, PROSPECT_LIMIT),
+          next: () => {
+            state.page = requested.page + 1;
+            void prospectSearch(page, state);
+          },
+        },
     empty: NO_LISTINGS,
     refusal: { alert: () => void page.alert(replyText(reply?.error), 'Error'), message: FAILED_LIST_TEXT[requested.kind] },
     retry: () => void prospectSearch(page, state),

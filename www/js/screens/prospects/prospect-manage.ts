@@ -91,7 +91,12 @@ export async function openDeleteConfirmation(m: ManagePage, kind: ManagedKind, i
   page.el<HTMLButtonElement>('delete-prospect-submit').disabled = false;
   setFormState(page, 'formProspectId', id);
   setFormState(page, 'formAct', DELETE_ACTS[kind]);
-  const record = await lookUp(m, kind, id, noReplyAtRow(page, id, () => void openDeleteConfirmation(m, kind, id)));
+  const record = await lookUp(
+    m,
+    kind,
+    id,
+    noReplyAtRow(page, id, () => void openDeleteConfirmation(m, kind, id)),
+  );
   if (!record) return;
   const table = page.el<HTMLTableElement>('confirmation-table');
   cleanProspectTable(table);
@@ -102,7 +107,12 @@ export async function openDeleteConfirmation(m: ManagePage, kind: ManagedKind, i
 /** "Detail"; a shared prospect also shows who picked it up, as sanitised formatted text. */
 export async function openDetail(m: ManagePage, kind: ManagedKind, id: string): Promise<void> {
   const { page } = m;
-  const record = await lookUp(m, kind, id, noReplyAtRow(page, id, () => void openDetail(m, kind, id)));
+  const record = await lookUp(
+    m,
+    kind,
+    id,
+    noReplyAtRow(page, id, () => void openDetail(m, kind, id)),
+  );
   if (!record) return;
   cleanDetail(page);
   fillProspectTable(page.el<HTMLTableElement>('detail-table'), record);

@@ -16,7 +16,13 @@ function cleanPickup(page: PageContext): void {
 
 /** Look the team prospect up with the filters in force and show its details. */
 export async function getProspectDetail(page: PageContext, state: ProspectListState, id: string): Promise<void> {
-  const record = await lookUpProspect(page, 'team', lookupParams(state), id, noReplyAtRow(page, id, () => void getProspectDetail(page, state, id)));
+  const record = await lookUpProspect(
+    page,
+    'team',
+    lookupParams(state),
+    id,
+    noReplyAtRow(page, id, () => void getProspectDetail(page, state, id)),
+  );
   if (!record) return;
   cleanDetail(page);
   fillProspectTable(page.el<HTMLTableElement>('detail-table'), record);
@@ -28,7 +34,13 @@ export async function openPickup(page: PageContext, state: ProspectListState, id
   page.el<HTMLFormElement>('pickup-form').reset();
   page.el<HTMLInputElement>('formProspectId').value = id;
   page.el<HTMLButtonElement>('pickup-prospect-submit').disabled = false;
-  const record = await lookUpProspect(page, 'team', lookupParams(state), id, noReplyAtRow(page, id, () => void openPickup(page, state, id)));
+  const record = await lookUpProspect(
+    page,
+    'team',
+    lookupParams(state),
+    id,
+    noReplyAtRow(page, id, () => void openPickup(page, state, id)),
+  );
   if (!record) return;
   cleanPickup(page);
   fillProspectTable(page.el<HTMLTableElement>('pickup-table'), record);

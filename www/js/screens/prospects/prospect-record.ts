@@ -48,4 +48,3 @@ export function plainMaximum(priceMax: unknown): string {
   const plain = (/^\d/.test(shown) ? shown : shown.slice(1)).replace(/,/g, '').trim();
   return /^\d+(\.\d+)?$/.test(plain) ? plain : '';
 }
-

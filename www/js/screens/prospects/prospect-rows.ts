@@ -17,7 +17,16 @@ export function priceLine(record: Prospect): string {
 }
 
 const actionButton = (action: ProspectAction, label: string, id: string) =>
-  el('button', { class: action === 'delete' ? 'button danger prospect-action' : 'button prospect-action', type: 'button', 'data-action': action, 'data-id': id }, label);
+  el(
+    'button',
+    {
+      class: action === 'delete' ? 'button danger prospect-action' : 'button prospect-action',
+      type: 'button',
+      'data-action': action,
+      'data-id': id,
+    },
+    label,
+  );
 
 const phoneIcon = () => el('img', { class: 'icon', src: 'images/phone.svg', alt: '' });
 
@@ -80,9 +89,7 @@ export function prospectRow(record: Prospect, kind: ProspectListKind, matching =
   const row = el('li', { class: matching ? 'prospect-row matched' : 'prospect-row', 'data-id': id }, main);
   rowRecords.set(row, { record, kind });
   if (!matching) {
-    row.append(
-      el('button', { class: 'prospect-match', type: 'button', 'data-action': 'match', 'data-id': id }, 'Match'),
-    );
+    row.append(el('button', { class: 'prospect-match', type: 'button', 'data-action': 'match', 'data-id': id }, 'Match'));
   }
   return row;
 }

@@ -34,7 +34,11 @@ const REMARKS: TableRow = { label: 'Remarks:', field: 'remark', shown: 'lines' }
 export const TEAM_DETAIL_ROWS: readonly TableRow[] = [...NEEDS, ...AGENT, REMARKS];
 /** The agent's own view; "Pick Up By:" keeps an empty cell, its value stands below the table. */
 export const OWN_DETAIL_ROWS: readonly TableRow[] = [
-  ...NEEDS, ...AGENT, ...CLIENT, REMARKS, { label: 'Pick Up By:', field: 'pickupby', shown: 'none' },
+  ...NEEDS,
+  ...AGENT,
+  ...CLIENT,
+  REMARKS,
+  { label: 'Pick Up By:', field: 'pickupby', shown: 'none' },
 ];
 export const PICKUP_ROWS: readonly TableRow[] = [
   ...NEEDS,
@@ -46,7 +50,9 @@ export const CONFIRMATION_ROWS: readonly TableRow[] = NEEDS.filter((row) => ['pr
 export function buildProspectTable(table: HTMLTableElement, rows: readonly TableRow[]): void {
   const body = el('tbody');
   for (const row of rows) {
-    body.append(el('tr', {}, el('th', { scope: 'row' }, row.label), el('td', { 'data-field': row.field, 'data-shown': row.shown ?? 'text' })));
+    body.append(
+      el('tr', {}, el('th', { scope: 'row' }, row.label), el('td', { 'data-field': row.field, 'data-shown': row.shown ?? 'text' })),
+    );
   }
   table.replaceChildren(body);
 }

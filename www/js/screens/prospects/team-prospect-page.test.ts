@@ -32,15 +32,17 @@ const hidden = (id: string) => document.getElementById(id)!.hidden;
 
 describe('team prospects list', () => {
   it('asks for page 1 with an empty prospectId and no username, and draws each row', async () => {
-    const service = createFakeService().on('userStatus', { status: 'success' }).on(TEAM, {
-      status: 'success',
-      total: '3',
-      data: [
-        prospect(1, { freeToServe: 0, remark: '<b>x</b>' }),
-        prospect(2, { freeToServe: 1, price_max: '' }),
-        prospect(3, { freeToServe: '1', price_max: null, bedroomName: '' }),
-      ],
-    });
+    const service = createFakeService()
+      .on('userStatus', { status: 'success' })
+      .on(TEAM, {
+        status: 'success',
+        total: '3',
+        data: [
+          prospect(1, { freeToServe: 0, remark: '<b>x</b>' }),
+          prospect(2, { freeToServe: 1, price_max: '' }),
+          prospect(3, { freeToServe: '1', price_max: null, bedroomName: '' }),
+        ],
+      });
     const { page } = await open(service);
     const request = service.to(TEAM)[0]!;
     expect(request.names()).toEqual(['page', 'hash', 'pkey', 'limit', 'prospectId']);
@@ -49,11 +51,19 @@ describe('team prospects list', () => {
     expect(rows().map(buttonsOf)).toEqual([['Detail'], ['Pick Up', 'Detail'], ['Pick Up', 'Detail']]);
     const lines = [...rows()[0]!.querySelector('.prospect-main')!.children].map((line) => line.textContent);
     expect(lines).toEqual([
-      'Condo', 'Want To Buy', '$800,000 - $1,200,000', '3 Bedroom2025-06-01 10:00',
-      'Area: D10 - Tanglin Road, Farrer, Holland, Bukit Timah, Ardmore', 'Ben Ong 9234 5678Detail',
+      'Condo',
+      'Want To Buy',
+      '$800,000 - $1,200,000',
+      '3 Bedroom2025-06-01 10:00',
+      'Area: D10 - Tanglin Road, Farrer, Holland, Bukit Timah, Ardmore',
+      'Ben Ong 9234 5678Detail',
     ]);
     // A missing or empty maximum leaves the minimum alone on the price line.
-    expect(rows().slice(1).map((row) => row.querySelector('.prospect-price')!.textContent)).toEqual(['$800,000', '$800,000']);
+    expect(
+      rows()
+        .slice(1)
+        .map((row) => row.querySelector('.prospect-price')!.textContent),
+    ).toEqual(['$800,000', '$800,000']);
     expect(rows().every((row) => row.querySelector('[data-action="match"]'))).toBe(true);
     expect(document.querySelectorAll('.nsp-marker')).toHaveLength(0);
     expect(hidden('prospect-search-form')).toBe(true);
@@ -131,8 +141,7 @@ describe('details and the push entry', () => {
   });
 
   it('shows "Prospect not found" over the list for a prospect that is gone, then nothing on the next opening', async () => {
-    const service = createFakeService().on(TEAM, (request) =>
-      request.params().prospectId ? lookupReply(request, []) : listPage(2, 1));
+    const service = createFakeService().on(TEAM, (request) => (request.params().prospectId ? lookupReply(request, []) : listPage(2, 1)));
     const storage = { ...SIGNED_IN, 'team-prospect-id': '99' };
     const first = await open(service, storage);
     expect(first.platform.dialogs.shown.map((d) => [d.message, d.title, d.buttons])).toEqual([['Prospect not found', 'Error', ['OK']]]);
@@ -183,11 +192,39 @@ describe('search', () => {
     await flush();
     expect(hidden('prospect-search-form')).toBe(true);
     const sent = listRequests(service)[1]!;
-    expect(sent.names()).toEqual(['page', 'hash', 'pkey', 'limit', 'prospectId', 'propertyTypeId', 'wantTo', 'price', 'price_max', 'bedroom', 'district', 'estate']);
-    expect(sent.params()).toMatchObject({ page: '1', propertyTypeId: '1', wantTo: 'Rent', price: '2000', price_max: '4500', bedroom: '2', district: '3', estate: '' });
+    expect(sent.names()).toEqual([
+      'page',
+      'hash',
+      'pkey',
+      'limit',
+      'prospectId',
+      'propertyTypeId',
+      'wantTo',
+      'price',
+      'price_max',
+      'bedroom',
+      'district',
+      'estate',
+    ]);
+    expect(sent.params()).toMatchObject({
+      page: '1',
+      propertyTypeId: '1',
+      wantTo: 'Rent',
+      price: '2000',
+      price_max: '4500',
+      bedroom: '2',
+      district: '3',
+      estate: '',
+    });
     await flush();
     await click(rows()[0]!.querySelector('[data-action="detail"]')!);
-    expect(lookups(service)[0]!.params()).toMatchObject({ propertyTypeId: '1', wantTo: 'Rent', district: '3', prospectId: '1', limit: '1' });
+    expect(lookups(service)[0]!.params()).toMatchObject({
+      propertyTypeId: '1',
+      wantTo: 'Rent',
+      district: '3',
+      prospectId: '1',
+      limit: '1',
+    });
   });
 
   it('"Cancel" searches with the values at the tap, then returns the form to its initial values', async () => {
@@ -265,8 +302,16 @@ describe('pick-up', () => {
 describe('match', () => {
   it.each([
     ['HDB', { propertyTypeId: 2, areaId: 15, bedroom: 36, wantTo: 'Buy' }, { estate: '15', for: 'sale', type: '2', class: '36' }],
-    ['Landed', { propertyTypeId: '5', areaId: '11', bedroom: '12', wantTo: 'Rent' }, { district: '11', for: 'rent', type: '5', class: '12' }],
-    ['Condo', { propertyTypeId: '1', areaId: '9', bedroom: '3', wantTo: 'Buy' }, { district: '9', for: 'sale', type: '1', no_of_bedroom: '3' }],
+    [
+      'Landed',
+      { propertyTypeId: '5', areaId: '11', bedroom: '12', wantTo: 'Rent' },
+      { district: '11', for: 'rent', type: '5', class: '12' },
+    ],
+    [
+      'Condo',
+      { propertyTypeId: '1', areaId: '9', bedroom: '3', wantTo: 'Buy' },
+      { district: '9', for: 'sale', type: '1', no_of_bedroom: '3' },
+    ],
   ])('searches the listings that fit a %s prospect', async (_type, fields, expected) => {
     const service = listService(TEAM, 1, fields).on('propertySearch', { total_properties: 0, ads: [] });
     const { click } = await open(service);
@@ -279,7 +324,7 @@ describe('match', () => {
     expect(document.getElementById('prospect-listings')!.textContent).toBe('Sorry, no listings were found.');
   });
 
-  it('sends an empty maxprice for a prospect without a maximum, and opens a listing\'s details from the matches', async () => {
+  it("sends an empty maxprice for a prospect without a maximum, and opens a listing's details from the matches", async () => {
     const service = listService(TEAM, 1, { price_max: '' })
       .on('propertySearch', {
         total_properties: 1,

@@ -171,8 +171,19 @@ describe('navigation panel', () => {
     });
     const rows = [...document.querySelectorAll('#nav li')];
     expect(rows.map((r) => r.textContent)).toEqual([
-      'Home', 'Team Listings', 'My Listings', 'Team Prospects', 'Manage Prospects', 'Project Launches',
-      'E-sharing Hub', 'Useful Tools', 'Forum', 'Tarnwick AgentApp', 'Brellin Research', 'Logout', '',
+      'Home',
+      'Team Listings',
+      'My Listings',
+      'Team Prospects',
+      'Manage Prospects',
+      'Project Launches',
+      'E-sharing Hub',
+      'Useful Tools',
+      'Forum',
+      'Tarnwick AgentApp',
+      'Brellin Research',
+      'Logout',
+      '',
     ]);
     expect(document.querySelector('#nav a.active')!.textContent).toBe('Team Listings');
 
