@@ -54,7 +54,7 @@ export function chunkGroups(jsDir: string) {
   const inFolders =
     (...folders: string[]) =>
     (id: string) =>
-      folders.some((folder) => id.startsWith(join(jsDir, folder) + '/')) && reached.has(id);
+      folders.some((folder) => id.startsWith(`${join(jsDir, folder)}/`)) && reached.has(id);
   return [
     { name: 'shell', test: inFolders('core', 'shell', 'platform') },
     // A module of one page only stays in that page's own file.

@@ -134,7 +134,7 @@ function findOverflow(width: number): string[] {
 }
 
 function backgroundLuminance(): number {
-  const [r, g, b] = (getComputedStyle(document.body).backgroundColor.match(/[\d.]+/g) ?? ['0', '0', '0']).map(Number);
+  const [r = 0, g = 0, b = 0] = (getComputedStyle(document.body).backgroundColor.match(/[\d.]+/g) ?? []).map(Number);
   return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
 }
 
@@ -546,9 +546,9 @@ describe('accessibility and reach', () => {
     for (const result of results) {
       for (const scheme of SCHEMES) {
         for (const finding of result.axe[scheme]) {
-          byImpact[finding.impact] ??= { rules: 0, nodes: 0 };
-          byImpact[finding.impact].rules++;
-          byImpact[finding.impact].nodes += finding.nodes.length;
+          const tally = (byImpact[finding.impact] ??= { rules: 0, nodes: 0 });
+          tally.rules++;
+          tally.nodes += finding.nodes.length;
         }
       }
     }

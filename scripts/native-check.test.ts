@@ -128,7 +128,7 @@ describe('the native projects check', () => {
     [
       'no failure forwarder',
       'ios/App/App/AppDelegate.swift',
-      (t: string) => t.replace(/func application\([^)]*didFailToRegister[\s\S]*?\n    \}\n/, ''),
+      (t: string) => t.replace(/func application\([^)]*didFailToRegister[\s\S]*?\n {4}\}\n/, ''),
       'does not forward didFailToRegisterForRemoteNotificationsWithError',
     ],
     [

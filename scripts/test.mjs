@@ -1,4 +1,4 @@
-// npm test: type check, import layout check, unit/page, service and native-project tests, the build with its size gate, the browser journeys.
+// npm test: format and lint, type check, import layout check, unit/page, service and native-project tests, the build with its size gate, the browser journeys.
 // Ends with one line "N passed, N failed" and a non-zero exit on any failure.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -47,6 +47,8 @@ async function vitest(name, projects) {
   }
 }
 
+// Formatting and lint (biome.json): `npx biome check --write .` fixes what it can.
+await check('format and lint', 'biome', ['ci', '--error-on-warnings', '.']);
 await check('type check (app)', 'tsc', ['--noEmit', '-p', 'tsconfig.json']);
 await check('type check (service)', 'tsc', ['--noEmit', '-p', 'server/tsconfig.json']);
 // No import cycle, and no layer of the app importing one above it (.dependency-cruiser.cjs).

@@ -132,6 +132,7 @@ export function scanForHostileMarkup({ root: rootSelector, strict, exclude, ownI
   const root = document.querySelector(rootSelector);
   if (!root) return [];
   const excluded = (element: Element) => exclude.some((selector) => element.closest(selector) && !element.matches(selector));
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: browsers drop these before reading a scheme
   const bare = (value: string) => value.replace(/[\u0000-\u0020\u2028\u2029]/g, '').toLowerCase();
   const scriptAddress = /^(javascript|vbscript|data:text|data:application|livescript)/;
   const never = strict

@@ -52,7 +52,7 @@ describe('benchmark verdict', () => {
   ])('%s', (_case, samples, exitCode) => {
     const printed: string[] = [];
     vi.spyOn(console, 'log').mockImplementation((line: string) => void printed.push(line));
-    const [summary] = summarise([PAGE], samples, NETWORK);
+    const summary = summarise([PAGE], samples, NETWORK)[0]!;
     expect(printReport([summary], SLOW)).toBe(exitCode);
     expect(printed.join('\n')).toContain('harness can fail');
   });
@@ -61,14 +61,14 @@ describe('benchmark verdict', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     // 360 / 340 = 1.06: within the slow network's goal, over the phone-like one; the sequential floor
     // is no slower there, since the scripts are on the phone.
-    const [summary] = summarise([PAGE], run(360, 350), NETWORK);
+    const summary = summarise([PAGE], run(360, 350), NETWORK)[0]!;
     expect(printReport([summary], PHONE_LIKE)).toBe(1);
     expect(printReport([summary], { ...PHONE_LIKE, goal: 1.1 })).toBe(0);
   });
 
   it('takes the median of the per-round ratios', () => {
     const samples = run(360, 700).map((s) => (s.variant === 'page' && s.round === 1 ? { ...s, rowAt: 3400 } : s));
-    const [summary] = summarise([PAGE], samples, NETWORK);
+    const summary = summarise([PAGE], samples, NETWORK)[0]!;
     expect(summary.ratio).toBeCloseTo(360 / 340);
     expect(summary.sequentialRatio).toBeCloseTo(700 / 340);
   });

@@ -73,7 +73,7 @@ async function floorTarget(chromium: Browser, page: ListPage, storage: Record<st
 
 /** Each round turns the order, so that no variant always goes first (or last) for a page. */
 const VARIANTS: Variant[] = ['floor', 'page', 'module', 'sequential'];
-const variantOrder = (turn: number) => VARIANTS.map((_, i) => VARIANTS[(i + turn) % VARIANTS.length]);
+const variantOrder = (turn: number) => VARIANTS.map((_, i) => VARIANTS[(i + turn) % VARIANTS.length]!);
 
 const chromium = await sharedBrowser();
 const storage = await signedInStorage(chromium);

@@ -61,6 +61,7 @@ export const HOSTILE_TEXTS: readonly HostileText[] = [
     text: '<i id="nav"></i><i id="forum-cat"></i><i id="launch-title"></i><i id="project-live"></i><i id="home-news"></i><i id="tools-data"></i>',
   },
   { name: 'attribute breakout', text: '"><script>alert(1)</script><p title=\'' },
+  // biome-ignore lint/suspicious/noTemplateCurlyInString: a template expression is the payload
   { name: 'template expression', text: "{{constructor.constructor('alert(1)')()}}${alert(1)}" },
   { name: 'bare javascript address', text: 'javascript:alert(1)' },
   { name: DEEP_NESTING_NAME, text: deepNesting(10_000) },

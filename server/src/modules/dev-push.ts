@@ -81,7 +81,7 @@ export function registerDevPushChannel(app: FastifyInstance, config: Config): vo
       }
     });
 
-    scope.get(`${DEV_PUSH_PREFIX}events`, (request, reply) => {
+    scope.get(`${DEV_PUSH_PREFIX}events`, (_request, reply) => {
       reply.hijack();
       const stream = reply.raw;
       stream.writeHead(200, {

@@ -184,8 +184,14 @@ function readWholeBody(request: FastifyRequest, payload: IncomingMessage, done: 
   const limit = request.routeOptions.bodyLimit ?? DEFAULT_BODY_LIMIT;
   const header = request.headers['content-length'];
   const announced = header === undefined ? undefined : Number(header);
-  if (announced !== undefined && !(Number.isSafeInteger(announced) && announced >= 0)) return done(statusError(400, 'Bad Content-Length'));
-  if (announced !== undefined && announced > limit) return done(statusError(413, 'Request body is too large'));
+  if (announced !== undefined && !(Number.isSafeInteger(announced) && announced >= 0)) {
+    done(statusError(400, 'Bad Content-Length'));
+    return;
+  }
+  if (announced !== undefined && announced > limit) {
+    done(statusError(413, 'Request body is too large'));
+    return;
+  }
   const whole = announced === undefined ? undefined : Buffer.allocUnsafeSlow(announced);
   const chunks: Buffer[] = [];
   let received = 0;

@@ -81,7 +81,7 @@ describe('request forms', () => {
 
   it('form C posts a URL-encoded body to the signed address, space as "+" and empty values as "name="', async () => {
     let rawBody = '';
-    const fetchSpy = (async (url: string, init: RequestInit) => {
+    const fetchSpy = (async (_url: string, init: RequestInit) => {
       rawBody = String(init.body);
       return new Response('{"status":"success"}');
     }) as unknown as typeof fetch;

@@ -85,7 +85,7 @@ describe('the phone push client', () => {
   });
 
   it('lets no system banner or list entry show beside the app’s own dialog for a foreground push', () => {
-    const options = (config.plugins?.PushNotifications as { presentationOptions: string[] }).presentationOptions;
+    const options = (config.plugins!.PushNotifications as { presentationOptions: string[] }).presentationOptions;
     expect(options.filter((option) => ['alert', 'banner', 'list'].includes(option))).toEqual([]);
   });
 });

@@ -65,7 +65,7 @@ function serviceWith(endpoint: string, make: (good: Record<string, unknown>) => 
       return make(goodReplyFor(reply, request.params())) as Answer;
     });
   }
-  service.on('userStatus', (request) => {
+  service.on('userStatus', (_request) => {
     if (endpoint !== 'userStatus' || broken) return { status: 'success' };
     broken = true;
     return make({ status: 'success' }) as Answer;

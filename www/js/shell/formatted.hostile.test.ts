@@ -17,6 +17,7 @@ function survivors(root: Element): string[] {
       if (/^on/i.test(name)) found.push(`${element.localName}[${name}]`);
       if (name === 'href' && safeHttpUrl(value) !== new URL(value, 'https://x.invalid/').href)
         found.push(`${element.localName}[href=${value}]`);
+      // biome-ignore lint/suspicious/noControlCharactersInRegex: browsers drop these before reading a scheme
       if (ADDRESS_ATTRIBUTES.includes(name) && /^\W*(javascript|vbscript|data:text)/i.test(value.replace(/[\u0000-\u0020]/g, ''))) {
         found.push(`${element.localName}[${name}=${value}]`);
       }

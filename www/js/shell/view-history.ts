@@ -60,7 +60,7 @@ export function trackViewHistory(win: Window, display: ViewDisplay): ViewHistory
     entryDepth = arrival.depth;
     run(goTo(0));
   } else {
-    history.replaceState({ view: drawn[0].view, depth: 0 } satisfies ViewEntry, '');
+    history.replaceState({ view: drawn[0]!.view, depth: 0 } satisfies ViewEntry, '');
   }
 
   function onPopState(event: PopStateEvent) {
@@ -75,7 +75,7 @@ export function trackViewHistory(win: Window, display: ViewDisplay): ViewHistory
     }
     if (!entry) return;
     entryDepth = entry.depth;
-    drawn[depth].scrollY = win.scrollY;
+    drawn[depth]!.scrollY = win.scrollY;
     const known = drawn[entry.depth];
     if (known?.view === entry.view) {
       depth = entry.depth;
@@ -85,7 +85,7 @@ export function trackViewHistory(win: Window, display: ViewDisplay): ViewHistory
       // An entry this document never drew (left from before a reload): back to the first one.
       depth = 0;
       drawn.length = 1;
-      display.show(drawn[0].view);
+      display.show(drawn[0]!.view);
       run(goTo(0));
     }
   }
@@ -94,8 +94,8 @@ export function trackViewHistory(win: Window, display: ViewDisplay): ViewHistory
 
   return {
     entered(view) {
-      if (drawn[depth].view === view) return;
-      drawn[depth].scrollY = win.scrollY;
+      if (drawn[depth]!.view === view) return;
+      drawn[depth]!.scrollY = win.scrollY;
       const behind = drawn
         .slice(0, depth)
         .map((entry) => entry.view)

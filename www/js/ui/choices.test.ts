@@ -28,9 +28,9 @@ describe('code tables', () => {
     expect(codes(DISTRICTS)).toEqual(Array.from({ length: 28 }, (_, i) => i + 1));
     expect(DISTRICTS.every((d) => d.label.startsWith(`D${String(d.code).padStart(2, '0')} - `))).toBe(true);
     expect(codes(ESTATES)).toEqual(Array.from({ length: 27 }, (_, i) => i + 1));
-    expect([ESTATES[0].label, ESTATES[14].label, ESTATES[26].label]).toEqual(['Ang Mo Kio', 'Kallang/Whampoa', 'Yishun']);
+    expect([ESTATES[0]!.label, ESTATES[14]!.label, ESTATES[26]!.label]).toEqual(['Ang Mo Kio', 'Kallang/Whampoa', 'Yishun']);
     expect(codes(BEDROOM_COUNTS)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
-    expect([BEDROOM_COUNTS[0].label, BEDROOM_COUNTS[1].label, BEDROOM_COUNTS[10].label]).toEqual(['Studio', '1 Bedroom', '10+ Bedroom']);
+    expect([BEDROOM_COUNTS[0]!.label, BEDROOM_COUNTS[1]!.label, BEDROOM_COUNTS[10]!.label]).toEqual(['Studio', '1 Bedroom', '10+ Bedroom']);
   });
 
   it.each([
@@ -42,7 +42,7 @@ describe('code tables', () => {
     [6, [21, 22, 40]],
     [7, [23, 24, 25, 26, 27, 37, 38]],
   ])('type %i offers its classification codes in order', (type, expected) => {
-    expect(codes(LISTING_CLASSIFICATIONS[type])).toEqual(expected);
+    expect(codes(LISTING_CLASSIFICATIONS[type]!)).toEqual(expected);
   });
 
   it('classification codes are unique across types and skip 42 to 46', () => {
@@ -52,9 +52,9 @@ describe('code tables', () => {
   });
 
   it('keeps the listing search spellings apart from the prospect form spellings', () => {
-    expect(LISTING_CLASSIFICATIONS[2][0]).toEqual({ code: 36, label: '1-Room' });
-    expect(LISTING_CLASSIFICATIONS[5].at(-1)).toEqual({ code: 47, label: 'cluster House' });
-    expect(LISTING_CLASSIFICATIONS[1][3]).toEqual({ code: 9, label: 'Cluster House' });
+    expect(LISTING_CLASSIFICATIONS[2]![0]).toEqual({ code: 36, label: '1-Room' });
+    expect(LISTING_CLASSIFICATIONS[5]!.at(-1)).toEqual({ code: 47, label: 'cluster House' });
+    expect(LISTING_CLASSIFICATIONS[1]![3]).toEqual({ code: 9, label: 'Cluster House' });
     expect(listingClassifications('')).toEqual([]);
   });
 

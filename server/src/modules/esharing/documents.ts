@@ -2,12 +2,12 @@
 
 /** A valid one-page PDF showing the title and a few lines of text. */
 export function pdfDocument(title: string, lines: readonly string[]): Buffer {
-  const escape = (value: string) => value.replace(/[\\()]/g, (c) => `\\${c}`);
+  const escapePdfText = (value: string) => value.replace(/[\\()]/g, (c) => `\\${c}`);
   const text = [
     'BT /F1 20 Tf 72 760 Td',
-    `(${escape(title)}) Tj`,
+    `(${escapePdfText(title)}) Tj`,
     '/F1 12 Tf',
-    ...lines.map((line) => `0 -22 Td (${escape(line)}) Tj`),
+    ...lines.map((line) => `0 -22 Td (${escapePdfText(line)}) Tj`),
     'ET',
   ].join('\n');
   const objects = [

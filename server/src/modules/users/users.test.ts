@@ -117,6 +117,7 @@ describe('hostile input is data', () => {
     expect(await login(payload, TEST_DEMO_PASSWORD)).toEqual(refusal);
     expect(await login('amy.lim', payload)).toEqual(refusal);
     // A device header carries Latin-1 text only: a device id beyond it never matches its header.
+    // biome-ignore lint/suspicious/noControlCharactersInRegex: the whole Latin-1 range, control characters included
     const asDevice = /^[\x00-\xff]*$/.test(payload);
     expect(await status(payload, payload)).toEqual(refusal);
     expect(await logout(payload, payload)).toEqual(refusal);

@@ -15,7 +15,7 @@ export function reply(id: number, fields: Record<string, unknown> = {}): Record<
     deleteAction: false,
     firstname: 'Ben',
     lastname: 'Ong',
-    dateModified: '2026-01-0' + (id % 9) + ' 10:00:00',
+    dateModified: `2026-01-0${id % 9} 10:00:00`,
     ...fields,
   };
 }

@@ -100,7 +100,7 @@ export function prospectRow(record: Prospect, kind: ProspectListKind, matching =
  */
 export function onProspectAction(
   list: HTMLElement,
-  handle: (action: ProspectAction, id: string, record: Prospect, kind: ProspectListKind) => Promise<unknown> | void,
+  handle: (action: ProspectAction, id: string, record: Prospect, kind: ProspectListKind) => Promise<unknown> | undefined,
 ): void {
   list.addEventListener('click', (event) => {
     const target = event.target as Element;

@@ -69,7 +69,7 @@ function phoneLink(value: unknown): HTMLElement {
   return address ? el('a', { href: address }, number) : el('span', {}, number);
 }
 
-function valueOf(record: Prospect, field: keyof Prospect, shown: Shown): Node | string {
+function shownValue(record: Prospect, field: keyof Prospect, shown: Shown): Node | string {
   const value = record[field];
   if (shown === 'phone') return phoneLink(value);
   if (shown === 'lines') return textWithBreaks(value);
@@ -80,6 +80,6 @@ function valueOf(record: Prospect, field: keyof Prospect, shown: Shown): Node | 
 export function fillProspectTable(table: HTMLTableElement, record: Prospect): void {
   for (const cell of table.querySelectorAll<HTMLTableCellElement>('td[data-field]')) {
     const shown = cell.dataset.shown as Shown;
-    cell.replaceChildren(shown === 'none' ? '' : valueOf(record, cell.dataset.field as keyof Prospect, shown));
+    cell.replaceChildren(shown === 'none' ? '' : shownValue(record, cell.dataset.field as keyof Prospect, shown));
   }
 }

@@ -13,7 +13,10 @@ function showLoginForm(page: PageContext) {
 /** The sign-in page's own check, as soon as it loads. */
 export function signInPageCheck(page: PageContext): void {
   const params = sessionParams(page);
-  if (!params.username) return showLoginForm(page);
+  if (!params.username) {
+    showLoginForm(page);
+    return;
+  }
   void page.api.read('userStatus', params).then((reply) => {
     if (!reply) {
       // The page stays at its check, saying why, until the service answers it.
