@@ -22,7 +22,10 @@ describe('writes from another site', () => {
     signed = `hash=${signatureFor(PKEY, loadConfig().signingText)}&pkey=${PKEY}`;
     thread = await app.page.evaluate(async (query) => {
       const reply = await fetch(`/mobile-api/forumThread?${query}&cid=1&page=1`, {
-        headers: { 'X-Device-Id': localStorage.getItem('veyra.uuid') ?? '' },
+        headers: {
+          'X-Device-Id': localStorage.getItem('veyra.uuid') ?? '',
+          'X-Session-Secret': localStorage.getItem('veyra.session-secret') ?? '',
+        },
       });
       const body = await reply.json();
       return { tid: Number(body.data[0].id), cid: 1 };
@@ -51,7 +54,10 @@ describe('writes from another site', () => {
   const counts = () =>
     app.page.evaluate(
       async ({ query, tid, cid }) => {
-        const headers = { 'X-Device-Id': localStorage.getItem('veyra.uuid') ?? '' };
+        const headers = {
+          'X-Device-Id': localStorage.getItem('veyra.uuid') ?? '',
+          'X-Session-Secret': localStorage.getItem('veyra.session-secret') ?? '',
+        };
         const detail = await (await fetch(`/mobile-api/forumThreadDetail?${query}&tid=${tid}&username=amy.lim`, { headers })).json();
         const list = await (await fetch(`/mobile-api/forumThread?${query}&cid=${cid}&page=1`, { headers })).json();
         return { replies: Number(detail.total), threads: Number(list.total) };
@@ -105,7 +111,11 @@ describe('writes from another site', () => {
       async ({ url, body }) => {
         const reply = await fetch(url, {
           method: 'POST',
-          headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-Device-Id': localStorage.getItem('veyra.uuid') ?? '' },
+          headers: {
+            'Content-Type': 'application/x-www-form-urlencoded',
+            'X-Device-Id': localStorage.getItem('veyra.uuid') ?? '',
+            'X-Session-Secret': localStorage.getItem('veyra.session-secret') ?? '',
+          },
           body,
         });
         return (await reply.json()).status;

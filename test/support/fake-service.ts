@@ -7,6 +7,8 @@ export interface RecordedRequest {
   query: [string, string][];
   /** Form body parameters in the order sent (form C). */
   body: [string, string][];
+  /** The request's headers as sent. */
+  headers: Record<string, string>;
   /** Query then body, as one ordered list of names. */
   names(): string[];
   /** The parameters as an object (first occurrence wins; query, then body). */
@@ -55,6 +57,7 @@ export function createFakeService(): FakeService {
       endpoint,
       query: [...url.searchParams],
       body,
+      headers: { ...(init?.headers as Record<string, string> | undefined) },
       names: () => [...request.query, ...request.body].map(([n]) => n),
       params() {
         const out: Record<string, string> = {};

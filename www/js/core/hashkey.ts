@@ -1,6 +1,7 @@
 // The service's endpoints, the three request forms and reading a reply (signing: signing.ts).
 import {
   DEVICE_HEADER,
+  SECRET_HEADER,
   earlyStart,
   encodeParams,
   paramText,
@@ -154,10 +155,11 @@ export function createServiceClient(
   signature: Signature,
   fetchImpl: typeof fetch = (...args) => fetch(...args),
   storedDeviceId: () => string = () => '',
+  storedSecret: () => string = () => '',
 ): ServiceClient {
   const signedAddress = (endpoint: Endpoint) => `${apiUrl}${endpoint}?${encodeParams(signingParams(signature))}`;
   const send = (address: string, params: Params, init: RequestInit & { headers?: Record<string, string> }) => {
-    const headers = { ...init.headers, [DEVICE_HEADER]: paramText(params.udid) || storedDeviceId() };
+    const headers = { ...init.headers, [DEVICE_HEADER]: paramText(params.udid) || storedDeviceId(), [SECRET_HEADER]: storedSecret() };
     return fetchImpl(address, { ...init, headers }).then(readBody);
   };
   return {

@@ -24,6 +24,8 @@ export function encodeParams(params: Params): string {
 
 /** Every request names the device it comes from here, outside the protocol's own parameters. */
 export const DEVICE_HEADER = 'X-Device-Id';
+/** And the secret of its sign-in, which is what the service knows the session by. */
+export const SECRET_HEADER = 'X-Session-Secret';
 
 /** The signing pair as request parameters. */
 export function signingParams(signature: Signature): { hash: string; pkey: number } {

@@ -2,6 +2,8 @@
 export const STORAGE_KEYS = {
   username: 'username',
   uuid: 'uuid',
+  /** The secret made at the sign-in, sent with every request after it; wiped with the rest at sign-out. */
+  sessionSecret: 'session-secret',
   tid: 'tid',
   cid: 'cid',
   projectLaunchesId: 'project-launches-id',

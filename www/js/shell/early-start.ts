@@ -2,7 +2,7 @@
 // reads while the page's modules are still on the way. It must stay small and self-contained.
 import { firstReads, storedInBrowser } from './first-requests';
 import { drawPublicKey, signingPair } from '../core/signing';
-import { DEVICE_HEADER, leaveEarlyStart, readAddress, readBody, type ReplyBody } from '../core/request-address';
+import { DEVICE_HEADER, leaveEarlyStart, readAddress, readBody, SECRET_HEADER, type ReplyBody } from '../core/request-address';
 import { settings } from '../core/settings';
 import type { PageName } from '../core/pages';
 
@@ -15,8 +15,9 @@ if (storedInBrowser('username')) {
   const name = (location.pathname.split('/').pop() || 'index.html').replace(/\.html$/, '') as PageName;
   for (const [endpoint, params] of firstReads(name, signature)) {
     const address = readAddress(settings.apiUrl, endpoint, signature, params);
-    // The device id sent at sign-in, which is the browser's own.
-    const reply = fetch(address, { method: 'GET', headers: { [DEVICE_HEADER]: storedInBrowser('uuid') } }).then(readBody);
+    // The device id sent at sign-in, which is the browser's own, and the secret of that sign-in.
+    const headers = { [DEVICE_HEADER]: storedInBrowser('uuid'), [SECRET_HEADER]: storedInBrowser('session-secret') };
+    const reply = fetch(address, { method: 'GET', headers }).then(readBody);
     reply.catch(() => {}); // read (and ignored) by the page like any failed read
     reads.set(address, reply);
   }

@@ -48,8 +48,12 @@ export function createPageContext(name: PageName, deps: PageDeps): PageContext {
   const doc = deps.doc ?? document;
   // Tests give their own pair; a real page load uses the pair its inline start drew.
   const signature = deps.signature ?? pageSignature();
-  const api = createServiceClient(settings.apiUrl, signature, deps.fetch ?? deps.platform.serviceFetch, () =>
-    deps.platform.storage.get(STORAGE_KEYS.uuid),
+  const api = createServiceClient(
+    settings.apiUrl,
+    signature,
+    deps.fetch ?? deps.platform.serviceFetch,
+    () => deps.platform.storage.get(STORAGE_KEYS.uuid),
+    () => deps.platform.storage.get(STORAGE_KEYS.sessionSecret),
   );
   const navigate = deps.navigate ?? ((url: string) => doc.defaultView!.location.assign(url));
   const views = () => [...doc.querySelectorAll<HTMLElement>('.view')];

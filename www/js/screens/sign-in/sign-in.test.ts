@@ -77,7 +77,7 @@ describe('sign-in', () => {
     const opened = await submit('amy.lim', 'wrong', service);
     expect(opened.platform.dialogs.last()).toMatchObject({ title: 'Error', message: 'Invalid username or password.' });
     expect((document.getElementById('username') as HTMLInputElement).value).toBe('amy.lim');
-    expect(opened.platform.stored.size).toBe(0);
+    expect([...opened.platform.stored.keys()]).toEqual(['session-secret']); // nobody's: the service refused it
   });
 
   it('says below the form when no usable reply comes, one message however often sent, and "Try again" signs in', async () => {
@@ -104,8 +104,27 @@ describe('sign-in', () => {
       ['password', 'p w'],
       ['udid', 'device-test-1'],
     ]);
-    expect(Object.fromEntries(opened.platform.stored)).toEqual({ username: ' ', uuid: 'device-test-1' });
+    const secret = opened.platform.stored.get('session-secret');
+    expect(Object.fromEntries(opened.platform.stored)).toEqual({ username: ' ', uuid: 'device-test-1', 'session-secret': secret });
+    expect(secret).toMatch(/^[0-9a-f]{32}$/);
+    expect(service.last('userLogin')!.headers).toMatchObject({ 'X-Device-Id': 'device-test-1', 'X-Session-Secret': secret });
     expect(opened.navigations).toEqual(['main.html']);
+  });
+
+  it('makes a new secret at every sign-in, and every request after it carries the one kept', async () => {
+    const service = createFakeService().on('userLogin', { status: 'success' }).on('userStatus', { status: 'success' });
+    const first = await submit('amy.lim', 'pw', service);
+    const kept = first.platform.stored.get('session-secret');
+    const second = await submit('amy.lim', 'pw', service);
+    const sent = service.to('userLogin').map((request) => request.headers['X-Session-Secret']);
+    expect(sent).toEqual([kept, second.platform.stored.get('session-secret')]);
+    expect(new Set(sent).size).toBe(2);
+    const check = await openPage({ name: 'team-listing' }, startTeamListing, {
+      storage: Object.fromEntries(second.platform.stored),
+      service,
+    });
+    await check.flush();
+    expect(service.last('userStatus')!.headers['X-Session-Secret']).toBe(sent[1]);
   });
 });
 

@@ -30,6 +30,11 @@ export function signInPageCheck(page: PageContext): void {
   });
 }
 
+/** The secret of one sign-in: 128 random bits, in lowercase hex. */
+function newSessionSecret(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
 /** Submission of the sign-in form; the fields are read as typed, never trimmed. */
 export async function signIn(page: PageContext): Promise<void> {
   const username = page.el<HTMLInputElement>('username').value;
@@ -41,6 +46,10 @@ export async function signIn(page: PageContext): Promise<void> {
   const udid = await page.platform.device.deviceId();
   const form = page.el('login-form');
   clearNoReply(form.parentElement!);
+  // A new secret at every sign-in, which the request carries from storage; one the service refused
+  // names no session and is replaced by the next sign-in's.
+  const secret = newSessionSecret();
+  page.platform.storage.set(STORAGE_KEYS.sessionSecret, secret);
   const reply = await page.api.read('userLogin', { username, password, udid });
   if (!reply) {
     showNoReply(form.parentElement!, () => void signIn(page), { after: form });
@@ -50,6 +59,7 @@ export async function signIn(page: PageContext): Promise<void> {
     // Only the user name and the device id are kept; never the password.
     page.platform.storage.set(STORAGE_KEYS.username, username);
     page.platform.storage.set(STORAGE_KEYS.uuid, udid);
+    page.platform.storage.set(STORAGE_KEYS.sessionSecret, secret); // a later submission's may have replaced it meanwhile
     page.goTo('main');
   } else {
     void page.alert(replyText(reply.message), 'Error');
