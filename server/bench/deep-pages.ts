@@ -17,7 +17,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.js';
 import { openDatabase } from '../src/db.js';
 import { signatureFor } from '../src/protocol/index.js';
-import { BENCH_PASSWORD, BENCH_SIGNING_TEXT, seedScaleDatabase } from './scale-seed.js';
+import { BENCH_PASSWORD, BENCH_SECRET, BENCH_SIGNING_TEXT, seedScaleDatabase } from './scale-seed.js';
 
 const { values: options } = parseArgs({
   options: {
@@ -44,8 +44,11 @@ interface List {
   total: (reply: Record<string, unknown>) => number;
 }
 
+/** The device the benchmark signs in on, and the secret of that sign-in. */
+const BENCH_HEADERS = { 'x-device-id': 'bench-device', 'x-session-secret': BENCH_SECRET };
+
 async function reply(app: FastifyInstance, endpoint: string, params: Record<string, string | number>) {
-  const body = (await app.inject({ method: 'GET', url: url(endpoint, params) })).json() as Record<string, unknown>;
+  const body = (await app.inject({ method: 'GET', url: url(endpoint, params), headers: BENCH_HEADERS })).json() as Record<string, unknown>;
   if (body.status !== 'success') throw new Error(`${endpoint} ${JSON.stringify(params)} refused: ${JSON.stringify(body).slice(0, 200)}`);
   return body;
 }

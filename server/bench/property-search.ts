@@ -19,6 +19,7 @@ import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { openDatabase } from '../src/db.js';
 import { signatureFor } from '../src/protocol/index.js';
+import { BENCH_SECRET } from './scale-seed.js';
 import { createRandom, type SeededRandom } from '../src/seed/random.js';
 import { listingsModule, seedListings } from '../src/modules/listings/index.js';
 import { createListingSearch } from '../src/modules/listings/search.js';
@@ -43,11 +44,17 @@ const { values: options } = parseArgs({
 });
 
 /** The device every benchmark request names, as the app does. */
-const DEVICE = { 'x-device-id': 'bench-device' };
+const DEVICE = { 'x-device-id': 'bench-device', 'x-session-secret': BENCH_SECRET };
 
 /** The child: seed the scratch database, serve it, report the port. */
 async function serve(dataDir: string) {
-  const config = { ...loadConfig(), dataDir, databasePath: join(dataDir, 'bench.sqlite'), mediaDir: join(dataDir, 'media') };
+  const config = {
+    ...loadConfig(),
+    dataDir,
+    databasePath: join(dataDir, 'bench.sqlite'),
+    mediaDir: join(dataDir, 'media'),
+    floodBudget: Number.MAX_SAFE_INTEGER, // one address sends the whole load: measured is the search
+  };
   const db = openDatabase(config.databasePath);
   const count = Number(options.listings);
   const started = Date.now();

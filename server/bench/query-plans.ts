@@ -5,6 +5,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Statement } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../src/db.js';
+import { BENCH_SECRET } from './scale-seed.js';
 
 interface Traced {
   sql: string;
@@ -73,7 +74,7 @@ export async function plansOf(
 ): Promise<PlanReport[]> {
   const traced = await tracer.during(async () => {
     // The benchmarks sign in on this device before asking for plans.
-    const reply = await app.inject({ method: 'GET', url, headers: { 'x-device-id': 'bench-device' } });
+    const reply = await app.inject({ method: 'GET', url, headers: { 'x-device-id': 'bench-device', 'x-session-secret': BENCH_SECRET } });
     if ((reply.json() as { status?: string }).status !== 'success') throw new Error(`refused: ${url} ${reply.body.slice(0, 200)}`);
   });
   return traced.filter(({ sql }) => /^\s*SELECT/i.test(sql) && !/FROM agents\b/.test(sql)).map((statement) => explain(db, statement));

@@ -15,6 +15,8 @@ import { createRandom } from '../src/seed/random.js';
 
 export const BENCH_SIGNING_TEXT = 'bench-signing-text-21';
 export const BENCH_PASSWORD = 'bench-demo-password';
+/** The session secret the benchmarks sign in with, as the app's would be: 32 lowercase hex digits. */
+export const BENCH_SECRET = '5ec2e7000000000000000000000bea7c';
 
 export interface ScaleCounts {
   listings: number;

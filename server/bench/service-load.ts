@@ -30,7 +30,7 @@ import { signatureFor } from '../src/protocol/index.js';
 import { createRandom } from '../src/seed/random.js';
 import { evenLoad, saturation, type EvenLoadFigures } from './even-load.js';
 import { plansOf, traceStatements, type PlanReport } from './query-plans.js';
-import { BENCH_PASSWORD, BENCH_SIGNING_TEXT, seedScaleDatabase, type ScaleDatabase } from './scale-seed.js';
+import { BENCH_PASSWORD, BENCH_SECRET, BENCH_SIGNING_TEXT, seedScaleDatabase, type ScaleDatabase } from './scale-seed.js';
 
 interface AutocannonResult {
   requests: { average: number; total: number };
@@ -207,6 +207,8 @@ async function startService(dataDir: string): Promise<{ base: string; stop(): Pr
       PORT: '0',
       HOST: '127.0.0.1',
       NODE_ENV: 'development',
+      // One address sends the whole load here: measured is the service, not its flood refusals.
+      FLOOD_BUDGET: '100000000',
     },
     stdio: ['ignore', fd, fd],
   });
@@ -222,7 +224,7 @@ async function startService(dataDir: string): Promise<{ base: string; stop(): Pr
 }
 
 /** The device the benchmark signs in on; every request names it, as the app does. */
-const DEVICE = { 'x-device-id': 'bench-device' };
+const DEVICE = { 'x-device-id': 'bench-device', 'x-session-secret': BENCH_SECRET };
 
 async function json(url: string): Promise<Record<string, unknown>> {
   return (await (await fetch(url, { headers: DEVICE })).json()) as Record<string, unknown>;

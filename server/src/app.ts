@@ -11,10 +11,15 @@ import { modules as defaultModules } from './modules/index.js';
 import { registerDevPushChannel } from './modules/dev-push.js';
 import { clientErrorReply, frameworkErrorReply, installProtocol } from './protocol/endpoints.js';
 import { parseQueryString } from './protocol/params.js';
-import { sessionStore } from './modules/users/index.js';
-import { DEVICE_HEADER, deviceGate, refuseWithoutDevice } from './security/device-gate.js';
+import { sessionRules, sessionStore } from './modules/users/index.js';
+import { DEVICE_HEADER, SECRET_HEADER, sessionGate } from './security/device-gate.js';
+import { floodBudget } from './security/flood-budget.js';
 import { hardenReplies, onlyPlainFiles, serverWithTimeouts } from './security/hardening.js';
+import { writeLimits } from './security/write-limits.js';
 import { registerAppFiles, registerReplyCompression } from './static.js';
+
+/** Room for the day's photos of one agent, so uploads cannot fill the disk. */
+const UPLOAD_BYTES_PER_DAY = 200 * 1024 * 1024;
 
 export interface BuildAppOptions {
   db: Db;
@@ -41,8 +46,12 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     frameworkErrors: frameworkErrorReply,
     clientErrorHandler: clientErrorReply,
     exposeHeadRoutes: false,
-    serverFactory: serverWithTimeouts(config.requestTimeoutMs),
-    trustProxy: config.trustProxy,
+    serverFactory: serverWithTimeouts(
+      config.requestTimeoutMs,
+      floodBudget({ budget: config.floodBudget, blockMs: config.floodBlockMs, trustedProxies: config.trustedProxies }),
+    ),
+    // Only the hops the operator names: an X-Forwarded-For entry a caller wrote itself is never believed.
+    trustProxy: config.trustedProxies.length > 0 ? config.trustedProxies : false,
   });
   hardenReplies(app);
   decoratePublicAddress(app, config.publicUrl);
@@ -55,13 +64,16 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   app.register(fastifyCors, {
     origin: config.corsOrigins.length > 0 ? config.corsOrigins : false,
     methods: ['GET', 'POST'],
-    allowedHeaders: ['Content-Type', DEVICE_HEADER],
+    allowedHeaders: ['Content-Type', DEVICE_HEADER, SECRET_HEADER],
   });
 
-  const api = installProtocol(app, config.signingText, {
-    beforeBody: refuseWithoutDevice,
-    beforeHandler: deviceGate(sessionStore(db, config.sessionIdleMs)),
+  const gate = sessionGate({
+    db,
+    sessions: sessionStore(db, sessionRules(config)),
+    limits: writeLimits(db, { perWindow: config.postsPerMinute, windowMs: 60_000, poolSharesPerAgent: config.sharedProspectsPerAgent }),
+    uploadQuota: { count: config.uploadsPerDay, bytes: UPLOAD_BYTES_PER_DAY },
   });
+  const api = installProtocol(app, config.signingText, gate);
   for (const module of modules) module.register(api, context);
   registerDevPushChannel(app, config);
 

@@ -32,8 +32,24 @@ export interface Config {
   seedDemoData: boolean;
   /** A request must have arrived whole within this time (slow bodies are cut off). */
   requestTimeoutMs: number;
-  /** Take the caller's address from X-Forwarded-For (only behind a proxy of one's own). */
-  trustProxy: boolean;
+  /**
+   * The proxies of one's own, as addresses or ranges: a caller's address is read from X-Forwarded-For
+   * only across these hops, never from an entry the caller wrote. Empty: the connection's address.
+   */
+  trustedProxies: string[];
+  /** A session ends this long after its sign-in, however much it is used. */
+  sessionLifetimeMs: number;
+  /** Live sessions per agent; a new sign-in ends the oldest. */
+  maxSessionsPerAgent: number;
+  /** New posts, replies and prospects each agent may add per minute, each kind on its own. */
+  postsPerMinute: number;
+  /** Prospects one agent may share in the team pool at once. */
+  sharedProspectsPerAgent: number;
+  /** Photos one agent may upload per day. */
+  uploadsPerDay: number;
+  /** Requests one address may send within 10 seconds; then it is refused for `floodBlockMs`. */
+  floodBudget: number;
+  floodBlockMs: number;
 }
 
 export { SIGNING_TEXT_LENGTH };
@@ -58,13 +74,13 @@ export function readConfig(env: Env, root = rootDir): Config {
   const publicUrl = readPublicUrl(env.PUBLIC_URL ?? '');
   const sessionIdleDays = positiveNumber(env.SESSION_IDLE_DAYS, 30, 'SESSION_IDLE_DAYS');
   const requestTimeoutSeconds = positiveNumber(env.REQUEST_TIMEOUT_SECONDS, 60, 'REQUEST_TIMEOUT_SECONDS');
+  if (env.TRUST_PROXY) {
+    throw new Error('TRUST_PROXY is no longer read: list the addresses of your own proxies in TRUSTED_PROXIES instead.');
+  }
   return {
     signingText,
     demoPassword,
-    corsOrigins: (env.CORS_ORIGINS ?? '')
-      .split(',')
-      .map((origin) => origin.trim())
-      .filter(Boolean),
+    corsOrigins: list(env.CORS_ORIGINS),
     port,
     host: env.HOST || '127.0.0.1',
     production: env.NODE_ENV === 'production',
@@ -77,7 +93,14 @@ export function readConfig(env: Env, root = rootDir): Config {
     devPush: env.DEV_PUSH === '1',
     seedDemoData: env.SEED_DEMO_DATA === '1',
     requestTimeoutMs: requestTimeoutSeconds * 1000,
-    trustProxy: env.TRUST_PROXY === '1',
+    trustedProxies: list(env.TRUSTED_PROXIES),
+    sessionLifetimeMs: positiveNumber(env.SESSION_LIFETIME_DAYS, 30, 'SESSION_LIFETIME_DAYS') * DAY_MS,
+    maxSessionsPerAgent: wholeNumber(env.MAX_SESSIONS_PER_AGENT, 5, 'MAX_SESSIONS_PER_AGENT'),
+    postsPerMinute: wholeNumber(env.POSTS_PER_MINUTE, 30, 'POSTS_PER_MINUTE'),
+    sharedProspectsPerAgent: wholeNumber(env.SHARED_PROSPECTS_PER_AGENT, 200, 'SHARED_PROSPECTS_PER_AGENT'),
+    uploadsPerDay: wholeNumber(env.UPLOADS_PER_DAY, 50, 'UPLOADS_PER_DAY'),
+    floodBudget: wholeNumber(env.FLOOD_BUDGET, 5000, 'FLOOD_BUDGET'),
+    floodBlockMs: positiveNumber(env.FLOOD_BLOCK_SECONDS, 30, 'FLOOD_BLOCK_SECONDS') * 1000,
   };
 }
 
@@ -88,6 +111,20 @@ function positiveNumber(text: string | undefined, fallback: number, name: string
   const value = Number(text);
   if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number.`);
   return value;
+}
+
+function wholeNumber(text: string | undefined, fallback: number, name: string): number {
+  const value = positiveNumber(text, fallback, name);
+  if (!Number.isInteger(value)) throw new Error(`${name} must be a whole number.`);
+  return value;
+}
+
+/** A comma-separated setting. */
+function list(text: string | undefined): string[] {
+  return (text ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
 }
 
 /** An http(s) origin with an optional path; kept with one trailing "/". */

@@ -1,10 +1,11 @@
 // What the service finds in its data directory at start: a new one is seeded, an existing database is
 // checked, and a database that went missing or bad beside the media of earlier starts stops the start
 // (seeding over it would hide the loss behind fresh demo data).
-import { existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Config } from './config.js';
 import { openDatabase, type Db } from './db.js';
+import { SERVICE_ADDRESS_FILE } from '../../scripts/settings.mjs';
 
 /** The start cannot go on; the message says what to do. */
 export class StartRefused extends Error {}
@@ -15,6 +16,45 @@ export interface OpenedData {
   seed: boolean;
   /** To call once the service is built: a first start is then complete. */
   seeded(): void;
+  /** To call when the service stops: another may then start on the directory. */
+  release(): void;
+}
+
+/** Held by the running service: its process id. Two services on one directory would double every limit. */
+export const LOCK_FILE = '.service.lock';
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** Takes the directory for this process; refuses while another live process holds it, naming it. */
+export function lockDataDirectory(dataDir: string): () => void {
+  const path = join(dataDir, LOCK_FILE);
+  for (let attempt = 0; attempt < 3; attempt++) {
+    try {
+      writeFileSync(path, `${process.pid}\n`, { flag: 'wx' });
+      return () => rmSync(path, { force: true });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
+    const pid = Number.parseInt(readFileSync(path, 'utf8'), 10);
+    if (pid === process.pid) return () => rmSync(path, { force: true });
+    if (Number.isInteger(pid) && pid > 0 && isRunning(pid)) {
+      const addressFile = join(dataDir, SERVICE_ADDRESS_FILE);
+      const address = existsSync(addressFile) ? ` at ${readFileSync(addressFile, 'utf8').trim()}` : '';
+      throw new StartRefused(
+        `another service (process ${pid}${address}) is already running on the data directory ${dataDir}. ` +
+          `Stop it first, or give this one another DATA_DIR.`,
+      );
+    }
+    rmSync(path, { force: true }); // left by a service that ended without stopping cleanly
+  }
+  throw new StartRefused(`The data directory ${dataDir} could not be locked for this service.`);
 }
 
 /** Left in the directory while a first start seeds, so a start cut short (a full disk) finishes later. */
@@ -43,6 +83,16 @@ const tableCount = (db: Db) => db.prepare<[], { n: number }>("SELECT COUNT(*) AS
 
 export function openDataDirectory(config: Config, open: (path: string) => Db = openDatabase): OpenedData {
   mkdirSync(config.dataDir, { recursive: true });
+  const release = lockDataDirectory(config.dataDir);
+  try {
+    return openLocked(config, open, release);
+  } catch (error) {
+    release();
+    throw error;
+  }
+}
+
+function openLocked(config: Config, open: (path: string) => Db, release: () => void): OpenedData {
   const path = config.databasePath;
   const marker = join(config.dataDir, SEEDING_MARKER);
   const unfinished = existsSync(marker);
@@ -67,5 +117,5 @@ export function openDataDirectory(config: Config, open: (path: string) => Db = o
   }
   const seed = empty || unfinished || config.seedDemoData;
   if (seed) writeFileSync(marker, '');
-  return { db, seed, seeded: () => rmSync(marker, { force: true }) };
+  return { db, seed, seeded: () => rmSync(marker, { force: true }), release };
 }

@@ -1,8 +1,8 @@
 import type { FastifyServerOptions } from 'fastify';
 import { queryPart } from './protocol/params.js';
 
-/** Query values that must never reach a log: the sign-in password and the signing pair. */
-const SECRET_PARAMS = new Set(['password', 'hash', 'pkey']);
+/** Query values that must never reach a log: the sign-in password, the device id and the signing pair. */
+const SECRET_PARAMS = new Set(['password', 'udid', 'hash', 'pkey']);
 
 /** The request address with secret query values replaced; names are compared after decoding. */
 export function redactedUrl(url: string): string {

@@ -31,6 +31,7 @@ try {
 } catch (error) {
   if (!isStorageFull(error)) throw error;
   db.close();
+  opened.release();
   refuseStart(
     `The service's storage is full (${config.dataDir}). Free some space and start again; a first start then completes its demo data.`,
   );
@@ -62,6 +63,7 @@ async function stop(signal: string): Promise<void> {
   await app.close(); // stops accepting, waits for requests in flight
   db.close();
   rmSync(addressFile, { force: true });
+  opened.release();
   process.exit(0);
 }
 process.once('SIGTERM', () => void stop('SIGTERM'));

@@ -4,11 +4,10 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { compressBuild } from '../../scripts/compress.mjs';
-import { makeTestApp, signIn, TEST_DEVICE, TEST_SIGNING_TEXT, type TestApp } from '../test/helpers.js';
+import { deviceHeaders, makeTestApp, signIn, TEST_DEVICE, TEST_SIGNING_TEXT, type TestApp } from '../test/helpers.js';
 import { defineModule } from './module.js';
 import { usersModule } from './modules/users/index.js';
 import { ok, signatureFor, wholeNumberParam } from './protocol/index.js';
-import { DEVICE_HEADER } from './security/device-gate.js';
 import { CACHE_IMMUTABLE, CACHE_REVALIDATE, COMPRESS_THRESHOLD } from './static.js';
 
 // Text that compresses well, as pages, scripts and list replies do.
@@ -80,7 +79,7 @@ describe('the built app', () => {
 describe('replies', () => {
   const reply = (bytes: number, accept: string) =>
     get(`/mobile-api/sizedReply?hash=${signatureFor(7, TEST_SIGNING_TEXT)}&pkey=7&bytes=${bytes}`, {
-      [DEVICE_HEADER]: TEST_DEVICE,
+      ...deviceHeaders(TEST_DEVICE),
       ...(accept ? { 'accept-encoding': accept } : {}),
     });
 

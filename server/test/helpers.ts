@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,7 +10,7 @@ import type { LogOptions } from '../src/logging.js';
 import type { ServiceModule } from '../src/module.js';
 import { modules as defaultModules } from '../src/modules/index.js';
 import { signatureFor } from '../src/protocol/index.js';
-import { DEVICE_HEADER } from '../src/security/device-gate.js';
+import { DEVICE_HEADER, SECRET_HEADER } from '../src/security/device-gate.js';
 
 export const TEST_SIGNING_TEXT = 'test-signing-text-21c';
 export const TEST_DEMO_PASSWORD = 'demo-password-for-tests';
@@ -77,17 +78,42 @@ export interface SendOptions {
    * request's `username` signed in on with `signIn`, else the device of the last `signIn`; `null` sends none.
    */
   device?: string | null;
+  /** The session secret header: by default the one `testSecret` gives the device; `null` sends none. */
+  secret?: string | null;
+}
+
+/** The session secret the test client makes for a device: the same at every sign-in there, unless told. */
+export function testSecret(device: string): string {
+  return createHash('md5').update(`secret of ${device}`).digest('hex');
+}
+
+/** The headers of a request from this device with this secret (by default of the last agent `signIn` signed in there). */
+export function deviceHeaders(device: string, secret = signedInSecret('amy.lim', device)): Record<string, string> {
+  return { [DEVICE_HEADER]: device, [SECRET_HEADER]: secret };
 }
 
 export const TEST_DEVICE = 'test-device-1';
 
-/** Per service: the device each agent signed in on through `signIn`, and the last one. */
-const signedInDevices = new WeakMap<FastifyInstance, { byUser: Map<string, string>; last: string }>();
+/** Per service: the device and secret each agent signed in with through `signIn`, and the last device. */
+interface SignedIn {
+  byUser: Map<string, string>;
+  secrets: Map<string, string>;
+  last: string;
+}
+const signedInDevices = new WeakMap<FastifyInstance, SignedIn>();
+const secretKey = (device: string, username: string) => `${device}\n${username}`;
+
+const named = (operation: [string, string][], name: string) => operation.find(([key]) => key === name)?.[1] ?? '';
 
 function defaultDevice(app: FastifyInstance, operation: [string, string][]): string {
-  const named = (name: string) => operation.find(([key]) => key === name)?.[1] ?? '';
   const known = signedInDevices.get(app);
-  return named('udid') || known?.byUser.get(named('username')) || known?.last || TEST_DEVICE;
+  return named(operation, 'udid') || known?.byUser.get(named(operation, 'username')) || known?.last || TEST_DEVICE;
+}
+
+/** The secret of the named agent's sign-in on the device, else of the device's last sign-in, else the device's own. */
+function defaultSecret(app: FastifyInstance, device: string, operation: [string, string][]): string {
+  const secrets = signedInDevices.get(app)?.secrets;
+  return secrets?.get(secretKey(device, named(operation, 'username'))) ?? secrets?.get(device) ?? testSecret(device);
 }
 
 function entries(params: ParamList): [string, string][] {
@@ -114,7 +140,11 @@ export function send(
   const operation = entries(params);
   const repeated = form !== 'A' && options.repeatSignature !== false ? pair : [];
   const device = options.device === undefined ? defaultDevice(app, operation) : options.device;
-  const deviceHeader: Record<string, string> = device === null ? {} : { [DEVICE_HEADER]: device };
+  const secret = options.secret === undefined ? (device === null ? null : defaultSecret(app, device, operation)) : options.secret;
+  const deviceHeader: Record<string, string> = {
+    ...(device === null ? {} : { [DEVICE_HEADER]: device }),
+    ...(secret === null ? {} : { [SECRET_HEADER]: secret }),
+  };
   const url = (query: [string, string][]) => {
     const text = new URLSearchParams(query).toString();
     return `/mobile-api/${endpoint}${text ? `?${text}` : ''}`;
@@ -130,12 +160,20 @@ export function send(
   });
 }
 
-/** Signs a demo agent in on a device; throws when the service refuses. */
+/** Signs a demo agent in on a device, with a secret of that agent and device; throws when the service refuses. */
 export async function signIn(app: FastifyInstance, username = 'amy.lim', udid = TEST_DEVICE): Promise<void> {
-  const reply = await send(app, 'A', 'userLogin', { username, password: TEST_DEMO_PASSWORD, udid });
+  const secret = testSecret(`${udid} for ${username}`);
+  const reply = await send(app, 'A', 'userLogin', { username, password: TEST_DEMO_PASSWORD, udid }, { secret });
   if (reply.json().status !== 'success') throw new Error(`sign-in of ${username} refused: ${reply.body}`);
-  const known = signedInDevices.get(app) ?? { byUser: new Map<string, string>(), last: udid };
+  const known = signedInDevices.get(app) ?? { byUser: new Map<string, string>(), secrets: new Map<string, string>(), last: udid };
   known.byUser.set(username, udid);
+  known.secrets.set(secretKey(udid, username), secret);
+  known.secrets.set(udid, secret);
   known.last = udid;
   signedInDevices.set(app, known);
+}
+
+/** The secret `signIn` signed the agent in with on the device. */
+export function signedInSecret(username: string, udid = TEST_DEVICE): string {
+  return testSecret(`${udid} for ${username}`);
 }

@@ -12,10 +12,14 @@ export const DEFAULT_BODY_LIMIT = 1024 * 1024;
 
 export type EndpointHandler = (params: Params, request: FastifyRequest) => JsonObject | Promise<JsonObject>;
 
-/** Checks the service runs on every signed request: before the body is read, and before the handler. */
+/**
+ * Checks the service runs on every signed request: before the body is read (headers only, so a refused
+ * caller costs no more), before the handler, and once the reply is known (accepted: a success envelope).
+ */
 export interface RequestGuards {
-  beforeBody?: (request: FastifyRequest) => JsonObject | undefined;
+  beforeBody?: (endpoint: string, request: FastifyRequest) => JsonObject | undefined;
   beforeHandler?: (endpoint: string, params: Params, request: FastifyRequest) => JsonObject | undefined;
+  settled?: (request: FastifyRequest, accepted: boolean) => void;
 }
 
 export interface EndpointOptions {
@@ -28,7 +32,7 @@ export interface EndpointOptions {
    * then those of the query.
    */
   rawForm?: RawFormReader;
-  /** At most this many requests have their bodies read and handled at once; the others wait unread. */
+  /** At most this many requests whose bodies have arrived are handled at once; the others wait their turn. */
   concurrent?: number;
 }
 
@@ -110,6 +114,11 @@ export function installProtocol(app: FastifyInstance, signingText: string, guard
     return sendEnvelope(reply, envelope);
   });
 
+  // A request that failed or went away before its envelope was sent was not accepted.
+  const unsettled = async (request: FastifyRequest) => guards.settled?.(request, false);
+  app.addHook('onResponse', unsettled);
+  app.addHook('onRequestAbort', unsettled);
+
   app.setNotFoundHandler((_request, reply) => sendEnvelope(reply, fail(MESSAGES.unknown, 404)));
 
   const names = new Set<string>();
@@ -125,50 +134,44 @@ export function installProtocol(app: FastifyInstance, signingText: string, guard
         url: API_PREFIX + name,
         bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
         config: { rawForm: options.rawForm !== undefined },
-        // Waiting here leaves the body unread in the connection, so waiting requests hold no memory.
-        ...(slots && {
-          preParsing: async (request: FastifyRequest) => {
-            await slots.take();
-            // A caller that went away (or was cut off) while it waited hands its turn straight on;
-            // its body will never come, so the slot would never be given back.
-            if (request.raw.destroyed) {
-              slots.give();
-              throw statusError(408, 'The caller went away while waiting');
-            }
-            slotHeld.add(request);
-          },
-          onResponse: async (request: FastifyRequest) => {
-            if (slotHeld.delete(request)) slots.give();
-          },
-          onRequestAbort: async (request: FastifyRequest) => {
-            if (slotHeld.delete(request)) slots.give();
-          },
-        }),
         // Runs before the body is read, so an unsigned request costs nothing more.
         onRequest: (request, reply, done) => {
           if (!isSignedQuery(new URLSearchParams(queryPart(request.url)), signingText)) {
             sendEnvelope(reply, fail(MESSAGES.unsigned, 401));
             return;
           }
-          const refusal = guards.beforeBody?.(request);
+          const refusal = guards.beforeBody?.(name, request);
           if (refusal) sendEnvelope(reply, refusal);
           else done();
         },
         handler: async (request, reply) => {
-          const query = new URLSearchParams(queryPart(request.url));
-          const body = request.body instanceof URLSearchParams ? request.body : new URLSearchParams();
-          if (!bodyAgreesWithQuery(body, query)) return sendEnvelope(reply, fail(MESSAGES.unsigned, 401));
-          if (options.rawForm) {
-            const raw = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-            const read = await options.rawForm(raw, { hash: query.get('hash') ?? '', pkey: query.get('pkey') ?? '' }, request);
-            if ('fault' in read) return sendEnvelope(reply, fail(read.fault === 400 ? MESSAGES.notForm : MESSAGES.unsigned, read.fault));
-            rawValues.set(request, read.value);
+          if (!slots) return answer(request, reply);
+          // A slot is taken only once the body is here whole: a caller that sends slowly holds none.
+          await slots.take();
+          try {
+            // A caller that went away while it waited gets nothing done for it.
+            if (request.raw.socket?.destroyed) throw statusError(408, 'The caller went away while waiting');
+            return await answer(request, reply);
+          } finally {
+            slots.give();
           }
-          const params = mergeParams(query, body);
-          const refusal = guards.beforeHandler?.(name, params, request);
-          return sendEnvelope(reply, refusal ?? (await handler(params, request)));
         },
       });
+      async function answer(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+        const query = new URLSearchParams(queryPart(request.url));
+        const body = request.body instanceof URLSearchParams ? request.body : new URLSearchParams();
+        if (!bodyAgreesWithQuery(body, query)) return sendEnvelope(reply, fail(MESSAGES.unsigned, 401));
+        if (options.rawForm) {
+          const raw = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+          const read = await options.rawForm(raw, { hash: query.get('hash') ?? '', pkey: query.get('pkey') ?? '' }, request);
+          if ('fault' in read) return sendEnvelope(reply, fail(read.fault === 400 ? MESSAGES.notForm : MESSAGES.unsigned, read.fault));
+          rawValues.set(request, read.value);
+        }
+        const params = mergeParams(query, body);
+        const envelope = guards.beforeHandler?.(name, params, request) ?? (await handler(params, request));
+        guards.settled?.(request, envelope.status === 'success');
+        return sendEnvelope(reply, envelope);
+      }
     },
   };
 }
@@ -222,8 +225,6 @@ function readWholeBody(request: FastifyRequest, payload: IncomingMessage, done: 
   payload.once('error', (error) => finish(error));
 }
 
-const slotHeld = new WeakSet<FastifyRequest>();
-
 function concurrencySlots(max: number) {
   let free = max;
   const waiting: (() => void)[] = [];
@@ -255,8 +256,12 @@ export function clientErrorReply(error: Error & { code?: string }, socket: Duple
         ? [408, fail(MESSAGES.timedOut, 408)]
         : [400, fail(MESSAGES.badRequest, 400)];
   const body = JSON.stringify(envelope);
+  // Closed outright once the reply is out: a caller that never reads must not keep the socket.
   socket.end(
     `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n` +
       `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    () => socket.destroy(),
   );
+  // A reply the caller never reads may never flush: the socket goes regardless.
+  setTimeout(() => socket.destroy(), 2000).unref();
 }

@@ -5,9 +5,8 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mediaUrl } from '../media.js';
 import { defineModule } from '../module.js';
-import { makeTestApp, send, signIn, TEST_DEVICE, TEST_SIGNING_TEXT, type TestApp } from '../../test/helpers.js';
+import { deviceHeaders, makeTestApp, send, signIn, TEST_DEVICE, TEST_SIGNING_TEXT, type TestApp } from '../../test/helpers.js';
 import { usersModule } from '../modules/users/index.js';
-import { DEVICE_HEADER } from '../security/device-gate.js';
 import { ok, signatureFor, wholeNumberParam, type Params } from './index.js';
 
 const calls: Params[] = [];
@@ -45,7 +44,7 @@ beforeEach(async () => {
 afterEach(() => service.close());
 
 const sign = (pkey: string | number) => signatureFor(pkey, TEST_SIGNING_TEXT);
-const device = { [DEVICE_HEADER]: TEST_DEVICE };
+const device = deviceHeaders(TEST_DEVICE);
 const get = (query: string) => service.app.inject({ method: 'GET', url: `/mobile-api/probeEcho?${query}`, headers: device });
 const postForm = (query: string, body: string) =>
   service.app.inject({
@@ -284,12 +283,15 @@ describe('serving', () => {
 });
 
 describe('an endpoint that takes a few requests at a time', () => {
+  const headerLines = Object.entries(deviceHeaders(TEST_DEVICE))
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('');
   /** Opens a raw connection and sends a signed form POST's head; the body follows only if given. */
   function post(port: number, body?: string) {
     const socket = connect(port, '127.0.0.1');
     const length = body === undefined ? 10 : Buffer.byteLength(body);
     socket.write(
-      `POST /mobile-api/probeOneAtATime?hash=${sign(5)}&pkey=5 HTTP/1.1\r\nHost: x\r\n${DEVICE_HEADER}: ${TEST_DEVICE}\r\n` +
+      `POST /mobile-api/probeOneAtATime?hash=${sign(5)}&pkey=5 HTTP/1.1\r\nHost: x\r\n${headerLines}` +
         `Content-Type: application/x-www-form-urlencoded\r\nContent-Length: ${length}\r\nConnection: close\r\n\r\n${body ?? ''}`,
     );
     const reply = new Promise<string>((resolve) => {
@@ -323,6 +325,20 @@ describe('an endpoint that takes a few requests at a time', () => {
     } finally {
       open();
       oneAtATimeGate = Promise.resolve();
+    }
+  });
+
+  it('gives no turn to a caller whose body has not arrived', async () => {
+    await service.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = service.app.server.address() as AddressInfo;
+    let heads = 0;
+    service.app.server.on('request', () => heads++);
+    const slow = post(port); // its head only: the body never comes
+    try {
+      await expect.poll(() => heads).toBe(1);
+      expect(await post(port, 'a=1').reply).toMatch(/^HTTP\/1.1 200/);
+    } finally {
+      slow.socket.destroy();
     }
   });
 });

@@ -1,34 +1,75 @@
-// Every request names the device it comes from in a header; nothing is served to a device nobody is
-// signed in on, and a request acts for the agent its `username` names only when signed in there.
-// A browser sends no such header to another site without that site's CORS consent, so pages of other
-// origins cannot make signed-in requests either.
+// Who is asking, before any work: every request but sign-in names its device and carries the secret of
+// its sign-in in headers, and is refused on those alone, before its body is read, unless they name a
+// live session. A request acts for the agent its `username` names only when that is the session's agent.
+// A browser sends no such header to another site without that site's CORS consent.
 import type { FastifyRequest } from 'fastify';
+import type { Db } from '../db.js';
 import { fail, textParam, type JsonObject, type Params } from '../protocol/index.js';
 import { SIGN_IN_AGAIN, vouchForUsername, type SessionStore } from '../modules/users/index.js';
-import { deviceOf } from './device-header.js';
+import { deviceOf, secretOf } from './device-header.js';
+import { sessionOf, setSessionOf } from './request-session.js';
+import { setUploader, UPLOAD_QUOTA_SPENT, uploadQuotaSpent, type UploadQuota } from './upload-quota.js';
+import type { WriteLimits } from './write-limits.js';
 
-export { DEVICE_HEADER, deviceOf } from './device-header.js';
-
-/** The endpoints that carry the device id as `udid` and start, check or end a session themselves (and check it is this one). */
-const SESSION_ENDPOINTS = new Set(['userLogin', 'userStatus', 'userLogout']);
+export { DEVICE_HEADER, deviceOf, SECRET_HEADER, secretOf } from './device-header.js';
+export { sessionOf } from './request-session.js';
 
 export const NO_DEVICE = 'This device could not be identified.';
 
-/** Refuses a request that names no device, before its body is read. */
-export function refuseWithoutDevice(request: FastifyRequest): JsonObject | undefined {
-  return deviceOf(request) === '' ? fail(NO_DEVICE, 401) : undefined;
+const UPLOAD_ENDPOINT = 'forumUploadAndroid';
+
+/** Without a session each endpoint refuses in the form its screen reads; list endpoints show `error`. */
+const NO_SESSION: Record<string, JsonObject> = {
+  userStatus: fail('You are not signed in.'),
+  userLogout: fail('This device is not signed in.'),
+  [UPLOAD_ENDPOINT]: fail(SIGN_IN_AGAIN, 200, { error: SIGN_IN_AGAIN, msg: SIGN_IN_AGAIN }),
+};
+const SIGN_IN_AGAIN_REPLY = fail(SIGN_IN_AGAIN, 200, { error: SIGN_IN_AGAIN });
+
+/** How each write that holds a place in its agent's rate ends. */
+const settling = new WeakMap<FastifyRequest, (accepted: boolean) => void>();
+
+export interface GateOptions {
+  sessions: SessionStore;
+  limits: WriteLimits;
+  db: Db;
+  uploadQuota: UploadQuota;
 }
 
-/** The refusal of a request its device may not make, or undefined. */
-export function deviceGate(sessions: SessionStore) {
-  return (endpoint: string, params: Params, request: FastifyRequest): JsonObject | undefined => {
-    const device = deviceOf(request);
-    if (SESSION_ENDPOINTS.has(endpoint)) return undefined;
-    // Nothing is served to a device nobody is signed in on; list endpoints show `error`, the others `message`.
-    if (!sessions.isLive(device)) return fail(SIGN_IN_AGAIN, 200, { error: SIGN_IN_AGAIN });
-    // Whether the named agent is the one on this device is each handler's refusal to give, in its own form.
-    const username = textParam(params, 'username');
-    if (username !== '' && sessions.isLive(device, username)) vouchForUsername(params);
-    return undefined;
+export function sessionGate({ sessions, limits, db, uploadQuota }: GateOptions) {
+  return {
+    /** Header checks only: device, session, the agent's rate and quota. */
+    beforeBody(endpoint: string, request: FastifyRequest): JsonObject | undefined {
+      const device = deviceOf(request);
+      if (device === '') return fail(NO_DEVICE, 401);
+      if (endpoint === 'userLogin') return undefined;
+      const session = sessions.find(device, secretOf(request));
+      if (!session) return NO_SESSION[endpoint] ?? SIGN_IN_AGAIN_REPLY;
+      if (endpoint === UPLOAD_ENDPOINT) {
+        const uploader = { agentId: session.agentId, quota: uploadQuota };
+        if (uploadQuotaSpent(db, uploader)) return fail(UPLOAD_QUOTA_SPENT, 200, { msg: UPLOAD_QUOTA_SPENT });
+        setUploader(request, session.agentId, uploadQuota);
+      }
+      const rate = limits.beforeBody(endpoint, session.agentId);
+      if ('refusal' in rate) return rate.refusal;
+      setSessionOf(request, session);
+      settling.set(request, rate.settle);
+      return undefined;
+    },
+    /** With the parameters read: whether `username` is the session's agent, and the pool's cap. */
+    beforeHandler(endpoint: string, params: Params, request: FastifyRequest): JsonObject | undefined {
+      const session = sessionOf(request);
+      if (!session) return undefined; // sign-in: its handler checks everything itself
+      if (textParam(params, 'username') === session.username) vouchForUsername(params);
+      return limits.beforeHandler(endpoint, params, session.agentId);
+    },
+    /** Once the reply is known: a write counts against its agent only when the service accepted it. */
+    settled(request: FastifyRequest, accepted: boolean): void {
+      const settle = settling.get(request);
+      settling.delete(request);
+      settle?.(accepted);
+    },
   };
 }
+
+export type SessionGate = ReturnType<typeof sessionGate>;

@@ -1,6 +1,7 @@
 // What every reply of the service carries, and what it never answers or serves.
 import { realpathSync } from 'node:fs';
 import { createServer, type RequestListener } from 'node:http';
+import type { FloodBudget } from './flood-budget.js';
 import { resolve, sep } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail } from '../protocol/index.js';
@@ -48,16 +49,28 @@ export function onlyPlainFiles(root: string) {
 
 /**
  * The HTTP server: a request must have arrived whole within `requestTimeoutMs`, checked every second
- * or so, so a body sent a byte at a time is cut off with 408 instead of holding its connection.
+ * or so, so a body sent a byte at a time is cut off with 408 instead of holding its connection. An
+ * address over its flood budget is refused before the framework sees its request.
  */
-export function serverWithTimeouts(requestTimeoutMs: number) {
-  return (handler: RequestListener) =>
-    createServer(
+export function serverWithTimeouts(requestTimeoutMs: number, flood?: FloodBudget) {
+  return (handler: RequestListener) => {
+    const server = createServer(
       {
         requestTimeout: requestTimeoutMs,
         headersTimeout: Math.min(requestTimeoutMs, 20_000),
         connectionsCheckingInterval: Math.min(1000, Math.max(100, requestTimeoutMs / 4)),
       },
-      handler,
+      flood
+        ? (request, response) => {
+            if (!flood.refused(request, response)) handler(request, response);
+          }
+        : handler,
     );
+    if (flood) {
+      server.on('connection', (socket) => {
+        if (flood.refusesConnection(socket)) socket.destroy();
+      });
+    }
+    return server;
+  };
 }

@@ -3,11 +3,12 @@
 import type { LightMyRequestResponse } from 'fastify';
 import { afterAll, describe, expect, it } from 'vitest';
 import { signatureFor } from '../../src/protocol/index.js';
-import { makeTestApp, signIn, TEST_DEMO_PASSWORD, TEST_SIGNING_TEXT } from '../helpers.js';
+import { deviceHeaders, makeTestApp, signIn, TEST_DEMO_PASSWORD, TEST_SIGNING_TEXT } from '../helpers.js';
 import { instrumentedModules, LEAK_PATTERN, rowCounts } from './instrumented.js';
 
 const probe = instrumentedModules();
-const service = makeTestApp({ modules: probe.modules });
+// Every hostile value is written: the rate per agent must not refuse them first.
+const service = makeTestApp({ modules: probe.modules, config: { postsPerMinute: 1_000_000 } });
 const { db } = service;
 afterAll(() => service.close());
 await signIn(service.app, 'amy.lim', 'fault-device-1');
@@ -100,7 +101,7 @@ const ENDPOINT_PARAMS = pickUpParams();
 const signedPair = (pkey = 4242) => `hash=${signatureFor(pkey, TEST_SIGNING_TEXT)}&pkey=${pkey}`;
 const formOf = (params: Record<string, string>) => new URLSearchParams(params).toString();
 const FORM = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
-const DEVICE = { 'x-device-id': 'fault-device-1' };
+const DEVICE = deviceHeaders('fault-device-1');
 const get = (endpoint: string, query: string, headers: Record<string, string> = DEVICE) =>
   service.app.inject({ method: 'GET', url: `/mobile-api/${endpoint}?${query}`, headers });
 const post = (endpoint: string, query: string, payload: string, headers: Record<string, string> = FORM) =>

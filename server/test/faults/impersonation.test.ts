@@ -5,7 +5,19 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../../src/app.js';
 import { openDatabase } from '../../src/db.js';
 import { signatureFor } from '../../src/protocol/index.js';
-import { makeTestApp, send, signIn, TEST_DEMO_PASSWORD, TEST_SIGNING_TEXT, testConfig, type Form, type TestApp } from '../helpers.js';
+import {
+  deviceHeaders,
+  makeTestApp,
+  send,
+  signedInSecret,
+  signIn,
+  TEST_DEMO_PASSWORD,
+  TEST_SIGNING_TEXT,
+  testConfig,
+  testSecret,
+  type Form,
+  type TestApp,
+} from '../helpers.js';
 
 const AMY_DEVICE = 'amy-phone';
 const BEN_DEVICE = 'ben-phone';
@@ -98,11 +110,14 @@ const ATTEMPTS: [string, Form, string, () => Record<string, string | number>, (b
   ['delete her prospect', 'B', 'prospectMyDelete', () => ({ username: 'amy.lim', pid: amyProspect() }), () => true],
 ];
 
-/** Every way to send Amy's user name without Amy's device. */
-const DEVICES: [string, string | null][] = [
-  ['no device header', null],
-  ['a device nobody signed in on', 'made-up-device'],
-  ["another agent's signed-in device", BEN_DEVICE],
+/** Every way to send Amy's user name without Amy's sign-in: the device header, and the secret sent with it. */
+const DEVICES: [string, string | null, string | null | undefined][] = [
+  ['no device header', null, undefined],
+  ['a device nobody signed in on', 'made-up-device', undefined],
+  ["another agent's signed-in device", BEN_DEVICE, undefined],
+  ['her device id without a secret', AMY_DEVICE, null],
+  ['her device id with a made-up secret', AMY_DEVICE, testSecret('guessed')],
+  ["her device id with Ben's secret", AMY_DEVICE, signedInSecret('ben.ong', BEN_DEVICE)],
 ];
 
 const changes = () =>
@@ -115,8 +130,8 @@ const changes = () =>
 describe('acting as a signed-in agent without her device', () => {
   it.each(ATTEMPTS)('%s: refused from every other device, done from her own', async (_case, form, endpoint, params, shows) => {
     const before = changes();
-    for (const [how, device] of DEVICES) {
-      const reply = await send(service.app, form, endpoint, params(), { device });
+    for (const [how, device, secret] of DEVICES) {
+      const reply = await send(service.app, form, endpoint, params(), { device, secret });
       const body = reply.json();
       expect(body.status, `${how}: ${reply.body}`).toBe('error');
       expect(body.data, how).toBeUndefined();
@@ -195,27 +210,31 @@ describe('sessions and sign-in limits', { timeout: 60_000 }, () => {
     }
   });
 
-  it('failed sign-ins are limited per user and per address, with one message for unknown users and wrong passwords', async () => {
+  it('failed sign-ins slow the guesser per user and address, and stop an address guessing many names; the agent signs in from elsewhere', async () => {
     const app = makeTestApp();
     try {
-      const login = (username: string, password: string, address = '203.0.113.1') =>
+      const login = (username: string, password: string, address: string) =>
         app.app
           .inject({
             method: 'GET',
             url: `/mobile-api/userLogin?${sendQuery}&${new URLSearchParams({ username, password, udid: 'd1' })}`,
-            headers: { 'x-device-id': 'd1' },
+            headers: deviceHeaders('d1', testSecret(`${username} from ${address}`)),
             remoteAddress: address,
           })
           .then((r) => r.json().message as string | undefined);
-      for (let n = 0; n < 10; n++) await login('amy.lim', `wrong-${n}`, `198.51.100.${n}`);
-      for (let n = 0; n < 10; n++) await login('nobody.here', `wrong-${n}`, `198.51.100.${20 + n}`);
-      const limited = 'Too many failed sign-ins. Please wait 15 minutes and try again.';
-      expect(await login('amy.lim', TEST_DEMO_PASSWORD, '198.51.100.99')).toBe(limited); // even the right password waits
-      expect(await login('nobody.here', 'x', '198.51.100.99')).toBe(limited);
-      expect(await login('ben.ong', TEST_DEMO_PASSWORD, '198.51.100.99')).toBeUndefined(); // others sign in
+      const invalid = 'Invalid username or password.';
+      const waiting = /^Too many failed sign-ins\. Please wait \d+ seconds and try again\.$/;
+      const guesser = '198.51.100.7';
+      for (const username of ['amy.lim', 'nobody.here']) {
+        for (let n = 0; n < 3; n++) expect(await login(username, `wrong-${n}`, guesser)).toBe(invalid);
+        expect(await login(username, TEST_DEMO_PASSWORD, guesser)).toMatch(waiting); // not even tried
+      }
+      expect(await login('amy.lim', TEST_DEMO_PASSWORD, '198.51.100.99')).toBeUndefined(); // her own, from her address
+      expect(await login('ben.ong', TEST_DEMO_PASSWORD, guesser)).toBeUndefined(); // no failed tries for him from there
 
-      for (let n = 0; n < 50; n++) await login(`guess-${n}`, 'x', '192.0.2.7');
-      expect(await login('chloe.tan', TEST_DEMO_PASSWORD, '192.0.2.7')).toBe(limited);
+      for (let n = 0; n < 44; n++) await login(`guess-${n}`, 'x', guesser);
+      const limited = 'Too many failed sign-ins. Please wait 15 minutes and try again.';
+      expect(await login('chloe.tan', TEST_DEMO_PASSWORD, guesser)).toBe(limited);
       expect(await login('chloe.tan', TEST_DEMO_PASSWORD, '192.0.2.8')).toBeUndefined();
     } finally {
       await app.close();
@@ -233,9 +252,13 @@ describe('slow request bodies', { timeout: 60_000 }, () => {
     await app.listen({ port: 0, host: '127.0.0.1' });
     try {
       const port = (app.server.address() as { port: number }).port;
+      await signIn(app, 'amy.lim', 'slow-phone');
+      const headers = Object.entries(deviceHeaders('slow-phone', signedInSecret('amy.lim', 'slow-phone')))
+        .map(([name, value]) => `${name}: ${value}\r\n`)
+        .join('');
       const socket = connect(port, '127.0.0.1');
       socket.write(
-        `POST /mobile-api/forumLike?${sendQuery} HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nX-Device-Id: d\r\nContent-Length: 1000\r\n\r\nusername=`,
+        `POST /mobile-api/forumLike?${sendQuery} HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\n${headers}Content-Length: 1000\r\n\r\nusername=`,
       );
       const started = Date.now();
       const answer = await new Promise<string>((resolve) => {

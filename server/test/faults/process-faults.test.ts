@@ -7,7 +7,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, expect, it } from 'vitest';
-import { DEVICE_HEADER } from '../../src/security/device-gate.js';
 import {
   acknowledged,
   clientFor,
@@ -19,6 +18,7 @@ import {
   type Client,
   type RunningService,
 } from './service-process.js';
+import { deviceHeaders, testSecret } from '../helpers.js';
 
 const CONCURRENCY = 200;
 const WRITERS = ['amy.lim', 'ben.ong'];
@@ -34,7 +34,7 @@ function scratchDir(): string {
 }
 
 async function started(dataDir: string): Promise<{ service: RunningService; client: Client }> {
-  const service = await startService(dataDir);
+  const service = await startService(dataDir, 'service.log', { POSTS_PER_MINUTE: '1000000' });
   const client = clientFor(service);
   cleanups.push(() => {
     client.close();
@@ -202,7 +202,7 @@ async function startedWrite(service: RunningService, params: Record<string, stri
       'content-type': 'application/x-www-form-urlencoded',
       'content-length': Buffer.byteLength(body),
       expect: '100-continue',
-      [DEVICE_HEADER]: deviceOf(params.username ?? ''),
+      ...deviceHeaders(deviceOf(params.username ?? ''), testSecret(deviceOf(params.username ?? ''))),
     },
   });
   const reply = new Promise<{ status: number; json: Record<string, unknown> }>((resolve, reject) => {

@@ -6,8 +6,7 @@ import { join } from 'node:path';
 import { Agent, request } from 'node:http';
 import { rootDir } from '../../src/config.js';
 import { signatureFor } from '../../src/protocol/index.js';
-import { DEVICE_HEADER } from '../../src/security/device-gate.js';
-import { TEST_DEMO_PASSWORD, TEST_SIGNING_TEXT } from '../helpers.js';
+import { deviceHeaders, TEST_DEMO_PASSWORD, TEST_SIGNING_TEXT, testSecret } from '../helpers.js';
 
 export interface RunningService {
   baseUrl: string;
@@ -107,7 +106,10 @@ export function clientFor(service: RunningService, maxSockets = 256) {
           method,
           path,
           agent,
-          headers: { [DEVICE_HEADER]: device, ...(method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {}) },
+          headers: {
+            ...deviceHeaders(device, testSecret(device)),
+            ...(method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
+          },
         },
         (incoming) => {
           let body = '';

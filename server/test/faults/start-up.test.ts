@@ -10,6 +10,9 @@ import { openDatabase, type Db } from '../../src/db.js';
 import { send, signIn, TEST_DEMO_PASSWORD, testConfig } from '../helpers.js';
 import { clientFor, signInOver, startService } from './service-process.js';
 
+/** Writes until the disk is full: no rate or session count may stop them first. */
+const UNLIMITED_WRITES = { postsPerMinute: 1_000_000, maxSessionsPerAgent: 1_000_000 };
+
 const dirs: string[] = [];
 afterEach(() => {
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
@@ -173,7 +176,7 @@ describe('a full disk', { timeout: 60_000 }, () => {
 
   it('while serving: writes and sign-ins get a plain message, reads go on, nothing is lost', async () => {
     const dataDir = scratchDir();
-    const config = testConfig({ dataDir, databasePath: join(dataDir, DB), mediaDir: join(dataDir, 'media') });
+    const config = testConfig({ dataDir, databasePath: join(dataDir, DB), mediaDir: join(dataDir, 'media'), ...UNLIMITED_WRITES });
     const { db } = openDataDirectory(config);
     const app = buildApp({ db, config });
     try {

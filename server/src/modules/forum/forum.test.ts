@@ -5,8 +5,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { migrate, openDatabase } from '../../db.js';
 import { makeTestApp, send, signIn, type TestApp } from '../../../test/helpers.js';
 import { modules } from '../index.js';
+import { findAgent } from '../users/index.js';
 import { forumModule } from './index.js';
-import { demoPhoto, MAX_PHOTO_BYTES, removeUnusedUploads, UNUSED_UPLOAD_MS, UPLOAD_QUOTA } from './photos.js';
+import { demoPhoto, MAX_PHOTO_BYTES, removeUnusedUploads, UNUSED_UPLOAD_MS } from './photos.js';
 import { THREADS_PER_PAGE } from './reading.js';
 
 let service: TestApp;
@@ -368,18 +369,25 @@ describe('photo upload', () => {
     expect([served.headers['content-type'], served.headers['x-content-type-options']]).toEqual(['image/jpeg', 'nosniff']);
   });
 
-  it('counts uploads against the device that sent them, a day at a time', async () => {
-    const device = 'ben-phone';
-    const insert = service.db.prepare('INSERT INTO forum_uploads (file, size, device, uploaded_at) VALUES (?, ?, ?, ?)');
-    for (let n = 0; n < UPLOAD_QUOTA.count - 1; n++) insert.run(`quota-${n}`, 1000, device, new Date().toISOString());
-    insert.run('yesterday', UPLOAD_QUOTA.bytes, device, new Date(Date.now() - 25 * 60 * 60 * 1000).toISOString());
+  it('counts uploads against the agent, on what was stored, a day at a time; removing unused ones gives none back', async () => {
+    const ledger = service.db.prepare('INSERT INTO upload_ledger (agent_id, stored_at, bytes) VALUES (?, ?, ?)');
+    const ben = findAgent(service.db, 'ben.ong')!.id;
+    for (let n = 0; n < service.config.uploadsPerDay - 2; n++) ledger.run(ben, Date.now(), 1000);
+    ledger.run(ben, Date.now() - 25 * 60 * 60 * 1000, 500 * 1024 * 1024); // yesterday's
+    await signIn(service.app, 'ben.ong', 'ben-tablet');
     const sendFrom = (from: string) =>
       send(service.app, 'C', 'forumUploadAndroid', { img: jpeg.toString('base64') }, { repeatSignature: false, device: from }).then((r) =>
         r.json(),
       );
-    expect((await sendFrom(device)).status).toBe('success'); // the last one of the day
-    expect(await sendFrom(device)).toMatchObject({ status: 'error', msg: expect.stringMatching(/too many photos today/) });
-    expect((await sendFrom('amy-phone')).status).toBe('success'); // another device has its own quota
+    expect((await sendFrom('ben-phone')).status).toBe('success');
+    service.db
+      .prepare("UPDATE forum_uploads SET uploaded_at = ? WHERE device = 'ben-phone'")
+      .run(new Date(Date.now() - UNUSED_UPLOAD_MS - 1000).toISOString());
+    expect(removeUnusedUploads(service.db, service.mediaDir)).toBe(1);
+    expect((await sendFrom('ben-tablet')).status).toBe('success'); // the last one of the day, from another device
+    expect(await sendFrom('ben-phone')).toMatchObject({ status: 'error', msg: expect.stringMatching(/too many photos today/) });
+    expect(await sendFrom('ben-tablet')).toMatchObject({ status: 'error', msg: expect.stringMatching(/too many photos today/) });
+    expect((await sendFrom('amy-phone')).status).toBe('success'); // another agent has a quota of its own
   });
 
   it('removes an upload that no post carries an hour after it came, and keeps the ones posts carry', async () => {

@@ -9,6 +9,7 @@ import { mediaFilePath, mediaUrl, writeMediaFile } from '../../media.js';
 import { hsl, paintedJpeg } from '../../seed/pictures.js';
 import { BusyError } from '../../security/concurrency.js';
 import { workerPool } from '../../security/worker-pool.js';
+import { recordStoredUpload, UPLOAD_QUOTA_SPENT, uploadQuotaSpent, type Uploader } from '../../security/upload-quota.js';
 
 /** Forum photos live in this folder of the media directory; posts keep only the file name. */
 export const PHOTO_FOLDER = 'forum';
@@ -23,8 +24,6 @@ const STORED_NAME = /^[0-9a-f-]{36}\.jpg$/;
 /** Pictures larger than this are refused before decoding (a 12-megapixel phone photo is well within). */
 const MAX_MEGAPIXELS = 40;
 
-/** What one device may upload in a day, so uploads cannot fill the disk. */
-export const UPLOAD_QUOTA = { count: 50, bytes: 200 * 1024 * 1024 };
 /** An upload that no post carries by then is removed. */
 export const UNUSED_UPLOAD_MS = 60 * 60 * 1000;
 
@@ -47,21 +46,12 @@ const reencoding = workerPool<ReencodeJob, ReencodeResult>(new URL('./reencode-w
 
 const isoAgo = (ms: number) => new Date(Date.now() - ms).toISOString();
 
-function overQuota(db: Db, device: string): boolean {
-  const used = db
-    .prepare<[string, string], { n: number; bytes: number | null }>(
-      'SELECT COUNT(*) AS n, SUM(size) AS bytes FROM forum_uploads WHERE device = ? AND uploaded_at > ?',
-    )
-    .get(device, isoAgo(24 * 60 * 60 * 1000))!;
-  return used.n >= UPLOAD_QUOTA.count || (used.bytes ?? 0) >= UPLOAD_QUOTA.bytes;
-}
-
 /**
  * Reads an upload's form body in a worker thread: the form checks, then the picture decoded and encoded
- * again as JPEG, so only a real picture is ever stored. A device over its quota costs no decoding.
+ * again as JPEG, so only a real picture is ever stored. An agent over its quota costs no decoding.
  */
-export async function readUpload(db: Db, device: string, body: Buffer, pair: ReencodeJob['pair']): Promise<ReencodeResult> {
-  if (overQuota(db, device)) return { refusal: 'This device has uploaded too many photos today. Please try again tomorrow.' };
+export async function readUpload(db: Db, uploader: Uploader, body: Buffer, pair: ReencodeJob['pair']): Promise<ReencodeResult> {
+  if (uploadQuotaSpent(db, uploader)) return { refusal: UPLOAD_QUOTA_SPENT };
   // The body's memory moves to the worker instead of being copied, when the body owns all of it.
   const owned = body.byteOffset === 0 && body.byteLength === body.buffer.byteLength;
   const bytes = owned ? body : Buffer.from(body);
@@ -76,7 +66,7 @@ export async function readUpload(db: Db, device: string, body: Buffer, pair: Ree
 }
 
 /** Stores a picture `readUpload` encoded, under a name of its own; the file appears whole or not at all. */
-export async function storeUpload(db: Db, mediaDir: string, device: string, picture: Uint8Array): Promise<{ file: string }> {
+export async function storeUpload(db: Db, mediaDir: string, uploader: Uploader, picture: Uint8Array): Promise<{ file: string }> {
   const file = `${randomUUID()}.jpg`;
   const path = mediaFilePath(mediaDir, `${PHOTO_FOLDER}/${file}`);
   const partial = `${path}.part`;
@@ -87,9 +77,10 @@ export async function storeUpload(db: Db, mediaDir: string, device: string, pict
     db.prepare('INSERT INTO forum_uploads (file, size, device, uploaded_at) VALUES (?, ?, ?, ?)').run(
       file,
       picture.byteLength,
-      device,
+      uploader.device,
       new Date().toISOString(),
     );
+    recordStoredUpload(db, uploader, picture.byteLength);
   } catch (error) {
     await rm(partial, { force: true });
     await rm(path, { force: true });

@@ -3,7 +3,7 @@
 import type { Db } from '../../db.js';
 import type { Api, JsonObject, Params } from '../../protocol/index.js';
 import { fail, ok, rawFormValue, textParam, wholeNumberParam } from '../../protocol/index.js';
-import { deviceOf } from '../../security/device-gate.js';
+import { uploaderOf } from '../../security/upload-quota.js';
 import { requestingAgent, SIGN_IN_AGAIN, type Agent } from '../users/index.js';
 import { isStoredPhoto, readUpload, storeUpload, UPLOAD_BODY_LIMIT } from './photos.js';
 import { isCategory, NO_SUCH_CATEGORY, NO_SUCH_THREAD } from './reading.js';
@@ -157,14 +157,14 @@ export function registerWriting(api: Api, db: Db, mediaDir: string): void {
       const read = rawFormValue(request) as Awaited<ReturnType<typeof readUpload>>;
       if ('refusal' in read) return fail(read.refusal, 200, { msg: read.refusal });
       if (!('jpeg' in read)) return fail('The photo could not be read.', 200, { msg: 'The photo could not be read.' });
-      const { file } = await storeUpload(db, mediaDir, deviceOf(request), read.jpeg);
+      const { file } = await storeUpload(db, mediaDir, uploaderOf(request), read.jpeg);
       return ok({ file });
     },
     {
       bodyLimit: UPLOAD_BODY_LIMIT,
       concurrent: 4,
       rawForm: async (body, pair, request) => {
-        const read = await readUpload(db, deviceOf(request), body, pair);
+        const read = await readUpload(db, uploaderOf(request), body, pair);
         return 'fault' in read ? { fault: read.fault } : { value: read };
       },
     },

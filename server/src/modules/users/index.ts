@@ -2,10 +2,12 @@ import type { Db } from '../../db.js';
 import { defineModule } from '../../module.js';
 import { fail, ok, textParam } from '../../protocol/index.js';
 import { BusyError } from '../../security/concurrency.js';
-import { deviceOf } from '../../security/device-header.js';
+import { deviceOf, secretOf } from '../../security/device-header.js';
+import { sessionOf } from '../../security/request-session.js';
 import { signInLimits } from '../../security/sign-in-limits.js';
+import { UPLOAD_LEDGER_MIGRATION } from '../../security/upload-quota.js';
 import { decoyHash, verifyPassword } from './passwords.js';
-import { sessionStore, SESSIONS_MIGRATION } from './sessions.js';
+import { isSessionSecret, SECRET_SESSIONS_MIGRATION, sessionRules, sessionStore, SESSIONS_MIGRATION } from './sessions.js';
 import { seedAgents } from './seed.js';
 
 export {
@@ -19,10 +21,10 @@ export {
   type Agent,
 } from './agents.js';
 export { DEMO_AGENTS } from './seed.js';
-export { sessionStore, type SessionStore } from './sessions.js';
+export { sessionRules, sessionStore, type SessionStore } from './sessions.js';
+export type { Session } from '../../security/request-session.js';
 
 const INVALID_LOGIN = 'Invalid username or password.';
-const TOO_MANY_TRIES = 'Too many failed sign-ins. Please wait 15 minutes and try again.';
 const BUSY = 'The service is busy. Please try again in a moment.';
 const NO_DEVICE = 'This device could not be identified. Please try again.';
 
@@ -46,6 +48,8 @@ const migrations = [
   SESSIONS_MIGRATION,
   // A device's newest live session is found by the index, without sorting its sessions.
   'CREATE INDEX agent_sessions_by_device_use ON agent_sessions(udid, last_used_at);',
+  SECRET_SESSIONS_MIGRATION,
+  UPLOAD_LEDGER_MIGRATION,
 ];
 
 function credentialsOf(db: Db, username: string): { id: number; password_hash: string } | undefined {
@@ -59,7 +63,7 @@ export const usersModule = defineModule({
   migrations,
   seed: seedAgents,
   register(api, { db, config }) {
-    const sessions = sessionStore(db, config.sessionIdleMs);
+    const sessions = sessionStore(db, sessionRules(config));
     const limits = signInLimits();
 
     api.endpoint('userLogin', async (params, request) => {
@@ -67,11 +71,11 @@ export const usersModule = defineModule({
       const password = textParam(params, 'password');
       const udid = textParam(params, 'udid');
       if (username === '' || password === '') return fail('Please enter your username and password.');
-      // The device id is the one the request came from: nobody signs in for a device of someone else's.
-      if (udid === '' || udid !== deviceOf(request)) return fail(NO_DEVICE);
+      // The device id is the one the request came from, and the sign-in brings the secret of its session.
+      if (udid === '' || udid !== deviceOf(request) || !isSessionSecret(secretOf(request))) return fail(NO_DEVICE);
       // Counted by the name as typed, known or not, so the limit tells nothing about who exists.
-      if (!limits.allows(username, request.ip)) return fail(TOO_MANY_TRIES);
-
+      const wait = limits.refusal(username, request.ip);
+      if (wait) return fail(wait);
       const agent = credentialsOf(db, username);
       let valid: boolean;
       try {
@@ -85,22 +89,23 @@ export const usersModule = defineModule({
         limits.recordFailure(username, request.ip);
         return fail(INVALID_LOGIN);
       }
-      limits.recordSuccess(username);
-      sessions.open(agent.id, udid);
-      return ok();
+      limits.recordSuccess(username, request.ip);
+      return sessions.open(agent.id, udid, secretOf(request)) ? ok() : fail(NO_DEVICE);
     });
 
+    // Both act on the session the request's headers proved (the gate refuses any other before this).
     api.endpoint('userStatus', (params, request) => {
+      const session = sessionOf(request);
       const username = textParam(params, 'username');
-      const udid = textParam(params, 'udid');
-      if (username === '' || udid !== deviceOf(request) || !sessions.isLive(udid, username)) return fail('You are not signed in.');
+      if (!session || username !== session.username || textParam(params, 'udid') !== session.udid) return fail('You are not signed in.');
       return ok();
     });
 
     api.endpoint('userLogout', (params, request) => {
+      const session = sessionOf(request);
       const udid = textParam(params, 'udid');
-      if (udid !== deviceOf(request)) return fail('This device is not signed in.');
-      return sessions.end(udid, textParam(params, 'username')) ? ok() : fail('This device is not signed in.');
+      if (!session || udid !== session.udid) return fail('This device is not signed in.');
+      return sessions.end(udid, secretOf(request), textParam(params, 'username')) ? ok() : fail('This device is not signed in.');
     });
   },
 });

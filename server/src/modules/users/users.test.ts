@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { makeTestApp, send, signIn, TEST_DEMO_PASSWORD, TEST_SIGNING_TEXT, type TestApp } from '../../../test/helpers.js';
+import { makeTestApp, send, signIn, TEST_DEMO_PASSWORD, TEST_SIGNING_TEXT, testSecret, type TestApp } from '../../../test/helpers.js';
 import { signatureFor } from '../../protocol/index.js';
 import { DEMO_AGENTS, findAgent, listAgents, signedInAgent } from './index.js';
 
@@ -136,7 +136,7 @@ describe('hostile input is data', () => {
   });
 });
 
-it('keeps the password, the signature and the signing text out of the request log', async () => {
+it('keeps the password, the device id, the session secret, the signature and the signing text out of the request log', async () => {
   const lines: string[] = [];
   const logged = makeTestApp({ log: { stream: { write: (line: string) => lines.push(line) } } });
   try {
@@ -146,8 +146,10 @@ it('keeps the password, the signature and the signing text out of the request lo
     await send(logged.app, 'C', 'userLogin', { username: 'amy.lim', password, udid }, { pkey: 321 });
     const log = lines.join('');
     expect(log).toContain('/mobile-api/userLogin');
-    expect(log).toContain(udid);
+    expect(log).toContain('udid=REDACTED');
     for (const secret of [
+      udid,
+      testSecret(udid),
       password,
       new URLSearchParams({ password }).toString().slice(9),
       signatureFor(321, TEST_SIGNING_TEXT),
