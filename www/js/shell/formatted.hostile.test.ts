@@ -134,4 +134,26 @@ describe('formatted fragments under hostile markup', () => {
     }
     expect(opened).toEqual([]);
   });
+
+  it('drops every attribute by which a fragment would wear the app’s styles or name its elements', () => {
+    loadPageMarkup('project-launches');
+    const target = document.getElementById('launch-desc')!;
+    const borrowed =
+      'class="view activity-overlay" id="launch-title" name="launch-title" for="launch-title" form="f" list="l" headers="h" ' +
+      'usemap="#m" itemref="i" popover popovertarget="p" popovertargetaction="show" commandfor="c" command="show-modal" ' +
+      'interestfor="i" anchor="a" slot="s" part="p" exportparts="p" accesskey="s" autofocus tabindex="1" ' +
+      'data-action="open" aria-controls="launch-title" aria-busy="true" aria-selected="true"';
+    showFormatted(
+      target,
+      `<p ${borrowed}>Text <b ${borrowed}>bold</b> <a ${borrowed} href="https://veyra.example/a">link</a></p>`,
+      () => {},
+    );
+    const names = [...target.querySelectorAll('*')].map((element) => [element.localName, element.getAttributeNames().sort()]);
+    expect(names).toEqual([
+      ['p', []],
+      ['b', []],
+      ['a', ['href', 'rel']],
+    ]);
+    expect(document.getElementById('launch-title')!.closest('#launch-desc')).toBeNull();
+  });
 });

@@ -66,18 +66,50 @@ function cleanStyle(element: HTMLElement): void {
 }
 
 /**
+ * Attributes by which a fragment would borrow the app's styles or name the app's elements: classes
+ * (a link dressed as the app's full-screen overlay), ids and names, the attributes that point at another
+ * element by id, and the ones that bind keys, focus, popovers or slots. Data and ARIA attributes go too:
+ * the app's styles and handlers select on some of them. (An element with `is` is dropped whole.)
+ */
+const BORROWING_ATTR = [
+  'class',
+  'id',
+  'name',
+  'for',
+  'form',
+  'list',
+  'headers',
+  'usemap',
+  'itemref',
+  'popover',
+  'popovertarget',
+  'popovertargetaction',
+  'commandfor',
+  'command',
+  'interestfor',
+  'anchor',
+  'slot',
+  'part',
+  'exportparts',
+  'accesskey',
+  'autofocus',
+  'tabindex',
+];
+
+/**
  * Replace `target`'s content with the sanitised fragment: formatting and inline styles kept, no script,
- * handler, form, frame, object, base or meta, and nothing placed outside the fragment's own box. Links never navigate the page: a tap opens an http(s)
- * address through `openLink` and nothing else. Ids and names in the fragment are prefixed, so that
- * the page's own elements are still the ones it finds by id.
+ * handler, form, frame, object, base or meta, nothing placed outside the fragment's own box, and
+ * nothing that dresses it as the app or points at the app's elements. Links never navigate the page: a
+ * tap opens an http(s) address through `openLink` and nothing else.
  */
 export function showFormatted(target: Element, markup: unknown, openLink: (url: string) => void): void {
   const fragment =
     DOMPurify.sanitize(text(markup), {
       RETURN_DOM_FRAGMENT: true,
       FORBID_TAGS,
-      FORBID_ATTR: ['srcset', 'action', 'formaction', 'target', 'ping'],
-      SANITIZE_NAMED_PROPS: true,
+      FORBID_ATTR: ['srcset', 'action', 'formaction', 'target', 'ping', ...BORROWING_ATTR],
+      ALLOW_DATA_ATTR: false,
+      ALLOW_ARIA_ATTR: false,
     }) ?? target.ownerDocument.createDocumentFragment();
   for (const link of fragment.querySelectorAll('[href]')) {
     const url = safeHttpUrl(link.getAttribute('href'));
