@@ -19,6 +19,8 @@ export type EndpointHandler = (params: Params, request: FastifyRequest) => JsonO
 export interface RequestGuards {
   beforeBody?: (endpoint: string, request: FastifyRequest) => JsonObject | undefined;
   beforeHandler?: (endpoint: string, params: Params, request: FastifyRequest) => JsonObject | undefined;
+  /** After the checks, before the body is read: may make the request wait (its body unread) for its turn. */
+  beforeReading?: (endpoint: string, request: FastifyRequest) => Promise<void> | undefined;
   settled?: (request: FastifyRequest, accepted: boolean) => void;
 }
 
@@ -134,6 +136,9 @@ export function installProtocol(app: FastifyInstance, signingText: string, guard
         url: API_PREFIX + name,
         bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
         config: { rawForm: options.rawForm !== undefined },
+        preParsing: async (request: FastifyRequest) => {
+          await guards.beforeReading?.(name, request);
+        },
         // Runs before the body is read, so an unsigned request costs nothing more.
         onRequest: (request, reply, done) => {
           if (!isSignedQuery(new URLSearchParams(queryPart(request.url)), signingText)) {

@@ -26,6 +26,18 @@ const NO_SESSION: Record<string, JsonObject> = {
 };
 const SIGN_IN_AGAIN_REPLY = fail(SIGN_IN_AGAIN, 200, { error: SIGN_IN_AGAIN });
 
+/**
+ * Upload bodies one agent may have arriving or waiting for a decoding turn at once; the agent's next
+ * waits with its body unread. A turn is taken only once a body has arrived, so the bodies that did are
+ * held in memory meanwhile: this bounds them per agent, and slow ones delay only their own agent.
+ */
+const UPLOADS_READ_PER_AGENT = 4;
+
+interface Turns {
+  free: number;
+  waiting: (() => void)[];
+}
+
 /** How each write that holds a place in its agent's rate ends. */
 const settling = new WeakMap<FastifyRequest, (accepted: boolean) => void>();
 
@@ -37,6 +49,30 @@ export interface GateOptions {
 }
 
 export function sessionGate({ sessions, limits, db, uploadQuota }: GateOptions) {
+  const uploadTurns = new Map<number, Turns>();
+  const holdingTurn = new WeakMap<FastifyRequest, number>();
+
+  function giveTurn(agentId: number): void {
+    const turns = uploadTurns.get(agentId);
+    if (!turns) return;
+    const next = turns.waiting.shift();
+    if (next) next();
+    else if (++turns.free === UPLOADS_READ_PER_AGENT) uploadTurns.delete(agentId);
+  }
+
+  async function takeTurn(agentId: number, request: FastifyRequest): Promise<void> {
+    let turns = uploadTurns.get(agentId);
+    if (!turns) uploadTurns.set(agentId, (turns = { free: UPLOADS_READ_PER_AGENT, waiting: [] }));
+    if (turns.free > 0) turns.free--;
+    else await new Promise<void>((resolve) => turns.waiting.push(resolve));
+    // A caller that went away while it waited hands its turn straight on: its body will never come.
+    if (request.raw.socket?.destroyed) {
+      giveTurn(agentId);
+      throw Object.assign(new Error('The caller went away while waiting'), { statusCode: 408 });
+    }
+    holdingTurn.set(request, agentId);
+  }
+
   return {
     /** Header checks only: device, session, the agent's rate and quota. */
     beforeBody(endpoint: string, request: FastifyRequest): JsonObject | undefined {
@@ -63,8 +99,18 @@ export function sessionGate({ sessions, limits, db, uploadQuota }: GateOptions) 
       if (textParam(params, 'username') === session.username) vouchForUsername(params);
       return limits.beforeHandler(endpoint, params, session.agentId);
     },
+    /** An agent's uploads are read a few at a time. */
+    beforeReading(endpoint: string, request: FastifyRequest): Promise<void> | undefined {
+      const session = sessionOf(request);
+      return endpoint === UPLOAD_ENDPOINT && session ? takeTurn(session.agentId, request) : undefined;
+    },
     /** Once the reply is known: a write counts against its agent only when the service accepted it. */
     settled(request: FastifyRequest, accepted: boolean): void {
+      const uploader = holdingTurn.get(request);
+      if (uploader !== undefined) {
+        holdingTurn.delete(request);
+        giveTurn(uploader);
+      }
       const settle = settling.get(request);
       settling.delete(request);
       settle?.(accepted);
