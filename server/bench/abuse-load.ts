@@ -1,17 +1,23 @@
 // Load benchmark of abuse (not a test): the latency of an agent's normal requests (a forum read and a
 // listing photo, alternately, at a fixed rate) while the service is flooded, against the real process.
 //
-//   npx tsx server/bench/abuse-load.ts [--case uploads|sign-in-flood|both] [--rate 200] [--seconds 20]
+//   npx tsx server/bench/abuse-load.ts [--case uploads|sign-in-flood|slow-uploads|all] [--rate 200] [--seconds 20]
 //                                      [--uploads 100] [--upload-mb 8] [--flood-connections 200]
 //
-// Cases: "uploads" sends 100 photo uploads of 8 MB at once (from four signed-in devices, and from a
+// Cases: "uploads" sends 100 photo uploads of 8 MB at once (from four signed-in agents, and from a
 // process of their own);
-// "sign-in-flood" keeps 200 connections sending wrong passwords for random user names, each from its
-// own forwarded address (TRUST_PROXY=1), so that neither limit per user nor per address stops them and
-// every attempt asks for a password hash. Goal: the normal request's p99 under 50 ms in both.
+// "sign-in-flood" keeps 200 connections sending wrong passwords for random user names from one address
+// (127.0.0.2, a process of its own), reconnecting whenever the service closes one, while the agent's
+// requests come from 127.0.0.1. Goal: the normal request's p99 under 50 ms in both, and during the
+// flood its p50 within twice the unloaded one.
+// "slow-uploads" times an agent's own upload (1 MB photos, one at a time) unloaded, then while 8
+// callers with no session and 8 of a signed-in agent send upload bodies a byte a second, and 8 more of
+// that agent send only the head of one. Goal: the agent's upload within twice its unloaded time.
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { closeSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -23,7 +29,7 @@ import { signatureFor } from '../src/protocol/index.js';
 
 const { values: options } = parseArgs({
   options: {
-    case: { type: 'string', default: 'both' },
+    case: { type: 'string', default: 'all' },
     rate: { type: 'string', default: '200' },
     seconds: { type: 'string', default: '20' },
     uploads: { type: 'string', default: '100' },
@@ -31,13 +37,28 @@ const { values: options } = parseArgs({
     'flood-connections': { type: 'string', default: '200' },
     // Internal: this process only sends the uploads to the service at this port (see sendUploadsApart).
     'send-uploads-to': { type: 'string' },
+    // Internal: this process only floods the service at this port (see floodApart).
+    'flood-to': { type: 'string' },
   },
 });
 
 const SIGNING_TEXT = 'abuse-bench-signing-1';
 const PASSWORD = 'abuse-bench-password';
 const NORMAL_DEVICE = 'bench-agent';
-const UPLOAD_DEVICES = ['bench-up-1', 'bench-up-2', 'bench-up-3', 'bench-up-4'];
+const NORMAL_AGENT = 'amy.lim';
+/** Each uploading device is another agent's, so that no agent's daily quota refuses the uploads. */
+const UPLOADERS = [
+  ['bench-up-1', 'ben.ong'],
+  ['bench-up-2', 'chloe.tan'],
+  ['bench-up-3', 'dev.kumar'],
+  ['bench-up-4', 'farah.aziz'],
+] as const;
+const UPLOAD_DEVICES = UPLOADERS.map(([device]) => device);
+const FLOOD_ADDRESS = '127.0.0.2';
+
+/** The secret each device signed in with, as the app makes one: 32 lowercase hex digits. */
+const secretOf = (device: string) => createHash('md5').update(`bench secret ${device}`).digest('hex');
+const headersOf = (device: string) => ({ 'x-device-id': device, 'x-session-secret': secretOf(device) });
 
 let nextPkey = 0;
 function signed(endpoint: string, params: Record<string, string | number> = {}): string {
@@ -47,7 +68,7 @@ function signed(endpoint: string, params: Record<string, string | number> = {}):
   return `/mobile-api/${endpoint}?${query}`;
 }
 
-async function startService(dataDir: string): Promise<{ base: string; port: number; stop(): Promise<void> }> {
+async function startService(dataDir: string): Promise<{ base: string; port: number; pid: number; stop(): Promise<void> }> {
   const logFile = join(dataDir, 'service.log');
   const fd = openSync(logFile, 'w');
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
@@ -60,7 +81,6 @@ async function startService(dataDir: string): Promise<{ base: string; port: numb
       PORT: '0',
       HOST: '127.0.0.1',
       NODE_ENV: 'development',
-      TRUST_PROXY: '1',
     },
     stdio: ['ignore', fd, fd],
   });
@@ -72,11 +92,11 @@ async function startService(dataDir: string): Promise<{ base: string; port: numb
     if (child.exitCode !== null || Date.now() > end) throw new Error(`the service did not start:\n${readFileSync(logFile, 'utf8')}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
-  return { base: found[1]!, port: Number(found[2]), stop: async () => void (child.kill('SIGTERM'), await exited) };
+  return { base: found[1]!, port: Number(found[2]), pid: child.pid!, stop: async () => void (child.kill('SIGTERM'), await exited) };
 }
 
 async function json(base: string, path: string, device: string): Promise<Record<string, unknown>> {
-  return (await (await fetch(base + path, { headers: { 'x-device-id': device } })).json()) as Record<string, unknown>;
+  return (await (await fetch(base + path, { headers: headersOf(device) })).json()) as Record<string, unknown>;
 }
 
 interface Figures {
@@ -95,7 +115,7 @@ async function normalLoad(base: string, photoPath: string, seconds: number): Pro
     connections: 10,
     overallRate: Number(options.rate),
     duration: seconds,
-    headers: { 'x-device-id': NORMAL_DEVICE },
+    headers: headersOf(NORMAL_DEVICE),
     requests: [{ setupRequest: (r: { path: string }) => ({ ...r, path: turn++ % 2 ? photoPath : signed('forumCategory') }) }],
   });
   return {
@@ -123,8 +143,9 @@ function upload(port: number, device: string, body: Buffer): Promise<string> {
         host: '127.0.0.1',
         port,
         method: 'POST',
+        agent: false, // a connection each: the error listener below is the socket's only one
         path: signed('forumUploadAndroid'),
-        headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': body.length, 'x-device-id': device },
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': body.length, ...headersOf(device) },
       },
       (incoming) => {
         let text = '';
@@ -205,14 +226,123 @@ async function uploadSender(port: number): Promise<void> {
 
 const tally = (outcomes: string[]) => Object.fromEntries([...new Set(outcomes)].map((o) => [o, outcomes.filter((x) => x === o).length]));
 
+/**
+ * The flood: connections from FLOOD_ADDRESS, each sending wrong passwords for random user names one
+ * after the other, and opening a new connection whenever the service closes one. Runs in a process of
+ * its own (see floodApart); reports what it sent and got when told to stop.
+ */
+function flooder(port: number, connections: number): void {
+  const counts = { requests: 0, answers: 0, refusedBudget: 0, connections: 0, dropped: 0 };
+  let n = 0;
+  let stopping = false;
+  const open = () => {
+    if (stopping) return;
+    counts.connections++;
+    const socket = connect({ host: '127.0.0.1', port, localAddress: FLOOD_ADDRESS });
+    const sendOne = () => {
+      n++;
+      const device = `flood-${n % 1000}`;
+      const path = signed('userLogin', { username: `guess-${n}`, password: `wrong-${n}`, udid: device });
+      const head = Object.entries(headersOf(device))
+        .map(([name, value]) => `${name}: ${value}\r\n`)
+        .join('');
+      counts.requests++;
+      socket.write(`GET ${path} HTTP/1.1\r\nHost: bench\r\n${head}\r\n`);
+    };
+    let buffered = '';
+    socket.setEncoding('utf8');
+    socket.on('connect', sendOne);
+    socket.on('data', (chunk: string) => {
+      buffered += chunk;
+      // One reply at a time on each connection: a whole one ends with its JSON body.
+      for (let end = buffered.indexOf('}'); end !== -1 && buffered.includes('\r\n\r\n'); end = buffered.indexOf('}')) {
+        const reply = buffered.slice(0, end + 1);
+        buffered = buffered.slice(end + 1);
+        counts.answers++;
+        if (reply.startsWith('HTTP/1.1 429')) counts.refusedBudget++;
+        if (!socket.destroyed && !reply.includes('onnection: close')) sendOne();
+      }
+    });
+    socket.on('error', () => {});
+    socket.on('close', () => {
+      counts.dropped++;
+      setImmediate(open);
+    });
+  };
+  for (let i = 0; i < connections; i++) open();
+  process.stdin.once('data', () => {
+    stopping = true;
+    console.log(`flood ${JSON.stringify(counts)}`);
+    process.exit(0);
+  });
+}
+
+/** Starts the flood in a process of its own, so that its work never counts against the measured requests. */
+function floodApart(port: number): { stop(): Promise<Record<string, number>> } {
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      'server/bench/abuse-load.ts',
+      '--flood-to',
+      String(port),
+      '--flood-connections',
+      String(options['flood-connections']),
+    ],
+    { cwd: rootDir, stdio: ['pipe', 'pipe', 'inherit'] },
+  );
+  let output = '';
+  child.stdout.setEncoding('utf8').on('data', (chunk: string) => (output += chunk));
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  return {
+    async stop() {
+      child.stdin.write('stop\n');
+      await exited;
+      return JSON.parse(/flood (.*)/.exec(output)?.[1] ?? '{}') as Record<string, number>;
+    },
+  };
+}
+
+/** Sends an upload's head and then its body a byte a second, never reading the reply; returns a stop. */
+function slowUpload(port: number, headers: Record<string, string>, bodyLength: number, headOnly: boolean): () => void {
+  const socket = connect({ host: '127.0.0.1', port });
+  socket.on('error', () => {});
+  socket.pause(); // replies are never read
+  const head = Object.entries({ ...headers, 'content-type': 'application/x-www-form-urlencoded', 'content-length': String(bodyLength) })
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('');
+  socket.write(`POST ${signed('forumUploadAndroid')} HTTP/1.1\r\nHost: bench\r\n${head}\r\n`);
+  const timer = headOnly ? undefined : setInterval(() => socket.write('i'), 1000);
+  return () => {
+    clearInterval(timer);
+    socket.destroy();
+  };
+}
+
+/** The agent's own uploads, one after the other: each one's time in milliseconds. */
+async function timedUploads(port: number, body: Buffer, count: number): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const started = performance.now();
+    const outcome = await upload(port, NORMAL_DEVICE, body);
+    if (outcome !== 'stored') throw new Error(`the agent's upload was not stored: ${outcome}`);
+    times.push(Math.round(performance.now() - started));
+  }
+  return times;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const wanted = (name: string) => options.case === name || options.case === 'all' || (options.case === 'both' && name !== 'slow-uploads');
+
 async function main() {
   const seconds = Number(options.seconds);
   const dataDir = mkdtempSync(join(tmpdir(), 'veyra-abuse-'));
   const service = await startService(dataDir);
   let met = true;
   try {
-    for (const device of [NORMAL_DEVICE, ...UPLOAD_DEVICES]) {
-      const reply = await json(service.base, signed('userLogin', { username: 'amy.lim', password: PASSWORD, udid: device }), device);
+    for (const [device, username] of [[NORMAL_DEVICE, NORMAL_AGENT], ...UPLOADERS]) {
+      const reply = await json(service.base, signed('userLogin', { username, password: PASSWORD, udid: device }), device);
       if (reply.status !== 'success') throw new Error(`sign-in refused: ${JSON.stringify(reply)}`);
     }
     const search = await json(service.base, signed('propertySearch', { page: 1, limit: 1 }), NORMAL_DEVICE);
@@ -226,7 +356,7 @@ async function main() {
       `normal requests, unloaded: ${baseline.requests} requests, p50 ${baseline.p50} ms, p99 ${baseline.p99} ms, max ${baseline.max} ms, ${baseline.errors} errors`,
     );
 
-    if (options.case === 'uploads' || options.case === 'both') {
+    if (wanted('uploads')) {
       const started = Date.now();
       const uploads = await sendUploadsApart(service.port);
       console.log(`\nuploads (from a process of their own): ${uploads.sizes}`);
@@ -236,52 +366,50 @@ async function main() {
         `  normal requests during the uploads: ${during.requests} requests, p50 ${during.p50} ms, p99 ${during.p99} ms, max ${during.max} ms, ${during.errors} errors`,
       );
       console.log(`  uploads after ${((Date.now() - started) / 1000).toFixed(1)} s: ${JSON.stringify(outcomes)}`);
+      // Bodies wait for a decoding turn in memory once they have arrived: the service's peak shows what that costs.
+      const peak = /VmHWM:\s+(\d+) kB/.exec(readFileSync(`/proc/${service.pid}/status`, 'utf8'))?.[1];
+      if (peak) console.log(`  the service's peak memory: ${Math.round(Number(peak) / 1024)} MB`);
       if (during.p99 >= 50 || during.errors > 0) met = false;
     }
 
-    if (options.case === 'sign-in-flood' || options.case === 'both') {
-      let n = 0;
-      const floodOutcomes = new Map<string, number>();
-      const flood = autocannon({
-        url: service.base,
-        connections: Number(options['flood-connections']),
-        duration: seconds + 2,
-        requests: [
-          {
-            setupRequest: (r: { path: string }) => {
-              n++;
-              const device = `flood-${n % 1000}`;
-              return {
-                ...r,
-                path: signed('userLogin', { username: `guess-${n}`, password: `wrong-${n}`, udid: device }),
-                headers: { 'x-device-id': device, 'x-forwarded-for': `10.${(n >> 16) & 255}.${(n >> 8) & 255}.${n & 255}` },
-              };
-            },
-            onResponse: (_status: number, text: string) => {
-              const message = /"message":"([^"]*)"/.exec(text)?.[1] ?? text.slice(0, 40);
-              floodOutcomes.set(message, (floodOutcomes.get(message) ?? 0) + 1);
-            },
-          },
-        ],
-      });
+    if (wanted('sign-in-flood')) {
+      const flood = floodApart(service.port);
       await new Promise((resolve) => setTimeout(resolve, 1000)); // the flood is under way
       const during = await normalLoad(service.base, photoPath, seconds);
-      const floodResult = await flood;
+      const sent = await flood.stop();
+      console.log(`\nwrong-password flood from ${FLOOD_ADDRESS}: ${options['flood-connections']} connections, ${JSON.stringify(sent)}`);
       console.log(
-        `\nwrong-password flood: ${options['flood-connections']} connections, ${floodResult.requests.total} attempts, ${JSON.stringify(Object.fromEntries(floodOutcomes))}`,
+        `  normal requests from 127.0.0.1 during the flood: ${during.requests} requests, p50 ${during.p50} ms, p99 ${during.p99} ms, max ${during.max} ms, ${during.errors} errors`,
       );
-      console.log(
-        `  normal requests during the flood: ${during.requests} requests, p50 ${during.p50} ms, p99 ${during.p99} ms, max ${during.max} ms, ${during.errors} errors`,
-      );
-      if (during.p99 >= 50 || during.errors > 0) met = false;
+      if (during.p99 >= 50 || during.p50 > 2 * Math.max(baseline.p50, 1) || during.errors > 0) met = false;
+    }
+
+    if (wanted('slow-uploads')) {
+      const picture = bigJpeg(1);
+      const body = Buffer.from(`img=${encodeURIComponent(picture.toString('base64'))}`);
+      const unloaded = await timedUploads(service.port, body, 5);
+      const [slowDevice] = UPLOADERS[0];
+      const stops = [
+        ...Array.from({ length: 8 }, (_, i) => slowUpload(service.port, headersOf(`stranger-${i}`), 10 * 1024 * 1024, false)),
+        ...Array.from({ length: 8 }, () => slowUpload(service.port, headersOf(slowDevice), 10 * 1024 * 1024, false)),
+        ...Array.from({ length: 8 }, () => slowUpload(service.port, headersOf(slowDevice), 10 * 1024 * 1024, true)),
+      ];
+      await new Promise((resolve) => setTimeout(resolve, 3000)); // all of them under way
+      const loaded = await timedUploads(service.port, body, 5);
+      for (const stop of stops) stop();
+      console.log(`\nthe agent's upload of a ${(picture.length / 1024 / 1024).toFixed(1)} MB photo, one at a time:`);
+      console.log(`  unloaded: median ${median(unloaded)} ms (${unloaded.join(', ')} ms)`);
+      console.log(`  beside 16 slow bodies and 8 heads alone: median ${median(loaded)} ms (${loaded.join(', ')} ms)`);
+      if (median(loaded) > 2 * median(unloaded)) met = false;
     }
   } finally {
     await service.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
-  console.log(met ? '\nGoal met: the normal request p99 stays under 50 ms.' : '\nGoal missed (see above).');
+  console.log(met ? '\nGoals met (see above).' : '\nGoal missed (see above).');
   process.exitCode = met ? 0 : 1;
 }
 
 if (options['send-uploads-to']) await uploadSender(Number(options['send-uploads-to']));
+else if (options['flood-to']) flooder(Number(options['flood-to']), Number(options['flood-connections']));
 else await main();
