@@ -100,7 +100,7 @@ describe('push notifications in the browser', () => {
     const { page } = app;
     // The page left a moment ago may still be counted while its stream closes.
     expect(await sendPush(app, '--url', 'team-prospect.html', '--id', String(records.prospect.id), 'New team prospect')).toMatch(
-      /^Push sent to [1-9]\d* browsers? with the app open\.$/,
+      /^Push sent to [1-9]\d* browsers? with the app open\.\nPhones: not sent to the topic agents: no PUSH_PROVIDER_CREDENTIALS set\.$/,
     );
     const dialog = app.dialog();
     await dialog.waitFor();

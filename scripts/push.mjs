@@ -1,15 +1,17 @@
 // Sends a push through the reference service's development channel to every browser that has the app
-// open: npm run push -- --url team-prospect.html --id 12 "New team prospect"
+// open and, when the service has the push provider's credentials, to the phones through their topics:
+// npm run push -- --url team-prospect.html --id 12 "New team prospect"
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { loadSettings, projectRoot, reachableAddress, runningServiceAddress, SERVICE_ADDRESS_FILE } from './settings.mjs';
 
-const USAGE = `Usage: npm run push -- [--url PAGE.html] [--tid ID] [--cid ID] [--id ID] [--server URL] "message"
+const USAGE = `Usage: npm run push -- [--url PAGE.html] [--tid ID] [--cid ID] [--id ID] [--agent USER] [--server URL] "message"
 
   --url     the page the push opens (forum.html, team-prospect.html, project-launches.html, scheduler.html, ...)
   --tid     forum thread id, with --cid its category (forum pushes)
   --id      project launch or team prospect id
+  --agent   phones signed in as this agent only (default: every agent's phone)
   --server  the reference service (default: PORT and HOST from the environment, else the address the
             running npm start wrote down, else PORT and HOST from .env, else 127.0.0.1:8080)`;
 
@@ -36,6 +38,7 @@ export function pushFromArgs(args) {
       tid: { type: 'string' },
       cid: { type: 'string' },
       id: { type: 'string' },
+      agent: { type: 'string' },
       server: { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
@@ -44,7 +47,7 @@ export function pushFromArgs(args) {
   if (values.help || !message) return { error: USAGE };
   const extras = {};
   for (const name of ['url', 'tid', 'cid', 'id']) if (values[name] !== undefined) extras[name] = values[name];
-  return { server: values.server, push: { message, extras } };
+  return { server: values.server, push: { message, extras, ...(values.agent ? { agent: values.agent } : {}) } };
 }
 
 async function main() {
@@ -81,6 +84,9 @@ async function main() {
   }
   const count = reply.delivered;
   console.log(`Push sent to ${count} browser${count === 1 ? '' : 's'} with the app open.`);
+  const phones = reply.phones;
+  if (phones?.id) console.log(`Phones: the push provider took it for the topic ${phones.topic} (${phones.id}).`);
+  else if (phones) console.log(`Phones: not sent to the topic ${phones.topic}: ${phones.reason}.`);
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await main();

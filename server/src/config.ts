@@ -1,5 +1,6 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { PROVIDER_API } from './modules/topic-push.js';
 import { loadSettings, SIGNING_TEXT_LENGTH, signingTextProblem } from '../../scripts/settings.mjs';
 
 /** Settings of the reference service, read once at start. */
@@ -28,6 +29,10 @@ export interface Config {
   sessionIdleMs: number;
   /** The browser push channel of development; only `npm start` or the setting turns it on. */
   devPush: boolean;
+  /** The push provider's service-account file: with it, pushes also reach phones through their topics. */
+  pushCredentialsFile: string;
+  /** The provider's messaging address (a local stand-in in tests). */
+  pushProviderUrl: string;
   /** Seed demo data even though the data directory is not new (the operator asked for it). */
   seedDemoData: boolean;
   /** A request must have arrived whole within this time (slow bodies are cut off). */
@@ -91,6 +96,8 @@ export function readConfig(env: Env, root = rootDir): Config {
     publicUrl,
     sessionIdleMs: sessionIdleDays * DAY_MS,
     devPush: env.DEV_PUSH === '1',
+    pushCredentialsFile: env.PUSH_PROVIDER_CREDENTIALS ? resolve(root, env.PUSH_PROVIDER_CREDENTIALS) : '',
+    pushProviderUrl: env.PUSH_PROVIDER_URL || PROVIDER_API,
     seedDemoData: env.SEED_DEMO_DATA === '1',
     requestTimeoutMs: requestTimeoutSeconds * 1000,
     trustedProxies: list(env.TRUSTED_PROXIES),

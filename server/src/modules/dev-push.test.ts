@@ -52,7 +52,7 @@ describe('the development push channel', () => {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ message: 'New team prospect', extras: { url: 'team-prospect.html', id: 12 } }),
     });
-    expect(await reply.json()).toEqual({ status: 'success', delivered: 2 });
+    expect(await reply.json()).toMatchObject({ status: 'success', delivered: 2 });
     const expected = { message: 'New team prospect', extras: { url: 'team-prospect.html', id: '12' } };
     for (const browser of browsers) await expect.poll(() => browser.pushes()).toEqual([expected]);
 
@@ -79,7 +79,7 @@ describe('the development push channel', () => {
     const send = await sendPush(service.app, { message: 'Hi' }, '10.0.0.7');
     expect([events.statusCode, send.statusCode]).toEqual([403, 403]);
     expect(send.json()).toEqual({ status: 'error', message: 'The development push channel answers only on this computer.' });
-    expect((await sendPush(service.app, { message: 'Hi' }, '::ffff:127.0.0.1')).json()).toEqual({ status: 'success', delivered: 0 });
+    expect((await sendPush(service.app, { message: 'Hi' }, '::ffff:127.0.0.1')).json()).toMatchObject({ status: 'success', delivered: 0 });
     for (const header of [{ 'x-forwarded-for': '203.0.113.9' }, { forwarded: 'for=203.0.113.9' }]) {
       const proxied = await service.app.inject({ method: 'GET', url: '/dev/push/events', headers: header, remoteAddress: '127.0.0.1' });
       expect(proxied.statusCode).toBe(403);

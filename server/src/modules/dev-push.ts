@@ -5,6 +5,7 @@ import type { ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config.js';
 import { fail, ok, sendEnvelope } from '../protocol/index.js';
+import { ALL_AGENTS_TOPIC, agentTopic, createTopicSender, readCredentials, type TopicSender } from './topic-push.js';
 
 export const DEV_PUSH_PREFIX = '/dev/push/';
 const PUSH_FIELDS = ['url', 'tid', 'cid', 'id'] as const;
@@ -17,6 +18,8 @@ const HEARTBEAT_MS = 25_000;
 export interface DevPush {
   message: string;
   extras: Partial<Record<(typeof PUSH_FIELDS)[number], string>>;
+  /** Phones hear it on this agent's topic only; without one, on the topic of all agents. */
+  agent?: string;
 }
 
 /** 127.0.0.0/8 and ::1, also as IPv4-mapped IPv6 addresses. */
@@ -33,11 +36,13 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 export function readPush(body: unknown): DevPush | string {
   if (!isRecord(body))
     return 'Send the push as a JSON object: {"message": "...", "extras": {"url": "forum.html", "tid": "1", "cid": "1"}}.';
-  const { message, extras = {} } = body;
+  const { message, extras = {}, agent } = body;
   if (typeof message !== 'string' || message === '') return 'A push needs a message (text).';
+  if (agent !== undefined && (typeof agent !== 'string' || agent === '' || agent.length > MAX_FIELD_LENGTH))
+    return 'agent must be a user name (text).';
   if (message.length > MAX_MESSAGE_LENGTH) return `The message is too long (${MAX_MESSAGE_LENGTH} characters at most).`;
   if (!isRecord(extras)) return 'extras must be an object of texts.';
-  const push: DevPush = { message, extras: {} };
+  const push: DevPush = { message, extras: {}, ...(agent === undefined ? {} : { agent }) };
   for (const [name, value] of Object.entries(extras)) {
     const field = PUSH_FIELDS.find((known) => known === name);
     if (!field) return `extras.${name} is not a push field (${PUSH_FIELDS.join(', ')}).`;
@@ -56,6 +61,10 @@ const FORWARDED = ['forwarded', 'x-forwarded-for', 'x-real-ip'];
 /** Adds the channel to the service when turned on; otherwise it does not exist at all. */
 export function registerDevPushChannel(app: FastifyInstance, config: Config): void {
   if (!config.devPush || config.production) return;
+  // Read at start: a credentials file that cannot be read stops the service with its reason.
+  const phones: TopicSender | undefined = config.pushCredentialsFile
+    ? createTopicSender({ credentials: readCredentials(config.pushCredentialsFile), apiBase: config.pushProviderUrl })
+    : undefined;
   app.register(async (scope) => {
     const streams = new Set<ServerResponse>();
     const heartbeat = setInterval(() => streams.forEach((stream) => stream.write(': keep-alive\n\n')), HEARTBEAT_MS);
@@ -95,12 +104,21 @@ export function registerDevPushChannel(app: FastifyInstance, config: Config): vo
       stream.once('close', () => streams.delete(stream));
     });
 
-    scope.post(`${DEV_PUSH_PREFIX}send`, { bodyLimit: BODY_LIMIT }, (request, reply) => {
+    scope.post(`${DEV_PUSH_PREFIX}send`, { bodyLimit: BODY_LIMIT }, async (request, reply) => {
       const push = readPush(request.body);
       if (typeof push === 'string') return sendEnvelope(reply, fail(push, 400));
-      const frame = `event: push\ndata: ${JSON.stringify(push)}\n\n`;
+      const { agent, ...browserPush } = push;
+      const frame = `event: push\ndata: ${JSON.stringify(browserPush)}\n\n`;
+      // Browsers have no sign-in of their own on this channel: each one open hears every push.
       streams.forEach((stream) => stream.write(frame));
-      return sendEnvelope(reply, ok({ delivered: streams.size }));
+      const topic = agent === undefined ? ALL_AGENTS_TOPIC : agentTopic(agent);
+      const toPhones = phones
+        ? await phones.send(topic, browserPush)
+        : { sent: false as const, reason: 'no PUSH_PROVIDER_CREDENTIALS set' };
+      return sendEnvelope(
+        reply,
+        ok({ delivered: streams.size, phones: toPhones.sent ? { topic, id: toPhones.id } : { topic, reason: toPhones.reason } }),
+      );
     });
   });
 }
