@@ -20,12 +20,6 @@ const config: CapacitorConfig = {
     // no system banner or list entry beside it, just the badge and the sound.
     PushNotifications: { presentationOptions: ['badge', 'sound'] },
   },
-  cordova: {
-    preferences: {
-      PHOTO_LIBRARY_USAGE_DESCRIPTION: 'Veyra Connect lets you attach a photo from your library to a forum post.',
-      PHOTO_LIBRARY_ADD_USAGE_DESCRIPTION: 'Veyra Connect saves a shared picture to your library only when you ask it to.',
-    },
-  },
 };
 
 export default config;

@@ -1,20 +1,24 @@
 // Run by the Capacitor tool after it copies the web files into a native project (package.json hook
-// "capacitor:copy:after"): leaves native-push.json beside them, telling the app whether this build can
-// register for push. Android without google-services.json cannot: registering there stops the app.
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+// "capacitor:copy:after"): takes out of the copy what the web view never reads (the service's
+// compressed twins), and leaves native-push.json beside the web files, telling the app whether this
+// build can register for push. Without the push provider's file for the platform it cannot: on
+// Android registering would stop the app, and the iOS project does not build without its file.
+import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-const WEB_FILES = { android: 'android/app/src/main/assets/public', ios: 'ios/App/App/public' };
+export const WEB_FILES = { android: 'android/app/src/main/assets/public', ios: 'ios/App/App/public' };
+export const PROVIDER_FILES = { android: 'android/app/google-services.json', ios: 'ios/App/App/GoogleService-Info.plist' };
+/** Files the build makes for the service to send compressed; the web view reads the plain ones. */
+export const NOT_FOR_THE_WEB_VIEW = /\.(br|gz)$/;
 
 /** The note for one platform; writes it and returns it. */
 export function writePushNote(root, platform) {
   if (!(platform in WEB_FILES)) return undefined;
-  const firebaseFile = 'android/app/google-services.json';
-  const note =
-    platform === 'android' && !existsSync(resolve(root, firebaseFile))
-      ? { configured: false, reason: `${firebaseFile} was missing when the app was synced` }
-      : { configured: true };
+  const providerFile = PROVIDER_FILES[platform];
+  const note = existsSync(resolve(root, providerFile))
+    ? { configured: true }
+    : { configured: false, reason: `${providerFile} was missing when the app was synced` };
   const file = resolve(root, WEB_FILES[platform], 'native-push.json');
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, `${JSON.stringify(note)}\n`);
@@ -22,6 +26,22 @@ export function writePushNote(root, platform) {
   return note;
 }
 
+/** Removes from the platform's copy of the web files what the web view never reads; returns how many. */
+export function cleanWebCopy(root, platform) {
+  if (!(platform in WEB_FILES)) return 0;
+  const dir = resolve(root, WEB_FILES[platform]);
+  if (!existsSync(dir)) return 0;
+  const unread = readdirSync(dir, { recursive: true, withFileTypes: true }).filter(
+    (entry) => entry.isFile() && NOT_FOR_THE_WEB_VIEW.test(entry.name),
+  );
+  for (const entry of unread) rmSync(join(entry.parentPath, entry.name));
+  return unread.length;
+}
+
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  writePushNote(process.env.CAPACITOR_ROOT_DIR ?? resolve(import.meta.dirname, '..'), process.env.CAPACITOR_PLATFORM_NAME ?? '');
+  const root = process.env.CAPACITOR_ROOT_DIR ?? resolve(import.meta.dirname, '..');
+  const platform = process.env.CAPACITOR_PLATFORM_NAME ?? '';
+  const removed = cleanWebCopy(root, platform);
+  if (removed) console.log(`[copy] left ${removed} compressed twin(s) out of the ${platform} project.`);
+  writePushNote(root, platform);
 }

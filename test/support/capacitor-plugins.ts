@@ -1,6 +1,6 @@
 // Fakes of the Capacitor plugins the phone platform uses, each behaving as its documentation says.
 import type { HttpOptions, HttpResponse, PluginListenerHandle } from '@capacitor/core';
-import type { CapacitorPlugins, FacebookSharing } from '../../www/js/platform/capacitor';
+import type { CapacitorPlugins } from '../../www/js/platform/capacitor';
 
 type Listener = (event: never) => void;
 
@@ -87,14 +87,17 @@ export function fakeApp() {
 }
 
 /** Camera's gallery picker: a picked photo is served to the WebView under `webPath`; a cancel or a
- * refused access rejects with the plugin's documented error code. */
+ * refused access rejects with the plugin's documented error code; 'ended' stands for Android ending
+ * the app while the picker is open: the call never answers (the result comes through the App plugin's
+ * `appRestoredResult` after the restart). */
 export function fakeCamera() {
   const asked: unknown[] = [];
-  const state: { next: { webPath: string } | { code: string } | { results: [] } } = { next: { results: [] } };
+  const state: { next: { webPath: string } | { code: string } | { results: [] } | 'ended' } = { next: { results: [] } };
   const plugin: CapacitorPlugins['camera'] = {
     chooseFromGallery(options) {
       asked.push(options);
       const next = state.next;
+      if (next === 'ended') return new Promise(() => {});
       if ('code' in next) return Promise.reject(Object.assign(new Error(`camera error ${next.code}`), { code: next.code }));
       const results = 'webPath' in next ? [{ type: 0, saved: false, webPath: next.webPath }] : [];
       return Promise.resolve({ results } as never);
@@ -103,14 +106,49 @@ export function fakeCamera() {
   return { plugin, asked, state };
 }
 
-/** In-app browser plugin: records how each address was opened. */
+/** In-app browser plugin: records how each address was opened; `externalFails` makes the system
+ * browser's opening reject, as it does when no browser can take the address. */
 export function fakeBrowser() {
   const opened: { how: 'webView' | 'external'; url: string; options?: unknown }[] = [];
+  const state = { externalFails: false };
   const plugin: CapacitorPlugins['browser'] = {
     openInWebView: ({ url, options }) => Promise.resolve(void opened.push({ how: 'webView', url, options })),
-    openInExternalBrowser: ({ url }) => Promise.resolve(void opened.push({ how: 'external', url })),
+    openInExternalBrowser: ({ url }) =>
+      state.externalFails
+        ? Promise.reject(new Error('No browser to open the address'))
+        : Promise.resolve(void opened.push({ how: 'external', url })),
   };
-  return { plugin, opened };
+  return { plugin, opened, state };
+}
+
+/** Share: `canShare` says whether a share sheet exists; `share` resolves once an app was chosen and
+ * rejects with "Share canceled" when the agent closes the sheet without choosing. */
+export function fakeShare() {
+  const sheets: { title?: string; text?: string; url?: string; dialogTitle?: string }[] = [];
+  const state: { available: boolean; answer: 'chosen' | 'cancelled' | 'error' } = { available: true, answer: 'chosen' };
+  const plugin: CapacitorPlugins['share'] = {
+    canShare: () => Promise.resolve({ value: state.available }),
+    share(options) {
+      sheets.push(options);
+      if (state.answer === 'cancelled') return Promise.reject(new Error('Share canceled'));
+      if (state.answer === 'error') return Promise.reject(new Error("Can't share while sharing is in progress"));
+      return Promise.resolve({ activityType: 'com.chat.app' });
+    },
+  };
+  return { plugin, sheets, state };
+}
+
+/** The push provider's topic plugin: each call subscribes or unsubscribes one topic by name; `refuse`
+ * makes the provider reject, as without a connection. */
+export function fakeTopics() {
+  const calls: string[] = [];
+  const state = { refuse: false };
+  const answer = (what: string) => (state.refuse ? Promise.reject(new Error(`Can't ${what}`)) : Promise.resolve({ message: what }));
+  const plugin: CapacitorPlugins['topics'] = {
+    subscribeTo: ({ topic }) => (calls.push(`+${topic}`), answer(`subscribe to topic ${topic}`)),
+    unsubscribeFrom: ({ topic }) => (calls.push(`-${topic}`), answer(`unsubscribe from topic ${topic}`)),
+  };
+  return { plugin, calls, state };
 }
 
 /** Native HTTP: sends the address and a text body as given; a reply declared as JSON arrives parsed,
@@ -145,8 +183,8 @@ export function fakePlugins() {
   const camera = fakeCamera();
   const browser = fakeBrowser();
   const http = fakeHttp();
-  const shares: string[] = [];
-  const sharing: FacebookSharing = { shareViaFacebook: (_m, _i, url, ok) => (shares.push(url), ok()) };
+  const share = fakeShare();
+  const topics = fakeTopics();
   const plugins: CapacitorPlugins = {
     app: app.plugin,
     camera: camera.plugin,
@@ -156,7 +194,8 @@ export function fakePlugins() {
     preferences: preferences.plugin,
     push: push.plugin,
     http: http.request,
-    sharing: () => sharing,
+    share: share.plugin,
+    topics: topics.plugin,
   };
-  return { plugins, dialog, preferences, push, app, camera, browser, http, shares };
+  return { plugins, dialog, preferences, push, app, camera, browser, http, share, topics };
 }

@@ -1,5 +1,5 @@
 // A recording fake of the device features for page tests.
-import type { IncomingPush, Platform, RegistrationResult } from '../../www/js/platform/definitions';
+import type { IncomingPush, Platform, RegistrationResult, ShareContent, ShareOutcome } from '../../www/js/platform/definitions';
 
 export interface RecordedDialog {
   kind: 'alert' | 'confirm';
@@ -20,6 +20,9 @@ export interface FakePlatform extends Platform {
   activityShown(): boolean;
   nextPhoto: string | undefined;
   shareSucceeds: boolean;
+  /** What the share sheet was given, and how it answers. */
+  sheets: ShareContent[];
+  sheetOutcome: ShareOutcome;
   pushControl: {
     deliver(push: IncomingPush): void;
     pending: IncomingPush | undefined;
@@ -120,10 +123,16 @@ export function createFakePlatform(initial: Record<string, string> = {}): FakePl
     },
     shared: [],
     shareSucceeds: true,
+    sheets: [],
+    sheetOutcome: 'shared',
     share: {
       shareToFacebook(url) {
         platform.shared.push(url);
         return Promise.resolve(platform.shareSucceeds);
+      },
+      share(content) {
+        platform.sheets.push(content);
+        return Promise.resolve(platform.sheetOutcome);
       },
     },
     activityLog,

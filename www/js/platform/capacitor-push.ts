@@ -5,6 +5,12 @@ import type { IncomingPush, PushClient } from './definitions';
 
 export type PushPlugin = Pick<PushNotificationsPlugin, 'addListener' | 'requestPermissions' | 'checkPermissions' | 'register'>;
 
+/** The push provider's topics, through its own plugin: the device subscribes itself, by the topic's name. */
+export interface TopicPlugin {
+  subscribeTo(options: { topic: string }): Promise<unknown>;
+  unsubscribeFrom(options: { topic: string }): Promise<unknown>;
+}
+
 /** Whether this build can register for push, and why not. */
 export interface PushSetup {
   configured: boolean;
@@ -50,10 +56,19 @@ function takeStoredPush(store: Storage): IncomingPush | undefined {
   }
 }
 
+// The topics this device subscribed to, kept where they outlive the app's process.
+const TOPICS_KEY = 'veyra.push-topics';
+/** Sign-out waits no longer than this for the provider before it goes on. */
+const UNSUBSCRIBE_WAIT_MS = 3000;
+
 export interface NativePushOptions {
   store?: Storage;
+  /** Where the subscribed topics are kept (the WebView's local storage). */
+  topicStore?: Storage;
+  unsubscribeWaitMs?: number;
   graceMs?: number;
   setup?: () => Promise<PushSetup>;
+  topics?: TopicPlugin;
 }
 
 export function createNativePushClient(plugin: PushPlugin, options: NativePushOptions = {}): PushClient {
@@ -68,7 +83,43 @@ export function createNativePushClient(plugin: PushPlugin, options: NativePushOp
     store.setItem(PENDING_PUSH_KEY, JSON.stringify(toIncoming(notification)));
     for (const wake of [...tapWaiters]) wake();
   });
+  const { topicStore = localStorage, unsubscribeWaitMs = UNSUBSCRIBE_WAIT_MS } = options;
+  const subscribed = (): string[] => {
+    try {
+      const topics: unknown = JSON.parse(topicStore.getItem(TOPICS_KEY) ?? '[]');
+      return Array.isArray(topics) ? topics.filter((topic): topic is string => typeof topic === 'string') : [];
+    } catch {
+      return [];
+    }
+  };
   return {
+    async subscribe(topics) {
+      const { configured, reason } = await setup();
+      if (!configured) throw new Error(`Push is off in this build: ${reason ?? 'no push configuration'}.`);
+      if (!options.topics) throw new Error('This build has no push topics.');
+      // Noted first: a sign-out leaves a topic whose subscription was cut off half way as well.
+      topicStore.setItem(TOPICS_KEY, JSON.stringify([...new Set([...subscribed(), ...topics])]));
+      await Promise.all(topics.map((topic) => options.topics!.subscribeTo({ topic })));
+    },
+    async unsubscribeAll() {
+      const topics = subscribed();
+      const plugin = options.topics;
+      if (!topics.length || !plugin) return;
+      topicStore.removeItem(TOPICS_KEY);
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const leaving = Promise.all(topics.map((topic) => plugin.unsubscribeFrom({ topic }))).then(() => undefined);
+      const gaveUp = new Promise<void>((_resolve, reject) => {
+        timer = setTimeout(
+          () => reject(new Error('The push provider did not answer; this device may still hear the topics.')),
+          unsubscribeWaitMs,
+        );
+      });
+      try {
+        await Promise.race([leaving, gaveUp]);
+      } finally {
+        clearTimeout(timer);
+      }
+    },
     async register() {
       const { configured, reason } = await setup();
       // Reported like a failed registration: the set-up writes it to the debug log and goes on.

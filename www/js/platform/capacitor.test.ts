@@ -165,15 +165,6 @@ describe('the phone platform', () => {
     expect(heard).toEqual(['pause', 'resume', 'resume']);
   });
 
-  it('shares through the Facebook app, and reports a failure when the sharing plugin is not there', async () => {
-    const fakes = fakePlugins();
-    expect(await createCapacitorPlatform(fakes.plugins).share.shareToFacebook('https://www.veyra.example/listing/9')).toBe(true);
-    expect(fakes.shares).toEqual(['https://www.veyra.example/listing/9']);
-    expect(await createCapacitorPlatform({ ...fakes.plugins, sharing: () => undefined }).share.shareToFacebook('https://x.example/')).toBe(
-      false,
-    );
-  });
-
   describe('the photo library', () => {
     it.each([
       ['a chosen photo', { webPath: 'https://localhost/_capacitor_file_/p.jpg' }, 'picked:https://localhost/_capacitor_file_/p.jpg'],
@@ -183,11 +174,7 @@ describe('the phone platform', () => {
       const fakes = fakePlugins();
       fakes.camera.state.next = next;
       // The picked file is read from its webPath; here the reading gives back the address it read.
-      const picker = createNativePhotoPicker(
-        fakes.camera.plugin,
-        () => {},
-        (webPath) => Promise.resolve(`picked:${webPath}`),
-      );
+      const picker = createNativePhotoPicker(fakes.camera.plugin, () => {}, { read: (webPath) => Promise.resolve(`picked:${webPath}`) });
       expect(await picker.pickPhoto()).toBe(expected);
       expect(fakes.camera.asked).toEqual([{ mediaType: 0, quality: 50, allowMultipleSelection: false, editable: 'no' }]);
     });

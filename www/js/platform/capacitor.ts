@@ -1,5 +1,5 @@
 // Phone implementations of the device features, on Capacitor's plugins.
-import { App, type BackButtonListenerEvent } from '@capacitor/app';
+import { App, type BackButtonListenerEvent, type RestoredListenerEvent } from '@capacitor/app';
 import { Camera } from '@capacitor/camera';
 import { CapacitorHttp, type PluginListenerHandle } from '@capacitor/core';
 import { Device, type DevicePlugin } from '@capacitor/device';
@@ -7,23 +7,23 @@ import { Dialog, type DialogPlugin } from '@capacitor/dialog';
 import { DefaultWebViewOptions, InAppBrowser, type InAppBrowserPlugin } from '@capacitor/inappbrowser';
 import { Preferences } from '@capacitor/preferences';
 import { PushNotifications } from '@capacitor/push-notifications';
+import { Share } from '@capacitor/share';
+import { FCM } from '@capacitor-community/fcm';
 import { createActivityOverlay } from './activity-overlay';
 import type { Platform } from './definitions';
 import { createNativeFetch, type NativeRequest } from './capacitor-http';
 import { createNativePhotoPicker, type GalleryPicker } from './capacitor-photos';
-import { createNativePushClient, type NativePushOptions, type PushPlugin } from './capacitor-push';
+import { createNativePushClient, type NativePushOptions, type PushPlugin, type TopicPlugin } from './capacitor-push';
+import { createNativeShare, type SharePlugin } from './capacitor-share';
 import { createPreferencesStorage, type PreferencesStore } from './capacitor-storage';
 
 export { createNativePushClient } from './capacitor-push';
-
-export interface FacebookSharing {
-  shareViaFacebook(message: string | null, image: string | null, url: string, ok: () => void, fail: () => void): void;
-}
 
 export interface AppEvents {
   addListener(event: 'pause', listener: () => void): Promise<PluginListenerHandle>;
   addListener(event: 'resume', listener: () => void): Promise<PluginListenerHandle>;
   addListener(event: 'backButton', listener: (event: BackButtonListenerEvent) => void): Promise<PluginListenerHandle>;
+  addListener(event: 'appRestoredResult', listener: (event: RestoredListenerEvent) => void): Promise<PluginListenerHandle>;
   exitApp(): Promise<void>;
 }
 
@@ -37,8 +37,8 @@ export interface CapacitorPlugins {
   preferences: PreferencesStore;
   push: PushPlugin;
   http: NativeRequest;
-  /** The Cordova sharing plugin, which puts itself on the window once the device is ready. */
-  sharing: () => FacebookSharing | undefined;
+  share: SharePlugin;
+  topics: TopicPlugin;
 }
 
 const devicePlugins = (): CapacitorPlugins => ({
@@ -50,7 +50,8 @@ const devicePlugins = (): CapacitorPlugins => ({
   preferences: Preferences,
   push: PushNotifications,
   http: (options) => CapacitorHttp.request(options),
-  sharing: () => (window as { plugins?: { socialsharing?: FacebookSharing } }).plugins?.socialsharing,
+  share: Share,
+  topics: FCM,
 });
 
 const removeLater = (handle: Promise<PluginListenerHandle>) => () => void handle.then((h) => h.remove());
@@ -68,7 +69,7 @@ export function createCapacitorPlatform(plugins: CapacitorPlugins = devicePlugin
       },
     },
     device: { deviceId: async () => (await plugins.device.getId()).identifier },
-    push: createNativePushClient(plugins.push, pushOptions),
+    push: createNativePushClient(plugins.push, { topics: plugins.topics, ...pushOptions }),
     lifecycle: {
       onDeviceReady: (listener) => setTimeout(listener, 0),
       onPause: (listener) => removeLater(plugins.app.addListener('pause', listener)),
@@ -78,7 +79,9 @@ export function createCapacitorPlatform(plugins: CapacitorPlugins = devicePlugin
       onPress: (listener) => removeLater(plugins.app.addListener('backButton', (event) => listener(event.canGoBack))),
       exitApp: () => void plugins.app.exitApp().catch((error: unknown) => debug('Exit:', error)),
     },
-    photos: createNativePhotoPicker(plugins.camera, debug),
+    photos: createNativePhotoPicker(plugins.camera, debug, {
+      onRestored: (event, listener) => plugins.app.addListener(event, listener),
+    }),
     browsers: {
       openInApp(url, options) {
         plugins.browser
@@ -98,20 +101,7 @@ export function createCapacitorPlatform(plugins: CapacitorPlugins = devicePlugin
       // The device's own browser, outside the app.
       openSystem: (url) => void plugins.browser.openInExternalBrowser({ url }).catch((error: unknown) => debug('System browser:', error)),
     },
-    share: {
-      shareToFacebook: (url) =>
-        new Promise((resolve) => {
-          const sharing = plugins.sharing();
-          if (!sharing) return resolve(false);
-          sharing.shareViaFacebook(
-            null,
-            null,
-            url,
-            () => resolve(true),
-            () => resolve(false),
-          );
-        }),
-    },
+    share: createNativeShare(plugins.share, (url) => plugins.browser.openInExternalBrowser({ url }), debug),
     // No native spinner plugin is pinned: the same overlay as in browsers, inside the WebView.
     activity: createActivityOverlay(document),
     debug,

@@ -40,6 +40,13 @@ export interface RegistrationResult {
 export type Unsubscribe = () => void;
 
 export interface PushClient {
+  /**
+   * Has the push provider deliver what it sends to these topics to this device; the agency's service
+   * addresses the topics, never the device. Rejects when the build has no push or the provider refused.
+   */
+  subscribe?(topics: string[]): Promise<void>;
+  /** At sign-out: leaves every topic this device subscribed to; never waits long for the provider. */
+  unsubscribeAll?(): Promise<void>;
   register(types: { badge: boolean; sound: boolean; alert: boolean }): Promise<void>;
   enable(): Promise<void>;
   pushId(): Promise<string | undefined>;
@@ -71,12 +78,24 @@ export class PhotoAccessRefused extends Error {
   }
 }
 
+/** A photo chosen while the system had ended the app: for the form named at the pick, or lost. */
+export interface RestoredPhoto {
+  form: string;
+  /** base64 JPEG as pickPhoto gives it; absent when the photo could not be brought back. */
+  photo?: string;
+}
+
 export interface PhotoPicker {
   /**
    * One picture from the photo library as base64 JPEG (quality 50), no prefix; undefined if cancelled.
    * Rejects with PhotoAccessRefused when access is refused, with another error when picking failed.
+   * `form` names where the photo goes, should the app be ended while the picker is open.
    */
-  pickPhoto(): Promise<string | undefined>;
+  pickPhoto(form?: string): Promise<string | undefined>;
+  /** Whether a photo chosen while the app was ended waits for its form (phones only). */
+  hasRestored?(): boolean;
+  /** That photo, handed out once. */
+  takeRestored?(): Promise<RestoredPhoto | undefined>;
 }
 
 export interface Browsers {
@@ -86,9 +105,20 @@ export interface Browsers {
   openSystem(url: string): void;
 }
 
+export interface ShareContent {
+  title: string;
+  text?: string;
+  url?: string;
+}
+
+/** 'copied': no share sheet here, the link (or text) went to the clipboard instead. */
+export type ShareOutcome = 'shared' | 'cancelled' | 'copied' | 'failed';
+
 export interface SocialShare {
-  /** Resolves false when sharing failed. */
+  /** Facebook's share page for the address, in the system browser; resolves false when it could not open. */
   shareToFacebook(url: string): Promise<boolean>;
+  /** The system share sheet, to any app the agent has. */
+  share(content: ShareContent): Promise<ShareOutcome>;
 }
 
 export interface ActivityIndicator {

@@ -108,6 +108,8 @@ function webDeviceId(store: Storage): string {
 
 export function createWebPlatform(doc: Document = document): Platform {
   const open = (url: string) => void window.open(url, '_blank', 'noopener');
+  // Loaded at the first share: no page needs it before its first row.
+  const webShare = () => import('./share').then((m) => m.createWebShare(navigator, open));
   return {
     storage: createWebStorage(),
     dialogs: createWebDialogs(doc),
@@ -119,10 +121,8 @@ export function createWebPlatform(doc: Document = document): Platform {
     photos: createWebPhotoPicker(doc),
     browsers: { openInApp: open, openSystem: open },
     share: {
-      shareToFacebook(url) {
-        open(`https://www.facebook.com/sharer/sharer.php?u=${encodeURIComponent(url)}`);
-        return Promise.resolve(true);
-      },
+      shareToFacebook: async (url) => (await webShare()).shareToFacebook(url),
+      share: async (content) => (await webShare()).share(content),
     },
     activity: createActivityOverlay(doc),
     debug: (...args) => console.debug(...args),

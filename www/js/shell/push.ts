@@ -3,6 +3,7 @@ import { STORAGE_KEYS } from '../core/storage-keys';
 import type { IncomingPush, Unsubscribe } from '../platform/definitions';
 import { PAGE_NAMES, type PageName } from '../core/pages';
 import type { PageContext } from './page';
+import { subscribeAgentTopics } from './push-topics';
 
 const PUSH_TITLE = 'Veyra Connect';
 const VIEW_BUTTON = 1;
@@ -44,7 +45,12 @@ export function requestPushSetup(page: PageContext): void {
 
 /** The push set-up. Running it twice adds lifecycle handlers, never a second push listener. */
 export function onDeviceReady(page: PageContext): void {
-  const { push, lifecycle, debug } = page.platform;
+  const { push, lifecycle, debug, photos } = page.platform;
+  // The system ended the app while the agent chose a forum photo: the forum takes it back first.
+  if (page.name !== 'forum' && photos.hasRestored?.()) {
+    page.goTo('forum');
+    return;
+  }
   const state = stateOf(page);
   listen(page);
   lifecycle.onResume(() => void resume(page));
@@ -57,14 +63,20 @@ export function onDeviceReady(page: PageContext): void {
   void handlePendingPush(page);
 }
 
-/** Asks for the push identifier (debug log only), then enables push, whatever comes of the first. */
+/**
+ * Asks for the push identifier (debug log only), then enables push, whatever comes of the first; once
+ * enabled, the device subscribes to the signed-in agent's topics with the push provider.
+ */
 function initiateUI(page: PageContext): void {
   const { push, debug } = page.platform;
   push.pushId().then(
     (pushId) => pushId && debug('Push identifier:', pushId),
     (error: unknown) => debug('Push identifier unavailable:', error),
   );
-  push.enable().catch((error: unknown) => debug('Push could not be enabled:', error));
+  push.enable().then(
+    () => subscribeAgentTopics(page),
+    (error: unknown) => debug('Push could not be enabled:', error),
+  );
 }
 
 /** Asks the agent about a push in the foreground; one that brought the app back goes straight there. */

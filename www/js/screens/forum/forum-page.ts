@@ -2,8 +2,8 @@ import { STORAGE_KEYS } from '../../core/storage-keys';
 import type { PageContext } from '../../shell/page';
 import type { Forum } from './forum';
 import { showForum } from './forum-first';
-import { backThreadView, openThread, submitSearch } from './forum-lists';
-import { selectPhoto } from './forum-photos';
+import { backThreadView, openCategory, openThread, submitSearch } from './forum-lists';
+import { bringBackPhoto, selectPhoto } from './forum-photos';
 import { openNewThread, openThreadEdit, saveThreadEditTap, submitPostTap } from './forum-posting';
 import { deleteReplyTap, openReplyDelete, openReplyEdit, openReplyForm, saveReplyEditTap, submitReplyTap } from './forum-replies';
 
@@ -63,4 +63,9 @@ export function wireForum(page: PageContext, forum: Forum): void {
     page.hideLoading();
     openThread(forum, storedThread);
   }
+  void bringBackPhoto(forum, (shown, { cid, category }) => {
+    page.hideLoading();
+    openCategory(shown, cid, category);
+    openNewThread(shown);
+  });
 }

@@ -1,7 +1,7 @@
 // The one photo a post may carry: choosing it, the previews of the four post forms, and its upload.
 import { isSuccess, replyText, type Params } from '../../core/hashkey';
 import { text } from '../../shell/dom';
-import type { Forum } from './forum';
+import type { Forum, ForumId } from './forum';
 
 /** Every preview of the page shows the same picture (an address), or none. */
 export function showPreviews(forum: Forum, address: string): void {
@@ -22,12 +22,49 @@ export function resetPhoto(forum: Forum, postPhoto = ''): void {
   showPreviews(forum, postPhoto);
 }
 
+const NEW_THREAD_FORM = 'forum-thread-post';
+export const PHOTO_LOST = 'The photo you chose while the app was closed could not be brought back. Please choose it again.';
+
+/** Where a photo goes should the app be ended while the picker is open: the form and its category. */
+interface PhotoForm {
+  view: string;
+  cid: ForumId | undefined;
+  category: string;
+}
+
 /** "Select Photo": a failed or cancelled pick changes nothing. */
 export async function selectPhoto(forum: Forum): Promise<void> {
-  const picked = await forum.page.platform.photos.pickPhoto().catch(() => undefined);
+  const { page, state } = forum;
+  const form: PhotoForm = { view: page.currentView(), cid: state.cid, category: page.el('category-title').textContent ?? '' };
+  const picked = await page.platform.photos.pickPhoto(JSON.stringify(form)).catch(() => undefined);
   if (!picked) return;
   forum.state.pickedPhoto = picked;
   showPreviews(forum, `data:image/jpeg;base64,${picked}`);
+}
+
+/**
+ * A photo chosen while the system had ended the app: the new-thread form of its category opens again
+ * with it; one for another form, or one that could not be read back, is said to be lost.
+ */
+export async function bringBackPhoto(
+  forum: Forum,
+  openForm: (forum: Forum, form: { cid: ForumId; category: string }) => void,
+): Promise<void> {
+  const restored = await forum.page.platform.photos.takeRestored?.();
+  if (!restored) return;
+  let form: Partial<PhotoForm> = {};
+  try {
+    form = JSON.parse(restored.form) as PhotoForm;
+  } catch {
+    // not a form of this page: lost below
+  }
+  if (!restored.photo || form.view !== NEW_THREAD_FORM || form.cid === undefined) {
+    void forum.page.alert(PHOTO_LOST, 'Photo');
+    return;
+  }
+  openForm(forum, { cid: form.cid, category: form.category ?? '' });
+  forum.state.pickedPhoto = restored.photo;
+  showPreviews(forum, `data:image/jpeg;base64,${restored.photo}`);
 }
 
 /** While a photo uploads, "Submit" and "Save" do nothing: the post is sent from the upload's reply. */

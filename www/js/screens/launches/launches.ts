@@ -21,6 +21,26 @@ export function fillDistrictFilter(select: HTMLSelectElement): void {
 /** The latest details request of each page: an earlier one still waiting to reveal stands down. */
 const detailRequests = new WeakMap<PageContext, number>();
 
+/** The project shown, as a message for any app: its name, where it is, who builds it, whom to call. */
+export async function shareProject(page: PageContext): Promise<void> {
+  const line = (label: string, id: string) => {
+    const value = page.el(id).textContent?.trim() ?? '';
+    return value ? `${label}${value}` : '';
+  };
+  const title = page.el('launch-title').textContent?.trim() ?? '';
+  const lines = [
+    title,
+    line('Address: ', 'launch-address'),
+    line('Developer: ', 'launch-developer'),
+    line('Contact: ', 'contact-person'),
+    line('Tel: ', 'contact-no'),
+    line('Email: ', 'contact-email'),
+  ];
+  const outcome = await page.platform.share.share({ title, text: lines.filter(Boolean).join('\n') });
+  const notice = (await import('../../platform/share')).shareNotice(outcome);
+  if (notice) void page.alert(notice, 'Share');
+}
+
 /** Show the photos; resolves with the first photo in view once it is built, if there is one. */
 async function showPhotos(page: PageContext, photos: string[]): Promise<HTMLImageElement | undefined> {
   const image = page.el<HTMLImageElement>('launch-img');

@@ -1,7 +1,7 @@
 // Project launches page: the tabbed, filtered project list and a project's details.
 import { STORAGE_KEYS } from '../../core/storage-keys';
 import type { PageContext } from '../../shell/page';
-import { fillDistrictFilter, projectDetails, projectListing, type ProjectListOptions } from './launches';
+import { fillDistrictFilter, projectDetails, projectListing, shareProject, type ProjectListOptions } from './launches';
 import { showProjectLaunches } from './project-launches-first';
 
 const TABS = [
@@ -44,6 +44,7 @@ export function wireProjectLaunches(page: PageContext, options: ProjectListOptio
     void projectDetails(page, row.dataset.projectId!);
   });
   page.el('project-details-back').addEventListener('click', () => page.showView('project-launches'));
+  page.el('launch-share').addEventListener('click', () => void shareProject(page));
 
   // A project announced by a push opens once, over the list.
   const pushed = page.platform.storage.get(STORAGE_KEYS.projectLaunchesId);

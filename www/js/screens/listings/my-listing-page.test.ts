@@ -48,6 +48,7 @@ describe('own listings', () => {
     expect(actions).toEqual([
       ['refresh', 'Refresh'],
       ['detail', 'Detail'],
+      ['send', 'Share'],
       ['share', 'Share on Facebook'],
       ['match', 'Match'],
     ]);

@@ -3,6 +3,7 @@ import {
   matchedProspectDetail,
   matchListing,
   onOwnListingAction,
+  sendListing,
   shareListing,
   MATCHED_PROSPECTS,
   MY_LISTINGS,
@@ -11,6 +12,8 @@ import { showMyListings } from './my-listing-first';
 import { onProspectAction } from '../prospects/prospect-rows';
 import { mountProspectDetail, wireBackButtons } from '../prospects/prospect-view';
 import type { PageContext } from '../../shell/page';
+import { field } from '../../core/hashkey';
+import { text } from '../../shell/dom';
 import { mountListingDetails, openListingDetails } from './listing-details';
 import { TEAM_DETAIL_ROWS } from '../prospects/prospect-tables';
 
@@ -30,6 +33,7 @@ export function wireMyListing(page: PageContext): void {
     if (action === 'refresh') void adRefresh(page, id);
     else if (action === 'detail') void openListingDetails(page, id);
     else if (action === 'share') void shareListing(page, id);
+    else if (action === 'send') void sendListing(page, id, text(field(entry.Property, 'property_title')));
     else void matchListing(page, entry);
   });
   // Matched rows open the prospect's details from the row or its "Detail" button.

@@ -32,6 +32,13 @@ export function publicListingUrl(siteUrl: string, id: string): string {
   return `${siteUrl.replace(/\/+$/, '')}/property-search-details.php?ad=${encodeURIComponent(id)}`;
 }
 
+/** Share the listing's public page through any app on the device's share sheet. */
+export async function sendListing(page: PageContext, id: string, title: string): Promise<void> {
+  const outcome = await page.platform.share.share({ title, url: publicListingUrl(settings.publicSiteUrl, id) });
+  const notice = (await import('../../platform/share')).shareNotice(outcome);
+  if (notice) void page.alert(notice, 'Share');
+}
+
 /** Share the listing's public page through Facebook; only a failure shows anything. */
 export async function shareListing(page: PageContext, id: string): Promise<void> {
   const shared = await page.platform.share.shareToFacebook(publicListingUrl(settings.publicSiteUrl, id)).catch(() => false);

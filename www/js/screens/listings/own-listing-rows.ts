@@ -6,7 +6,7 @@ import { listingId, listingSummaryContent, propertySearch, type ListingSummary, 
 
 export const MY_LISTINGS = 'my-listings';
 
-type OwnListingAction = 'refresh' | 'detail' | 'share' | 'match';
+type OwnListingAction = 'refresh' | 'detail' | 'share' | 'send' | 'match';
 
 /** Each row keeps the listing it was drawn from, for its "Match". */
 const rowListings = new WeakMap<Element, ListingSummary>();
@@ -30,6 +30,7 @@ function ownListingRow(entry: ListingSummary): HTMLLIElement {
     { class: 'own-listing-actions' },
     actionButton('refresh', 'Refresh'),
     actionButton('detail', 'Detail'),
+    actionButton('send', 'Share'),
     el(
       'button',
       { class: 'own-listing-share', type: 'button', 'data-action': 'share', 'aria-label': 'Share on Facebook' },

@@ -71,6 +71,8 @@ export async function signOut(page: PageContext): Promise<void> {
   const reply = await page.api.read('userLogout', sessionParams(page));
   if (!reply) return;
   if (isSuccess(reply)) {
+    // This device stops hearing the agent's pushes; sign-out goes on whatever the provider says.
+    await page.platform.push.unsubscribeAll?.().catch((error: unknown) => page.platform.debug('Push topics:', error));
     page.platform.storage.clear();
     page.goTo('index');
   } else {
