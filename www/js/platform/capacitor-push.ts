@@ -96,26 +96,39 @@ export function createNativePushClient(plugin: PushPlugin, options: NativePushOp
     async subscribe(topics) {
       const { configured, reason } = await setup();
       if (!configured) throw new Error(`Push is off in this build: ${reason ?? 'no push configuration'}.`);
-      if (!options.topics) throw new Error('This build has no push topics.');
+      const plugin = options.topics;
+      if (!plugin) throw new Error('This build has no push topics.');
+      // Topics a sign-out could not leave (no connection then) are left now, before the new agent's.
+      const stale = subscribed().filter((topic) => !topics.includes(topic));
+      const left = await Promise.all(
+        stale.map((topic) =>
+          plugin.unsubscribeFrom({ topic }).then(
+            () => topic,
+            () => '',
+          ),
+        ),
+      );
+      const kept = subscribed().filter((topic) => !left.includes(topic));
       // Noted first: a sign-out leaves a topic whose subscription was cut off half way as well.
-      topicStore.setItem(TOPICS_KEY, JSON.stringify([...new Set([...subscribed(), ...topics])]));
-      await Promise.all(topics.map((topic) => options.topics!.subscribeTo({ topic })));
+      topicStore.setItem(TOPICS_KEY, JSON.stringify([...new Set([...kept, ...topics])]));
+      await Promise.all(topics.map((topic) => plugin.subscribeTo({ topic })));
     },
     async unsubscribeAll() {
       const topics = subscribed();
       const plugin = options.topics;
       if (!topics.length || !plugin) return;
-      topicStore.removeItem(TOPICS_KEY);
       let timer: ReturnType<typeof setTimeout> | undefined;
-      const leaving = Promise.all(topics.map((topic) => plugin.unsubscribeFrom({ topic }))).then(() => undefined);
-      const gaveUp = new Promise<void>((_resolve, reject) => {
+      const leaving = Promise.all(topics.map((topic) => plugin.unsubscribeFrom({ topic })));
+      const gaveUp = new Promise<never>((_resolve, reject) => {
         timer = setTimeout(
-          () => reject(new Error('The push provider did not answer; this device may still hear the topics.')),
+          () => reject(new Error('The push provider did not answer; the topics are left at the next sign-in.')),
           unsubscribeWaitMs,
         );
       });
       try {
         await Promise.race([leaving, gaveUp]);
+        // Forgotten only once left: the next sign-in leaves what this one could not.
+        topicStore.removeItem(TOPICS_KEY);
       } finally {
         clearTimeout(timer);
       }

@@ -74,15 +74,17 @@ describe('push topics', () => {
     expect(topics.calls.slice(2)).toEqual(['-agents', '-agent-amy.lim']);
     expect(platform.stored.size).toBe(0);
 
-    // The next agent on this phone subscribes anew, and signing out again leaves only theirs.
+    // The next agent on this phone subscribes anew, leaving first what the sign-out could not; signing
+    // out again leaves only theirs.
     platform.stored.set('username', 'ben.tan');
     platform.stored.set('uuid', 'device-test-1');
     topics.plugin.unsubscribeFrom = ({ topic }) => (topics.calls.push(`-${topic}`), Promise.resolve({ message: '' }));
     topics.state.refuse = false;
     await homePageSetUp(platform);
-    await vi.waitFor(() => expect(topics.calls.slice(4)).toEqual(['+agents', '+agent-ben.tan']));
+    const stale = provider === 'answer' ? [] : ['-agent-amy.lim'];
+    await vi.waitFor(() => expect(topics.calls.slice(4)).toEqual([...stale, '+agents', '+agent-ben.tan']));
     await openPage({ name: 'logout', push: false }, startSignOut, { platform, service });
-    await vi.waitFor(() => expect(topics.calls.slice(6)).toEqual(['-agents', '-agent-ben.tan']));
+    await vi.waitFor(() => expect(topics.calls.slice(6 + stale.length)).toEqual(['-agents', '-agent-ben.tan']));
   });
 
   it('refuses topics in a build without push, so nothing is marked subscribed', async () => {
