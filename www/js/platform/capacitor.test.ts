@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeHttp, fakePlugins, fakePreferences, fakePush } from '../../../test/support/capacitor-plugins';
 import config from '../../../capacitor.config';
-import { createServiceClient } from '../core/hashkey';
+import { createServiceClient } from '../core/service-client';
 import { createCapacitorPlatform } from './capacitor';
 import { PhotoAccessRefused } from './definitions';
 import { jpegBase64 } from './jpeg';

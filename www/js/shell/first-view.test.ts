@@ -6,6 +6,8 @@ import { drawPublicKey, signingPair } from '../core/signing';
 import { settings } from '../core/settings';
 import { NO_REPLY } from './connection';
 import { LOADING, runFirstView, type PageParts } from './first-view';
+import type { PageName } from '../core/pages';
+import { STORAGE_KEYS } from '../core/storage-keys';
 import type { PageContext } from './page';
 import { openPageContext } from './page-start';
 
@@ -17,14 +19,15 @@ function deferred<T = void>() {
 }
 
 /** A page with a menu panel, one button and a one-field form; the rest wires a handler to each. */
-function open(storage: Record<string, string> = SIGNED_IN) {
+function open(storage: Record<string, string> = SIGNED_IN, name: PageName = 'team-listing') {
   document.body.innerHTML =
     '<button id="nav-button">Menu</button><nav id="nav"></nav>' +
-    '<main><button id="search"><span>Search</span></button><form id="form"><input name="q"><button id="send">Send</button></form><p id="text">Text</p></main>';
+    '<main><button id="search"><span>Search</span></button><form id="form"><input name="q"><button id="send">Send</button></form><p id="text">Text</p>' +
+    '<select id="district"><option value="">- District -</option><option value="9">D09</option></select></main>';
   const platform = createFakePlatform(storage);
   const service = createFakeService().on('userStatus', { status: 'success' });
   const page = openPageContext(
-    { name: 'team-listing' },
+    { name },
     {
       platform,
       fetch: service.fetch,
@@ -40,11 +43,13 @@ function open(storage: Record<string, string> = SIGNED_IN) {
       event.preventDefault();
       taps.push(`submit:${state}`);
     });
+    const district = wired.el<HTMLSelectElement>('district');
+    district.addEventListener('change', () => taps.push(`district:${district.value}:${state}`));
   };
   const rest = vi.fn<PageParts<string>['rest']>(() => Promise.resolve(wire));
   const first = vi.fn(() => ({ rows: rows.promise, state: 'first' }));
-  const started = runFirstView({ name: 'team-listing' }, page, { first, rest });
-  return { page, platform, rows, rest, first, taps, started, wire };
+  const started = runFirstView({ name }, page, { first, rest });
+  return { page, platform, service, rows, rest, first, taps, started, wire };
 }
 
 const click = (id: string) => document.getElementById(id)!.click();
@@ -95,6 +100,43 @@ describe('a page drawn from its first view', () => {
     click('search');
     expect(taps).toEqual(['submit:first', 'search:first']);
   });
+
+  it('lets a select open at once, and the choice it takes before the rest is in acts once wired', async () => {
+    const { rest, taps, wire } = open();
+    const loaded = deferred<typeof wire>();
+    rest.mockImplementation(() => loaded.promise);
+    const district = document.getElementById('district') as HTMLSelectElement;
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+    district.dispatchEvent(tap);
+    expect(tap.defaultPrevented).toBe(false);
+    expect(rest).toHaveBeenCalledOnce();
+
+    district.value = '9';
+    district.dispatchEvent(new Event('change', { bubbles: true }));
+    expect(district.getAttribute('aria-busy')).toBe('true');
+    loaded.resolve(wire);
+    await vi.waitFor(() => expect(taps).toEqual(['district:9:first']));
+    await flush();
+    expect(taps).toEqual(['district:9:first']);
+    expect(document.querySelector('[aria-busy]')).toBeNull();
+  });
+
+  it.each([
+    ['project-launches', { [STORAGE_KEYS.projectLaunchesId]: '7' }, 'projectDetail', ['pid', '7']],
+    ['team-prospect', { [STORAGE_KEYS.teamProspectId]: '12' }, 'prospectTeamListing', ['prospectId', '12']],
+    ['forum', { [STORAGE_KEYS.tid]: '5' }, 'forumThreadDetail', ['tid', '5']],
+  ] as const)(
+    'on %s opened by a push, sends the pushed read and loads the rest at once, the list still out',
+    async (name, pushed, endpoint, [param, id]) => {
+      const { rest, service, taps } = open({ ...SIGNED_IN, ...pushed }, name);
+      expect(service.to(endpoint).map((r) => r.params()[param])).toContain(id);
+      await vi.waitFor(() => expect(rest).toHaveBeenCalledOnce());
+      // Wired while the list's rows are still awaited.
+      await vi.waitFor(() => expect(document.querySelectorAll('#nav a').length).toBeGreaterThan(0));
+      click('search');
+      expect(taps).toEqual(['search:first']);
+    },
+  );
 
   it('holds a form sent with the keyboard and sends it again once wired', async () => {
     const { rest, taps } = open();

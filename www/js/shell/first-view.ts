@@ -1,6 +1,7 @@
 // A page that draws its first view from a few modules: the first rows come first; the menu, the push
 // set-up and the page's forms, details and other views load after them, when the browser is next idle,
 // or at once when the agent taps something before that. Such a tap waits, visibly, and then acts.
+import { firstReads, pushedRead } from '../core/first-reads';
 import { loadPlatform } from '../platform/index';
 import { NO_REPLY } from './connection';
 import type { PageContext } from './page';
@@ -22,9 +23,10 @@ export interface PageParts<S> {
 
 export const LOADING = 'Loading...';
 
-// What a tap can act on; a tap elsewhere (text, a text field) needs nothing loaded.
+// What a tap can act on; a tap elsewhere (text, a text field) needs nothing loaded. A select is left to
+// open its choices at once: the choice it takes is what waits (its change event, made again once wired).
 const TAPPABLE =
-  'a[href], button, summary, select, [role="tab"], [role="button"], input[type="checkbox"], input[type="radio"], input[type="submit"], input[type="button"]';
+  'a[href], button, summary, [role="tab"], [role="button"], input[type="checkbox"], input[type="radio"], input[type="submit"], input[type="button"]';
 
 /** After the next frame has been drawn, when the browser has nothing else to do (or after `timeout`). */
 export function whenIdle(win: Window, timeout = 1000): Promise<void> {
@@ -34,11 +36,15 @@ export function whenIdle(win: Window, timeout = 1000): Promise<void> {
   });
 }
 
-type HeldTap = { kind: 'click'; control: HTMLElement } | { kind: 'submit'; form: HTMLFormElement; submitter: HTMLElement | null };
+type HeldTap =
+  | { kind: 'click'; control: HTMLElement }
+  | { kind: 'change'; control: HTMLElement }
+  | { kind: 'submit'; form: HTMLFormElement; submitter: HTMLElement | null };
 
 /**
- * Until `load` has run, a tap on a control (or a form sent) is held: the control shows busy and the
- * activity indicator says "Loading..." while the rest loads, then the tap is made again, now wired.
+ * Until `load` has run, a tap on a control (or a form sent, or a choice taken) is held: the control
+ * shows busy and the activity indicator says "Loading..." while the rest loads, then the tap is made
+ * again (the choice announced again), now wired.
  * Only the last tap is made again. A failed load says so; the next tap tries again.
  */
 export function holdTapsUntil(page: PageContext, load: () => Promise<void>): () => Promise<void> {
@@ -51,6 +57,7 @@ export function holdTapsUntil(page: PageContext, load: () => Promise<void>): () 
     (loading ??= load().then(
       () => {
         doc.removeEventListener('click', onClick, true);
+        doc.removeEventListener('change', onChange, true);
         doc.removeEventListener('submit', onSubmit, true);
       },
       (error: unknown) => {
@@ -74,6 +81,7 @@ export function holdTapsUntil(page: PageContext, load: () => Promise<void>): () 
         busy?.removeAttribute('aria-busy');
         page.hideActivity();
         if (tapToMake.kind === 'click') tapToMake.control.click();
+        else if (tapToMake.kind === 'change') tapToMake.control.dispatchEvent(new Event('change', { bubbles: true }));
         else tapToMake.form.requestSubmit(tapToMake.submitter ?? undefined);
       },
       () => {
@@ -86,11 +94,19 @@ export function holdTapsUntil(page: PageContext, load: () => Promise<void>): () 
   };
 
   function onClick(event: MouseEvent) {
+    // A select opens by itself; the rest it will need starts loading now.
+    if ((event.target as Element | null)?.closest?.('select')) loadOnce().catch(() => {});
     const control = (event.target as Element | null)?.closest?.<HTMLElement>(TAPPABLE);
     if (!control || (control as HTMLButtonElement).disabled) return;
     event.preventDefault();
     event.stopImmediatePropagation();
     actAfterLoad({ kind: 'click', control }, control);
+  }
+
+  function onChange(event: Event) {
+    const control = event.target as HTMLElement;
+    event.stopImmediatePropagation();
+    actAfterLoad({ kind: 'change', control }, control);
   }
 
   function onSubmit(event: SubmitEvent) {
@@ -101,14 +117,27 @@ export function holdTapsUntil(page: PageContext, load: () => Promise<void>): () 
   }
 
   doc.addEventListener('click', onClick, true);
+  doc.addEventListener('change', onChange, true);
   doc.addEventListener('submit', onSubmit, true);
   return loadOnce;
 }
 
 /**
+ * Sends the page's first reads that the inline start could not (on phones storage answers only now),
+ * for the page's own reads to take. True when a push left an item for the page to open.
+ */
+function sendFirstReads(page: PageContext): boolean {
+  const stored = (key: string) => page.platform.storage.get(key);
+  const pair = page.api.signingParams;
+  for (const [endpoint, params] of firstReads(page.name, pair, stored)) page.api.sendEarly(endpoint, params);
+  return pushedRead(page.name, pair, stored) !== undefined;
+}
+
+/**
  * Runs a page drawn from its first view: the page context, the session check beside the first reads
  * (never in front of them), then, once their rows are drawn and the browser is idle, the menu, push
- * set-up and the rest of the page.
+ * set-up and the rest of the page. A page a push opened loads its rest at once, to show the pushed
+ * item as soon as its read (sent with the first reads) is answered, whatever the list's reply does.
  */
 export function runFirstView<S>(options: PageOptions, page: PageContext, parts: PageParts<S>): Promise<void> | undefined {
   let requestPush: (() => void) | undefined;
@@ -116,6 +145,7 @@ export function runFirstView<S>(options: PageOptions, page: PageContext, parts: 
   // With no stored user the check leaves for the sign-in page at once: nothing else to start.
   const signedIn = checkSession(page, options, () => (requestPush ? requestPush() : (pushAsked = true)));
   if (!signedIn) return undefined;
+  const pushed = sendFirstReads(page);
   const first = parts.first(page);
   // The sign-in and sign-out pages have neither menu nor push: nothing of the shell to add.
   const hasShellRest = Boolean(page.doc.getElementById('nav')) || withPush(options);
@@ -127,7 +157,7 @@ export function runFirstView<S>(options: PageOptions, page: PageContext, parts: 
   });
   const win = page.doc.defaultView;
   const settled = () => (win ? whenIdle(win) : Promise.resolve());
-  return first.rows.then(settled, settled).then(load);
+  return (pushed ? Promise.resolve() : first.rows.then(settled, settled)).then(load);
 }
 
 /**

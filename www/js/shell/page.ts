@@ -1,5 +1,6 @@
 // The page context every operation gets: views, indicators, the service client and the shared alerts.
-import { createServiceClient, pageSignature, type ServiceClient, type Signature } from '../core/hashkey';
+import { createServiceClient, pageSignature, type ServiceClient } from '../core/service-client';
+import type { Signature } from '../core/request-address';
 import type { PageName } from '../core/pages';
 import { settings } from '../core/settings';
 import { STORAGE_KEYS } from '../core/storage-keys';

@@ -1,6 +1,6 @@
 // The paged lists: one page of rows, the "Load more..." row after it, or the message of an empty or
 // refused list, or of a read that got no usable reply.
-import { isSuccess, type Reply } from '../core/hashkey';
+import { isSuccess, type Reply } from '../core/replies';
 import { clearNoReply, showNoReply } from './connection';
 import { el } from './dom';
 

@@ -1,5 +1,6 @@
 // The session check every page but the sign-in page makes.
-import { isSuccess } from '../core/hashkey';
+import { isSuccess } from '../core/replies';
+import { pairFirst } from '../core/requests';
 import { STORAGE_KEYS } from '../core/storage-keys';
 import type { PageContext } from './page';
 
@@ -17,8 +18,9 @@ export function sessionParams(page: PageContext) {
 }
 
 /**
- * Every page but the sign-in page. Never holds the page back; returns false when there is no stored
- * user and the page is already leaving for the sign-in page.
+ * Every page but the sign-in page. Never holds the page back, but the refusals of its reads wait for it:
+ * a refused session is the one thing the agent is told. Returns false when there is no stored user and
+ * the page is already leaving for the sign-in page.
  */
 export function sessionCheck(page: PageContext, onAccepted: () => void): boolean {
   const params = sessionParams(page);
@@ -26,11 +28,16 @@ export function sessionCheck(page: PageContext, onAccepted: () => void): boolean
     page.goTo('index');
     return false;
   }
-  void page.api.read('userStatus', params).then((reply) => {
-    if (!reply) return; // no usable reply: the page goes on as if signed in
-    if (isSuccess(reply)) return onAccepted();
+  const verdict = page.api.read('userStatus', pairFirst(page.api.signingParams, params)).then((reply) => {
+    if (!reply) return true; // no usable reply: the page goes on as if signed in
+    if (isSuccess(reply)) {
+      onAccepted();
+      return true;
+    }
     void page.alert(REAUTHORIZATION_FAILED, 'Login');
     page.goTo('index');
+    return false;
   });
+  page.api.holdRefusalsUntil(verdict);
   return true;
 }

@@ -126,6 +126,7 @@ export const DISTRICTS: CodeList = list(
 /** The project-launch district filter alone puts this right after its placeholder; the listing search never offers it. */
 const OVERSEAS_DISTRICT: CodeEntry = { code: 99, label: 'Overseas' };
 export const PROJECT_LAUNCH_DISTRICTS: CodeList = [OVERSEAS_DISTRICT, ...DISTRICTS];
+export const DISTRICT_FILTER_PLACEHOLDER = '- District -';
 
 /** Public-housing estates 1 to 27. */
 export const ESTATES_PLACEHOLDER = '- Estates -';

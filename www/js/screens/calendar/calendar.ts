@@ -1,11 +1,12 @@
 // The events calendar: the service's events in a read-only month calendar.
+import { pairFirst } from '../../core/requests';
 import { Calendar, type CalendarOptions, type EventInput } from 'fullcalendar';
 import dayGridPlugin from 'fullcalendar/daygrid';
 import classicTheme from 'fullcalendar/themes/classic';
 import 'fullcalendar/skeleton.css';
 import 'fullcalendar/themes/classic/theme.css';
 import 'fullcalendar/themes/classic/palette.css';
-import { isSuccess, replyText } from '../../core/hashkey';
+import { isSuccess, replyText } from '../../core/replies';
 import { showNoReply } from '../../shell/connection';
 import { el } from '../../shell/dom';
 import { safeHttpUrl } from '../../shell/links';
@@ -61,7 +62,7 @@ function loadCal(page: PageContext, events: EventInput[]): Calendar {
 
 /** Ask for the events; a refusal shows its `error` and leaves the view as it is. */
 export async function eventCal(page: PageContext): Promise<Calendar | undefined> {
-  const reply = await page.api.read('eventCalendar');
+  const reply = await page.api.read('eventCalendar', pairFirst(page.api.signingParams));
   if (!reply) {
     showNoReply(page.el('calendar'), () => void eventCal(page));
     return undefined;

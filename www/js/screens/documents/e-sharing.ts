@@ -1,11 +1,11 @@
 // The document-sharing hub: categories, then a category's files.
-import { recordsIn, toCount } from '../../core/hashkey';
+import { ESHARING_LIMIT, eSharingCategoriesRequest, eSharingFilesRequest } from '../../core/requests';
+import { recordsIn, toCount } from '../../core/replies';
 import { el, text } from '../../shell/dom';
 import { safeHttpUrl } from '../../shell/links';
 import { hasMorePages, listOutcome, showListPage } from '../../shell/paged-list';
 import type { PageContext } from '../../shell/page';
 
-const ESHARING_LIMIT = 20;
 const NO_FILES = 'Sorry! No files available!';
 const NO_CATEGORIES = 'There are no document categories yet.';
 
@@ -41,7 +41,7 @@ function fileRow(file: Record<string, unknown>): HTMLLIElement {
 /** One page of categories, appended below those shown. */
 export async function esharingCat(page: PageContext, options: CategoryOptions): Promise<void> {
   const asked = options.page;
-  const reply = await page.api.read('eSharingHub', { page: asked, ...page.api.signingParams, limit: ESHARING_LIMIT });
+  const reply = await page.api.read('eSharingHub', eSharingCategoriesRequest(page.api.signingParams, asked));
   const total = toCount(reply?.total) ?? 0;
   const categories = recordsIn(reply?.data);
   showListPage({
@@ -68,13 +68,7 @@ export async function esharingCat(page: PageContext, options: CategoryOptions): 
 export async function esharingFiles(page: PageContext, options: FileOptions): Promise<void> {
   page.showLoading();
   const asked = options.page;
-  const reply = await page.api.read('eSharingHub', {
-    page: asked,
-    id: options.id,
-    ...page.api.signingParams,
-    limit: ESHARING_LIMIT,
-    cid: options.id,
-  });
+  const reply = await page.api.read('eSharingHub', eSharingFilesRequest(page.api.signingParams, asked, options.id));
   const total = toCount(reply?.total) ?? 0;
   const files = recordsIn(reply?.data);
   showListPage({

@@ -1,5 +1,6 @@
 // The useful-tools page: one ready-made fragment of links from the service.
-import { isSuccess } from '../../core/hashkey';
+import { pairFirst } from '../../core/requests';
+import { isSuccess } from '../../core/replies';
 import { showNoReply } from '../../shell/connection';
 import { el, text } from '../../shell/dom';
 import { showFormatted } from '../../shell/formatted';
@@ -9,7 +10,7 @@ const NO_TOOLS = 'There are no tools to show yet.';
 
 /** The ready-made tools fragment; its links open in the in-app browser, scaled to fit. */
 export async function usefulTools(page: PageContext): Promise<void> {
-  const reply = await page.api.read('usefulTools');
+  const reply = await page.api.read('usefulTools', pairFirst(page.api.signingParams));
   const list = page.el('tools-data');
   if (!reply) {
     showNoReply(list, () => void usefulTools(page));

@@ -1,5 +1,6 @@
 // The forum's lists: categories, a category's threads with paging, and the keyword search.
-import { isSuccess, recordsIn, toCount } from '../../core/hashkey';
+import { forumThreadRequest, pairFirst, pairLast } from '../../core/requests';
+import { isSuccess, recordsIn, toCount } from '../../core/replies';
 import { el, text } from '../../shell/dom';
 import { appendMessageRow, listOutcome, showListPage } from '../../shell/paged-list';
 import { asId, emptyThreadDetails, emptyThreadList, NO_DISCUSSIONS_AVAILABLE, PLEASE_WAIT, type Forum, type ForumId } from './forum';
@@ -21,7 +22,7 @@ function bubble(value: string): HTMLElement {
 
 /** The categories, once per page load. */
 export async function forumCat(forum: Forum): Promise<void> {
-  const reply = await forum.page.api.read('forumCategory');
+  const reply = await forum.page.api.read('forumCategory', pairFirst(forum.page.api.signingParams));
   if (!reply) {
     showNoReply(forum.page.el('forum-cat'), () => void forumCat(forum));
     return;
@@ -71,7 +72,7 @@ export async function forumThread(forum: Forum, id: ForumId | undefined, page: n
   const turn = forum.turns.threads;
   forum.page.showActivity(PLEASE_WAIT);
   try {
-    const reply = await forum.page.api.read('forumThread', { ...forum.page.api.signingParams, cid: id ?? '', page });
+    const reply = await forum.page.api.read('forumThread', forumThreadRequest(forum.page.api.signingParams, id ?? '', page));
     if (turn !== forum.turns.threads) return;
     const list = forum.page.el('forum-threads');
     const total = toCount(reply?.total) ?? 0;
@@ -150,7 +151,7 @@ async function searchforumThread(forum: Forum, keyword: string): Promise<void> {
   const turn = ++forum.turns.search;
   forum.page.showActivity(PLEASE_WAIT);
   try {
-    const reply = await forum.page.api.read('forumSearch', { keyword, ...forum.page.api.signingParams });
+    const reply = await forum.page.api.read('forumSearch', pairLast(forum.page.api.signingParams, { keyword }));
     if (turn !== forum.turns.search) return;
     if (!reply) {
       showNoReply(forum.page.el('search-result-forum-threads'), () => void searchforumThread(forum, keyword));

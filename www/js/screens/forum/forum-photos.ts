@@ -1,5 +1,6 @@
 // The one photo a post may carry: choosing it, the previews of the four post forms, and its upload.
-import { isSuccess, replyText, type Params } from '../../core/hashkey';
+import { isSuccess, replyText } from '../../core/replies';
+import type { Params } from '../../core/request-address';
 import { text } from '../../shell/dom';
 import type { Forum, ForumId } from './forum';
 

@@ -1,5 +1,7 @@
 // New threads and thread edits.
-import { isSuccess, replyText, type Params } from '../../core/hashkey';
+import { pairLast } from '../../core/requests';
+import { isSuccess, replyText } from '../../core/replies';
+import type { Params } from '../../core/request-address';
 import { text } from '../../shell/dom';
 import {
   emptyThreadDetails,
@@ -44,7 +46,7 @@ async function submitPost(forum: Forum, options: Params): Promise<void> {
   const { page } = forum;
   setDisabled(forum, 'post-submit', true);
   page.showActivity(PLEASE_WAIT);
-  const reply = await page.api.signedWrite('forumThreadCreate', { ...options, ...forum.page.api.signingParams });
+  const reply = await page.api.signedWrite('forumThreadCreate', pairLast(forum.page.api.signingParams, options));
   if (!reply) {
     // No reply at all: the form stays as it is, ready to send again.
     page.hideActivity();
@@ -96,7 +98,7 @@ export async function editThread(forum: Forum, options: Params): Promise<void> {
   const { page } = forum;
   page.showActivity(PLEASE_WAIT);
   try {
-    const reply = await page.api.signedWrite('forumThreadEdit', { ...options, ...forum.page.api.signingParams });
+    const reply = await page.api.signedWrite('forumThreadEdit', pairLast(forum.page.api.signingParams, options));
     if (!reply) return;
     if (isSuccess(reply)) {
       emptyThreadDetails(forum);

@@ -1,5 +1,7 @@
 // The reply forms: a new reply, a reply edit and the delete confirmation.
-import { isSuccess, replyText, type Params } from '../../core/hashkey';
+import { pairLast } from '../../core/requests';
+import { isSuccess, replyText } from '../../core/replies';
+import type { Params } from '../../core/request-address';
 import { text } from '../../shell/dom';
 import { textWithBreaks } from '../../shell/text';
 import { emptyThreadDetails, idParam, inputValue, PLEASE_WAIT, setDisabled, showThreadAgain, type DrawnPost, type Forum } from './forum';
@@ -38,7 +40,7 @@ export function submitReplyTap(forum: Forum): void {
 async function submitReply(forum: Forum, options: Params): Promise<void> {
   forum.page.showActivity(PLEASE_WAIT);
   try {
-    const reply = await forum.page.api.signedWrite('forumThreadReplyCreate', { ...options, ...forum.page.api.signingParams });
+    const reply = await forum.page.api.signedWrite('forumThreadReplyCreate', pairLast(forum.page.api.signingParams, options));
     if (!reply) return;
     if (isSuccess(reply)) {
       forum.page.hideActivity();
@@ -115,7 +117,7 @@ export function deleteReplyTap(forum: Forum): void {
 
 /** The dialog stays until the success alert is dismissed; its follow-up shows the thread. */
 async function deleteThreadReply(forum: Forum, options: Params): Promise<void> {
-  const reply = await forum.page.api.signedRead('forumThreadReplyDelete', { ...options, ...forum.page.api.signingParams });
+  const reply = await forum.page.api.signedRead('forumThreadReplyDelete', pairLast(forum.page.api.signingParams, options));
   if (!reply) return;
   if (isSuccess(reply)) {
     redrawThread(forum);

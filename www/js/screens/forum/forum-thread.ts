@@ -1,5 +1,6 @@
 // One thread: the details request, drawing the opening post and its replies, likes and photos.
-import { isSuccess, recordsIn, replyText, toCount, type Reply } from '../../core/hashkey';
+import { forumThreadDetailRequest, REPLIES_PER_PAGE } from '../../core/requests';
+import { isSuccess, recordsIn, replyText, toCount, type Reply } from '../../core/replies';
 import { el, text } from '../../shell/dom';
 import { safeHttpUrl } from '../../shell/links';
 import { appendLoadMore, appendMessageRow, hasMorePages } from '../../shell/paged-list';
@@ -7,8 +8,6 @@ import { textWithBreaks } from '../../shell/text';
 import { asId, flag, idParam, NO_DISCUSSIONS_AVAILABLE, type DrawnPost, type Forum, type ForumId } from './forum';
 import { storedUsername } from '../../shell/session';
 import { showNoReply } from '../../shell/connection';
-
-const REPLIES_PER_PAGE = 20;
 
 type Row = Record<string, unknown>;
 
@@ -20,12 +19,10 @@ function removeLoadingRows(list: Element): void {
 export async function threadDetails(forum: Forum, id: ForumId | undefined, page: number): Promise<void> {
   const turn = forum.turns.details;
   forum.state.replyPage = page;
-  const reply = await forum.page.api.read('forumThreadDetail', {
-    limit: REPLIES_PER_PAGE,
-    page,
-    tid: idParam(id),
-    username: storedUsername(forum.page),
-  });
+  const reply = await forum.page.api.read(
+    'forumThreadDetail',
+    forumThreadDetailRequest(forum.page.api.signingParams, idParam(id), page, storedUsername(forum.page)),
+  );
   if (turn !== forum.turns.details) return;
   const list = forum.page.el('forum-thread-details');
   if (!reply) {

@@ -1,5 +1,5 @@
 // The forum page's shared state and the helpers its operations share.
-import type { ParamValue } from '../../core/hashkey';
+import type { ParamValue } from '../../core/request-address';
 import { loadingRow } from '../../shell/paged-list';
 import type { PageContext } from '../../shell/page';
 

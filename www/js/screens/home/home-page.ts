@@ -1,5 +1,6 @@
 // The home page: the agency's banners, its latest news and the way to the event calendar.
-import { field, isSuccess, type Reply } from '../../core/hashkey';
+import { pairFirst } from '../../core/requests';
+import { field, isSuccess, type Reply } from '../../core/replies';
 import { showNoReply } from '../../shell/connection';
 import { el, text } from '../../shell/dom';
 import { showFormatted } from '../../shell/formatted';
@@ -55,14 +56,14 @@ function showNews(page: PageContext, reply: Reply): void {
 }
 
 export function latestNews(page: PageContext): Promise<void> {
-  return page.api.read('latestNews').then((reply) => {
+  return page.api.read('latestNews', pairFirst(page.api.signingParams)).then((reply) => {
     if (reply) showNews(page, reply);
     else showNoReply(page.el('news-feed'), () => void latestNews(page));
   });
 }
 
 function loadBanner(page: PageContext): Promise<void> {
-  return page.api.read('homeBanners').then((reply) => {
+  return page.api.read('homeBanners', pairFirst(page.api.signingParams)).then((reply) => {
     if (reply) showBanners(page, reply);
     // The page's loading indicator waits for the news.
     else showNoReply(page.el('banner-area'), () => void loadBanner(page), { keepIndicators: true });

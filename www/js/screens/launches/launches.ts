@@ -1,13 +1,13 @@
 // Project launches: the district filter and one project's details (the list: project-list.ts).
-import { isSuccess, replyText } from '../../core/hashkey';
+import { pairFirst } from '../../core/requests';
+import { isSuccess, replyText } from '../../core/replies';
 import { text } from '../../shell/dom';
 import { mailAddress, setContactLink, telAddress } from '../../shell/links';
 import type { PageContext } from '../../shell/page';
 import { clearGallery, photoAddresses, showGallery, SWIPE_FROM } from '../../ui/gallery';
-import { fillChoices, PROJECT_LAUNCH_DISTRICTS } from '../../ui/choices';
+import { DISTRICT_FILTER_PLACEHOLDER, fillChoices, PROJECT_LAUNCH_DISTRICTS } from '../../ui/choices';
 import { clearNoReply, showNoReply } from '../../shell/connection';
 
-const DISTRICT_PLACEHOLDER = '- District -';
 /** The details show once laid out with their first photo decoded, but never later than this after the reply. */
 const DETAILS_REVEAL_MS = 3000;
 
@@ -15,7 +15,8 @@ export { createProjectListOptions, projectListing, type ProjectListOptions } fro
 
 /** "- District -", "Overseas", then the planning districts. */
 export function fillDistrictFilter(select: HTMLSelectElement): void {
-  fillChoices(select, DISTRICT_PLACEHOLDER, PROJECT_LAUNCH_DISTRICTS);
+  // The built page carries its choices from the first frame (and maybe the agent's choice already).
+  if (select.options.length === 0) fillChoices(select, DISTRICT_FILTER_PLACEHOLDER, PROJECT_LAUNCH_DISTRICTS);
 }
 
 /** The latest details request of each page: an earlier one still waiting to reveal stands down. */
@@ -109,7 +110,7 @@ export async function projectDetails(page: PageContext, id: string | number): Pr
   waiting.hidden = false;
   clearNoReply(waiting.parentElement!);
   const sanitiser = import('../../shell/formatted');
-  const reply = await page.api.read('projectDetail', { pid: id });
+  const reply = await page.api.read('projectDetail', pairFirst(page.api.signingParams, { pid: id }));
   if (!reply) {
     waiting.hidden = true;
     showNoReply(waiting.parentElement!, () => void projectDetails(page, id), { after: waiting });

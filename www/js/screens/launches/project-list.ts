@@ -1,17 +1,19 @@
 // Project launches' list: the paged project list by tab and district (the first view of its page).
-import { recordsIn, toCount, type Params } from '../../core/hashkey';
+import { FIRST_PAGE } from '../../core/first-reads';
+import { PROJECT_LIMIT, projectListingRequest } from '../../core/requests';
+import { recordsIn, toCount } from '../../core/replies';
+import type { Params } from '../../core/request-address';
 import { el, text } from '../../shell/dom';
 import { hasMorePages, listOutcome, showListPage } from '../../shell/paged-list';
 import type { PageContext } from '../../shell/page';
 
-const PROJECT_LIMIT = 10;
 const NO_PROJECTS = 'Sorry! No projects available!';
 
 /** The list request's parameters, kept for the page's life; insertion order is the order sent. */
 export type ProjectListOptions = Params & { page: number };
 
 export function createProjectListOptions(): ProjectListOptions {
-  return { page: 1 };
+  return { ...FIRST_PAGE };
 }
 
 function projectRow(project: Record<string, unknown>): HTMLLIElement {
@@ -36,10 +38,8 @@ function projectRow(project: Record<string, unknown>): HTMLLIElement {
 
 /** Ask for one page of projects with every option set so far; the rows go below those shown. */
 export async function projectListing(page: PageContext, options: ProjectListOptions): Promise<void> {
-  Object.assign(options, page.api.signingParams);
-  options.limit = PROJECT_LIMIT;
   const asked = options.page;
-  const reply = await page.api.read('projectListing', { ...options });
+  const reply = await page.api.read('projectListing', projectListingRequest(page.api.signingParams, options));
   const total = toCount(reply?.total) ?? 0;
   // Only records make rows; anything else in the list (a null, a text) is skipped.
   const projects = recordsIn(reply?.data);

@@ -5,7 +5,7 @@
 // start-up call `mountListingDetails(page)`; it appends the (hidden) view after the page's views.
 // A tap on a listing then calls `openListingDetails(page, id)`: the view shows, fills itself from
 // the service, and its back button returns to the view that opened it, scrolled where it was.
-import { isRecord, isSuccess } from '../../core/hashkey';
+import { isRecord, isSuccess } from '../../core/replies';
 import { el, text } from '../../shell/dom';
 import { mailAddress, setContactLink, telAddress } from '../../shell/links';
 import type { PageContext } from '../../shell/page';

@@ -1,5 +1,5 @@
 // How listing values from the service are shown: photo sizes and prices.
-import { toCount } from '../../core/hashkey';
+import { toCount } from '../../core/replies';
 import { text } from '../../shell/dom';
 
 /** The picture that ships with the app for a listing without photo. */

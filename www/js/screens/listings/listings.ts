@@ -1,13 +1,15 @@
 // Listing lists: the propertySearch request, its rows and its paging. Every page that lists
 // listings (team, own, a prospect's matches) goes through `propertySearch`.
-import { field, replyText, toCount, type Params, type Reply } from '../../core/hashkey';
+import { FIRST_PAGE } from '../../core/first-reads';
+import { LISTING_LIMIT, propertySearchRequest } from '../../core/requests';
+import { field, replyText, toCount, type Reply } from '../../core/replies';
+import type { Params } from '../../core/request-address';
 import { el, text } from '../../shell/dom';
 import { hasMorePages, showListPage, type ListOutcome } from '../../shell/paged-list';
 import type { PageContext } from '../../shell/page';
 import { photoSize, priceText } from './listing-format';
 import { detailsOpener } from './details-opener';
 
-const LISTING_LIMIT = 10;
 export const NO_LISTINGS = 'Sorry, no listings were found.';
 const NO_RESULTS = 'Sorry! No results!';
 
@@ -29,7 +31,7 @@ interface ListingListOptions {
 
 /** The search options a listing page starts with. */
 export function newSearchOptions(): SearchOptions {
-  return { page: 1 };
+  return { ...FIRST_PAGE };
 }
 
 /** The thumbnail and the text lines every listing row shows. */
@@ -89,15 +91,14 @@ function asSummary(entry: unknown): ListingSummary {
 
 /**
  * Ask for one page of listings with every field of `options`, and append its rows when the reply
- * comes. `hash`, `pkey` and `limit` go into the caller's record, so later requests send them too.
+ * comes.
  */
 export function propertySearch(page: PageContext, options: SearchOptions, how: ListingListOptions = {}): Promise<void> {
-  options.hash = page.api.signature.hashKey;
-  options.pkey = page.api.signature.publicKey;
-  options.limit = LISTING_LIMIT;
   // A request without `page` (a prospect's matches) never pages.
   const requestedPage = 'page' in options ? toCount(options.page) : undefined;
-  return page.api.read('propertySearch', options).then((reply) => showListings(page, reply, requestedPage, options, how));
+  return page.api
+    .read('propertySearch', propertySearchRequest(page.api.signingParams, options))
+    .then((reply) => showListings(page, reply, requestedPage, options, how));
 }
 
 /** The count decides, whatever the status says: none readable is a refusal. */

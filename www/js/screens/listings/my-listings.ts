@@ -1,6 +1,8 @@
 // The agent's own listings' actions (the rows: own-listing-rows.ts): the advertisement refresh, the
 // Facebook share, and the team prospects that fit a listing with a prospect's details.
-import { field, isSuccess, replyText, type Params } from '../../core/hashkey';
+import { adRefreshRequest } from '../../core/requests';
+import { field, isSuccess, replyText } from '../../core/replies';
+import type { Params } from '../../core/request-address';
 import { text } from '../../shell/dom';
 import type { PageContext } from '../../shell/page';
 import { settings } from '../../core/settings';
@@ -22,7 +24,7 @@ export { MY_LISTINGS, myPropertySearch, newMyListingOptions, onOwnListingAction 
 
 /** Ask the service to refresh the listing's advertisement; its message shows either way. */
 export async function adRefresh(page: PageContext, id: string): Promise<void> {
-  const reply = await page.api.read('adRefresh', { property_id: id, ...page.api.signingParams, username: storedUsername(page) });
+  const reply = await page.api.read('adRefresh', adRefreshRequest(page.api.signingParams, id, storedUsername(page)));
   if (!reply) return;
   void page.alert(replyText(reply.message), isSuccess(reply) ? 'Success' : 'Fail');
 }

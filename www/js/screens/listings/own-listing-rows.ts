@@ -1,7 +1,7 @@
 // The agent's own listings as rows: each with its four actions, drawn as the page's first view.
+import { ownListingsStart } from '../../core/first-reads';
 import { el } from '../../shell/dom';
 import type { PageContext } from '../../shell/page';
-import { storedUsername } from '../../shell/session';
 import { listingId, listingSummaryContent, propertySearch, type ListingSummary, type SearchOptions } from './listings';
 
 export const MY_LISTINGS = 'my-listings';
@@ -13,7 +13,7 @@ const rowListings = new WeakMap<Element, ListingSummary>();
 
 /** The page's search options: the agent's own listings from page 1. */
 export function newMyListingOptions(page: PageContext): SearchOptions {
-  return { page: 1, username: storedUsername(page) };
+  return ownListingsStart((key) => page.platform.storage.get(key));
 }
 
 const actionButton = (action: OwnListingAction, label: string) =>

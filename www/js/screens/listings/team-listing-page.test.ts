@@ -258,6 +258,7 @@ describe('team listings', () => {
     const { page, flush } = await openTeamListing(service);
     document.getElementById('team-listings')!.replaceChildren();
     const options = { district: '9', for: 'sale', type: '1', minprice: '', maxprice: '', no_of_bedroom: '3' };
+    const asked = { ...options };
     await propertySearch(page, options);
     await flush();
     expect(service.to('propertySearch')[1]!.names()).toEqual([
@@ -271,7 +272,8 @@ describe('team listings', () => {
       'pkey',
       'limit',
     ]);
-    expect(options).toHaveProperty('limit', 10);
+    // The caller's record is left as it was: the request is built beside it.
+    expect(options).toEqual(asked);
     expect(rows()).toHaveLength(2);
     expect(loadMoreRows()).toEqual([]);
   });

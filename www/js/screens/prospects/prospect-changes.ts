@@ -1,5 +1,8 @@
 // Saving and deleting prospects on the management page, and the follow-ups that refill the list.
-import { isSuccess, replyText, type Params, type SignedReadEndpoint, type SignedWriteEndpoint } from '../../core/hashkey';
+import { pairLast } from '../../core/requests';
+import { isSuccess, replyText } from '../../core/replies';
+import type { Params } from '../../core/request-address';
+import type { SignedReadEndpoint, SignedWriteEndpoint } from '../../core/requests';
 import type { PageContext } from '../../shell/page';
 import { AGREE_FIRST, refillProspects, type ProspectListState } from './prospect-lists';
 import { formState, prospectFields, resetProspectForm, setFormState } from './prospect-form';
@@ -57,7 +60,7 @@ function saveDone(m: ManagePage, how: Save): void {
 async function save(m: ManagePage, fields: Params, how: Save): Promise<void> {
   const { page } = m;
   page.showActivity('Please wait...');
-  const reply = await page.api.signedWrite(how.endpoint, { ...fields, ...page.api.signingParams });
+  const reply = await page.api.signedWrite(how.endpoint, pairLast(page.api.signingParams, fields));
   page.hideActivity();
   // No usable reply: the save may have been made, so "Submit" stays disabled until the form is opened again.
   if (!reply) return;
@@ -101,11 +104,10 @@ const DELETES: Record<string, Delete> = {
 /** Form B, no activity indicator; "Delete Now" comes back once a refusal is dismissed. */
 async function remove(m: ManagePage, how: Delete): Promise<void> {
   const { page } = m;
-  const reply = await page.api.signedRead(how.endpoint, {
-    username: storedUsername(page),
-    pid: formState(page, 'formProspectId'),
-    ...page.api.signingParams,
-  });
+  const reply = await page.api.signedRead(
+    how.endpoint,
+    pairLast(page.api.signingParams, { username: storedUsername(page), pid: formState(page, 'formProspectId') }),
+  );
   if (!reply) return;
   if (isSuccess(reply)) {
     await page.alert(how.success, 'Submitted');

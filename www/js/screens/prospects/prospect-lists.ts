@@ -1,12 +1,14 @@
 // Prospect lists: the list state, the one fetcher of the four lists and its paging.
-import { isSuccess, recordsIn, replyText, toCount, type Params, type ReadEndpoint, type Reply } from '../../core/hashkey';
+import { PROSPECT_LIMIT, prospectListRequest, prospectMatchRequest } from '../../core/requests';
+import { isSuccess, recordsIn, replyText, toCount, type Reply } from '../../core/replies';
+import type { Params } from '../../core/request-address';
+import type { ReadEndpoint } from '../../core/requests';
 import { hasMorePages, showListPage, type ListOutcome } from '../../shell/paged-list';
 import { NO_LISTINGS } from '../listings/listings';
 import type { PageContext } from '../../shell/page';
 import type { Prospect, ProspectListKind } from './prospect-record';
 import { prospectRow } from './prospect-rows';
 
-const PROSPECT_LIMIT = 10;
 export const PROSPECT_NOT_FOUND = 'Prospect not found';
 export const AGREE_FIRST = 'Please tap on checkbox to agree the term';
 
@@ -47,9 +49,8 @@ export function newListState(kind: ProspectListKind, listId: string, params: Par
 
 function listRequest(page: PageContext, state: ProspectListState): Params {
   const pair = page.api.signingParams;
-  if (state.matching) return { ...state.params, ...pair, limit: PROSPECT_LIMIT, prospectId: '' };
-  const teamOnly = state.kind === 'team' ? { prospectId: '' } : {};
-  return { page: state.page, ...pair, limit: PROSPECT_LIMIT, ...teamOnly, ...state.params };
+  if (state.matching) return prospectMatchRequest(pair, state.params);
+  return prospectListRequest(pair, state.page, state.kind === 'team', state.params);
 }
 
 /** Fetch the state's page of its list and append the rows when the reply comes. */

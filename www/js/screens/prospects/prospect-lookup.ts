@@ -1,5 +1,7 @@
 // The single-prospect lookup that details, edit, delete and pick-up start from.
-import { isSuccess, recordsIn, toCount, type Params } from '../../core/hashkey';
+import { prospectLookupRequest } from '../../core/requests';
+import { isSuccess, recordsIn, toCount } from '../../core/replies';
+import type { Params } from '../../core/request-address';
 import type { PageContext } from '../../shell/page';
 import { LIST_ENDPOINTS, PROSPECT_NOT_FOUND, type ProspectListState } from './prospect-lists';
 import type { Prospect, ProspectListKind } from './prospect-record';
@@ -34,13 +36,7 @@ export async function lookUpProspect(
   /** What the caller shows when no usable reply came. */
   noReply?: () => void,
 ): Promise<Prospect | undefined> {
-  const reply = await page.api.read(LIST_ENDPOINTS[kind], {
-    page: 1,
-    ...listParams,
-    ...page.api.signingParams,
-    limit: 1,
-    prospectId: id,
-  });
+  const reply = await page.api.read(LIST_ENDPOINTS[kind], prospectLookupRequest(page.api.signingParams, listParams, id));
   if (!reply) {
     noReply?.();
     return undefined;

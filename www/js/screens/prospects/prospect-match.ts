@@ -1,5 +1,5 @@
 // "Match": the team listings that fit a prospect, and from there a listing's details.
-import type { Params } from '../../core/hashkey';
+import type { Params } from '../../core/request-address';
 import { text } from '../../shell/dom';
 import type { PageContext } from '../../shell/page';
 import { propertySearch } from '../listings/listings';

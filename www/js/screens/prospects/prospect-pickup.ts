@@ -1,6 +1,7 @@
 // Details and pick-up of a team prospect.
+import { pairLast } from '../../core/requests';
 import { STORAGE_KEYS } from '../../core/storage-keys';
-import { isSuccess, replyText } from '../../core/hashkey';
+import { isSuccess, replyText } from '../../core/replies';
 import type { PageContext } from '../../shell/page';
 import { cleanProspectTable, fillProspectTable } from './prospect-tables';
 import { appendLoadingRow, cleanDetail } from './prospect-view';
@@ -54,11 +55,10 @@ export async function actionMyPickedUpProspect(page: PageContext, state: Prospec
     return;
   }
   page.el<HTMLButtonElement>('pickup-prospect-submit').disabled = true;
-  const reply = await page.api.signedRead('prospectTeamPickUpAction', {
-    username: storedUsername(page),
-    pid: page.el<HTMLInputElement>('formProspectId').value,
-    ...page.api.signingParams,
-  });
+  const reply = await page.api.signedRead(
+    'prospectTeamPickUpAction',
+    pairLast(page.api.signingParams, { username: storedUsername(page), pid: page.el<HTMLInputElement>('formProspectId').value }),
+  );
   if (!reply) return;
   if (isSuccess(reply)) {
     await page.alert(PICKED_UP, 'Submitted');

@@ -1,5 +1,5 @@
 // The team prospects search form: type-dependent location and bedroom choices, and its filters.
-import type { Params } from '../../core/hashkey';
+import type { Params } from '../../core/request-address';
 import type { PageContext } from '../../shell/page';
 import { DISTRICTS, ESTATES, fillChoices, PROPERTY_TYPE_PLACEHOLDER, PROPERTY_TYPES, setBedroom } from '../../ui/choices';
 

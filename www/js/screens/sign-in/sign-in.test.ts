@@ -149,6 +149,23 @@ describe('session check on every other page', () => {
     expect(opened.platform.stored.get('username')).toBe('amy.lim');
   });
 
+  // The list's refusal comes in first; it waits for the check, which decides what the agent is told.
+  it.each([
+    ['refused', { status: 'error' }, [['Login', 'Reauthorization failed. Please login again.']], ['index.html']],
+    ['accepted', { status: 'success' }, [['Error', 'Session expired']], []],
+    ['unanswered', 'network-error' as const, [['Error', 'Session expired']], []],
+  ])('a read refused while the check is out waits for it: check %s', async (_, verdict, alerts, navigations) => {
+    const service = createFakeService().on('userStatus', verdict).on('propertySearch', { status: 'error', error: 'Session expired' });
+    const check = service.hold('userStatus');
+    const opened = await open(SIGNED_IN, service);
+    expect(service.to('propertySearch')).toHaveLength(1);
+    expect(opened.platform.dialogs.shown).toHaveLength(0);
+    await check.release();
+    await opened.flush();
+    expect(opened.platform.dialogs.shown.map((d) => [d.title, d.message])).toEqual(alerts);
+    expect(opened.navigations).toEqual(navigations);
+  });
+
   it('lets the page go on when the check gets no usable reply', async () => {
     const service = createFakeService().on('userStatus', 'network-error');
     const opened = await open(SIGNED_IN, service);

@@ -1,5 +1,5 @@
 // Sign-in, the sign-in page's own session check, and sign-out.
-import { isSuccess, replyText } from '../../core/hashkey';
+import { isSuccess, replyText } from '../../core/replies';
 import { STORAGE_KEYS } from '../../core/storage-keys';
 import { clearNoReply, showNoReply } from '../../shell/connection';
 import type { PageContext } from '../../shell/page';

@@ -1,6 +1,7 @@
 import { md5 } from 'js-md5';
 import { describe, expect, it } from 'vitest';
-import { createServiceClient, isSuccess, toCount } from './hashkey';
+import { isSuccess, toCount } from './replies';
+import { createServiceClient } from './service-client';
 import { drawPublicKey, signingPair } from './signing';
 import { createFakeService } from '../../../test/support/fake-service';
 

@@ -1,0 +1,72 @@
+// The reads a page sends first (from the inline start, or its first view on phones) must be the very
+// reads its screens make: the screens take those replies instead of asking a second time.
+import { describe, expect, it } from 'vitest';
+import { firstReads, PAGES_WITH_FIRST_READS } from '../core/first-reads';
+import { readAddress } from '../core/request-address';
+import { STORAGE_KEYS } from '../core/storage-keys';
+import { startESharing } from './documents/e-sharing-page';
+import { startForum } from './forum/forum-page';
+import { startHome } from './home/home-page';
+import { startMyListing } from './listings/my-listing-page';
+import { startMyProspect } from './prospects/my-prospect-page';
+import { startProjectLaunches } from './launches/project-launches-page';
+import { startScheduler } from './calendar/scheduler-page';
+import { startTeamListing } from './listings/team-listing-page';
+import { startTeamProspect } from './prospects/team-prospect-page';
+import { startUsefulTools } from './documents/useful-tools-page';
+import { settings } from '../core/settings';
+import type { PageName } from '../core/pages';
+import type { PageContext } from '../shell/page';
+import { openPage, SIGNED_IN } from '../../../test/support/page-harness';
+
+const STARTS: Partial<Record<PageName, (page: PageContext) => void>> = {
+  main: startHome,
+  'team-listing': startTeamListing,
+  'my-listing': startMyListing,
+  'team-prospect': startTeamProspect,
+  'my-prospect': startMyProspect,
+  'project-launches': startProjectLaunches,
+  'e-sharing': startESharing,
+  'useful-tools': startUsefulTools,
+  forum: startForum,
+  scheduler: startScheduler,
+};
+
+/** The pages a push opens, with what the push leaves in storage. */
+const PUSHED: [PageName, Record<string, string>][] = [
+  ['project-launches', { [STORAGE_KEYS.projectLaunchesId]: '7' }],
+  ['team-prospect', { [STORAGE_KEYS.teamProspectId]: '12' }],
+  ['forum', { [STORAGE_KEYS.tid]: '5', [STORAGE_KEYS.cid]: '2' }],
+];
+
+const CASES: [string, PageName, Record<string, string>][] = [
+  ...PAGES_WITH_FIRST_READS.map((name): [string, PageName, Record<string, string>] => [name, name, {}]),
+  ...PUSHED.map(([name, stored]): [string, PageName, Record<string, string>] => [`${name} opened by a push`, name, stored]),
+];
+
+describe('first reads sent ahead of the page script', () => {
+  it('covers every page that has one', () => {
+    expect([...PAGES_WITH_FIRST_READS].sort()).toEqual(Object.keys(STARTS).sort());
+  });
+
+  it.each(CASES)('%s: each first read is sent once, byte for byte its screen read', async (_, name, pushed) => {
+    let early: string[] = [];
+    const opened = await openPage(
+      { name },
+      (page) => {
+        const reads = firstReads(name, page.api.signingParams, (key) => page.platform.storage.get(key));
+        early = reads.map(([endpoint, params]) => readAddress(settings.apiUrl, endpoint, page.api.signature, params));
+        for (const [endpoint, params] of reads) page.api.sendEarly(endpoint, params);
+        STARTS[name]!(page);
+      },
+      { storage: { ...SIGNED_IN, ...pushed } },
+    );
+    const endpoints = new Set(early.map((address) => address.slice(settings.apiUrl.length).split('?')[0]));
+    const sent = opened.service.requests
+      .filter((r) => endpoints.has(r.endpoint))
+      .map((r) => `${settings.apiUrl}${r.endpoint}?${new URLSearchParams(r.query)}`);
+    expect(early.length).toBe(Object.keys(pushed).length || name === 'main' ? 2 : 1);
+    // Each sent once: the screens took the early replies. A screen read written differently would be sent too.
+    expect(sent.sort()).toEqual(early.sort());
+  });
+});
