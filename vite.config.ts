@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { chunkGroups } from './build/chunk-groups.ts';
 import { contentSecurityPolicy } from './build/content-security-policy.ts';
+import { firstFrameChoices } from './build/first-frame-choices.ts';
 import { onePageStylesheet } from './build/one-page-stylesheet.ts';
 import { shipImages } from './build/ship-images.ts';
 import { ignoredEnvFiles, loadSettings, signingTextProblem } from './scripts/settings.mjs';
@@ -47,6 +48,7 @@ export default defineConfig(({ mode }) => {
     publicDir: false,
     plugins: [
       contentSecurityPolicy(resolve(root, 'js/shell/early-start.ts'), env),
+      firstFrameChoices(),
       onePageStylesheet(),
       shipImages(resolve(root, 'images')),
     ],
