@@ -2,6 +2,10 @@
 // navigation start until the frame that paints the first content row, and where that time went.
 import type { Browser } from 'playwright-core';
 import { PHONE } from '../harness';
+import { installPhoneBridge } from './phone-bridge';
+
+/** The browser build keeps device storage under this prefix; the phone's storage has the bare keys. */
+const STORAGE_PREFIX = 'veyra.';
 
 /** 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up (a slow mobile connection). */
 export const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
@@ -14,12 +18,15 @@ export interface Condition {
   throttled: 'everything' | 'service reads';
   /** Pages must come this close to the floor. */
   goal: number;
+  /** The page runs its phone path, on a stand-in of the phone shell's bridge (phone-bridge.ts). */
+  phone?: boolean;
 }
 
 export const CONDITIONS: readonly Condition[] = [
   { name: 'slow network', cpuRate: 1, throttled: 'everything', goal: 1.1 },
   { name: 'slow network, CPU x4', cpuRate: 4, throttled: 'everything', goal: 1.1 },
   { name: 'phone-like (files local, CPU x4)', cpuRate: 4, throttled: 'service reads', goal: 1.05 },
+  { name: 'phone (bridge, files local, CPU x4)', cpuRate: 4, throttled: 'service reads', goal: 1.05, phone: true },
 ];
 
 export interface Timings {
@@ -85,6 +92,7 @@ async function preparedPage(browser: Browser, origin: string, options: LoadOptio
     },
     { origin, storage: options.storage },
   );
+  if (options.condition.phone) await installPhoneBridge(page, origin, options.storage, STORAGE_PREFIX);
   await page.addInitScript((selector) => {
     const observer = new MutationObserver(() => {
       if (window.__firstRowInsertedAt === undefined && document.querySelector(selector)) {

@@ -53,6 +53,10 @@ export function readBody(response: Response): Promise<ReplyBody> {
 interface EarlyStart {
   signature: Signature;
   reads: Map<string, Promise<ReplyBody>>;
+  /** On phones: device storage, read in one go as the page started. */
+  stored?: Promise<Record<string, string>>;
+  /** Settles once the reads it could send are in `reads` (at once in browsers; once storage answered on phones). */
+  sent?: Promise<unknown>;
 }
 
 const EARLY_START = '__veyraEarlyStart';

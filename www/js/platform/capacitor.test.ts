@@ -99,6 +99,23 @@ describe('device storage on Preferences', () => {
     expect(['username', 'uuid', 'tid', 'cid', 'team-prospect-id'].map((key) => storage.get(key))).toEqual(['agent1', 'u-1', '41', '', '']);
   });
 
+  it.each([
+    [
+      'takes the copy the inline start read, asking the plugin nothing',
+      () => Promise.resolve({ username: 'early', uuid: 'u-2' }),
+      'early',
+      0,
+    ],
+    ['reads the plugin itself when the inline start could not', () => Promise.reject(new Error('bridge gone')), 'agent1', 2],
+  ])('%s', async (_, early, username, reads) => {
+    const prefs = fakePreferences({ username: 'agent1', uuid: 'u-1' });
+    const get = vi.spyOn(prefs.plugin, 'get');
+    const storage = createPreferencesStorage(prefs.plugin, () => {}, early());
+    await storage.load();
+    expect(storage.get('username')).toBe(username);
+    expect(get).toHaveBeenCalledTimes(reads);
+  });
+
   it('writes through, and a write that fails goes to the debug log', async () => {
     const prefs = fakePreferences();
     const debug = vi.fn();

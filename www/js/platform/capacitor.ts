@@ -9,6 +9,7 @@ import { Preferences } from '@capacitor/preferences';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { Share } from '@capacitor/share';
 import { FCM } from '@capacitor-community/fcm';
+import { earlyStart } from '../core/request-address';
 import { createActivityOverlay } from './activity-overlay';
 import type { Platform } from './definitions';
 import { createNativeFetch, type NativeRequest } from './capacitor-http';
@@ -59,7 +60,7 @@ const removeLater = (handle: Promise<PluginListenerHandle>) => () => void handle
 export function createCapacitorPlatform(plugins: CapacitorPlugins = devicePlugins(), pushOptions: NativePushOptions = {}): Platform {
   const debug = (...args: unknown[]) => console.debug(...args);
   return {
-    storage: createPreferencesStorage(plugins.preferences, debug),
+    storage: createPreferencesStorage(plugins.preferences, debug, earlyStart()?.stored),
     dialogs: {
       alert: (message, title, buttonTitle = 'OK') => plugins.dialog.alert({ message, title, buttonTitle }),
       async confirm(message, title, buttons) {

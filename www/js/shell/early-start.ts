@@ -3,31 +3,59 @@
 // small and self-contained.
 import { firstReads } from '../core/first-reads';
 import type { PageName } from '../core/pages';
-import { DEVICE_HEADER, leaveEarlyStart, readAddress, readBody, SECRET_HEADER, signingParams, type ReplyBody } from '../core/request-address';
+import {
+  DEVICE_HEADER,
+  leaveEarlyStart,
+  readAddress,
+  readBody,
+  SECRET_HEADER,
+  signingParams,
+  type ReplyBody,
+} from '../core/request-address';
 import { settings } from '../core/settings';
 import { drawPublicKey, signingPair } from '../core/signing';
 import { STORAGE_KEYS } from '../core/storage-keys';
+import { nativeCall, nativeGet, readAllPreferences } from '../platform/native-bridge';
 import { runsInNativeShell } from '../platform/native-shell';
 import { WEB_STORAGE_PREFIX } from '../platform/web-storage';
 
-/** Device storage as the browser keeps it; a phone's storage answers later, and its page sends the reads. */
+/** Device storage as the browser keeps it. */
 function storedInBrowser(key: string): string {
   return runsInNativeShell() ? '' : (globalThis.localStorage?.getItem(WEB_STORAGE_PREFIX + key) ?? '');
 }
 
 const signature = signingPair(drawPublicKey(), settings.signingText);
 const reads = new Map<string, Promise<ReplyBody>>();
-leaveEarlyStart({ signature, reads });
+const name = (location.pathname.split('/').pop() || 'index.html').replace(/\.html$/, '') as PageName;
 
-// Without a signed-in agent the page leaves for the sign-in page: nothing to fetch.
-if (storedInBrowser(STORAGE_KEYS.username)) {
-  const name = (location.pathname.split('/').pop() || 'index.html').replace(/\.html$/, '') as PageName;
-  for (const [endpoint, params] of firstReads(name, signingParams(signature), storedInBrowser)) {
+/** Sends the page's first reads; without a signed-in agent the page leaves for the sign-in page instead. */
+function sendFirstReads(stored: (key: string) => string, get: (address: string, headers: Record<string, string>) => Promise<ReplyBody>) {
+  if (!stored(STORAGE_KEYS.username)) return;
+  // The device id sent at sign-in and the secret of that sign-in.
+  const headers = { [DEVICE_HEADER]: stored(STORAGE_KEYS.uuid), [SECRET_HEADER]: stored(STORAGE_KEYS.sessionSecret) };
+  for (const [endpoint, params] of firstReads(name, signingParams(signature), stored)) {
     const address = readAddress(settings.apiUrl, endpoint, signature, params);
-    // The device id sent at sign-in, which is the browser's own, and the secret of that sign-in.
-    const headers = { [DEVICE_HEADER]: storedInBrowser(STORAGE_KEYS.uuid), [SECRET_HEADER]: storedInBrowser(STORAGE_KEYS.sessionSecret) };
-    const reply = fetch(address, { method: 'GET', headers }).then(readBody);
+    const reply = get(address, headers);
     reply.catch(() => {}); // read (and ignored) by the page like any failed read
     reads.set(address, reply);
   }
+}
+
+const call = nativeCall();
+if (call) {
+  // A phone: its storage answers through the bridge, all of it in one go, and the reads go out at once
+  // through the native HTTP client, long before the phone runtime has loaded.
+  const stored = readAllPreferences(call);
+  const sent = stored.then(
+    (values) =>
+      sendFirstReads(
+        (key) => values[key] ?? '',
+        (address, headers) => nativeGet(call, address, headers),
+      ),
+    () => {},
+  );
+  leaveEarlyStart({ signature, reads, stored, sent });
+} else {
+  leaveEarlyStart({ signature, reads });
+  sendFirstReads(storedInBrowser, (address, headers) => fetch(address, { method: 'GET', headers }).then(readBody));
 }

@@ -2,6 +2,7 @@
 // set-up and the page's forms, details and other views load after them, when the browser is next idle,
 // or at once when the agent taps something before that. Such a tap waits, visibly, and then acts.
 import { firstReads, pushedRead } from '../core/first-reads';
+import { earlyStart } from '../core/request-address';
 import { loadPlatform } from '../platform/index';
 import { NO_REPLY } from './connection';
 import type { PageContext } from './page';
@@ -173,7 +174,9 @@ export function wholePage(start: (page: PageContext) => unknown): PageParts<void
 
 /** The entry of a page drawn from its first view. */
 export async function startFirstView<S>(options: PageOptions, parts: PageParts<S>): Promise<void> {
-  const page = openPageContext(options, { platform: await loadPlatform() });
+  // On phones the inline start's reads leave once storage answers: the page takes them, never sends them twice.
+  const [platform] = await Promise.all([loadPlatform(), earlyStart()?.sent]);
+  const page = openPageContext(options, { platform });
   await runFirstView(options, page, parts)?.catch(() => {
     // A rest that did not load at idle loads at the next tap, which says so if it fails again.
   });
