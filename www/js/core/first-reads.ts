@@ -69,6 +69,19 @@ export function pushedRead(name: PageName, pair: SigningPair, stored: Stored): F
   return PUSHED[name]?.(pair, stored);
 }
 
+/**
+ * The storage keys the page's first reads may need, besides the agent's and the device's: found by
+ * building them with every key present.
+ */
+export function firstReadKeys(name: PageName): string[] {
+  const asked = new Set<string>([STORAGE_KEYS.username, STORAGE_KEYS.uuid]);
+  firstReads(name, { hash: '', pkey: 0 }, (key) => {
+    asked.add(key);
+    return '1';
+  });
+  return [...asked];
+}
+
 /** The page's first reads: the pushed item's first, so that it leaves ahead of the list. */
 export function firstReads(name: PageName, pair: SigningPair, stored: Stored): FirstRead[] {
   const pushed = pushedRead(name, pair, stored);

@@ -19,6 +19,11 @@ export function nativeCall(): NativePromise | undefined {
 /** Every stored key and value at once: one listing of the keys, then all of them read together. */
 export async function readAllPreferences(call: NativePromise): Promise<Record<string, string>> {
   const { keys } = await call<{ keys: string[] }>('Preferences', 'keys');
+  return readPreferences(call, keys);
+}
+
+/** The values of these keys, all asked for at once (one crossing of the bridge). */
+export async function readPreferences(call: NativePromise, keys: readonly string[]): Promise<Record<string, string>> {
   const values = await Promise.all(keys.map((key) => call<{ value: string | null }>('Preferences', 'get', { key })));
   return Object.fromEntries(keys.map((key, i) => [key, values[i]?.value ?? '']));
 }

@@ -1,7 +1,7 @@
 // The page's inline start, built into each page's HTML: signs and sends the page's first reads (its
 // first rows, and an item a push opened) while the page's modules are still on the way. It must stay
 // small and self-contained.
-import { firstReads } from '../core/first-reads';
+import { firstReadKeys, firstReads } from '../core/first-reads';
 import type { PageName } from '../core/pages';
 import {
   DEVICE_HEADER,
@@ -15,7 +15,7 @@ import {
 import { settings } from '../core/settings';
 import { drawPublicKey, signingPair } from '../core/signing';
 import { STORAGE_KEYS } from '../core/storage-keys';
-import { nativeCall, nativeGet, readAllPreferences } from '../platform/native-bridge';
+import { nativeCall, nativeGet, readAllPreferences, readPreferences } from '../platform/native-bridge';
 import { runsInNativeShell } from '../platform/native-shell';
 import { WEB_STORAGE_PREFIX } from '../platform/web-storage';
 
@@ -43,10 +43,11 @@ function sendFirstReads(stored: (key: string) => string, get: (address: string, 
 
 const call = nativeCall();
 if (call) {
-  // A phone: its storage answers through the bridge, all of it in one go, and the reads go out at once
-  // through the native HTTP client, long before the phone runtime has loaded.
+  // A phone: storage answers through the bridge. The keys the first reads need are asked for in one go,
+  // and the reads go out at once through the native HTTP client, long before the phone runtime has
+  // loaded; beside them the whole of storage is read for the page.
   const stored = readAllPreferences(call);
-  const sent = stored.then(
+  const sent = readPreferences(call, firstReadKeys(name)).then(
     (values) =>
       sendFirstReads(
         (key) => values[key] ?? '',

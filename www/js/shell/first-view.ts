@@ -13,6 +13,8 @@ export interface FirstView<S> {
   rows: Promise<unknown>;
   /** What the rest of the page goes on with (the list's search options, say). */
   state: S;
+  /** Pictures every first row shows: read and decoded while the first reads are out, not in the rows' frame. */
+  pictures?: readonly string[];
 }
 
 export interface PageParts<S> {
@@ -123,6 +125,17 @@ export function holdTapsUntil(page: PageContext, load: () => Promise<void>): () 
   return loadOnce;
 }
 
+/** Each picture read and decoded once now; the rows' own copies then find it ready. */
+function warmPictures(page: PageContext, pictures: readonly string[]): void {
+  const win = page.doc.defaultView;
+  if (!win) return;
+  for (const src of pictures) {
+    const picture = new win.Image();
+    picture.src = src;
+    picture.decode().catch(() => {}); // a picture that fails shows as the rows show it
+  }
+}
+
 /**
  * Sends the page's first reads that the inline start could not (on phones storage answers only now),
  * for the page's own reads to take. True when a push left an item for the page to open.
@@ -148,6 +161,7 @@ export function runFirstView<S>(options: PageOptions, page: PageContext, parts: 
   if (!signedIn) return undefined;
   const pushed = sendFirstReads(page);
   const first = parts.first(page);
+  warmPictures(page, first.pictures ?? []);
   // The sign-in and sign-out pages have neither menu nor push: nothing of the shell to add.
   const hasShellRest = Boolean(page.doc.getElementById('nav')) || withPush(options);
   const load = holdTapsUntil(page, async () => {

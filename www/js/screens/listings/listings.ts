@@ -12,6 +12,10 @@ import { detailsOpener } from './details-opener';
 
 export const NO_LISTINGS = 'Sorry, no listings were found.';
 const NO_RESULTS = 'Sorry! No results!';
+const BED_ICON = 'images/bed.svg';
+const PHONE_ICON = 'images/phone.svg';
+/** The pictures every listing row shows, whatever the listing. */
+export const LISTING_ROW_PICTURES = [BED_ICON, PHONE_ICON];
 
 /** The request parameters of a listing list; insertion order is the order sent. */
 export type SearchOptions = Params;
@@ -50,11 +54,11 @@ export function listingSummaryContent(entry: ListingSummary): [HTMLImageElement,
     el('h3', {}, text(field(listing, 'property_title'))),
     el('p', { class: 'listing-for' }, el('strong', {}, text(field(listing, 'property_for')))),
     el('p', { class: 'listing-price' }, el('strong', {}, priceText(field(listing, 'asking_price')))),
-    el('p', {}, el('img', { class: 'icon', src: 'images/bed.svg', alt: 'Bedrooms' }), ` ${text(field(listing, 'bedrooms'))}`),
+    el('p', {}, el('img', { class: 'icon', src: BED_ICON, alt: 'Bedrooms' }), ` ${text(field(listing, 'bedrooms'))}`),
     el(
       'p',
       {},
-      el('img', { class: 'icon', src: 'images/phone.svg', alt: 'Agent' }),
+      el('img', { class: 'icon', src: PHONE_ICON, alt: 'Agent' }),
       ` ${text(field(seller, 'last_name'))} ${text(field(seller, 'mobile'))}`,
     ),
   );

@@ -2,7 +2,14 @@
 import { ownListingsStart } from '../../core/first-reads';
 import { el } from '../../shell/dom';
 import type { PageContext } from '../../shell/page';
-import { listingId, listingSummaryContent, propertySearch, type ListingSummary, type SearchOptions } from './listings';
+import {
+  LISTING_ROW_PICTURES,
+  listingId,
+  listingSummaryContent,
+  propertySearch,
+  type ListingSummary,
+  type SearchOptions,
+} from './listings';
 
 export const MY_LISTINGS = 'my-listings';
 
@@ -23,6 +30,10 @@ const actionButton = (action: OwnListingAction, label: string) =>
  * An own listing: the team row's content with "Refresh" and "Detail" above the share picture, and
  * "Match" as a narrow target at the right edge.
  */
+const SHARE_ICON = 'images/share.svg';
+/** The pictures every own listing row shows. */
+export const OWN_LISTING_ROW_PICTURES = [...LISTING_ROW_PICTURES, SHARE_ICON];
+
 function ownListingRow(entry: ListingSummary): HTMLLIElement {
   const [thumbnail, body] = listingSummaryContent(entry);
   const actions = el(
@@ -34,7 +45,7 @@ function ownListingRow(entry: ListingSummary): HTMLLIElement {
     el(
       'button',
       { class: 'own-listing-share', type: 'button', 'data-action': 'share', 'aria-label': 'Share on Facebook' },
-      el('img', { src: 'images/share.svg', alt: '' }),
+      el('img', { src: SHARE_ICON, alt: '' }),
     ),
   );
   const row = el(

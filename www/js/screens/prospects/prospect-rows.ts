@@ -28,7 +28,10 @@ const actionButton = (action: ProspectAction, label: string, id: string) =>
     label,
   );
 
-const phoneIcon = () => el('img', { class: 'icon', src: 'images/phone.svg', alt: '' });
+const PHONE_ICON = 'images/phone.svg';
+const phoneIcon = () => el('img', { class: 'icon', src: PHONE_ICON, alt: '' });
+/** The pictures every prospect row shows. */
+export const PROSPECT_ROW_PICTURES = [PHONE_ICON];
 
 /** Lines 1 to 5, the same in every list. */
 function summaryLines(record: Prospect): HTMLElement[] {

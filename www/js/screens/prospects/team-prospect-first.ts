@@ -2,8 +2,9 @@
 import type { FirstView } from '../../shell/first-view';
 import type { PageContext } from '../../shell/page';
 import { newListState, prospectSearch, type ProspectListState } from './prospect-lists';
+import { PROSPECT_ROW_PICTURES } from './prospect-rows';
 
 export function showTeamProspects(page: PageContext): FirstView<ProspectListState> {
   const state = newListState('team', 'team-prospects');
-  return { rows: prospectSearch(page, state), state };
+  return { rows: prospectSearch(page, state), state, pictures: PROSPECT_ROW_PICTURES };
 }
