@@ -1,7 +1,8 @@
 // npm run perf [-- --rounds N --pages main,forum --conditions 1,3]: build the journeys' app and time
 // each list page, as the reference service sends it, against its floor page on a slow network, with
-// the CPU slowed four times, and phone-like. A benchmark, not a test: it takes minutes and its figures
-// depend on the machine. Exit 1: a page misses a goal; 2: the harness's own check failed.
+// the CPU slowed four times, phone-like, and on the phone path (a stand-in of the phone shell's
+// bridge). A benchmark, not a test: it takes minutes and its figures depend on the machine.
+// Exit 1: a page misses a goal; 2: the harness's own check failed.
 import { findChromium } from './chromium.mjs';
 import { buildJourneyApp, installIfMissing, run } from './lib.mjs';
 

@@ -2,9 +2,9 @@
 // static serving of the build's compressed files), against its floor page (the same read, signed in
 // the page, with the least possible script), a floor whose script is a tiny external module, and a
 // deliberately sequential floor (the page's scripts first, then the read), interleaved round by round
-// in fresh browser contexts, under three conditions: a slow network; a slow network with the CPU
+// in fresh browser contexts, under four conditions: a slow network; a slow network with the CPU
 // slowed four times; phone-like (the files on the phone, only the service's reads on the slow line,
-// CPU x4). Prints the tables and checks; exits 1 when a page misses a goal or sends its content read
+// CPU x4); the same on the page's phone path, its storage and HTTP through a bridge stand-in. Prints the tables and checks; exits 1 when a page misses a goal or sends its content read
 // after the session check's reply, 2 when the harness could not tell a sequential start-up from a
 // parallel one (its own check failed).
 import { mkdirSync, writeFileSync } from 'node:fs';
