@@ -9,10 +9,12 @@ import { brotli, gzip } from './compress.mjs';
 
 const dist = resolve(process.argv[2] ?? 'dist');
 // Brotli KB before the first row: a page's first view draws from its markup, styles, the shell's first
-// part and its list's own module (the largest today 17.9 KB, with the shared look's 1 KB of style); the
-// menu, forms, details and other views load after the first rows. The home and tools pages draw their
-// first row through the sanitiser (about 11 KB), the calendar page through its calendar component.
-const BUDGET_KB = { default: 18, main: 26, 'useful-tools': 26, scheduler: 76 };
+// part and its list's own module (the largest today 19.1 KB, with the shared look's 1 KB of style and
+// the inline start's 4.2 KB: its digest, every page's first reads and pushed items, and the phone's
+// path through the bridge); the menu, forms, details and other views load after the first rows. The
+// home and tools pages draw their first row through the sanitiser (about 11 KB), the calendar page
+// through its calendar component.
+const BUDGET_KB = { default: 19.5, main: 27, 'useful-tools': 27, scheduler: 77 };
 
 const bytes = (file) => readFileSync(join(dist, file));
 const read = (file) => readFileSync(join(dist, file), 'utf8');

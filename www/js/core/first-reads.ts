@@ -70,11 +70,11 @@ export function pushedRead(name: PageName, pair: SigningPair, stored: Stored): F
 }
 
 /**
- * The storage keys the page's first reads may need, besides the agent's and the device's: found by
- * building them with every key present.
+ * The storage keys the page's first reads may need, besides the agent's, the device's and the sign-in's
+ * secret: found by building them with every key present.
  */
 export function firstReadKeys(name: PageName): string[] {
-  const asked = new Set<string>([STORAGE_KEYS.username, STORAGE_KEYS.uuid]);
+  const asked = new Set<string>([STORAGE_KEYS.username, STORAGE_KEYS.uuid, STORAGE_KEYS.sessionSecret]);
   firstReads(name, { hash: '', pkey: 0 }, (key) => {
     asked.add(key);
     return '1';

@@ -57,6 +57,8 @@ interface EarlyStart {
   stored?: Promise<Record<string, string>>;
   /** Settles once the reads it could send are in `reads` (at once in browsers; once storage answered on phones). */
   sent?: Promise<unknown>;
+  /** Whether a push left an item for the page to open (its read is among `reads`); known once `sent` settled. */
+  pushed?: boolean;
 }
 
 const EARLY_START = '__veyraEarlyStart';

@@ -29,11 +29,6 @@ export interface ServiceClient {
   /** Form C: the signed address with the parameters as a form body. */
   signedWrite(endpoint: SignedWriteEndpoint, params: Params): Promise<Reply | undefined>;
   /**
-   * Sends a form A read now, for a later identical `read` of this page to take (a pushed item's read,
-   * or a first read the inline start could not send).
-   */
-  sendEarly(endpoint: ReadEndpoint, params?: Params): void;
-  /**
    * Until `verdict` settles, a refused reply waits; when it settles false (the session was refused),
    * such a reply is never handled: the page is leaving and only the session's refusal is told.
    */
@@ -92,13 +87,6 @@ export function createServiceClient(
 ): ServiceClient {
   const pair: SigningPair = { hash: signature.hashKey, pkey: signature.publicKey };
   let verdict: Promise<boolean> | undefined;
-  // Reads sent ahead by this client; the inline start's own wait in the page's early start.
-  const sentEarly = new Map<string, Promise<ReplyBody>>();
-  const takeSentEarly = (address: string) => {
-    const reply = sentEarly.get(address);
-    sentEarly.delete(address);
-    return reply;
-  };
   const signedAddress = (endpoint: Endpoint) => `${apiUrl}${endpoint}?${encodeParams(pair)}`;
   const send = (address: string, params: Params, init: RequestInit & { headers?: Record<string, string> }) => {
     const headers = { ...init.headers, [DEVICE_HEADER]: paramText(params.udid) || storedDeviceId(), [SECRET_HEADER]: storedSecret() };
@@ -112,7 +100,7 @@ export function createServiceClient(
   };
   const readRequest = (endpoint: ReadEndpoint, params: Params) => {
     const address = readAddress(apiUrl, endpoint, signature, params);
-    return takeEarlyRead(address) ?? takeSentEarly(address) ?? send(address, params, { method: 'GET' });
+    return takeEarlyRead(address) ?? send(address, params, { method: 'GET' });
   };
   return {
     signature,
@@ -133,13 +121,6 @@ export function createServiceClient(
           body: encodeParams(params),
         }),
       );
-    },
-    sendEarly(endpoint, params = {}) {
-      const address = readAddress(apiUrl, endpoint, signature, params);
-      if (earlyStart()?.reads.has(address) || sentEarly.has(address)) return;
-      const reply = send(address, params, { method: 'GET' });
-      reply.catch(() => {}); // read (and ignored) by the page like any failed read
-      sentEarly.set(address, reply);
     },
     holdRefusalsUntil(check) {
       verdict = check.catch(() => true);

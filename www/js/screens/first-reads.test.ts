@@ -56,7 +56,6 @@ describe('first reads sent ahead of the page script', () => {
       (page) => {
         const reads = firstReads(name, page.api.signingParams, (key) => page.platform.storage.get(key));
         early = reads.map(([endpoint, params]) => readAddress(settings.apiUrl, endpoint, page.api.signature, params));
-        for (const [endpoint, params] of reads) page.api.sendEarly(endpoint, params);
         STARTS[name]!(page);
       },
       { storage: { ...SIGNED_IN, ...pushed } },
@@ -66,7 +65,7 @@ describe('first reads sent ahead of the page script', () => {
       .filter((r) => endpoints.has(r.endpoint))
       .map((r) => `${settings.apiUrl}${r.endpoint}?${new URLSearchParams(r.query)}`);
     expect(early.length).toBe(Object.keys(pushed).length || name === 'main' ? 2 : 1);
-    // Each sent once: the screens took the early replies. A screen read written differently would be sent too.
+    // The screens' own reads at start are the early reads, byte for byte, and no other.
     expect(sent.sort()).toEqual(early.sort());
   });
 });

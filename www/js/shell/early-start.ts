@@ -1,7 +1,7 @@
 // The page's inline start, built into each page's HTML: signs and sends the page's first reads (its
 // first rows, and an item a push opened) while the page's modules are still on the way. It must stay
 // small and self-contained.
-import { firstReadKeys, firstReads } from '../core/first-reads';
+import { firstReadKeys, firstReads, pushedRead } from '../core/first-reads';
 import type { PageName } from '../core/pages';
 import {
   DEVICE_HEADER,
@@ -26,11 +26,14 @@ function storedInBrowser(key: string): string {
 
 const signature = signingPair(drawPublicKey(), settings.signingText);
 const reads = new Map<string, Promise<ReplyBody>>();
+const start: Parameters<typeof leaveEarlyStart>[0] = { signature, reads };
+leaveEarlyStart(start);
 const name = (location.pathname.split('/').pop() || 'index.html').replace(/\.html$/, '') as PageName;
 
 /** Sends the page's first reads; without a signed-in agent the page leaves for the sign-in page instead. */
 function sendFirstReads(stored: (key: string) => string, get: (address: string, headers: Record<string, string>) => Promise<ReplyBody>) {
   if (!stored(STORAGE_KEYS.username)) return;
+  start.pushed = pushedRead(name, signingParams(signature), stored) !== undefined;
   // The device id sent at sign-in and the secret of that sign-in.
   const headers = { [DEVICE_HEADER]: stored(STORAGE_KEYS.uuid), [SECRET_HEADER]: stored(STORAGE_KEYS.sessionSecret) };
   for (const [endpoint, params] of firstReads(name, signingParams(signature), stored)) {
@@ -55,8 +58,8 @@ if (call) {
       ),
     () => {},
   );
-  leaveEarlyStart({ signature, reads, stored, sent });
+  start.stored = stored;
+  start.sent = sent;
 } else {
-  leaveEarlyStart({ signature, reads });
   sendFirstReads(storedInBrowser, (address, headers) => fetch(address, { method: 'GET', headers }).then(readBody));
 }

@@ -7,7 +7,6 @@ import { settings } from '../core/settings';
 import { NO_REPLY } from './connection';
 import { LOADING, runFirstView, type PageParts } from './first-view';
 import type { PageName } from '../core/pages';
-import { STORAGE_KEYS } from '../core/storage-keys';
 import type { PageContext } from './page';
 import { openPageContext } from './page-start';
 
@@ -19,7 +18,7 @@ function deferred<T = void>() {
 }
 
 /** A page with a menu panel, one button and a one-field form; the rest wires a handler to each. */
-function open(storage: Record<string, string> = SIGNED_IN, name: PageName = 'team-listing') {
+function open(storage: Record<string, string> = SIGNED_IN, name: PageName = 'team-listing', pushed = false) {
   document.body.innerHTML =
     '<button id="nav-button">Menu</button><nav id="nav"></nav>' +
     '<main><button id="search"><span>Search</span></button><form id="form"><input name="q"><button id="send">Send</button></form><p id="text">Text</p>' +
@@ -48,7 +47,7 @@ function open(storage: Record<string, string> = SIGNED_IN, name: PageName = 'tea
   };
   const rest = vi.fn<PageParts<string>['rest']>(() => Promise.resolve(wire));
   const first = vi.fn(() => ({ rows: rows.promise, state: 'first' }));
-  const started = runFirstView({ name }, page, { first, rest });
+  const started = runFirstView({ name }, page, { first, rest }, pushed);
   return { page, platform, service, rows, rest, first, taps, started, wire };
 }
 
@@ -121,22 +120,13 @@ describe('a page drawn from its first view', () => {
     expect(document.querySelector('[aria-busy]')).toBeNull();
   });
 
-  it.each([
-    ['project-launches', { [STORAGE_KEYS.projectLaunchesId]: '7' }, 'projectDetail', ['pid', '7']],
-    ['team-prospect', { [STORAGE_KEYS.teamProspectId]: '12' }, 'prospectTeamListing', ['prospectId', '12']],
-    ['forum', { [STORAGE_KEYS.tid]: '5' }, 'forumThreadDetail', ['tid', '5']],
-  ] as const)(
-    'on %s opened by a push, sends the pushed read and loads the rest at once, the list still out',
-    async (name, pushed, endpoint, [param, id]) => {
-      const { rest, service, taps } = open({ ...SIGNED_IN, ...pushed }, name);
-      expect(service.to(endpoint).map((r) => r.params()[param])).toContain(id);
-      await vi.waitFor(() => expect(rest).toHaveBeenCalledOnce());
-      // Wired while the list's rows are still awaited.
-      await vi.waitFor(() => expect(document.querySelectorAll('#nav a').length).toBeGreaterThan(0));
-      click('search');
-      expect(taps).toEqual(['search:first']);
-    },
-  );
+  it('loads the rest at once on a page a push opened, while the list is still out', async () => {
+    const { rest, taps } = open(SIGNED_IN, 'project-launches', true);
+    await vi.waitFor(() => expect(rest).toHaveBeenCalledOnce());
+    await vi.waitFor(() => expect(document.querySelectorAll('#nav a').length).toBeGreaterThan(0));
+    click('search');
+    expect(taps).toEqual(['search:first']);
+  });
 
   it('holds a form sent with the keyboard and sends it again once wired', async () => {
     const { rest, taps } = open();

@@ -1,7 +1,6 @@
 // A page that draws its first view from a few modules: the first rows come first; the menu, the push
 // set-up and the page's forms, details and other views load after them, when the browser is next idle,
 // or at once when the agent taps something before that. Such a tap waits, visibly, and then acts.
-import { firstReads, pushedRead } from '../core/first-reads';
 import { earlyStart } from '../core/request-address';
 import { loadPlatform } from '../platform/index';
 import { NO_REPLY } from './connection';
@@ -137,29 +136,23 @@ function warmPictures(page: PageContext, pictures: readonly string[]): void {
 }
 
 /**
- * Sends the page's first reads that the inline start could not (on phones storage answers only now),
- * for the page's own reads to take. True when a push left an item for the page to open.
- */
-function sendFirstReads(page: PageContext): boolean {
-  const stored = (key: string) => page.platform.storage.get(key);
-  const pair = page.api.signingParams;
-  for (const [endpoint, params] of firstReads(page.name, pair, stored)) page.api.sendEarly(endpoint, params);
-  return pushedRead(page.name, pair, stored) !== undefined;
-}
-
-/**
  * Runs a page drawn from its first view: the page context, the session check beside the first reads
  * (never in front of them), then, once their rows are drawn and the browser is idle, the menu, push
- * set-up and the rest of the page. A page a push opened loads its rest at once, to show the pushed
- * item as soon as its read (sent with the first reads) is answered, whatever the list's reply does.
+ * set-up and the rest of the page. A page a push opened (`pushed`) loads its rest at once, to show the
+ * pushed item as soon as its read (sent by the inline start with the first reads) is answered, whatever
+ * the list's reply does.
  */
-export function runFirstView<S>(options: PageOptions, page: PageContext, parts: PageParts<S>): Promise<void> | undefined {
+export function runFirstView<S>(
+  options: PageOptions,
+  page: PageContext,
+  parts: PageParts<S>,
+  pushed = earlyStart()?.pushed === true,
+): Promise<void> | undefined {
   let requestPush: (() => void) | undefined;
   let pushAsked = false;
   // With no stored user the check leaves for the sign-in page at once: nothing else to start.
   const signedIn = checkSession(page, options, () => (requestPush ? requestPush() : (pushAsked = true)));
   if (!signedIn) return undefined;
-  const pushed = sendFirstReads(page);
   const first = parts.first(page);
   warmPictures(page, first.pictures ?? []);
   // The sign-in and sign-out pages have neither menu nor push: nothing of the shell to add.
