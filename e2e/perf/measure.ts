@@ -2,7 +2,7 @@
 // navigation start until the frame that paints the first content row, and where that time went.
 import type { Browser } from 'playwright-core';
 import { PHONE } from '../harness';
-import { installPhoneBridge } from './phone-bridge';
+import { installPhoneBridge, type NativeRequest } from './phone-bridge';
 
 /** The browser build keeps device storage under this prefix; the phone's storage has the bare keys. */
 const STORAGE_PREFIX = 'veyra.';
@@ -92,7 +92,7 @@ async function preparedPage(browser: Browser, origin: string, options: LoadOptio
     },
     { origin, storage: options.storage },
   );
-  if (options.condition.phone) await installPhoneBridge(page, origin, options.storage, STORAGE_PREFIX);
+  if (options.condition.phone) await installPhoneBridge(page, options.storage, STORAGE_PREFIX, SLOW_NETWORK);
   await page.addInitScript((selector) => {
     const observer = new MutationObserver(() => {
       if (window.__firstRowInsertedAt === undefined && document.querySelector(selector)) {
@@ -141,7 +141,9 @@ export async function timedLoad(browser: Browser, options: LoadOptions): Promise
       // A resource shows in the timeline once its reply has arrived.
       await page
         .waitForFunction(
-          () => performance.getEntriesByType('resource').some((entry) => entry.name.includes('/mobile-api/userStatus')),
+          () =>
+            performance.getEntriesByType('resource').some((entry) => entry.name.includes('/mobile-api/userStatus')) ||
+            ((window as { __nativeRequests?: NativeRequest[] }).__nativeRequests ?? []).some((entry) => entry.path.endsWith('/userStatus')),
           null,
           { timeout: 10_000, polling: 100 },
         )
@@ -152,12 +154,16 @@ export async function timedLoad(browser: Browser, options: LoadOptions): Promise
       insertedAt: window.__firstRowInsertedAt!,
       htmlEnd: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).responseEnd,
       htmlBytes: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).encodedBodySize,
-      resources: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({
-        path: new URL(entry.name).pathname,
-        startTime: entry.startTime,
-        responseEnd: entry.responseEnd,
-        bytes: entry.encodedBodySize,
-      })),
+      resources: [
+        ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({
+          path: new URL(entry.name).pathname,
+          startTime: entry.startTime,
+          responseEnd: entry.responseEnd,
+          bytes: entry.encodedBodySize,
+        })),
+        // On the phone path the service's replies come through the native client, outside the page.
+        ...((window as { __nativeRequests?: NativeRequest[] }).__nativeRequests ?? []),
+      ].sort((a, b) => a.startTime - b.startTime),
     }));
     const before = seen.resources.filter((entry) => entry.responseEnd <= seen.rowAt);
     const scripts = before.filter((entry) => entry.path.endsWith('.js'));

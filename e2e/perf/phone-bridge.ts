@@ -1,11 +1,13 @@
 // The phone condition: the page runs its phone path (the platform layer on Capacitor's plugins) against
-// a stand-in of the native bridge that the phone shell puts on the page before any script. Storage
-// (Preferences) and native HTTP (CapacitorHttp) answer as they do on a phone: each call crosses the
-// bridge and back, which costs BRIDGE_CALL_MS; the HTTP request itself goes out over the same slow line.
+// a stand-in of the native bridge that the phone shell puts on the page before any script. As on a
+// phone, each plugin call leaves the page, is answered outside it, and comes back as a task of the
+// page's main thread (here through a binding of the browser driver); storage (Preferences) answers from
+// the signed-in agent's copy after BRIDGE_CALL_MS, and native HTTP (CapacitorHttp) is made outside the
+// page over the same slow line as the service's other replies. Its requests are timed in the page.
 import type { Page } from 'playwright-core';
 
-/** One crossing of the bridge and back, as a mid-range Android phone takes for a plugin call. */
-export const BRIDGE_CALL_MS = 3;
+/** The native side's own time for a storage call, on a mid-range Android phone. */
+export const BRIDGE_CALL_MS = 2;
 
 /** The plugins the page's phone path calls, with their promise methods; `addListener` is a callback. */
 const PLUGIN_METHODS: Record<string, string[]> = {
@@ -16,26 +18,18 @@ const PLUGIN_METHODS: Record<string, string[]> = {
   PushNotifications: ['checkPermissions', 'requestPermissions', 'register', 'removeAllListeners', 'getDeliveredNotifications'],
 };
 
-const STAND_IN = `({ origin, stored, methods, callMs }) => {
-  if (location.origin !== origin) return;
-  const values = new Map(Object.entries(stored));
-  const later = (answer) =>
-    new Promise((resolve, reject) => setTimeout(() => Promise.resolve().then(answer).then(resolve, reject), callMs));
-  const answers = {
-    'Preferences.keys': () => ({ keys: [...values.keys()] }),
-    'Preferences.get': ({ key }) => ({ value: values.get(String(key)) ?? null }),
-    'Preferences.set': ({ key, value }) => void values.set(String(key), String(value)),
-    'Preferences.remove': ({ key }) => void values.delete(String(key)),
-    'Preferences.clear': () => values.clear(),
-    'CapacitorHttp.request': async ({ url, method, headers, data }) => {
-      const response = await fetch(String(url), { method: method ?? 'GET', headers, body: typeof data === 'string' ? data : undefined });
-      return { status: response.status, data: await response.text(), headers: {}, url: response.url };
-    },
-    'Device.getId': () => ({ identifier: values.get('uuid') ?? '' }),
-    'PushNotifications.checkPermissions': () => ({ receive: 'denied' }),
-  };
+/** A native HTTP request as the page saw it: when it asked and when the reply was back. */
+export interface NativeRequest {
+  path: string;
+  startTime: number;
+  responseEnd: number;
+  bytes: number;
+}
+
+// Plain script text: the page runs it as written, with nothing of this file's build around it.
+const STAND_IN = `(methods) => {
+  const requests = (window.__nativeRequests = []);
   let callbacks = 0;
-  // The phone shell's bridge object: what Capacitor's runtime reads to call native plugins.
   Object.assign(window, {
     androidBridge: { postMessage: () => {} },
     Capacitor: {
@@ -45,21 +39,58 @@ const STAND_IN = `({ origin, stored, methods, callMs }) => {
         name,
         methods: [...promiseMethods.map((method) => ({ name: method, rtype: 'promise' })), { name: 'addListener', rtype: 'callback' }],
       })),
-      nativePromise: (plugin, method, options = {}) => later(() => (answers[plugin + '.' + method] ?? (() => ({})))(options)),
+      nativePromise: (plugin, method, options = {}) => {
+        if (plugin !== 'CapacitorHttp') return window.__veyraBridge(plugin, method, options);
+        const startTime = performance.now();
+        return window.__veyraBridge(plugin, method, options).then((reply) => {
+          requests.push({ path: new URL(options.url).pathname, startTime, responseEnd: performance.now(), bytes: reply.bytes });
+          return reply;
+        });
+      },
       nativeCallback: () => String(++callbacks),
     },
   });
 }`;
 
-/** Installs the stand-in on every page of `origin`, with device storage as the signed-in agent left it. */
-export async function installPhoneBridge(page: Page, origin: string, storage: Record<string, string>, prefix: string): Promise<void> {
-  const stored = Object.fromEntries(
+interface SlowLine {
+  latency: number;
+  downloadThroughput: number;
+}
+
+/** Installs the stand-in on the page, with device storage as the signed-in agent left it in the browser. */
+export async function installPhoneBridge(page: Page, storage: Record<string, string>, prefix: string, line: SlowLine): Promise<void> {
+  const values = new Map(
     Object.entries(storage)
       .filter(([key]) => key.startsWith(prefix))
       .map(([key, value]) => [key.slice(prefix.length), value]),
   );
-  // Plain script text: the page runs it as written, with nothing of this file's build around it.
-  await page.addInitScript({
-    content: `(${STAND_IN})(${JSON.stringify({ origin, stored, methods: PLUGIN_METHODS, callMs: BRIDGE_CALL_MS })})`,
+  const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
+  const answers: Record<string, (options: Record<string, unknown>) => unknown> = {
+    'Preferences.keys': () => ({ keys: [...values.keys()] }),
+    'Preferences.get': ({ key }) => ({ value: values.get(String(key)) ?? null }),
+    'Preferences.set': ({ key, value }) => void values.set(String(key), String(value)),
+    'Preferences.remove': ({ key }) => void values.delete(String(key)),
+    'Preferences.clear': () => values.clear(),
+    'Device.getId': () => ({ identifier: values.get('uuid') ?? '' }),
+    'PushNotifications.checkPermissions': () => ({ receive: 'denied' }),
+    'CapacitorHttp.request': async ({ url, method, headers, data }) => {
+      const started = Date.now();
+      const response = await fetch(String(url), {
+        method: String(method ?? 'GET'),
+        headers: headers as Record<string, string>,
+        body: typeof data === 'string' ? data : undefined,
+      });
+      const text = await response.text();
+      const bytes = Number(response.headers.get('content-length') ?? Buffer.byteLength(text));
+      // The round trip of the slow line, then the reply's bytes at its speed.
+      await wait(started + line.latency + (bytes * 1000) / line.downloadThroughput - Date.now());
+      return { status: response.status, data: text, headers: {}, url: String(url), bytes };
+    },
+  };
+  await page.exposeBinding('__veyraBridge', async (_source, plugin: string, method: string, options: Record<string, unknown>) => {
+    const answer = answers[`${plugin}.${method}`];
+    if (plugin !== 'CapacitorHttp') await wait(BRIDGE_CALL_MS);
+    return answer ? answer(options) : {};
   });
+  await page.addInitScript({ content: `(${STAND_IN})(${JSON.stringify(PLUGIN_METHODS)})` });
 }
