@@ -9,7 +9,7 @@ import { brotli, gzip } from './compress.mjs';
 
 const dist = resolve(process.argv[2] ?? 'dist');
 // Brotli KB before the first row: a page's first view draws from its markup, styles, the shell's first
-// part and its list's own module (the largest today 19.1 KB, with the shared look's 1 KB of style and
+// part and its list's own module (the largest today 19.2 KB, with the shared look's 1 KB of style and
 // the inline start's 4.2 KB: its digest, every page's first reads and pushed items, and the phone's
 // path through the bridge); the menu, forms, details and other views load after the first rows. The
 // home and tools pages draw their first row through the sanitiser (about 11 KB), the calendar page
