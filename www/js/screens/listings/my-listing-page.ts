@@ -12,7 +12,7 @@ import { showMyListings } from './my-listing-first';
 import { onProspectAction } from '../prospects/prospect-rows';
 import { mountProspectDetail, wireBackButtons } from '../prospects/prospect-view';
 import type { PageContext } from '../../shell/page';
-import { field } from '../../core/hashkey';
+import { field } from '../../core/replies';
 import { text } from '../../shell/dom';
 import { mountListingDetails, openListingDetails } from './listing-details';
 import { TEAM_DETAIL_ROWS } from '../prospects/prospect-tables';
