@@ -9,6 +9,7 @@ import { findAgent } from '../users/index.js';
 import { forumModule } from './index.js';
 import { demoPhoto, MAX_PHOTO_BYTES, removeUnusedUploads, UNUSED_UPLOAD_MS } from './photos.js';
 import { THREADS_PER_PAGE } from './reading.js';
+import { createForumSearch } from './search.js';
 
 let service: TestApp;
 beforeEach(async () => {
@@ -107,6 +108,144 @@ describe('reading the forum', () => {
     );
     expect((await read('forumSearch', { keyword: '%%' })).data).toEqual([]);
     expect((await read('forumSearch', { keyword: 'a' })).status).toBe('error');
+  });
+});
+
+describe('keyword search', () => {
+  interface Post {
+    thread_id: number;
+    category_id: number;
+    title: string;
+    comment: string;
+    reply_id: number | null;
+    at: string;
+  }
+  const fold = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
+  /** What the search answers by definition: every post holding the keyword, ASCII case aside, newest first. */
+  const expected = (keyword: string, db = service.db) => {
+    const posts = db
+      .prepare<[], Post>(
+        `SELECT id AS thread_id, category_id, title, comment, NULL AS reply_id, modified_at AS at FROM forum_threads
+         UNION ALL
+         SELECT t.id, t.category_id, t.title, r.comment, r.id, r.modified_at FROM forum_replies r JOIN forum_threads t ON t.id = r.thread_id`,
+      )
+      .all();
+    const holds = (text: string) => fold(text).includes(fold(keyword));
+    return posts
+      .filter((p) => holds(p.comment) || (p.reply_id === null && holds(p.title)))
+      .sort((a, b) => (a.at === b.at ? b.thread_id - a.thread_id || (a.reply_id ?? 0) - (b.reply_id ?? 0) : a.at < b.at ? 1 : -1))
+      .slice(0, 50)
+      .map(({ at: _at, reply_id, ...hit }) => (reply_id === null ? hit : { ...hit, reply_id }));
+  };
+  const search = async (keyword: string) => (await read('forumSearch', { keyword })).data;
+
+  // Texts that trip a search: wildcards, quotes, letters LIKE does not fold, a title running into its comment.
+  beforeEach(async () => {
+    const cid = (await read('forumCategory')).data[0].id;
+    const posts: [string, string][] = [
+      ['École Über', 'Ça coûte 100% du prix_final'],
+      ['Say "hi"', 'back\\slash and 50%% off'],
+      ['ends in ab', 'cd starts here; 🏠 house 🏠'],
+      ['tail', 'two  spaces then zq'],
+      ['Kelvin', 'a Kelvin sign \u212a, not a K'],
+    ];
+    for (const [title, comment] of posts) await write('forumThreadCreate', { title, comment, cid, username: 'ben.ong' });
+    const tid = threadOf('ben.ong');
+    for (const comment of ['UPPER CASE HOUSE', 'ÉCOLE in capitals', 'under_score and per%cent'])
+      await write('forumThreadReplyCreate', { comment, tid, username: 'amy.lim' });
+  });
+
+  it('answers every keyword as a reading of every text would', async () => {
+    const keywords = [
+      'checklist',
+      'CHECKLIST',
+      'second pair',
+      'house',
+      'HoUsE',
+      'école',
+      'École',
+      'ÉCOLE',
+      'ça',
+      'Ça',
+      'coû',
+      '100%',
+      '0%',
+      '%%',
+      '% ',
+      '_f',
+      'x_f',
+      'r_s',
+      'e_s',
+      '"hi"',
+      '"q',
+      'back\\slash',
+      '\\s',
+      'zq',
+      'ab',
+      'abcd',
+      'ab\u0001cd',
+      'bcd',
+      '  ',
+      'two  spaces',
+      '🏠 h',
+      '🏠🏠',
+      ' k',
+      'k,',
+      'the',
+      'a ',
+      'no such words anywhere',
+      'é'.repeat(100),
+    ];
+    const answered = await Promise.all(keywords.map(async (keyword) => [keyword, await search(keyword)]));
+    expect(Object.fromEntries(answered)).toEqual(Object.fromEntries(keywords.map((keyword) => [keyword, expected(keyword)])));
+    expect((await search('house')).length).toBeGreaterThan(1);
+    expect(await search('zq')).toHaveLength(1); // the last two characters of a text
+    expect(await search('abcd')).toEqual([]); // a title and its comment are two texts
+  });
+
+  it('refuses a keyword under 2 or over 100 characters', async () => {
+    for (const keyword of ['', 'a', '🏠', 'x'.repeat(101)]) expect((await read('forumSearch', { keyword })).status).toBe('error');
+  });
+
+  it('stays in step with every write: new, edited, moved and deleted posts', async () => {
+    const tid = threadOf('ben.ong');
+    await write('forumThreadReplyCreate', { comment: 'lighthouse keeper', tid, username: 'amy.lim' });
+    const reply = service.db.prepare<[], { id: number }>("SELECT id FROM forum_replies WHERE comment = 'lighthouse keeper'").get()!;
+    expect((await search('lighthouse')).map((hit: { reply_id?: number }) => hit.reply_id)).toEqual([reply.id]);
+
+    await write('forumThreadReplyEdit', { comment: 'harbour master', tid, rid: reply.id, username: 'amy.lim' });
+    await write('forumThreadEdit', { title: 'Renamed lighthouse', comment: 'new words', tid, username: 'ben.ong' });
+    expect(await search('harbour')).toEqual(expected('harbour'));
+    expect((await search('lighthouse')).map((hit: { reply_id?: number }) => hit.reply_id ?? 'thread')).toEqual(['thread']);
+
+    await read('forumThreadReplyDelete', { rid: reply.id, tid, username: 'amy.lim' });
+    expect(await search('harbour')).toEqual([]);
+    // A reply moves its thread to the top; rows written by hand are followed too.
+    await write('forumThreadReplyCreate', { comment: 'one more house', tid: threadOf('amy.lim'), username: 'ben.ong' });
+    service.db.prepare("UPDATE forum_replies SET comment = 'house by hand' WHERE id = (SELECT MIN(id) FROM forum_replies)").run();
+    service.db.prepare('DELETE FROM forum_threads WHERE id = ?').run(tid);
+    for (const keyword of ['house', 'HOUSE', 'lighthouse', 'new words', 'by hand'])
+      expect(await search(keyword)).toEqual(expected(keyword));
+    expect(service.db.prepare('SELECT COUNT(*) AS n FROM forum_search_posts WHERE thread_id = ?').get(tid)).toEqual({ n: 0 });
+  });
+
+  it('indexes the posts of a database made before the index', () => {
+    const unindexed = { ...forumModule, migrations: forumModule.migrations.slice(0, -1) };
+    const db = openDatabase(':memory:');
+    const context = { db, config: service.config, mediaDir: service.mediaDir, onClose: () => {} };
+    try {
+      migrate(
+        db,
+        modules.map((module) => (module === forumModule ? unindexed : module)),
+        context,
+      );
+      migrate(db, modules, context);
+      const searchIn = createForumSearch(db, 50);
+      for (const keyword of ['checklist', 'second pair', 'ok']) expect(searchIn(keyword)).toEqual(expected(keyword, db));
+      expect(searchIn('second pair').length).toBeGreaterThan(0);
+    } finally {
+      db.close();
+    }
   });
 });
 

@@ -3,6 +3,7 @@ import { registerReading } from './reading.js';
 import { seedForum } from './seed.js';
 import { registerWriting } from './writing.js';
 import { sweepUnusedUploads } from './photos.js';
+import { SEARCH_INDEX_MIGRATION } from './search.js';
 
 const migrations = [
   `CREATE TABLE forum_categories (
@@ -87,6 +88,8 @@ const migrations = [
    CREATE TRIGGER forum_replies_update_counted AFTER UPDATE OF id, thread_id, created_at ON forum_replies BEGIN
      UPDATE forum_changes SET version = version + 1;
    END;`,
+  // Keyword search through a trigram index instead of reading every text.
+  SEARCH_INDEX_MIGRATION,
 ];
 
 export const forumModule = defineModule({

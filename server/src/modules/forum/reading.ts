@@ -5,6 +5,7 @@ import type { Api } from '../../protocol/index.js';
 import { fail, ok, pagingParam, textParam, wholeNumberParam } from '../../protocol/index.js';
 import { requestingAgent } from '../users/index.js';
 import { photoBaseUrl } from './photos.js';
+import { createForumSearch } from './search.js';
 
 export const THREADS_PER_PAGE = 15;
 const DEFAULT_REPLIES_PER_PAGE = 20;
@@ -18,11 +19,6 @@ export const NO_SUCH_CATEGORY = 'Sorry! This category is not available.';
 /** Whether `cid` names a forum category. */
 export function isCategory(db: Db, cid: number | undefined): cid is number {
   return cid !== undefined && db.prepare('SELECT 1 FROM forum_categories WHERE id = ?').get(cid) !== undefined;
-}
-
-/** LIKE pattern for a keyword taken literally: its own % and _ match only themselves. */
-function containing(keyword: string): string {
-  return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
 interface ThreadRow {
@@ -82,6 +78,7 @@ export function registerReading(api: Api, db: Db): void {
   const version = db.prepare<[], { version: number }>('SELECT version FROM forum_changes');
   const pageStart = createPageStarts(db, () => version.get()?.version ?? 0);
   const pageOfReplies = pagesOfReplies(db, pageStart);
+  const search = createForumSearch(db, MAX_SEARCH_HITS);
   const threadById = db.prepare<[number], ThreadRow>(
     `SELECT t.id, t.agent_id, t.title, t.comment, t.photo, t.created_at, t.reply_count, a.first_name, a.last_name,
        (SELECT COUNT(*) FROM forum_thread_likes l WHERE l.thread_id = t.id) AS likes
@@ -124,26 +121,7 @@ export function registerReading(api: Api, db: Db): void {
     const keyword = textParam(params, 'keyword');
     if ([...keyword].length < 2) return fail('Please input at least 2 character!');
     if ([...keyword].length > MAX_KEYWORD) return fail(`Please enter a keyword of at most ${MAX_KEYWORD} characters.`);
-    const pattern = containing(keyword);
-    const hits = db
-      .prepare<
-        { pattern: string; limit: number },
-        { thread_id: number; category_id: number; title: string; comment: string; reply_id: number | null }
-      >(
-        `SELECT thread_id, category_id, title, comment, reply_id FROM (
-           SELECT t.id AS thread_id, t.category_id, t.title, t.comment, NULL AS reply_id, t.modified_at AS at
-           FROM forum_threads t
-           WHERE t.title LIKE @pattern ESCAPE '\\' OR t.comment LIKE @pattern ESCAPE '\\'
-           UNION ALL
-           SELECT t.id, t.category_id, t.title, r.comment, r.id, r.modified_at
-           FROM forum_replies r JOIN forum_threads t ON t.id = r.thread_id
-           WHERE r.comment LIKE @pattern ESCAPE '\\'
-         ) ORDER BY at DESC, thread_id DESC, reply_id LIMIT @limit`,
-      )
-      .all({ pattern, limit: MAX_SEARCH_HITS });
-    return ok({
-      data: hits.map(({ reply_id, ...hit }) => (reply_id === null ? hit : { ...hit, reply_id })),
-    });
+    return ok({ data: search(keyword) });
   });
 
   api.endpoint('forumThreadDetail', (params, request) => {
