@@ -1,5 +1,5 @@
 // A few worker threads for work that would hold up the event loop; jobs wait their turn.
-import { Worker } from 'node:worker_threads';
+import { Worker, type WorkerOptions } from 'node:worker_threads';
 import { BusyError } from './concurrency.js';
 
 export interface WorkerPool<Job, Result> {
@@ -7,7 +7,12 @@ export interface WorkerPool<Job, Result> {
   close(): Promise<void>;
 }
 
-export function workerPool<Job, Result>(script: URL, size: number, maxWaiting: number): WorkerPool<Job, Result> {
+export function workerPool<Job, Result>(
+  script: URL,
+  size: number,
+  maxWaiting: number,
+  options: Pick<WorkerOptions, 'workerData' | 'resourceLimits'> = {},
+): WorkerPool<Job, Result> {
   const idle: Worker[] = [];
   const all: Worker[] = [];
   const waiting: { job: Job; transfer: ArrayBuffer[]; resolve: (r: Result) => void; reject: (e: unknown) => void }[] = [];
@@ -15,7 +20,7 @@ export function workerPool<Job, Result>(script: URL, size: number, maxWaiting: n
   let nextId = 0;
 
   const start = (): Worker => {
-    const worker = new Worker(script);
+    const worker = new Worker(script, options);
     worker.unref(); // an idle pool never keeps the process alive
     worker.on('message', ({ id, result }: { id: number; result: Result }) => {
       pending.get(id)?.resolve(result);
@@ -29,6 +34,9 @@ export function workerPool<Job, Result>(script: URL, size: number, maxWaiting: n
           pending.delete(id);
         }
       all.splice(all.indexOf(worker), 1);
+      // A worker that died hands the queue to a new one, so no job waits for ever.
+      const next = waiting.shift();
+      if (next) dispatch(start(), next);
     });
     all.push(worker);
     return worker;

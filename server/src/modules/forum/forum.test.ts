@@ -1,13 +1,14 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import jpegJs from 'jpeg-js';
+import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { migrate, openDatabase } from '../../db.js';
 import { makeTestApp, send, signIn, type TestApp } from '../../../test/helpers.js';
 import { modules } from '../index.js';
 import { findAgent } from '../users/index.js';
 import { forumModule } from './index.js';
-import { demoPhoto, MAX_PHOTO_BYTES, removeUnusedUploads, UNUSED_UPLOAD_MS } from './photos.js';
+import { demoPhoto, MAX_PHOTO_BYTES, PHOTO_LONG_EDGE, removeUnusedUploads, UNUSED_UPLOAD_MS } from './photos.js';
 import { THREADS_PER_PAGE } from './reading.js';
 import { createForumSearch } from './search.js';
 
@@ -443,6 +444,8 @@ describe('kept page starts', () => {
 
 describe('photo upload', () => {
   const jpeg = demoPhoto(40);
+  const NOT_ACCEPTED = 'Only JPEG, PNG, WebP and AVIF photos can be uploaded.';
+  const UNREADABLE = 'The photo could not be read as a picture.';
 
   it('stores a JPEG under a name of its own, serves it, and lets a post carry it', async () => {
     const { body } = await upload(jpeg.toString('base64'));
@@ -468,7 +471,7 @@ describe('photo upload', () => {
 
   it.each([
     ['no picture', '', 'Please choose a photo.'],
-    ['a picture that is not JPEG', Buffer.from('\x89PNG\r\n\x1a\n0000000000').toString('base64'), 'Only JPEG pictures can be uploaded.'],
+    ['a picture in no accepted format', Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;').toString('base64'), NOT_ACCEPTED],
     ['text that is not base64', 'not base64!', 'The photo could not be read.'],
     ['base64 of a broken length', `${jpeg.toString('base64')}A`, 'The photo could not be read.'],
     ['a JPEG over 8 MB', Buffer.concat([jpeg, Buffer.alloc(MAX_PHOTO_BYTES)]).toString('base64'), 'The photo is too large (8 MB at most).'],
@@ -486,14 +489,11 @@ describe('photo upload', () => {
       'a JPEG header over HTML',
       Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('<html><script>alert(1)</script></html>')]),
     ],
+    ['a PNG signature over nothing', Buffer.from('\x89PNG\r\n\x1a\n0000000000', 'latin1')],
   ])('refuses %s: only a picture that decodes is stored', async (_case, bytes) => {
     const before = uploadedFiles();
     const { body } = await upload(bytes.toString('base64'));
-    expect(body).toEqual({
-      status: 'error',
-      message: 'The photo could not be read as a JPEG picture.',
-      msg: 'The photo could not be read as a JPEG picture.',
-    });
+    expect(body).toEqual({ status: 'error', message: UNREADABLE, msg: UNREADABLE });
     expect(uploadedFiles()).toEqual(before);
   });
 
@@ -550,5 +550,110 @@ describe('photo upload', () => {
   it('accepts a JPEG of exactly 8 MB', async () => {
     const exact = Buffer.concat([jpeg, Buffer.alloc(MAX_PHOTO_BYTES - jpeg.length)]);
     expect((await upload(exact.toString('base64'))).body.status).toBe('success');
+  });
+
+  /** Red on the left half, blue on the right, as stored in the file. */
+  const halves = (width: number, height: number) => {
+    const raw = Buffer.alloc(width * height * 3);
+    for (let i = 0; i < width * height; i++) raw.set((i % width) * 2 < width ? [255, 0, 0] : [0, 0, 255], i * 3);
+    return sharp(raw, { raw: { width, height, channels: 3 } });
+  };
+  /** The marker of every segment before the picture data. */
+  const segments = (file: Buffer) => {
+    const found: number[] = [];
+    for (let at = 2; at < file.length && file[at] === 0xff; at += 2 + file.readUInt16BE(at + 2)) {
+      found.push(file[at + 1]!);
+      if (file[at + 1] === 0xda) break;
+    }
+    return found;
+  };
+  const storedFile = async (bytes: Buffer) => {
+    const { body } = await upload(bytes.toString('base64'));
+    expect(body).toMatchObject({ status: 'success' });
+    return readFileSync(join(service.mediaDir, 'forum', body.file));
+  };
+  const colourAt = async (file: Buffer, x: number, y: number) => {
+    const { data, info } = await sharp(file).raw().toBuffer({ resolveWithObject: true });
+    const at = (y * info.width + x) * info.channels;
+    return data[at]! > 128 ? 'red' : data[at + 2]! > 128 ? 'blue' : 'other';
+  };
+  // Only the frame, its tables and a JFIF header: no EXIF (GPS), XMP, ICC profile or comment segment.
+  const PLAIN_SEGMENTS = [0xe0, 0xdb, 0xc0, 0xc2, 0xc4, 0xdd, 0xda];
+
+  it('stores a phone photo upright and without its metadata, place and comments included', async () => {
+    const photo = await halves(40, 20)
+      .withExif({
+        IFD0: { ImageDescription: 'at home' },
+        IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '1/1 17/1 30/1', GPSLongitudeRef: 'E', GPSLongitude: '103/1 51/1 0/1' },
+      })
+      .withMetadata({ orientation: 6 })
+      .withIccProfile('p3')
+      .withXmp('<x:xmpmeta xmlns:x="adobe:ns:meta/">where I live</x:xmpmeta>')
+      .jpeg()
+      .toBuffer();
+    const sent = await sharp(photo).metadata();
+    expect([sent.orientation, sent.width, sent.height, !!sent.exif, !!sent.icc, !!sent.xmp]).toEqual([6, 40, 20, true, true, true]);
+    // A comment segment with a script in it, and a page after the end of the picture.
+    const script = Buffer.from('<script>alert(1)</script>');
+    const comment = Buffer.concat([Buffer.from([0xff, 0xfe, 0x00, script.length + 2]), script]);
+    const file = Buffer.concat([photo.subarray(0, 2), comment, photo.subarray(2), Buffer.from('<html>after the end</html>')]);
+    expect(segments(file)).toContain(0xfe);
+
+    const stored = await storedFile(file);
+    const kept = await sharp(stored).metadata();
+    expect([kept.format, kept.width, kept.height, kept.orientation, kept.exif, kept.icc, kept.xmp]).toEqual([
+      'jpeg',
+      20,
+      40,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect([await colourAt(stored, 10, 2), await colourAt(stored, 10, 37)]).toEqual(['red', 'blue']); // turned a quarter clockwise
+    expect(segments(stored).every((marker) => PLAIN_SEGMENTS.includes(marker))).toBe(true);
+    for (const text of ['<script', 'after the end', 'at home', 'where I live', 'Exif']) expect(stored.includes(text)).toBe(false);
+    expect(stored.subarray(-2).equals(Buffer.from([0xff, 0xd9]))).toBe(true);
+  });
+
+  it('scales a large photo to the long edge it keeps', async () => {
+    const stored = await storedFile(await halves(3000, 1000).jpeg().toBuffer());
+    expect(await sharp(stored).metadata()).toMatchObject({ width: PHOTO_LONG_EDGE, height: Math.round(PHOTO_LONG_EDGE / 3) });
+  });
+
+  it.each(['png', 'webp', 'avif'] as const)('stores a %s photo as JPEG', async (format) => {
+    const picture = await halves(40, 20).ensureAlpha(0.5).toFormat(format).toBuffer();
+    const stored = await storedFile(picture);
+    expect(await sharp(stored).metadata()).toMatchObject({ format: 'jpeg', width: 40, height: 20, hasAlpha: false });
+    expect(await colourAt(stored, 35, 10)).not.toBe('red');
+  });
+
+  it.each([
+    // iPhone photos: HEVC in a HEIF box, which the prebuilt libvips does not decode.
+    [
+      'HEIC',
+      Buffer.concat([Buffer.from('\x00\x00\x00\x18ftypheic\x00\x00\x00\x00mif1heic', 'latin1'), Buffer.alloc(64)]),
+      `HEIC photos cannot be read here yet. ${NOT_ACCEPTED}`,
+    ],
+    ['GIF', 'gif', NOT_ACCEPTED],
+    ['TIFF', 'tiff', NOT_ACCEPTED],
+    ['SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"/>'), NOT_ACCEPTED],
+  ] as const)('refuses a %s picture, naming the formats it takes', async (_format, picture, reason) => {
+    const bytes = typeof picture === 'string' ? await halves(40, 20).toFormat(picture).toBuffer() : picture;
+    expect((await upload(bytes.toString('base64'))).body).toEqual({ status: 'error', message: reason, msg: reason });
+  });
+
+  it.each([
+    [30000, 30000, 'The photo has too many pixels (40 megapixels at most).'],
+    [6000, 4000, `${UNREADABLE} Its file is too small for its size.`],
+  ])('refuses a tiny file whose header claims %ix%i before decoding it', async (width, height, reason) => {
+    const small = await halves(16, 16).jpeg().toBuffer();
+    const frame = small.indexOf(Buffer.from([0xff, 0xc0]));
+    small.writeUInt16BE(height, frame + 5);
+    small.writeUInt16BE(width, frame + 7);
+    expect(await sharp(small, { limitInputPixels: false }).metadata()).toMatchObject({ width, height });
+    const before = uploadedFiles();
+    expect((await upload(small.toString('base64'))).body).toEqual({ status: 'error', message: reason, msg: reason });
+    expect(uploadedFiles()).toEqual(before);
   });
 });

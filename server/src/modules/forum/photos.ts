@@ -2,8 +2,10 @@
 import { randomUUID } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
+import { availableParallelism } from 'node:os';
 import { dirname } from 'node:path';
 import type { FastifyRequest } from 'fastify';
+import 'sharp';
 import type { Db } from '../../db.js';
 import { mediaFilePath, mediaUrl, writeMediaFile } from '../../media.js';
 import { hsl, paintedJpeg } from '../../seed/pictures.js';
@@ -21,8 +23,10 @@ export const MAX_PHOTO_BYTES = 8 * 1024 * 1024;
 export const UPLOAD_BODY_LIMIT = 16 * 1024 * 1024;
 
 const STORED_NAME = /^[0-9a-f-]{36}\.jpg$/;
-/** Pictures larger than this are refused before decoding (a 12-megapixel phone photo is well within). */
+/** Pictures larger than this are refused from their header, before decoding (a 12-megapixel phone photo is well within). */
 const MAX_MEGAPIXELS = 40;
+/** The long edge of a stored photo: sharp on a tablet, a few hundred KB. */
+export const PHOTO_LONG_EDGE = 2560;
 
 /** An upload that no post carries by then is removed. */
 export const UNUSED_UPLOAD_MS = 60 * 60 * 1000;
@@ -41,14 +45,21 @@ interface ReencodeJob {
 }
 type ReencodeResult = { jpeg: Uint8Array } | { refusal: string } | { fault: 400 | 401 };
 
-// Two pictures are decoded at a time, each in a thread of its own; a few dozen more may wait.
-const reencoding = workerPool<ReencodeJob, ReencodeResult>(new URL('./reencode-worker.mjs', import.meta.url), 2, 64);
+// A few pictures are decoded at a time, each in a worker of its own with two libvips threads, leaving most
+// cores to the event loop and the database; a few dozen more may wait. Loading sharp here too (above) keeps
+// libvips loaded for the life of the process, as workers come and go.
+export const PHOTO_WORKERS = Math.max(2, Math.min(4, Math.floor(availableParallelism() / 4)));
+const reencoding = workerPool<ReencodeJob, ReencodeResult>(new URL('./reencode-worker.mjs', import.meta.url), PHOTO_WORKERS, 64, {
+  workerData: { threads: 2, longEdge: PHOTO_LONG_EDGE },
+  resourceLimits: { maxOldGenerationSizeMb: 256 },
+});
 
 const isoAgo = (ms: number) => new Date(Date.now() - ms).toISOString();
 
 /**
- * Reads an upload's form body in a worker thread: the form checks, then the picture decoded and encoded
- * again as JPEG, so only a real picture is ever stored. An agent over its quota costs no decoding.
+ * Reads an upload's form body in a worker thread: the form checks, then the picture (JPEG, PNG, WebP or
+ * AVIF) decoded and encoded again as an upright JPEG without metadata, so only pixels are ever stored. An
+ * agent over its quota costs no decoding.
  */
 export async function readUpload(db: Db, uploader: Uploader, body: Buffer, pair: ReencodeJob['pair']): Promise<ReencodeResult> {
   if (uploadQuotaSpent(db, uploader)) return { refusal: UPLOAD_QUOTA_SPENT };
@@ -61,7 +72,8 @@ export async function readUpload(db: Db, uploader: Uploader, body: Buffer, pair:
     ]);
   } catch (error) {
     if (error instanceof BusyError) return { refusal: 'The service is busy. Please try the upload again in a moment.' };
-    throw error;
+    // The worker died on this picture (out of memory, say); a new one takes the next.
+    return { refusal: 'The photo could not be read as a picture.' };
   }
 }
 
