@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoPhoto } from '../server/src/modules/forum/photos';
 import { openApp, type OpenedApp } from './harness';
@@ -111,6 +112,28 @@ describe('forum', () => {
     await expect.poll(() => page.getByText('Counter with recent sales data.').filter({ visible: true }).count()).toBe(0);
     await expect.poll(() => page.getByText('Reply by:').count()).toBe(0);
     expect(app.errors).toEqual([]);
+  });
+
+  it('sends a large photo from the file chooser upright at the long edge the service keeps', async () => {
+    const { page } = app;
+    await openThread('General Discussion', 'Best time of day for viewings?');
+    await page.getByRole('button', { name: 'Reply', exact: true }).click();
+    await heading('Reply').waitFor();
+    await visible('textarea[placeholder="Comments..."]').fill('A wide photo.');
+    // 3200 × 2000 as stored, to be shown a quarter turn clockwise: 2000 × 3200.
+    const wide = await sharp({ create: { width: 3200, height: 2000, channels: 3, background: '#3a7' } })
+      .withMetadata({ orientation: 6 })
+      .png()
+      .toBuffer();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Select Photo' }).click();
+    await (await chooser).setFiles({ name: 'wide.png', mimeType: 'image/png', buffer: wide });
+    await expect.poll(() => visible('img.photo-preview').count()).toBe(1);
+    const uploading = page.waitForRequest((request) => request.url().includes('/mobile-api/forumUploadAndroid'));
+    await page.getByRole('button', { name: 'Submit' }).click();
+    const sent = Buffer.from(new URLSearchParams((await uploading).postData() ?? '').get('img') ?? '', 'base64');
+    expect(await sharp(sent).metadata()).toMatchObject({ format: 'jpeg', width: 1600, height: 2560 });
+    expect(await app.dismissAlert()).toEqual(['Submitted', 'Your reply has been submitted!']);
   });
 
   it('likes a thread once: a second like is refused and the count stays', async () => {

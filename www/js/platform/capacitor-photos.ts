@@ -1,11 +1,12 @@
-// The photo library on phones: the camera plugin's gallery picker (one photo, JPEG quality 50). Android
-// may end the app while the picker is open; the photo then comes back through the App plugin's
-// `appRestoredResult` once the app starts again, and is kept for the form it was chosen for.
+// The photo library on phones: the camera plugin's gallery picker (one photo, JPEG quality 50, scaled by
+// the plugin to the long edge the service keeps). Android may end the app while the picker is open; the
+// photo then comes back through the App plugin's `appRestoredResult` once the app starts again, and is
+// kept for the form it was chosen for.
 import type { RestoredListenerEvent } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { MediaTypeSelection, type CameraPlugin } from '@capacitor/camera';
 import { PhotoAccessRefused, type PhotoPicker, type RestoredPhoto } from './definitions';
-import { jpegBase64 } from './jpeg';
+import { jpegBase64, PHOTO_LONG_EDGE, PHOTO_QUALITY } from './jpeg';
 
 export type GalleryPicker = Pick<CameraPlugin, 'chooseFromGallery'>;
 export type RestoredResults = (
@@ -74,7 +75,10 @@ export function createNativePhotoPicker(
       try {
         const { results } = await camera.chooseFromGallery({
           mediaType: MediaTypeSelection.Photo,
-          quality: 50,
+          quality: PHOTO_QUALITY,
+          // Fitted inside this square, keeping its shape.
+          targetWidth: PHOTO_LONG_EDGE,
+          targetHeight: PHOTO_LONG_EDGE,
           allowMultipleSelection: false,
           editable: 'no',
         });

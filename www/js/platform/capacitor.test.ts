@@ -193,7 +193,9 @@ describe('the phone platform', () => {
       // The picked file is read from its webPath; here the reading gives back the address it read.
       const picker = createNativePhotoPicker(fakes.camera.plugin, () => {}, { read: (webPath) => Promise.resolve(`picked:${webPath}`) });
       expect(await picker.pickPhoto()).toBe(expected);
-      expect(fakes.camera.asked).toEqual([{ mediaType: 0, quality: 50, allowMultipleSelection: false, editable: 'no' }]);
+      expect(fakes.camera.asked).toEqual([
+        { mediaType: 0, quality: 50, targetWidth: 2560, targetHeight: 2560, allowMultipleSelection: false, editable: 'no' },
+      ]);
     });
 
     it('tells a refused access apart from a cancel and from a failure', async () => {

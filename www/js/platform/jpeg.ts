@@ -1,16 +1,23 @@
-// The photo library's pictures as the service takes them: base64 JPEG, quality 50, no prefix.
+// The photo library's pictures as the service takes them: base64 JPEG, quality 50, no prefix, at most
+// the long edge the service keeps, so an upload is a few hundred KB rather than a camera's full 8 MB.
 
 const JPEG_START = [0xff, 0xd8, 0xff];
+/** The long edge of a photo as the service stores it: sharp on a tablet. */
+export const PHOTO_LONG_EDGE = 2560;
+export const PHOTO_QUALITY = 50;
 
-/** Re-encodes any picture the browser can decode as JPEG quality 50. */
+/** Re-encodes any picture the browser can decode as JPEG quality 50, upright and scaled to the long edge. */
 export async function reencodeAsJpeg(file: Blob): Promise<string> {
-  const bitmap = await createImageBitmap(file);
+  const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
+  const scale = Math.min(1, PHOTO_LONG_EDGE / Math.max(bitmap.width, bitmap.height));
   const canvas = document.createElement('canvas');
-  canvas.width = bitmap.width;
-  canvas.height = bitmap.height;
-  canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
+  canvas.width = Math.round(bitmap.width * scale);
+  canvas.height = Math.round(bitmap.height * scale);
+  const context = canvas.getContext('2d')!;
+  context.imageSmoothingQuality = 'high';
+  context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
   bitmap.close();
-  return canvas.toDataURL('image/jpeg', 0.5).replace(/^data:image\/jpeg;base64,/, '');
+  return canvas.toDataURL('image/jpeg', PHOTO_QUALITY / 100).replace(/^data:image\/jpeg;base64,/, '');
 }
 
 function base64Of(file: Blob): Promise<string> {

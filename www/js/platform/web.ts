@@ -73,7 +73,7 @@ function createWebLifecycle(doc: Document): Lifecycle {
   };
 }
 
-/** A file chooser; the picture is re-encoded as JPEG quality 50, like the phones' photo library. */
+/** A file chooser; the picture is re-encoded as JPEG quality 50 at the photo long edge, like the phones' photo library. */
 function createWebPhotoPicker(doc: Document): PhotoPicker {
   return {
     pickPhoto: () =>
