@@ -197,7 +197,8 @@ describe('keyword search', () => {
       'no such words anywhere',
       'é'.repeat(100),
     ];
-    const answered = await Promise.all(keywords.map(async (keyword) => [keyword, await search(keyword)]));
+    const answered: [string, unknown][] = [];
+    for (const keyword of keywords) answered.push([keyword, await search(keyword)]);
     expect(Object.fromEntries(answered)).toEqual(Object.fromEntries(keywords.map((keyword) => [keyword, expected(keyword)])));
     expect((await search('house')).length).toBeGreaterThan(1);
     expect(await search('zq')).toHaveLength(1); // the last two characters of a text
@@ -206,6 +207,16 @@ describe('keyword search', () => {
 
   it('refuses a keyword under 2 or over 100 characters', async () => {
     for (const keyword of ['', 'a', '🏠', 'x'.repeat(101)]) expect((await read('forumSearch', { keyword })).status).toBe('error');
+  });
+
+  it('answers searches one at a time, and refuses those beyond a few dozen waiting', async () => {
+    const replies = await Promise.all(Array.from({ length: 70 }, () => read('forumSearch', { keyword: 'house' })));
+    const statuses = replies.map((reply) => reply.status);
+    expect(statuses.filter((status) => status === 'success').length).toBe(65); // one running, 64 waiting
+    expect(replies.find((reply) => reply.status === 'error')).toEqual({
+      status: 'error',
+      message: 'The service is busy. Please search again in a moment.',
+    });
   });
 
   it('stays in step with every write: new, edited, moved and deleted posts', async () => {
