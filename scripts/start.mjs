@@ -25,7 +25,15 @@ if ((await run(process.execPath, ['scripts/size-report.mjs', 'dist'])) !== 0) pr
 const service = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, HOST: host, PORT: port, SHOW_DEMO_SIGN_IN: '1', DEV_PUSH: process.env.DEV_PUSH ?? '1' },
+  // Node's pool threads, which photo decoding shares with file reads: more lets more photos be decoded at once.
+  env: {
+    ...process.env,
+    HOST: host,
+    PORT: port,
+    SHOW_DEMO_SIGN_IN: '1',
+    DEV_PUSH: process.env.DEV_PUSH ?? '1',
+    UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE ?? '8',
+  },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal));
 service.on('exit', (code) => process.exit(code ?? 0));

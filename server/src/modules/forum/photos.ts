@@ -45,10 +45,12 @@ interface ReencodeJob {
 }
 type ReencodeResult = { jpeg: Uint8Array } | { refusal: string } | { fault: 400 | 401 };
 
-// A few pictures are decoded at a time, each in a worker of its own with two libvips threads, leaving most
-// cores to the event loop and the database; a few dozen more may wait. Loading sharp here too (above) keeps
-// libvips loaded for the life of the process, as workers come and go.
-export const PHOTO_WORKERS = Math.max(2, Math.min(4, Math.floor(availableParallelism() / 4)));
+// sharp works on Node's pool threads (UV_THREADPOOL_SIZE, 4 unless set), which reading files needs too: a
+// picture at a time per pool thread but one, and a core left to the event loop. Each picture runs in a
+// worker of its own with two libvips threads; a few dozen more may wait. Loading sharp here too (above)
+// keeps libvips loaded for the life of the process, as workers come and go.
+const POOL_THREADS = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+export const PHOTO_WORKERS = Math.max(1, Math.min(POOL_THREADS - 1, availableParallelism() - 1));
 const reencoding = workerPool<ReencodeJob, ReencodeResult>(new URL('./reencode-worker.mjs', import.meta.url), PHOTO_WORKERS, 64, {
   workerData: { threads: 2, longEdge: PHOTO_LONG_EDGE },
   resourceLimits: { maxOldGenerationSizeMb: 256 },

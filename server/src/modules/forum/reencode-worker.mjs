@@ -40,16 +40,36 @@ function sniff(bytes) {
 }
 
 /**
+ * The form's fields, with the picture's value (by far the largest) decoded on its own: URLSearchParams
+ * takes three times as long over 10 MB. A "+" stands for a space, as in any form, which base64 refuses.
+ * @param {string} text
+ */
+function splitForm(text) {
+  let picture;
+  const rest = [];
+  for (const field of text.split('&')) {
+    if (picture === undefined && field.startsWith('img=')) {
+      try {
+        picture = decodeURIComponent(field.slice(4).replaceAll('+', ' '));
+      } catch {
+        picture = ' '; // not UTF-8 once decoded: no base64 either
+      }
+    } else rest.push(field);
+  }
+  return { form: new URLSearchParams(rest.join('&')), picture };
+}
+
+/**
  * @param {{ body: Uint8Array, maxBytes: number, maxMegapixels: number, pair: { hash: string, pkey: string } }} job
  */
 async function reencode({ body, maxBytes, maxMegapixels, pair }) {
   const text = Buffer.from(body.buffer, body.byteOffset, body.byteLength).toString('latin1');
   // The protocol's checks of a form body, here so that a large body is never scanned on the event loop.
   if (/%(?![0-9A-Fa-f]{2})/.test(text)) return { fault: 400 };
-  const form = new URLSearchParams(text);
+  const { form, picture } = splitForm(text);
   if (form.getAll('hash').some((hash) => hash !== pair.hash) || form.getAll('pkey').some((pkey) => pkey !== pair.pkey))
     return { fault: 401 };
-  const base64 = form.get('img') ?? '';
+  const base64 = picture ?? form.get('img') ?? '';
   if (base64 === '') return { refusal: 'Please choose a photo.' };
   if (base64.length % 4 !== 0 || !BASE64.test(base64)) return { refusal: 'The photo could not be read.' };
   const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;

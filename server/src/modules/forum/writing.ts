@@ -5,7 +5,7 @@ import type { Api, JsonObject, Params } from '../../protocol/index.js';
 import { fail, ok, rawFormValue, textParam, wholeNumberParam } from '../../protocol/index.js';
 import { uploaderOf } from '../../security/upload-quota.js';
 import { requestingAgent, SIGN_IN_AGAIN, type Agent } from '../users/index.js';
-import { isStoredPhoto, readUpload, storeUpload, UPLOAD_BODY_LIMIT } from './photos.js';
+import { isStoredPhoto, PHOTO_WORKERS, readUpload, storeUpload, UPLOAD_BODY_LIMIT } from './photos.js';
 import { isCategory, NO_SUCH_CATEGORY, NO_SUCH_THREAD } from './reading.js';
 
 const NO_SUCH_REPLY = 'Sorry! This reply is no longer available.';
@@ -162,7 +162,8 @@ export function registerWriting(api: Api, db: Db, mediaDir: string): void {
     },
     {
       bodyLimit: UPLOAD_BODY_LIMIT,
-      concurrent: 4,
+      // A couple more bodies arrive while the workers are busy, so none waits for its picture's bytes.
+      concurrent: PHOTO_WORKERS + 2,
       rawForm: async (body, pair, request) => {
         const read = await readUpload(db, uploaderOf(request), body, pair);
         return 'fault' in read ? { fault: read.fault } : { value: read };
