@@ -122,11 +122,23 @@ export function registerReading(api: Api, db: Db): void {
   });
 
   api.endpoint('forumSearch', async (params) => {
-    const keyword = textParam(params, 'keyword');
+    // NUL is no character an agent types, and no text search could hold it.
+    const keyword = textParam(params, 'keyword').replaceAll('\0', '');
     if ([...keyword].length < 2) return fail('Please input at least 2 character!');
     if ([...keyword].length > MAX_KEYWORD) return fail(`Please enter a keyword of at most ${MAX_KEYWORD} characters.`);
     try {
-      return await searching(() => new Promise((resolve) => setImmediate(() => resolve(ok({ data: search(keyword) })))));
+      return await searching(
+        () =>
+          new Promise((resolve, reject) =>
+            setImmediate(() => {
+              try {
+                resolve(ok({ data: search(keyword) }));
+              } catch (error) {
+                reject(error);
+              }
+            }),
+          ),
+      );
     } catch (error) {
       if (error instanceof BusyError) return fail('The service is busy. Please search again in a moment.');
       throw error;

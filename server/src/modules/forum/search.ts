@@ -12,15 +12,12 @@ export interface SearchHit {
 }
 
 /**
- * Ends every indexed text, and parts a thread's title from its comment: a keyword found in the index then
- * lies within one text, and every two characters of a text start a trigram, the last two included.
- */
-const END = '\u0001';
-
-/**
  * The index's schema, in step with every write of threads and replies whoever makes it. Texts are indexed
  * lower-cased as LIKE compares them (ASCII letters only); a post is document 2 × id (thread) or 2 × id + 1
- * (reply), and `forum_search_posts` keeps what orders the hits.
+ * (reply), and `forum_search_posts` keeps what orders the hits. Every indexed text ends with char(1),
+ * which also parts a thread's title from its comment: every two characters of a text then start a
+ * trigram, the last two included. A keyword holding char(1) itself only asks the index for more posts
+ * than hold it, and LIKE decides as for any other.
  */
 export const SEARCH_INDEX_MIGRATION = `
   CREATE VIRTUAL TABLE forum_search USING fts5(body, tokenize = 'trigram case_sensitive 1', content = '', contentless_delete = 1, detail = none);
@@ -91,7 +88,10 @@ function trigramsOf(keyword: string): string[] {
   return [...spread];
 }
 
-/** Finds the newest `limit` posts whose title or text holds `keyword` (at least two characters). */
+/**
+ * Finds the newest `limit` posts whose title or text holds `keyword` (at least two characters, no NUL:
+ * the index's query language cannot hold one).
+ */
 export function createForumSearch(db: Db, limit: number): (keyword: string) => SearchHit[] {
   const candidates = db.prepare<[string], { thread_id: number; reply_id: number | null }>(
     `SELECT thread_id, reply_id FROM forum_search_posts
@@ -111,23 +111,9 @@ export function createForumSearch(db: Db, limit: number): (keyword: string) => S
      FROM forum_replies r JOIN forum_threads t ON t.id = r.thread_id
      WHERE r.id = ? AND r.comment LIKE ? ESCAPE '\\'`,
   );
-  // A keyword holding the end mark itself is looked for the slow way, in every text.
-  const everyText = db.prepare<{ pattern: string; limit: number }, SearchHit & { reply_id: number | null }>(
-    `SELECT thread_id, category_id, title, comment, reply_id FROM (
-       SELECT t.id AS thread_id, t.category_id, t.title, t.comment, NULL AS reply_id, t.modified_at AS at
-       FROM forum_threads t
-       WHERE t.title LIKE @pattern ESCAPE '\\' OR t.comment LIKE @pattern ESCAPE '\\'
-       UNION ALL
-       SELECT t.id, t.category_id, t.title, r.comment, r.id, r.modified_at
-       FROM forum_replies r JOIN forum_threads t ON t.id = r.thread_id
-       WHERE r.comment LIKE @pattern ESCAPE '\\'
-     ) ORDER BY at DESC, thread_id DESC, reply_id LIMIT @limit`,
-  );
 
   return (keyword) => {
     const pattern = containing(keyword);
-    if (keyword.includes(END))
-      return everyText.all({ pattern, limit }).map(({ reply_id, ...hit }) => (reply_id === null ? hit : { ...hit, reply_id }));
     const folded = asciiLower(keyword);
     const terms = [...folded].length >= 3 ? trigramsOf(folded) : startingWith.all(folded, folded).map((row) => row.term);
     if (terms.length === 0) return [];
