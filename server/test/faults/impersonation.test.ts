@@ -160,10 +160,10 @@ describe('acting as a signed-in agent without her device', () => {
     for (const device of [null, 'made-up-device']) {
       const reply = await send(service.app, 'C', 'forumUploadAndroid', { img }, { repeatSignature: false, device });
       expect(reply.json().status).toBe('error');
-      expect(reply.json().message).not.toMatch(/JPEG/); // refused before the picture is looked at
+      expect(reply.json().message).not.toMatch(/picture/); // refused before the picture is looked at
     }
     const own = await send(service.app, 'C', 'forumUploadAndroid', { img }, { repeatSignature: false, device: AMY_DEVICE });
-    expect(own.json().msg).toMatch(/JPEG/);
+    expect(own.json().msg).toMatch(/picture/);
   });
 
   it("signing in with one's own password on her device id leaves her session there", async () => {

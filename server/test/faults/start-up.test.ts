@@ -87,7 +87,8 @@ describe('starting on the data directory an operator left', { timeout: 60_000 },
         writeSync(fd, Buffer.alloc(8192, 0x5a), 0, 8192, Math.floor(statSync(file).size / 2 / 4096) * 4096);
         closeSync(fd);
       },
-      /database .*veyra\.sqlite is damaged/,
+      // Found when the schema is first read, or by the check after it, as the damage falls.
+      /database .*veyra\.sqlite (is damaged|cannot be opened \(database disk image is malformed\))/,
     ],
     [
       'a database that is not one',
