@@ -1,4 +1,5 @@
 // Forum reads: categories, a category's threads by page, the keyword search and one thread in detail.
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import { pageFromNearerEnd, type Db } from '../../db.js';
 import { createPageStarts, type PageStarts } from '../../page-starts.js';
 import type { Api } from '../../protocol/index.js';
@@ -127,18 +128,10 @@ export function registerReading(api: Api, db: Db): void {
     if ([...keyword].length < 2) return fail('Please input at least 2 character!');
     if ([...keyword].length > MAX_KEYWORD) return fail(`Please enter a keyword of at most ${MAX_KEYWORD} characters.`);
     try {
-      return await searching(
-        () =>
-          new Promise((resolve, reject) =>
-            setImmediate(() => {
-              try {
-                resolve(ok({ data: search(keyword) }));
-              } catch (error) {
-                reject(error);
-              }
-            }),
-          ),
-      );
+      return await searching(async () => {
+        await nextTurn();
+        return ok({ data: search(keyword) });
+      });
     } catch (error) {
       if (error instanceof BusyError) return fail('The service is busy. Please search again in a moment.');
       throw error;

@@ -70,7 +70,7 @@ export const SEARCH_INDEX_MIGRATION = `
 const TRIGRAMS_ASKED = 16;
 
 /** LIKE pattern for a keyword taken literally: its own % and _ match only themselves. */
-export function containing(keyword: string): string {
+function containing(keyword: string): string {
   return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
