@@ -10,7 +10,8 @@ const QUALITY = 85;
 const MAX_PIXELS_PER_BYTE = 1000;
 const SECONDS_PER_PICTURE = 10;
 
-// Each picture is read once, so libvips keeps nothing; its threads are shared out between the workers.
+// Each picture is read once, so libvips keeps nothing; each picture gets a couple of libvips threads
+// (a setting of the whole process, the same from every worker).
 sharp.cache(false);
 sharp.concurrency(workerData?.threads ?? 1);
 const MAX_EDGE = workerData?.longEdge ?? 2560;
