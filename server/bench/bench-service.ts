@@ -1,6 +1,7 @@
 // What the photo and forum-search benchmarks share: the real service process on a scratch data directory,
 // signed addresses, and an agent's normal requests at a fixed rate.
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { closeSync, openSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 // @ts-expect-error untyped package
@@ -10,6 +11,10 @@ import { signatureFor } from '../src/protocol/index.js';
 
 export const SIGNING_TEXT = 'bench-signing-text-21';
 export const PASSWORD = 'bench-password';
+
+/** The secret each device signed in with, as the app makes one: 32 lowercase hex digits. */
+const secretOf = (device: string) => createHash('md5').update(`bench secret ${device}`).digest('hex');
+export const headersOf = (device: string) => ({ 'x-device-id': device, 'x-session-secret': secretOf(device) });
 
 let nextPkey = 0;
 export function signed(endpoint: string, params: Record<string, string | number> = {}): string {
@@ -40,6 +45,8 @@ export async function startService(dataDir: string): Promise<Service> {
       NODE_ENV: 'development',
       // As `npm start` runs it.
       UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE ?? '8',
+      // Every benchmark request comes from this one address, as no office's would.
+      FLOOD_BUDGET: '10000000',
     },
     stdio: ['ignore', fd, fd],
   });
@@ -55,7 +62,7 @@ export async function startService(dataDir: string): Promise<Service> {
 }
 
 export async function json(base: string, path: string, device: string): Promise<Record<string, unknown>> {
-  return (await (await fetch(base + path, { headers: { 'x-device-id': device } })).json()) as Record<string, unknown>;
+  return (await (await fetch(base + path, { headers: headersOf(device) })).json()) as Record<string, unknown>;
 }
 
 export async function signIn(base: string, device: string, username = 'amy.lim'): Promise<void> {
@@ -86,7 +93,7 @@ export async function normalLoad(base: string, device: string, rate: number, sec
     connections: 10,
     overallRate: rate,
     duration: seconds,
-    headers: { 'x-device-id': device },
+    headers: headersOf(device),
     requests: [{ setupRequest: (r: { path: string }) => ({ ...r, path: turn++ % 2 ? photoPath : signed('forumCategory') }) }],
   });
   return {

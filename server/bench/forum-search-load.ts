@@ -16,7 +16,7 @@ import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
 import { openDatabase } from '../src/db.js';
 import { createRandom } from '../src/seed/random.js';
-import { describeFigures, json, normalLoad, percentiles, signed, signIn, startService } from './bench-service.js';
+import { describeFigures, headersOf, json, normalLoad, percentiles, signed, signIn, startService } from './bench-service.js';
 
 const { values: options } = parseArgs({
   options: {
@@ -144,7 +144,7 @@ async function main() {
         url: service.base,
         connections: Number(options['search-connections']),
         duration: Number(options.seconds) + 1,
-        headers: { 'x-device-id': SEARCH_DEVICE },
+        headers: headersOf(SEARCH_DEVICE),
         requests: [
           { setupRequest: (r: { path: string }) => ({ ...r, path: signed('forumSearch', { keyword: searchKeywords[n++ % 200]! }) }) },
         ],

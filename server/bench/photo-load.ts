@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import sharp from 'sharp';
 import { rootDir } from '../src/config.js';
-import { describeFigures, normalLoad, signed, signIn, startService } from './bench-service.js';
+import { describeFigures, headersOf, normalLoad, signed, signIn, startService } from './bench-service.js';
 
 const { values: options } = parseArgs({
   options: {
@@ -27,7 +27,13 @@ const { values: options } = parseArgs({
 });
 
 const NORMAL_DEVICE = 'bench-agent';
-const UPLOAD_DEVICES = ['bench-up-1', 'bench-up-2', 'bench-up-3', 'bench-up-4'];
+/** Each uploading device is another agent's, so that no agent's daily quota or reading turns hold them. */
+const UPLOADERS = [
+  ['bench-up-1', 'ben.ong'],
+  ['bench-up-2', 'chloe.tan'],
+  ['bench-up-3', 'dev.kumar'],
+  ['bench-up-4', 'farah.aziz'],
+] as const;
 const WIDTH = 4032;
 const HEIGHT = 3024;
 
@@ -79,7 +85,7 @@ function upload(port: number, device: string, body: Buffer): Promise<string> {
         port,
         method: 'POST',
         path: signed('forumUploadAndroid'),
-        headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': body.length, 'x-device-id': device },
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': body.length, ...headersOf(device) },
       },
       (incoming) => {
         let text = '';
@@ -115,7 +121,7 @@ async function uploadSender(port: number): Promise<void> {
   const stored: number[] = [];
   const outcomes = await Promise.all(
     Array.from({ length: count }, (_, i) =>
-      upload(port, UPLOAD_DEVICES[i % UPLOAD_DEVICES.length]!, body).then((outcome) => {
+      upload(port, UPLOADERS[i % UPLOADERS.length]![0], body).then((outcome) => {
         if (outcome === 'stored') stored.push(performance.now() - started);
         return outcome;
       }),
@@ -131,7 +137,8 @@ async function main() {
   const service = await startService(dataDir);
   let met = true;
   try {
-    for (const device of [NORMAL_DEVICE, ...UPLOAD_DEVICES]) await signIn(service.base, device);
+    await signIn(service.base, NORMAL_DEVICE);
+    for (const [device, username] of UPLOADERS) await signIn(service.base, device, username);
     const rate = Number(options.rate);
     console.log(`normal requests, unloaded: ${describeFigures(await normalLoad(service.base, NORMAL_DEVICE, rate, 5))}`);
 
