@@ -8,14 +8,13 @@ export const PHOTO_QUALITY = 50;
 
 /** Re-encodes any picture the browser can decode as JPEG quality 50, upright and scaled to the long edge. */
 export async function reencodeAsJpeg(file: Blob): Promise<string> {
-  const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
+  // Drawn as the photo's own orientation says (the default), at most the long edge on either side.
+  const bitmap = await createImageBitmap(file);
   const scale = Math.min(1, PHOTO_LONG_EDGE / Math.max(bitmap.width, bitmap.height));
   const canvas = document.createElement('canvas');
   canvas.width = Math.round(bitmap.width * scale);
   canvas.height = Math.round(bitmap.height * scale);
-  const context = canvas.getContext('2d')!;
-  context.imageSmoothingQuality = 'high';
-  context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+  canvas.getContext('2d')!.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
   bitmap.close();
   return canvas.toDataURL('image/jpeg', PHOTO_QUALITY / 100).replace(/^data:image\/jpeg;base64,/, '');
 }
