@@ -11,6 +11,7 @@ import { modules as defaultModules } from './modules/index.js';
 import { registerDevPushChannel } from './modules/dev-push.js';
 import { clientErrorReply, frameworkErrorReply, installProtocol } from './protocol/endpoints.js';
 import { parseQueryString } from './protocol/params.js';
+import { WRITE_KEY_HEADER, withWriteKeys } from './protocol/write-keys.js';
 import { sessionRules, sessionStore } from './modules/users/index.js';
 import { DEVICE_HEADER, SECRET_HEADER, sessionGate } from './security/device-gate.js';
 import { floodBudget } from './security/flood-budget.js';
@@ -64,7 +65,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   app.register(fastifyCors, {
     origin: config.corsOrigins.length > 0 ? config.corsOrigins : false,
     methods: ['GET', 'POST'],
-    allowedHeaders: ['Content-Type', DEVICE_HEADER, SECRET_HEADER],
+    allowedHeaders: ['Content-Type', DEVICE_HEADER, SECRET_HEADER, WRITE_KEY_HEADER],
   });
 
   const gate = sessionGate({
@@ -73,7 +74,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     limits: writeLimits(db, { perWindow: config.postsPerMinute, windowMs: 60_000, poolSharesPerAgent: config.sharedProspectsPerAgent }),
     uploadQuota: { count: config.uploadsPerDay, bytes: UPLOAD_BYTES_PER_DAY },
   });
-  const api = installProtocol(app, config.signingText, gate);
+  const api = withWriteKeys(installProtocol(app, config.signingText, gate), db);
   for (const module of modules) module.register(api, context);
   registerDevPushChannel(app, config);
 

@@ -80,6 +80,8 @@ export interface SendOptions {
   device?: string | null;
   /** The session secret header: by default the one `testSecret` gives the device; `null` sends none. */
   secret?: string | null;
+  /** Further request headers (a write key, say). */
+  headers?: Record<string, string>;
 }
 
 /** The session secret the test client makes for a device: the same at every sign-in there, unless told. */
@@ -144,6 +146,7 @@ export function send(
   const deviceHeader: Record<string, string> = {
     ...(device === null ? {} : { [DEVICE_HEADER]: device }),
     ...(secret === null ? {} : { [SECRET_HEADER]: secret }),
+    ...options.headers,
   };
   const url = (query: [string, string][]) => {
     const text = new URLSearchParams(query).toString();

@@ -110,6 +110,20 @@ describe('the device header', () => {
     // The protocol's own parameters are untouched.
     expect(new URL(seen[1]!.url).search).toBe(`?hash=${pair.hashKey}&pkey=42&username=amy&udid=stored-7f3a`);
   });
+
+  it('carries a write key on each form only when the caller gives one', async () => {
+    const seen: Headers[] = [];
+    const fetchSpy = (async (_url: string, init: RequestInit) => {
+      seen.push(new Headers(init.headers));
+      return new Response('{"status":"success"}');
+    }) as unknown as typeof fetch;
+    const api = createServiceClient(API, signingPair(42, SIGNING_TEXT), fetchSpy, () => 'stored-7f3a');
+    await api.read('adRefresh', { property_id: 1 }, { writeKey: 'key-a' });
+    await api.signedRead('prospectMyDelete', { pid: 9 }, { writeKey: 'key-b' });
+    await api.signedWrite('forumLike', { tid: 3 }, { writeKey: 'key-c' });
+    await api.signedWrite('forumLike', { tid: 3 });
+    expect(seen.map((headers) => headers.get('X-Write-Key'))).toEqual(['key-a', 'key-b', 'key-c', null]);
+  });
 });
 
 describe('reading a reply', () => {

@@ -18,16 +18,24 @@ import type { Endpoint, ReadEndpoint, SignedReadEndpoint, SignedWriteEndpoint, S
 export type { ParamValue, Params, Signature } from './request-address';
 export type { ReadEndpoint, SignedReadEndpoint, SignedWriteEndpoint } from './requests';
 
+/** `writeKey` names one write, the same on each try, so that the service makes it only once. */
+export interface RequestOptions {
+  writeKey?: string;
+}
+
+export const WRITE_KEY_HEADER = 'X-Write-Key';
+const keyHeader = (options?: RequestOptions): Record<string, string> => (options?.writeKey ? { [WRITE_KEY_HEADER]: options.writeKey } : {});
+
 export interface ServiceClient {
   readonly signature: Signature;
   /** The pair as request parameters, for the request builders (requests.ts) to place. */
   readonly signingParams: SigningPair;
   /** Form A. `hash` and `pkey` are put first unless the request placed them. */
-  read(endpoint: ReadEndpoint, params?: Params): Promise<Reply | undefined>;
+  read(endpoint: ReadEndpoint, params?: Params, options?: RequestOptions): Promise<Reply | undefined>;
   /** Form B: the signed address with the parameters appended. */
-  signedRead(endpoint: SignedReadEndpoint, params: Params): Promise<Reply | undefined>;
+  signedRead(endpoint: SignedReadEndpoint, params: Params, options?: RequestOptions): Promise<Reply | undefined>;
   /** Form C: the signed address with the parameters as a form body. */
-  signedWrite(endpoint: SignedWriteEndpoint, params: Params): Promise<Reply | undefined>;
+  signedWrite(endpoint: SignedWriteEndpoint, params: Params, options?: RequestOptions): Promise<Reply | undefined>;
   /**
    * Until `verdict` settles, a refused reply waits; when it settles false (the session was refused),
    * such a reply is never handled: the page is leaving and only the session's refusal is told.
@@ -98,26 +106,30 @@ export function createServiceClient(
     if (!reply || reply.status === 'success' || !held || SESSION_ENDPOINTS.has(endpoint)) return reply;
     return (await held) ? reply : NEVER;
   };
-  const readRequest = (endpoint: ReadEndpoint, params: Params) => {
+  const readRequest = (endpoint: ReadEndpoint, params: Params, options?: RequestOptions) => {
     const address = readAddress(apiUrl, endpoint, signature, params);
-    return takeEarlyRead(address) ?? send(address, params, { method: 'GET' });
+    const early = options?.writeKey ? undefined : takeEarlyRead(address);
+    return early ?? send(address, params, { method: 'GET', headers: keyHeader(options) });
   };
   return {
     signature,
     signingParams: pair,
-    read(endpoint, params = {}) {
-      return handled(endpoint, readRequest(endpoint, params));
+    read(endpoint, params = {}, options) {
+      return handled(endpoint, readRequest(endpoint, params, options));
     },
-    signedRead(endpoint, params) {
+    signedRead(endpoint, params, options) {
       const query = encodeParams(params);
-      return handled(endpoint, send(signedAddress(endpoint) + (query ? `&${query}` : ''), params, { method: 'GET' }));
+      return handled(
+        endpoint,
+        send(signedAddress(endpoint) + (query ? `&${query}` : ''), params, { method: 'GET', headers: keyHeader(options) }),
+      );
     },
-    signedWrite(endpoint, params) {
+    signedWrite(endpoint, params, options) {
       return handled(
         endpoint,
         send(signedAddress(endpoint), params, {
           method: 'POST',
-          headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8', ...keyHeader(options) },
           body: encodeParams(params),
         }),
       );

@@ -1,7 +1,9 @@
 // The one photo a post may carry: choosing it, the previews of the four post forms, and its upload.
-import { isSuccess, replyText } from '../../core/replies';
+import { isSuccess, replyText, type Reply } from '../../core/replies';
 import type { Params } from '../../core/request-address';
+import type { RequestOptions } from '../../core/service-client';
 import { text } from '../../shell/dom';
+import { guardedWrite } from '../../ui/write-guard';
 import type { Forum, ForumId } from './forum';
 
 /** Every preview of the page shows the same picture (an address), or none. */
@@ -73,32 +75,51 @@ export function isUploading(forum: Forum): boolean {
   return forum.state.uploading;
 }
 
-/** Sends a post: with the picked photo's stored name after uploading it, when one is picked. */
-export function sendWithPhoto(forum: Forum, params: Params, write: (params: Params) => unknown): void {
-  if (forum.state.pickedPhoto) void uploadNow(forum, forum.state.pickedPhoto, params, write);
-  else void write(params);
+const refusedUploads = new WeakSet<Reply>();
+
+/** "Submit"/"Save" of a post form: its button held until the outcome, the post sent with the picked photo. */
+export interface Post {
+  control: HTMLElement;
+  params: Params;
+  send(params: Params, options: Required<RequestOptions>): Promise<Reply | undefined>;
+  handle(reply: Reply): unknown;
 }
 
 /**
- * Uploads the picked photo, then sends the post with the stored file's name as `photo`. The photo is
- * dropped as the upload starts, whatever its outcome.
+ * Sends a post, first uploading the picked photo and sending its stored name as `photo`. The picked
+ * photo stays until the post has an outcome: a try after no usable reply uploads it again under the
+ * same key, so the service answers with the file it stored the first time.
  */
-async function uploadNow(forum: Forum, fileURI: string, param: Params, write: (params: Params) => unknown): Promise<void> {
-  forum.state.pickedPhoto = '';
-  forum.state.uploading = true;
-  let stored = false;
-  try {
-    const reply = await forum.page.api.signedWrite('forumUploadAndroid', { img: fileURI });
-    if (!reply) return;
-    if (isSuccess(reply)) {
-      stored = true;
-      void write({ ...param, photo: text(reply.file) });
-    } else {
-      void forum.page.alert(`Upload fail : ${replyText(reply.msg)}`, 'Error');
-    }
-  } finally {
-    forum.state.uploading = false;
-    // The previews never show a photo that the next post would not carry.
-    if (!stored) showPreviews(forum, forum.state.formPhoto);
-  }
+export function sendPost(forum: Forum, post: Post): Promise<void> {
+  const picked = forum.state.pickedPhoto;
+  return guardedWrite({
+    control: post.control,
+    params: [post.params, picked.length, picked.slice(-64)],
+    async send(options) {
+      if (!picked) return post.send(post.params, options);
+      forum.state.uploading = true;
+      let upload: Reply | undefined;
+      try {
+        upload = await forum.page.api.signedWrite('forumUploadAndroid', { img: picked }, { writeKey: `${options.writeKey}-photo` });
+      } finally {
+        forum.state.uploading = false;
+      }
+      if (!upload) return undefined;
+      if (!isSuccess(upload)) {
+        refusedUploads.add(upload);
+        return upload;
+      }
+      return post.send({ ...post.params, photo: text(upload.file) }, options);
+    },
+    async handle(reply) {
+      if (picked) forum.state.pickedPhoto = '';
+      if (refusedUploads.has(reply)) {
+        // The previews never show a photo that the next post would not carry.
+        showPreviews(forum, forum.state.formPhoto);
+        await forum.page.alert(`Upload fail : ${replyText(reply.msg)}`, 'Error');
+        return;
+      }
+      await post.handle(reply);
+    },
+  });
 }

@@ -60,15 +60,51 @@ describe('new thread', () => {
     ],
     ['the first of its messages', { status: 'error', message: ['Please enter a title.', 'Second'] }, 'Please enter a title.'],
     ['no message', { status: 'error' }, 'Sorry! There was a server error.'],
-  ])('a refusal with %s is shown so, and the post still returns to the reloaded list, keeping its text', async (_, refusal, shown) => {
+  ])('a refusal with %s is shown so, and keeps the agent in the form with the text', async (_, refusal, shown) => {
     const service = forumService().on('forumThreadCreate', refusal);
-    const { click, platform } = await newThreadForm(service);
+    const { click, platform, flush } = await newThreadForm(service);
     await click('#post-submit');
     expect(platform.dialogs.shown.map((d) => d.message)).toEqual([shown]);
-    expect(visibleView()).toBe('forum-threads-view');
-    expect(service.to('forumThread')).toHaveLength(2);
+    expect(visibleView()).toBe('forum-thread-post');
+    expect(service.to('forumThread')).toHaveLength(1);
     expect(byId<HTMLInputElement>('new-thread-title').value).toBe('Viewing slots');
+    expect(byId<HTMLButtonElement>('post-submit').disabled).toBe(true);
+    platform.dialogs.last()!.answer();
+    await flush();
     expect(byId<HTMLButtonElement>('post-submit').disabled).toBe(false);
+  });
+
+  it('with no usable reply says so in the form; "Try again" sends the same key once', async () => {
+    const service = forumService().on('forumThreadCreate', 'network-error');
+    const { click, platform, textOf, flush } = await newThreadForm(service);
+    // A double tap: the second lands on a held button.
+    byId('post-submit').click();
+    byId('post-submit').click();
+    await flush();
+    expect(service.to('forumThreadCreate')).toHaveLength(1);
+    expect(textOf('#forum-thread-post .write-not-reached')).toBe(
+      'The service could not be reached. Nothing was lost: try again. Try again',
+    );
+    expect([visibleView(), byId<HTMLInputElement>('new-thread-title').value, byId<HTMLButtonElement>('post-submit').disabled]).toEqual([
+      'forum-thread-post',
+      'Viewing slots',
+      false,
+    ]);
+    expect(platform.dialogs.shown).toHaveLength(0);
+
+    service.on('forumThreadCreate', { status: 'success' });
+    await click('#forum-thread-post .write-not-reached .try-again');
+    const [first, again] = service.to('forumThreadCreate');
+    expect(again!.headers['X-Write-Key']).toMatch(/^[0-9a-f-]{36}$/);
+    expect(again!.headers['X-Write-Key']).toBe(first!.headers['X-Write-Key']);
+    expect(document.querySelector('.write-not-reached')).toBeNull();
+    expect(visibleView()).toBe('forum-threads-view');
+    // A new thread after that is another write with a key of its own.
+    platform.dialogs.last()!.answer();
+    await click('#new-thread-button');
+    byId<HTMLInputElement>('new-thread-title').value = 'Another';
+    await click('#post-submit');
+    expect(service.last('forumThreadCreate')!.headers['X-Write-Key']).not.toBe(first!.headers['X-Write-Key']);
   });
 
   it('uploads the picked photo first, then posts with "photo" set to the stored file', async () => {
@@ -99,7 +135,7 @@ describe('new thread', () => {
     const service = forumService()
       .on('forumUploadAndroid', { status: 'error', msg: 'Only JPEG pictures can be uploaded.' })
       .on('forumThreadCreate', { status: 'success' });
-    const { click, platform } = await newThreadForm(service, PICKED);
+    const { click, platform, flush } = await newThreadForm(service, PICKED);
     await click('#post-submit');
     expect(platform.dialogs.shown.map((d) => [d.message, d.title])).toEqual([
       ['Upload fail : Only JPEG pictures can be uploaded.', 'Error'],
@@ -107,6 +143,8 @@ describe('new thread', () => {
     expect(service.to('forumThreadCreate')).toHaveLength(0);
     expect(new Set(previews())).toEqual(new Set(['']));
 
+    platform.dialogs.last()!.answer();
+    await flush();
     await click('#post-submit');
     expect(service.to('forumUploadAndroid')).toHaveLength(1);
     expect(service.last('forumThreadCreate')!.params().photo).toBeUndefined();
@@ -169,16 +207,16 @@ describe('editing a thread', () => {
     expect(platform.dialogs.last()!.message).toBe('Thread updated successfully!');
   });
 
-  it('a refusal keeps the form with "Save" disabled until "Edit" is tapped again', async () => {
+  it('a refusal keeps the form with "Save" held until the refusal is read', async () => {
     const service = editable().on('forumThreadEdit', { status: 'error', message: 'You can only edit your own thread.' });
-    const { click, platform } = await openThreadPage(service);
+    const { click, platform, flush } = await openThreadPage(service);
     await click(editButton());
     await click('#thread-submit-edit');
     expect(platform.dialogs.shown.map((d) => [d.message, d.title])).toEqual([['You can only edit your own thread.', 'Error']]);
     expect(visibleView()).toBe('forum-thread-edit');
     expect(byId<HTMLButtonElement>('thread-submit-edit').disabled).toBe(true);
-    await click('#thread-edit-back');
-    await click(editButton());
+    platform.dialogs.last()!.answer();
+    await flush();
     expect(byId<HTMLButtonElement>('thread-submit-edit').disabled).toBe(false);
   });
 

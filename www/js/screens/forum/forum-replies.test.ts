@@ -45,24 +45,34 @@ describe('writing a reply', () => {
     expect(byId<HTMLButtonElement>('reply-submit').disabled).toBe(true);
   });
 
-  it('keeps the form, its text and a disabled "Submit" on a refusal, until "Reply" is tapped again', async () => {
-    const { platform, click } = await writeReply({ status: 'error', message: 'Please enter your reply.' });
+  it('keeps the form, its text and a held "Submit" on a refusal until it is read', async () => {
+    const { platform, flush } = await writeReply({ status: 'error', message: 'Please enter your reply.' });
     expect(visibleView()).toBe('forum-thread-reply');
     expect(byId<HTMLTextAreaElement>('thread-reply').value).toBe('Count me in');
     expect(platform.dialogs.shown.map((d) => [d.message, d.title])).toEqual([['Please enter your reply.', 'Error']]);
     expect(byId<HTMLButtonElement>('reply-submit').disabled).toBe(true);
-    await click('#reply-back');
-    await click('#reply-button');
+    platform.dialogs.last()!.answer();
+    await flush();
     expect(byId<HTMLButtonElement>('reply-submit').disabled).toBe(false);
     expect(byId<HTMLTextAreaElement>('thread-reply').value).toBe('Count me in');
   });
 
-  it('shows nothing and keeps "Submit" disabled when no usable reply comes', async () => {
-    const { platform } = await writeReply('network-error');
+  it('says in the form when no usable reply comes and gives "Submit" back; sending again repeats the key', async () => {
+    const { platform, service, click, textOf } = await writeReply('network-error');
     expect(platform.dialogs.shown).toHaveLength(0);
     expect(platform.activityShown()).toBe(false);
     expect(visibleView()).toBe('forum-thread-reply');
-    expect(byId<HTMLButtonElement>('reply-submit').disabled).toBe(true);
+    expect(textOf('#forum-thread-reply .write-not-reached')).toContain('Nothing was lost: try again.');
+    expect(byId<HTMLButtonElement>('reply-submit').disabled).toBe(false);
+    await click('#reply-submit');
+    const keys = service.to('forumThreadReplyCreate').map((r) => r.headers['X-Write-Key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    // Changed text is another write: it gets a key of its own.
+    byId<HTMLTextAreaElement>('thread-reply').value = 'Count me in twice';
+    await click('#reply-submit');
+    expect(service.last('forumThreadReplyCreate')!.headers['X-Write-Key']).not.toBe(keys[0]);
+    expect(document.querySelectorAll('.write-not-reached')).toHaveLength(1);
   });
 });
 
@@ -116,13 +126,14 @@ describe('editing and deleting a reply', () => {
     expect(visibleView()).toBe('forum-thread-details-view');
   });
 
-  it('a refused delete keeps the dialog with "Delete Now" disabled; "Cancel" leads out', async () => {
+  it('a refused delete keeps the dialog with "Delete Now" held until it is read; "Cancel" leads out', async () => {
     const service = threadService().on('forumThreadReplyDelete', { status: 'error', message: 'You can only delete your own reply.' });
     const { click, platform } = await openThreadPage(service);
     await click(replyButton('Delete'));
     await click('#delete-reply-submit');
     expect(platform.dialogs.shown.map((d) => [d.message, d.title])).toEqual([['You can only delete your own reply.', 'Error']]);
     expect(byId<HTMLButtonElement>('delete-reply-submit').disabled).toBe(true);
+    platform.dialogs.last()!.answer();
     await click('#delete-reply-cancel');
     expect(visibleView()).toBe('forum-thread-details-view');
     await click(replyButton('Delete'));

@@ -4,8 +4,9 @@ import { isSuccess, replyText } from '../../core/replies';
 import type { Params } from '../../core/request-address';
 import { text } from '../../shell/dom';
 import { textWithBreaks } from '../../shell/text';
-import { emptyThreadDetails, idParam, inputValue, PLEASE_WAIT, setDisabled, showThreadAgain, type DrawnPost, type Forum } from './forum';
-import { isUploading, resetPhoto, sendWithPhoto } from './forum-photos';
+import { emptyThreadDetails, idParam, inputValue, showThreadAgain, withActivity, type DrawnPost, type Forum } from './forum';
+import { isUploading, resetPhoto, sendPost } from './forum-photos';
+import { forgetWrite, guardedWrite } from '../../ui/write-guard';
 import { threadDetails } from './forum-thread';
 import { storedUsername } from '../../shell/session';
 
@@ -19,7 +20,7 @@ function redrawThread(forum: Forum): void {
 
 /** "Reply" in the thread's header. The text box keeps what it holds. */
 export function openReplyForm(forum: Forum): void {
-  setDisabled(forum, 'reply-submit', false);
+  forgetWrite(forum.page.el('reply-submit'));
   resetPhoto(forum);
   forum.page.el('thread-reply-title').textContent = forum.page.el('thread-title').textContent;
   forum.page.showView('forum-thread-reply');
@@ -27,34 +28,32 @@ export function openReplyForm(forum: Forum): void {
 
 export function submitReplyTap(forum: Forum): void {
   if (isUploading(forum)) return;
-  setDisabled(forum, 'reply-submit', true);
   const params: Params = {
     comment: inputValue(forum, 'thread-reply'),
     tid: idParam(forum.state.tid),
     username: storedUsername(forum.page),
   };
   forum.page.el('thread-reply').blur();
-  sendWithPhoto(forum, params, (withPhoto) => submitReply(forum, withPhoto));
-}
-
-async function submitReply(forum: Forum, options: Params): Promise<void> {
-  forum.page.showActivity(PLEASE_WAIT);
-  try {
-    const reply = await forum.page.api.signedWrite('forumThreadReplyCreate', pairLast(forum.page.api.signingParams, options));
-    if (!reply) return;
-    if (isSuccess(reply)) {
-      forum.page.hideActivity();
-      forum.page.showView(DETAILS_VIEW);
-      redrawThread(forum);
-      void forum.page.alert('Your reply has been submitted!', 'Submitted').then(() => showThreadAgain(forum));
-      forum.page.el<HTMLTextAreaElement>('thread-reply').value = '';
-    } else {
-      // The form stays with its text, to be corrected and sent again.
-      void forum.page.alert(replyText(reply.message), 'Error').then(() => setDisabled(forum, 'reply-submit', false));
-    }
-  } finally {
-    forum.page.hideActivity();
-  }
+  void sendPost(forum, {
+    control: forum.page.el('reply-submit'),
+    params,
+    send: (withPhoto, options) =>
+      withActivity(forum, () =>
+        forum.page.api.signedWrite('forumThreadReplyCreate', pairLast(forum.page.api.signingParams, withPhoto), options),
+      ),
+    async handle(reply) {
+      if (isSuccess(reply)) {
+        forum.page.showView(DETAILS_VIEW);
+        redrawThread(forum);
+        forum.page.el<HTMLTextAreaElement>('thread-reply').value = '';
+        await forum.page.alert('Your reply has been submitted!', 'Submitted');
+        showThreadAgain(forum);
+      } else {
+        // The form stays with its text, to be corrected and sent again.
+        await forum.page.alert(replyText(reply.message), 'Error');
+      }
+    },
+  });
 }
 
 /** A reply's "Edit": the form takes the comment as the service sent it, without break conversion. */
@@ -62,67 +61,63 @@ export function openReplyEdit(forum: Forum, post: DrawnPost): void {
   resetPhoto(forum, post.photoAddress);
   forum.page.el<HTMLTextAreaElement>('thread-reply-edit').value = text(post.comment);
   forum.page.el<HTMLInputElement>('replyId').value = text(post.id);
-  setDisabled(forum, 'reply-submit-edit', false);
+  forgetWrite(forum.page.el('reply-submit-edit'));
   forum.page.showView('forum-thread-reply-edit');
 }
 
 export function saveReplyEditTap(forum: Forum): void {
   if (isUploading(forum)) return;
-  // One save at a time: a second tap while it is under way sends nothing.
-  setDisabled(forum, 'reply-submit-edit', true);
   const params: Params = {
     username: storedUsername(forum.page),
     rid: inputValue(forum, 'replyId'),
     tid: idParam(forum.state.tid),
     comment: inputValue(forum, 'thread-reply-edit'),
   };
-  sendWithPhoto(forum, params, (withPhoto) => editThreadReply(forum, withPhoto));
-}
-
-/** The reply edit's body does not repeat the signing pair. */
-async function editThreadReply(forum: Forum, options: Params): Promise<void> {
-  forum.page.showActivity(PLEASE_WAIT);
-  try {
-    const reply = await forum.page.api.signedWrite('forumThreadReplyEdit', options);
-    if (!reply) return;
-    if (isSuccess(reply)) {
-      forum.page.hideActivity();
-      forum.page.showView(DETAILS_VIEW);
-      redrawThread(forum);
-      void forum.page.alert('Reply updated successfully!', 'Submitted').then(() => showThreadAgain(forum));
-    } else {
-      void forum.page.alert(replyText(reply.message), 'Error').then(() => setDisabled(forum, 'reply-submit-edit', false));
-    }
-  } finally {
-    forum.page.hideActivity();
-  }
+  // The reply edit's body does not repeat the signing pair.
+  void sendPost(forum, {
+    control: forum.page.el('reply-submit-edit'),
+    params,
+    send: (withPhoto, options) => withActivity(forum, () => forum.page.api.signedWrite('forumThreadReplyEdit', withPhoto, options)),
+    async handle(reply) {
+      if (isSuccess(reply)) {
+        forum.page.showView(DETAILS_VIEW);
+        redrawThread(forum);
+        await forum.page.alert('Reply updated successfully!', 'Submitted');
+        showThreadAgain(forum);
+      } else {
+        await forum.page.alert(replyText(reply.message), 'Error');
+      }
+    },
+  });
 }
 
 /** A reply's "Delete": the confirmation shows the comment with its line breaks. */
 export function openReplyDelete(forum: Forum, post: DrawnPost): void {
-  setDisabled(forum, 'delete-reply-submit', false);
+  forgetWrite(forum.page.el('delete-reply-submit'));
   forum.page.el('replyComment').replaceChildren(textWithBreaks(post.comment));
   forum.page.el<HTMLInputElement>('replyDeleteId').value = text(post.id);
   forum.page.showView('dialogDeleteReply');
 }
 
+/** The dialog stays until the success alert is dismissed; its follow-up shows the thread. */
 export function deleteReplyTap(forum: Forum): void {
-  setDisabled(forum, 'delete-reply-submit', true);
-  void deleteThreadReply(forum, {
+  const params: Params = {
     username: storedUsername(forum.page),
     rid: inputValue(forum, 'replyDeleteId'),
     tid: idParam(forum.state.tid),
+  };
+  void guardedWrite({
+    control: forum.page.el('delete-reply-submit'),
+    params,
+    send: (options) => forum.page.api.signedRead('forumThreadReplyDelete', pairLast(forum.page.api.signingParams, params), options),
+    async handle(reply) {
+      if (isSuccess(reply)) {
+        redrawThread(forum);
+        await forum.page.alert('Reply deleted successfully!', 'Submitted');
+        showThreadAgain(forum);
+      } else {
+        await forum.page.alert(replyText(reply.message), 'Error');
+      }
+    },
   });
-}
-
-/** The dialog stays until the success alert is dismissed; its follow-up shows the thread. */
-async function deleteThreadReply(forum: Forum, options: Params): Promise<void> {
-  const reply = await forum.page.api.signedRead('forumThreadReplyDelete', pairLast(forum.page.api.signingParams, options));
-  if (!reply) return;
-  if (isSuccess(reply)) {
-    redrawThread(forum);
-    void forum.page.alert('Reply deleted successfully!', 'Submitted').then(() => showThreadAgain(forum));
-  } else {
-    void forum.page.alert(replyText(reply.message), 'Error').then(() => setDisabled(forum, 'delete-reply-submit', false));
-  }
 }

@@ -7,6 +7,7 @@ import { appendLoadMore, appendMessageRow, hasMorePages } from '../../shell/page
 import { textWithBreaks } from '../../shell/text';
 import { asId, flag, idParam, NO_DISCUSSIONS_AVAILABLE, type DrawnPost, type Forum, type ForumId } from './forum';
 import { storedUsername } from '../../shell/session';
+import { guardedWrite } from '../../ui/write-guard';
 import { showNoReply } from '../../shell/connection';
 
 type Row = Record<string, unknown>;
@@ -122,19 +123,8 @@ function likeLine(forum: Forum, countId: string, like: unknown, replyId: ForumId
     { type: 'button', class: 'like-button', 'aria-label': replyId === undefined ? 'Like thread' : 'Like reply' },
     el('img', { src: 'images/like.svg', alt: '', width: 22, height: 22 }),
   );
-  let asking = 0;
-  button.addEventListener('click', () => {
-    // Pressed until the service has answered every tap.
-    asking += 1;
-    button.classList.add('pressed');
-    button.setAttribute('aria-busy', 'true');
-    void likePost(forum, count, replyId).finally(() => {
-      asking -= 1;
-      if (asking) return;
-      button.classList.remove('pressed');
-      button.removeAttribute('aria-busy');
-    });
-  });
+  // One like at a time: the button is held until the service's answer is shown.
+  button.addEventListener('click', () => void likePost(forum, button, count, replyId));
   return el('li', { class: 'like-line' }, button, count);
 }
 
@@ -153,17 +143,23 @@ function actionButton(label: string, onTap: () => void, destructive = false): HT
 }
 
 /** The app keeps no record of likes: every tap asks, and the service's count is shown. */
-async function likePost(forum: Forum, count: HTMLElement, replyId: ForumId | undefined): Promise<void> {
+function likePost(forum: Forum, button: HTMLElement, count: HTMLElement, replyId: ForumId | undefined): Promise<void> {
   const params =
     replyId === undefined
       ? { tid: idParam(forum.state.tid), username: storedUsername(forum.page) }
       : { tid: idParam(forum.state.tid), rid: replyId, username: storedUsername(forum.page) };
-  const reply = await forum.page.api.signedWrite('forumLike', params);
-  if (!reply) return;
-  if (isSuccess(reply)) {
-    count.textContent = text(reply.like);
-    void forum.page.alert(replyText(reply.message), 'Success');
-  } else {
-    void forum.page.alert(replyText(reply.message), 'Error');
-  }
+  return guardedWrite({
+    control: button,
+    params,
+    noticeAfter: count,
+    send: (options) => forum.page.api.signedWrite('forumLike', params, options),
+    async handle(reply) {
+      if (isSuccess(reply)) {
+        count.textContent = text(reply.like);
+        await forum.page.alert(replyText(reply.message), 'Success');
+      } else {
+        await forum.page.alert(replyText(reply.message), 'Error');
+      }
+    },
+  });
 }

@@ -115,6 +115,16 @@ export function inputValue(forum: Forum, id: string): string {
   return forum.page.el<HTMLInputElement | HTMLTextAreaElement>(id).value;
 }
 
+/** "Please Wait..." over the page while a post is sent. */
+export async function withActivity<T>(forum: Forum, send: () => Promise<T>): Promise<T> {
+  forum.page.showActivity(PLEASE_WAIT);
+  try {
+    return await send();
+  } finally {
+    forum.page.hideActivity();
+  }
+}
+
 export function setDisabled(forum: Forum, id: string, disabled: boolean): void {
   forum.page.el<HTMLButtonElement>(id).disabled = disabled;
 }

@@ -56,7 +56,7 @@ describe('own listings', () => {
     expect(visibleLoadMore('my-listings')).toEqual([]);
   });
 
-  it('"Refresh" sends one request per tap and shows the service\'s message as "Success" or "Fail"', async () => {
+  it('"Refresh" sends one request per tap once the last message is read, and shows the service\'s message as "Success" or "Fail"', async () => {
     const fake = service(3);
     let refreshes = 0;
     fake.on('adRefresh', () =>
@@ -64,8 +64,13 @@ describe('own listings', () => {
         ? { status: 'success', message: 'Your listing advertisement has been refreshed.' }
         : { status: 'error', message: 'This listing was refreshed less than an hour ago.' },
     );
-    const { page, platform, click } = await open(fake);
+    const { page, platform, click, flush } = await open(fake);
+    // A double tap is one refresh: the button is held until its message is read.
     await click(rowAction(1, 'refresh'));
+    await click(rowAction(1, 'refresh'));
+    expect(fake.to('adRefresh')).toHaveLength(1);
+    platform.dialogs.last()!.answer();
+    await flush();
     await click(rowAction(1, 'refresh'));
 
     const requests = fake.to('adRefresh');
@@ -86,6 +91,8 @@ describe('own listings', () => {
     fake.on('adRefresh', { http: 500 });
     await click(rowAction(0, 'refresh'));
     expect(platform.dialogs.shown).toHaveLength(2);
+    expect(rows()[0]!.querySelector('.write-not-reached')?.textContent).toContain('The service could not be reached.');
+    expect((rowAction(0, 'refresh') as HTMLButtonElement).disabled).toBe(false);
   });
 
   it('"Detail" opens the listing details of that listing', async () => {

@@ -29,8 +29,8 @@ export function wireMyListing(page: PageContext): void {
   mountListingDetails(page);
   wireBackButtons(page);
 
-  onOwnListingAction(page.el(MY_LISTINGS), (action, id, entry) => {
-    if (action === 'refresh') void adRefresh(page, id);
+  onOwnListingAction(page.el(MY_LISTINGS), (action, id, entry, button) => {
+    if (action === 'refresh') void adRefresh(page, id, button);
     else if (action === 'detail') void openListingDetails(page, id);
     else if (action === 'share') void shareListing(page, id);
     else if (action === 'send') void sendListing(page, id, text(field(entry.Property, 'property_title')));

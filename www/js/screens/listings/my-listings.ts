@@ -14,6 +14,7 @@ import { lookUpProspect } from '../prospects/prospect-lookup';
 import { sameCode } from '../prospects/prospect-record';
 import { cleanDetail } from '../prospects/prospect-view';
 import { storedUsername } from '../../shell/session';
+import { guardedWrite } from '../../ui/write-guard';
 
 const MATCHES_VIEW = 'team-prospect-matches';
 export const MATCHED_PROSPECTS = 'team-prospects';
@@ -23,10 +24,15 @@ export const SHARE_FAILED = 'Fail to share! Please check you have Facebook app i
 export { MY_LISTINGS, myPropertySearch, newMyListingOptions, onOwnListingAction } from './own-listing-rows';
 
 /** Ask the service to refresh the listing's advertisement; its message shows either way. */
-export async function adRefresh(page: PageContext, id: string): Promise<void> {
-  const reply = await page.api.read('adRefresh', adRefreshRequest(page.api.signingParams, id, storedUsername(page)));
-  if (!reply) return;
-  void page.alert(replyText(reply.message), isSuccess(reply) ? 'Success' : 'Fail');
+export function adRefresh(page: PageContext, id: string, control: HTMLElement): Promise<void> {
+  const params = adRefreshRequest(page.api.signingParams, id, storedUsername(page));
+  return guardedWrite({
+    control,
+    params: { id },
+    noticeAfter: control.parentElement ?? control,
+    send: (options) => page.api.read('adRefresh', params, options),
+    handle: (reply) => page.alert(replyText(reply.message), isSuccess(reply) ? 'Success' : 'Fail'),
+  });
 }
 
 /** The listing's page on the agency's public site: exactly one "/" between site and path. */

@@ -59,12 +59,15 @@ function ownListingRow(entry: ListingSummary): HTMLLIElement {
 }
 
 /** Route the taps on the list's action buttons; the rest of a row does nothing. */
-export function onOwnListingAction(list: HTMLElement, handle: (action: OwnListingAction, id: string, entry: ListingSummary) => void): void {
+export function onOwnListingAction(
+  list: HTMLElement,
+  handle: (action: OwnListingAction, id: string, entry: ListingSummary, button: HTMLElement) => void,
+): void {
   list.addEventListener('click', (event) => {
     const button = (event.target as Element).closest<HTMLElement>('[data-action]');
     const row = button?.closest<HTMLElement>('li.own-listing');
     const entry = row && list.contains(row) ? rowListings.get(row) : undefined;
-    if (button && row && entry) handle(button.dataset.action as OwnListingAction, row.dataset.id ?? '', entry);
+    if (button && row && entry) handle(button.dataset.action as OwnListingAction, row.dataset.id ?? '', entry, button);
   });
 }
 

@@ -226,7 +226,7 @@ describe('the prospect form', () => {
     }
   });
 
-  it('keeps the form after a refusal, shows only the first message and gives Submit back once it is dismissed; no reply leaves Submit disabled', async () => {
+  it('keeps the form after a refusal, shows only the first message and gives Submit back once it is dismissed or when no reply came', async () => {
     const service = manageService(
       3,
       {},
@@ -248,9 +248,11 @@ describe('the prospect form', () => {
 
     service.on('prospectMyCreate', 'network-error');
     await submit(opened);
-    expect(input('add-prospect-submit').disabled).toBe(true);
+    expect(input('add-prospect-submit').disabled).toBe(false);
+    expect(opened.textOf('#add-prospect-form .write-not-reached')).toContain('Nothing was lost: try again.');
     expect(opened.platform.activityShown()).toBe(false);
     expect(opened.platform.dialogs.shown).toHaveLength(1);
+    expect(input('prospect-client-name').value).toBe('Kept');
   });
 
   it.each([

@@ -8,6 +8,7 @@ import { AGREE_FIRST, refillProspects, type ProspectListState } from './prospect
 import { formState, prospectFields, resetProspectForm, setFormState } from './prospect-form';
 import type { ProspectListKind } from './prospect-record';
 import { storedUsername } from '../../shell/session';
+import { guardedWrite, isWriting } from '../../ui/write-guard';
 
 /** The management page's operations get the page and its one list state. */
 export interface ManagePage {
@@ -57,31 +58,39 @@ function saveDone(m: ManagePage, how: Save): void {
 }
 
 /** Form C with the activity indicator; a refusal shows the first message and lets the agent try again. */
-async function save(m: ManagePage, fields: Params, how: Save): Promise<void> {
+function save(m: ManagePage, fields: Params, how: Save): Promise<void> {
   const { page } = m;
-  page.showActivity('Please wait...');
-  const reply = await page.api.signedWrite(how.endpoint, pairLast(page.api.signingParams, fields));
-  page.hideActivity();
-  // No usable reply: the save may have been made, so "Submit" stays disabled until the form is opened again.
-  if (!reply) return;
-  if (isSuccess(reply)) {
-    await page.alert(how.success, 'Submitted');
-    saveDone(m, how);
-  } else {
-    // Nothing was written: once the refusal is read the agent may correct and send again.
-    void page.alert(replyText(reply.message), 'Error').then(() => (submitButton(page).disabled = false));
-  }
+  return guardedWrite({
+    control: submitButton(page),
+    params: [how.endpoint, fields],
+    async send(options) {
+      page.showActivity('Please wait...');
+      try {
+        return await page.api.signedWrite(how.endpoint, pairLast(page.api.signingParams, fields), options);
+      } finally {
+        page.hideActivity();
+      }
+    },
+    async handle(reply) {
+      if (isSuccess(reply)) {
+        await page.alert(how.success, 'Submitted');
+        saveDone(m, how);
+      } else {
+        // Nothing was written: once the refusal is read the agent may correct and send again.
+        await page.alert(replyText(reply.message), 'Error');
+      }
+    },
+  });
 }
 
 /** "Submit": the share agreement (when sharing) and the client consent must be ticked first. */
 export function submitProspectForm(m: ManagePage): void {
   const { page } = m;
-  submitButton(page).disabled = true;
+  if (isWriting(submitButton(page))) return;
   const sharing = page.el<HTMLSelectElement>('property-freetoserve').value === '1';
   const agreed = !sharing || page.el<HTMLInputElement>('checkbox-agree').checked;
   if (!agreed || !page.el<HTMLInputElement>('checkbox-agree-pdpa').checked) {
     void page.alert(AGREE_FIRST, 'Error');
-    submitButton(page).disabled = false;
     return;
   }
   const how = SAVES[formState(page, 'formAct')];
@@ -101,25 +110,29 @@ const DELETES: Record<string, Delete> = {
   pprospect: { endpoint: 'prospectPickedUpDelete', success: 'Picked Up Prospect deleted successfully!', refills: 'pickedUp' },
 };
 
+const deleteButton = (page: PageContext) => page.el<HTMLButtonElement>('delete-prospect-submit');
+
 /** Form B, no activity indicator; "Delete Now" comes back once a refusal is dismissed. */
-async function remove(m: ManagePage, how: Delete): Promise<void> {
+function remove(m: ManagePage, how: Delete): Promise<void> {
   const { page } = m;
-  const reply = await page.api.signedRead(
-    how.endpoint,
-    pairLast(page.api.signingParams, { username: storedUsername(page), pid: formState(page, 'formProspectId') }),
-  );
-  if (!reply) return;
-  if (isSuccess(reply)) {
-    await page.alert(how.success, 'Submitted');
-    refill(m, how.refills);
-  } else {
-    void page.alert(replyText(reply.message), 'Error').then(() => (page.el<HTMLButtonElement>('delete-prospect-submit').disabled = false));
-  }
+  const params = { username: storedUsername(page), pid: formState(page, 'formProspectId') };
+  return guardedWrite({
+    control: deleteButton(page),
+    params: [how.endpoint, params],
+    send: (options) => page.api.signedRead(how.endpoint, pairLast(page.api.signingParams, params), options),
+    async handle(reply) {
+      if (isSuccess(reply)) {
+        await page.alert(how.success, 'Submitted');
+        refill(m, how.refills);
+      } else {
+        await page.alert(replyText(reply.message), 'Error');
+      }
+    },
+  });
 }
 
 /** "Delete Now" for every kind of prospect, by `formAct`. */
 export function deleteNow(m: ManagePage): void {
-  m.page.el<HTMLButtonElement>('delete-prospect-submit').disabled = true;
   const how = DELETES[formState(m.page, 'formAct')];
   if (how) void remove(m, how);
 }

@@ -12,6 +12,7 @@ import { appendLoadingRow, cleanDetail } from './prospect-view';
 import { storedUsername } from '../../shell/session';
 import { clearNoReply, showNoReply } from '../../shell/connection';
 import { holdForm } from '../../shell/waiting';
+import { forgetWrite } from '../../ui/write-guard';
 
 export type ManagedKind = Exclude<ProspectListKind, 'team'>;
 
@@ -41,7 +42,7 @@ export function switchTab(m: ManagePage, tab: HTMLElement): void {
 
 /** "Add": an empty form; on the "Shared NSP" tab it starts with the share choice "Yes". */
 export function openAddForm(page: PageContext): void {
-  page.el<HTMLButtonElement>('add-prospect-submit').disabled = false;
+  forgetWrite(page.el('add-prospect-submit'));
   for (const id of ['bedrooms-div', 'district-div', 'estate-div']) page.el(id).hidden = true;
   setFormState(page, 'formAct', 'add');
   setFormState(page, 'formProspectId', '');
@@ -66,7 +67,7 @@ export async function openEditForm(m: ManagePage, kind: ManagedKind, id: string)
   const form = page.el('prospect-form');
   clearNoReply(form.parentElement!);
   const release = holdForm(form);
-  page.el<HTMLButtonElement>('add-prospect-submit').disabled = false;
+  forgetWrite(page.el('add-prospect-submit'));
   resetProspectForm(page);
   showShareChoice(page, edit.share);
   toggleContactInfo(page, edit.share);
@@ -88,7 +89,7 @@ export async function openEditForm(m: ManagePage, kind: ManagedKind, id: string)
 /** "Delete": the confirmation of the prospect looked up. */
 export async function openDeleteConfirmation(m: ManagePage, kind: ManagedKind, id: string): Promise<void> {
   const { page } = m;
-  page.el<HTMLButtonElement>('delete-prospect-submit').disabled = false;
+  forgetWrite(page.el('delete-prospect-submit'));
   setFormState(page, 'formProspectId', id);
   setFormState(page, 'formAct', DELETE_ACTS[kind]);
   const record = await lookUp(

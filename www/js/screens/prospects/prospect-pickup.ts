@@ -8,6 +8,7 @@ import { appendLoadingRow, cleanDetail } from './prospect-view';
 import { AGREE_FIRST, refillProspects, type ProspectListState } from './prospect-lists';
 import { lookupParams, lookUpProspect, noReplyAtRow } from './prospect-lookup';
 import { storedUsername } from '../../shell/session';
+import { forgetWrite, guardedWrite, isWriting } from '../../ui/write-guard';
 
 const PICKED_UP = 'Prospect pick up successfully!';
 
@@ -34,7 +35,7 @@ export async function getProspectDetail(page: PageContext, state: ProspectListSt
 export async function openPickup(page: PageContext, state: ProspectListState, id: string): Promise<void> {
   page.el<HTMLFormElement>('pickup-form').reset();
   page.el<HTMLInputElement>('formProspectId').value = id;
-  page.el<HTMLButtonElement>('pickup-prospect-submit').disabled = false;
+  forgetWrite(page.el('pickup-prospect-submit'));
   const record = await lookUpProspect(
     page,
     'team',
@@ -48,24 +49,28 @@ export async function openPickup(page: PageContext, state: ProspectListState, id
   page.showView('dialogPickup');
 }
 
-/** "Pick Up Now": the tick only lets the request go; the button stays disabled until a refusal is dismissed. */
-export async function actionMyPickedUpProspect(page: PageContext, state: ProspectListState): Promise<void> {
+/** "Pick Up Now": the tick only lets the request go; the button stays disabled until the outcome is read. */
+export function actionMyPickedUpProspect(page: PageContext, state: ProspectListState): Promise<void> {
+  const control = page.el<HTMLButtonElement>('pickup-prospect-submit');
+  if (isWriting(control)) return Promise.resolve();
   if (!page.el<HTMLInputElement>('checkbox-agree').checked) {
     void page.alert(AGREE_FIRST, 'Error');
-    return;
+    return Promise.resolve();
   }
-  page.el<HTMLButtonElement>('pickup-prospect-submit').disabled = true;
-  const reply = await page.api.signedRead(
-    'prospectTeamPickUpAction',
-    pairLast(page.api.signingParams, { username: storedUsername(page), pid: page.el<HTMLInputElement>('formProspectId').value }),
-  );
-  if (!reply) return;
-  if (isSuccess(reply)) {
-    await page.alert(PICKED_UP, 'Submitted');
-    actionMyPickedUpProspectDone(page, state);
-  } else {
-    void page.alert(replyText(reply.message), 'Error').then(() => (page.el<HTMLButtonElement>('pickup-prospect-submit').disabled = false));
-  }
+  const params = { username: storedUsername(page), pid: page.el<HTMLInputElement>('formProspectId').value };
+  return guardedWrite({
+    control,
+    params,
+    send: (options) => page.api.signedRead('prospectTeamPickUpAction', pairLast(page.api.signingParams, params), options),
+    async handle(reply) {
+      if (isSuccess(reply)) {
+        await page.alert(PICKED_UP, 'Submitted');
+        actionMyPickedUpProspectDone(page, state);
+      } else {
+        await page.alert(replyText(reply.message), 'Error');
+      }
+    },
+  });
 }
 
 /** The unfiltered team list from page 1 for this agent, with a loading row until the rows come. */

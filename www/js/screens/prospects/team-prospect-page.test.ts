@@ -281,7 +281,7 @@ describe('pick-up', () => {
     expect(rows()).toHaveLength(3);
   });
 
-  it('keeps the button disabled after a refusal; reopening starts afresh', async () => {
+  it('holds the button until a refusal is read; reopening starts afresh', async () => {
     const service = pickupService({ status: 'error', message: 'You have already picked up this prospect.' });
     const { page, platform, click } = await open(service);
     await click(rows()[0]!.querySelector('[data-action="pickup"]')!);
@@ -290,6 +290,7 @@ describe('pick-up', () => {
     expect(platform.dialogs.last()).toMatchObject({ message: 'You have already picked up this prospect.', title: 'Error' });
     expect(page.el<HTMLButtonElement>('pickup-prospect-submit').disabled).toBe(true);
 
+    platform.dialogs.last()!.answer();
     await click('#dialogPickup [data-back]');
     expect(shownView()).toBe('team-prospect');
     await click(rows()[0]!.querySelector('[data-action="pickup"]')!);

@@ -4,6 +4,7 @@ import { STORAGE_KEYS } from '../../core/storage-keys';
 import { clearNoReply, showNoReply } from '../../shell/connection';
 import type { PageContext } from '../../shell/page';
 import { REAUTHORIZATION_FAILED, sessionParams } from '../../shell/session';
+import { holdControl } from '../../ui/write-guard';
 
 function showLoginForm(page: PageContext) {
   page.el('loginLoading').hidden = true;
@@ -43,6 +44,9 @@ export async function signIn(page: PageContext): Promise<void> {
     void page.alert('Please enter a valid username and password.', 'Invalid Login');
     return;
   }
+  // One sign-in at a time, the button showing that it is under way (and held while the next page loads).
+  const release = holdControl(page.el('submit-login'));
+  if (!release) return;
   const udid = await page.platform.device.deviceId();
   const form = page.el('login-form');
   clearNoReply(form.parentElement!);
@@ -50,7 +54,8 @@ export async function signIn(page: PageContext): Promise<void> {
   // names no session and is replaced by the next sign-in's.
   const secret = newSessionSecret();
   page.platform.storage.set(STORAGE_KEYS.sessionSecret, secret);
-  const reply = await page.api.read('userLogin', { username, password, udid });
+  const reply = await page.api.read('userLogin', { username, password, udid }).catch(() => undefined);
+  if (!reply || !isSuccess(reply)) release();
   if (!reply) {
     showNoReply(form.parentElement!, () => void signIn(page), { after: form });
     return;
