@@ -23,6 +23,8 @@ export interface OpenedApp {
   context: BrowserContext;
   baseUrl: string;
   demoPassword: string;
+  /** The service's database file, for a journey to read what a tap changed. */
+  databasePath: string;
   /** Uncaught errors and console errors seen in the page so far. */
   errors: string[];
   /** Sign in through the real form and wait for the home page. */
@@ -179,6 +181,7 @@ export async function openApp(): Promise<OpenedApp> {
     context,
     baseUrl,
     demoPassword: config.demoPassword,
+    databasePath: config.databasePath,
     errors,
     async signIn(username = 'amy.lim') {
       await page.goto(`${baseUrl}index.html`);

@@ -162,19 +162,30 @@ describe('buttons after a refusal', () => {
     }
   });
 
-  // Without a reply the write may have been made: sending it again could make it twice.
-  it.each(CASES.filter((c) => c.activity))('$name: with no reply at all the button stays disabled', async (c) => {
+  // Without a reply the write may have been made: it is sent again under the same key, which the service
+  // answers with the first outcome.
+  it.each(CASES.filter((c) => c.activity))('$name: with no reply at all the button comes back, and sends the same key again', async (c) => {
     const target = await c.open(app);
     const write = await holdReplies(app.context, toEndpoint(c.endpoint));
+    const keys: string[] = [];
+    const onRequest = async (request: { url(): string; allHeaders(): Promise<Record<string, string>> }) => {
+      if (toEndpoint(c.endpoint)(new URL(request.url()))) keys.push((await request.allHeaders())['x-write-key'] ?? '');
+    };
+    app.page.on('request', onRequest);
     try {
       await target.click();
       await write.arrived();
       await write.release('none');
       await app.page.locator('.activity-overlay').waitFor({ state: 'detached' });
-      expect(await target.isDisabled()).toBe(true);
+      await app.page.getByRole('alert').filter({ hasText: 'Nothing was lost: try again.' }).waitFor();
+      await expect.poll(() => target.isEnabled()).toBe(true);
       expect(await app.dialog().count()).toBe(0);
-      expect(write.count).toBe(1);
+      await target.click();
+      await write.arrived(2);
+      await expect.poll(() => keys.length).toBe(2);
+      expect(keys[1]).toBe(keys[0]);
     } finally {
+      app.page.off('request', onRequest);
       await write.stop();
     }
   });

@@ -9,7 +9,7 @@ describe('a refused new thread', () => {
   });
   afterAll(() => app.close());
 
-  it("shows the service's own reason, keeps the text and can be sent again once corrected", async () => {
+  it("shows the service's own reason, stays in the form with the text and can be sent again once corrected", async () => {
     const { page } = app;
     const title = page.getByPlaceholder('Title...').filter({ visible: true });
     await page.goto(`${app.baseUrl}forum.html`);
@@ -22,8 +22,8 @@ describe('a refused new thread', () => {
     await page.getByRole('button', { name: 'Submit' }).click();
     expect(await app.dismissAlert()).toEqual(['Error', 'The title is too long (150 characters at most).']);
 
-    await page.getByRole('heading', { name: 'Off Topic', exact: true }).waitFor();
-    await page.getByRole('button', { name: 'New' }).click();
+    // The agent stays in the form with the text, to correct it.
+    await page.getByRole('heading', { name: 'New Thread', exact: true }).waitFor();
     await expect.poll(() => title.inputValue()).toBe('Weekend badminton '.repeat(9));
     await title.fill('Weekend badminton');
     await page.getByRole('button', { name: 'Submit' }).click();

@@ -71,9 +71,21 @@ const CASES: Case[] = [
       return app.page.getByRole('button', { name: 'Like thread' });
     },
     endpoint: 'forumLike',
-    sign: '.like-button.pressed[aria-busy="true"]',
+    sign: '.like-button.working[aria-busy="true"]',
     done: async (app) => {
       expect(await app.dismissAlert()).toEqual(['Success', 'Thanks for your like!']);
+    },
+  },
+  {
+    name: "a listing's refresh",
+    async open(app) {
+      await openWired(app, 'my-listing');
+      return app.page.locator('#my-listings li.own-listing').first().getByRole('button', { name: 'Refresh', exact: true });
+    },
+    endpoint: 'adRefresh',
+    sign: '#my-listings button.working[aria-busy="true"]',
+    done: async (app) => {
+      expect((await app.dismissAlert())[0]).toBe('Success');
     },
   },
   {
