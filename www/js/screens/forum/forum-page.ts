@@ -3,7 +3,9 @@ import type { PageContext } from '../../shell/page';
 import type { Forum } from './forum';
 import { showForum } from './forum-first';
 import { backThreadView, openCategory, openThread, submitSearch } from './forum-lists';
-import { bringBackPhoto, selectPhoto } from './forum-photos';
+import { bringBackPhoto, selectPhoto, showPreviews } from './forum-photos';
+import { guardLeaving } from '../../ui/leave-guard';
+import { forgetWrite } from '../../ui/write-guard';
 import { openNewThread, openThreadEdit, saveThreadEditTap, submitPostTap } from './forum-posting';
 import { deleteReplyTap, openReplyDelete, openReplyEdit, openReplyForm, saveReplyEditTap, submitReplyTap } from './forum-replies';
 
@@ -41,6 +43,23 @@ function wire(forum: Forum): void {
   }
 }
 
+/** The four post forms ask before they are left with changes; a discarded one is emptied with its photo. */
+function guardPostForms(forum: Forum): void {
+  const { page } = forum;
+  const discard = (submit: string, fields: string[]) => () => {
+    for (const id of fields) page.el<HTMLInputElement | HTMLTextAreaElement>(id).value = '';
+    forum.state.pickedPhoto = '';
+    showPreviews(forum, forum.state.formPhoto);
+    forgetWrite(page.el(submit));
+  };
+  guardLeaving(page, [
+    { view: 'forum-thread-post', discard: discard('post-submit', ['new-thread-title', 'new-thread-post']) },
+    { view: 'forum-thread-reply', discard: discard('reply-submit', ['thread-reply']) },
+    { view: 'forum-thread-reply-edit', discard: discard('reply-submit-edit', []) },
+    { view: 'forum-thread-edit', discard: discard('thread-submit-edit', []) },
+  ]);
+}
+
 export function startForum(page: PageContext): void {
   wireForum(page, showForum(page).state);
 }
@@ -53,6 +72,7 @@ export function wireForum(page: PageContext, forum: Forum): void {
     deleteReply: (reply) => openReplyDelete(forum, reply),
   };
   wire(forum);
+  guardPostForms(forum);
 
   // A thread announced by a push opens at once; the stored thread id is used up, the category kept.
   const { storage } = page.platform;

@@ -16,6 +16,7 @@ import {
 import { forumThread } from './forum-lists';
 import { isUploading, resetPhoto, sendPost, showPreviews } from './forum-photos';
 import { forgetWrite } from '../../ui/write-guard';
+import { markUnchanged } from '../../ui/leave-guard';
 import { threadDetails } from './forum-thread';
 import { storedUsername } from '../../shell/session';
 
@@ -53,6 +54,7 @@ export function submitPostTap(forum: Forum): void {
         return;
       }
       for (const id of NEW_FIELDS) page.el<HTMLInputElement>(id).value = '';
+      markUnchanged(page.el('forum-thread-post'));
       // Back to the category's list from its first page, the new thread among it.
       page.showView('forum-threads-view');
       emptyThreadList(forum);
@@ -66,6 +68,7 @@ export function submitPostTap(forum: Forum): void {
 /** The opening post's "Edit": filled from the thread as last drawn, nothing fetched. */
 export function openThreadEdit(forum: Forum, thread: DrawnPost): void {
   forgetWrite(forum.page.el('thread-submit-edit'));
+  markUnchanged(forum.page.el('forum-thread-edit'));
   resetPhoto(forum, thread.photoAddress);
   forum.page.el<HTMLInputElement>('edit-thread-title').value = text(thread.title);
   forum.page.el<HTMLTextAreaElement>('edit-thread-post').value = text(thread.comment);
@@ -89,6 +92,7 @@ export function saveThreadEditTap(forum: Forum): void {
       withActivity(forum, () => page.api.signedWrite('forumThreadEdit', pairLast(page.api.signingParams, withPhoto), options)),
     async handle(reply) {
       if (isSuccess(reply)) {
+        markUnchanged(page.el('forum-thread-edit'));
         emptyThreadDetails(forum);
         page.showView('forum-thread-details-view');
         void threadDetails(forum, forum.state.tid, 1);

@@ -7,6 +7,7 @@ import { textWithBreaks } from '../../shell/text';
 import { emptyThreadDetails, idParam, inputValue, showThreadAgain, withActivity, type DrawnPost, type Forum } from './forum';
 import { isUploading, resetPhoto, sendPost } from './forum-photos';
 import { forgetWrite, guardedWrite } from '../../ui/write-guard';
+import { markUnchanged } from '../../ui/leave-guard';
 import { threadDetails } from './forum-thread';
 import { storedUsername } from '../../shell/session';
 
@@ -43,9 +44,10 @@ export function submitReplyTap(forum: Forum): void {
       ),
     async handle(reply) {
       if (isSuccess(reply)) {
+        forum.page.el<HTMLTextAreaElement>('thread-reply').value = '';
+        markUnchanged(forum.page.el('forum-thread-reply'));
         forum.page.showView(DETAILS_VIEW);
         redrawThread(forum);
-        forum.page.el<HTMLTextAreaElement>('thread-reply').value = '';
         await forum.page.alert('Your reply has been submitted!', 'Submitted');
         showThreadAgain(forum);
       } else {
@@ -62,6 +64,7 @@ export function openReplyEdit(forum: Forum, post: DrawnPost): void {
   forum.page.el<HTMLTextAreaElement>('thread-reply-edit').value = text(post.comment);
   forum.page.el<HTMLInputElement>('replyId').value = text(post.id);
   forgetWrite(forum.page.el('reply-submit-edit'));
+  markUnchanged(forum.page.el('forum-thread-reply-edit'));
   forum.page.showView('forum-thread-reply-edit');
 }
 
@@ -80,6 +83,7 @@ export function saveReplyEditTap(forum: Forum): void {
     send: (withPhoto, options) => withActivity(forum, () => forum.page.api.signedWrite('forumThreadReplyEdit', withPhoto, options)),
     async handle(reply) {
       if (isSuccess(reply)) {
+        markUnchanged(forum.page.el('forum-thread-reply-edit'));
         forum.page.showView(DETAILS_VIEW);
         redrawThread(forum);
         await forum.page.alert('Reply updated successfully!', 'Submitted');

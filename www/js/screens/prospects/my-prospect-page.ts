@@ -9,6 +9,9 @@ import { mountProspectDetail, wireBackButtons } from './prospect-view';
 import type { PageContext } from '../../shell/page';
 import { mountListingDetails } from '../listings/listing-details';
 import { buildProspectTable, CONFIRMATION_ROWS, OWN_DETAIL_ROWS } from './prospect-tables';
+import { resetProspectForm } from './prospect-form';
+import { guardLeaving } from '../../ui/leave-guard';
+import { forgetWrite } from '../../ui/write-guard';
 
 export function startMyProspect(page: PageContext): void {
   wireMyProspect(page, showMyProspects(page).state);
@@ -23,6 +26,15 @@ export function wireMyProspect(page: PageContext, state: ProspectListState): voi
   wireBackButtons(page);
 
   const m: ManagePage = { page, state };
+  guardLeaving(page, [
+    {
+      view: 'add-prospect-form',
+      discard() {
+        resetProspectForm(page);
+        forgetWrite(page.el('add-prospect-submit'));
+      },
+    },
+  ]);
 
   for (const tab of page.doc.querySelectorAll<HTMLElement>('.prospect-tabs [role="tab"]')) {
     tab.addEventListener('click', () => switchTab(m, tab));
