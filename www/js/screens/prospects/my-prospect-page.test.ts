@@ -213,8 +213,8 @@ describe('the prospect form', () => {
         'hash',
         'pkey',
       ]);
-      // A condo still sends the estate list's first choice.
-      expect(sent.params()).toMatchObject({ propertyTypeId: '1', wantTo: 'Sale', district: '9', estate: '1', bedroom: '', pid: '' });
+      // A condo sends no estate: nobody chose one.
+      expect(sent.params()).toMatchObject({ propertyTypeId: '1', wantTo: 'Sale', district: '9', estate: '', bedroom: '', pid: '' });
       expect(opened.platform.activityLog).toEqual(['show:Please wait...', 'hide']);
       const before = opened.service.to(ENDPOINTS[tab]).length;
       opened.platform.dialogs.last()!.answer();

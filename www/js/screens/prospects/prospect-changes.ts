@@ -5,7 +5,7 @@ import type { Params } from '../../core/request-address';
 import type { SignedReadEndpoint, SignedWriteEndpoint } from '../../core/requests';
 import type { PageContext } from '../../shell/page';
 import { AGREE_FIRST, refillProspects, type ProspectListState } from './prospect-lists';
-import { formState, prospectFields, resetProspectForm, setFormState } from './prospect-form';
+import { checkProspectForm, formState, prospectFields, resetProspectForm, setFormState } from './prospect-form';
 import type { ProspectListKind } from './prospect-record';
 import { storedUsername } from '../../shell/session';
 import { guardedWrite, isWriting } from '../../ui/write-guard';
@@ -93,6 +93,7 @@ export function submitProspectForm(m: ManagePage): void {
     void page.alert(AGREE_FIRST, 'Error');
     return;
   }
+  if (!checkProspectForm(page)) return;
   const how = SAVES[formState(page, 'formAct')];
   if (how) void save(m, prospectFields(page), how);
 }

@@ -7,6 +7,10 @@ import { DISTRICTS, ESTATES, fillChoices, PROPERTY_TYPE_PLACEHOLDER, PROPERTY_TY
 import { isShared, plainMaximum, wantToForForm, type Prospect } from './prospect-record';
 import { BEDROOM_TYPES, showTypeChoices } from './prospect-search';
 import { storedUsername } from '../../shell/session';
+import { phoneReason, priceRangeReasons, showReasons } from '../../ui/field-checks';
+
+export const CHOOSE_AREA = 'Choose area';
+const CHOOSE_AREA_REASON = 'Please choose the area.';
 
 const CONTACT_FIELDS = ['prospect-contact-name', 'prospect-contact-num', 'prospect-client-name', 'prospect-client-num'];
 /** The page state kept in the form's hidden fields; returning the fields to their initial values keeps them. */
@@ -23,11 +27,9 @@ const wantToValue = (page: PageContext) => wantToInputs(page).find((input) => in
 
 export function buildProspectForm(page: PageContext): void {
   fillChoices(page.el<HTMLSelectElement>('property-type'), PROPERTY_TYPE_PLACEHOLDER, PROPERTY_TYPES);
-  // No empty choice: a new prospect sends district 1 and estate 1 until the agent chooses.
-  fillChoices(page.el<HTMLSelectElement>('districts'), null, DISTRICTS);
-  fillChoices(page.el<HTMLSelectElement>('estates'), null, ESTATES);
-  page.el<HTMLSelectElement>('districts').options[0]!.defaultSelected = true;
-  page.el<HTMLSelectElement>('estates').options[0]!.defaultSelected = true;
+  // The area starts on a choice that says so: a prospect is never saved with an area nobody chose.
+  fillChoices(page.el<HTMLSelectElement>('districts'), CHOOSE_AREA, DISTRICTS);
+  fillChoices(page.el<HTMLSelectElement>('estates'), CHOOSE_AREA, ESTATES);
   setBedroom(page.el<HTMLSelectElement>('bedrooms'), '');
 }
 
@@ -103,6 +105,25 @@ export function fillProspectForm(page: PageContext, record: Prospect, withShare:
   } else {
     page.el('freeToServeCheck').hidden = true;
   }
+}
+
+/**
+ * Checks the form before it is sent: the area chosen, the contact numbers as phone numbers and the
+ * prices as amounts with the minimum not above the maximum. Shows each reason under its field.
+ */
+export function checkProspectForm(page: PageContext): boolean {
+  const type = value(page, 'property-type');
+  const area = page.el<HTMLSelectElement>(type === '2' ? 'estates' : 'districts');
+  const number = (id: string) => page.el<HTMLInputElement>(id);
+  return showReasons(page.el('prospect-form'), [
+    [area, type !== '' && area.value === '' ? CHOOSE_AREA_REASON : ''],
+    ...priceRangeReasons(number('prospect-minprice'), number('prospect-maxprice')),
+    // Contact fields the agent may not change are sent as they came.
+    ...['prospect-contact-num', 'prospect-client-num'].map((id): [HTMLInputElement, string] => [
+      number(id),
+      number(id).disabled ? '' : phoneReason(number(id).value),
+    ]),
+  ]);
 }
 
 /** The prospect fields in the order the service takes them; `pid` is empty when creating. */

@@ -5,6 +5,7 @@ import { onProspectAction } from './prospect-rows';
 import { buildSearchForm, resetSearchForm, searchFilters, searchTypeChanged } from './prospect-search';
 import { mountProspectDetail, wireBackButtons } from './prospect-view';
 import type { PageContext } from '../../shell/page';
+import { clearReasons, priceRangeReasons, showReasons } from '../../ui/field-checks';
 import { showTeamProspects } from './team-prospect-first';
 import { mountListingDetails } from '../listings/listing-details';
 import { buildProspectTable, PICKUP_ROWS, TEAM_DETAIL_ROWS } from './prospect-tables';
@@ -32,12 +33,16 @@ export function wireTeamProspect(page: PageContext, state: ProspectListState): v
   page.el('property-type').addEventListener('change', () => searchTypeChanged(page));
   form.addEventListener('submit', (event) => {
     event.preventDefault();
+    // Prices that are no amounts keep the form open with the reason, and the list as it is.
+    const prices = priceRangeReasons(page.el<HTMLInputElement>('min-price'), page.el<HTMLInputElement>('max-price'));
+    if (!showReasons(form, prices)) return;
     form.hidden = true;
     page.showLoading();
     void refillProspects(page, state, 'team', searchFilters(page));
   });
   // The refill takes the values the form holds at the tap; only then does the form empty.
   page.el('search-reset').addEventListener('click', () => {
+    clearReasons(form);
     form.hidden = true;
     page.showLoading();
     void refillProspects(page, state, 'team', searchFilters(page));
