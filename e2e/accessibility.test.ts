@@ -424,6 +424,11 @@ describe('accessibility and reach', () => {
     await page.getByLabel('Share My Prospect:').selectOption({ label: 'Yes' });
     await check('edit form, shared');
     await back().click();
+    // A changed form asks before it is left.
+    await page.getByRole('alertdialog').waitFor();
+    await check('discard changes question');
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Discard' }).click();
+    await page.getByRole('alertdialog').waitFor({ state: 'detached' });
     await added.getByRole('button', { name: 'Delete', exact: true }).click();
     await heading('Delete this prospect?').waitFor();
     await check('delete confirmation');

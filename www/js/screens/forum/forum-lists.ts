@@ -108,8 +108,7 @@ export async function forumThread(forum: Forum, id: ForumId | undefined, page: n
 export function openThread(forum: Forum, id: ForumId, title?: string): void {
   forum.state.tid = id;
   if (title !== undefined) forum.page.el('thread-title').textContent = title;
-  forum.state.page = 1;
-  emptyThreadList(forum);
+  // The thread list stays as drawn, so that the browser's Back finds it as the agent left it.
   emptyThreadDetails(forum);
   void threadDetails(forum, id, 1);
   forum.page.showView('forum-thread-details-view');
@@ -121,6 +120,7 @@ export function backThreadView(forum: Forum): void {
     forum.state.isFromSearch = false;
   } else {
     forum.state.page = 1;
+    emptyThreadList(forum);
     void forumThread(forum, forum.state.cid, 1);
   }
   forum.page.showView('forum-threads-view');
@@ -182,5 +182,7 @@ async function searchforumThread(forum: Forum, keyword: string): Promise<void> {
 function openHit(forum: Forum, threadId: ForumId, categoryId: ForumId, title: string): void {
   forum.state.cid = categoryId;
   forum.state.isFromSearch = true;
+  // The thread list drawn before belongs to another category or none.
+  emptyThreadList(forum);
   openThread(forum, threadId, title);
 }

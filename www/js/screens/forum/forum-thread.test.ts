@@ -18,7 +18,7 @@ describe('drawing a thread', () => {
     );
     await openThreadPage(service);
     expect(rowTexts('forum-thread-details')).toEqual([
-      'Line one\nLine two',
+      'Line one Line two',
       '',
       '3',
       'Edit Posted by: Amy Lim 2026-01-02 09:00:00',
@@ -31,8 +31,8 @@ describe('drawing a thread', () => {
       'Reply by: Ben Ong 2026-01-03 10:00:00',
     ]);
     const list = byId('forum-thread-details');
-    // Only reply comments get their line breaks; nothing from the service becomes markup.
-    expect(list.querySelector('.post-text br')).toBeNull();
+    // The opening post and the replies keep their line breaks; nothing from the service becomes markup.
+    expect(list.querySelector('.post-text')!.querySelectorAll('br')).toHaveLength(1);
     expect(list.querySelector('.reply-text')!.querySelectorAll('br')).toHaveLength(1);
     expect(list.querySelector('b')).toBeNull();
     expect([...list.querySelectorAll('.post-photo img')].map((img) => img.getAttribute('src'))).toEqual([

@@ -53,7 +53,7 @@ function drawThread(forum: Forum, list: Element, reply: Reply, page: number): vo
     };
     forum.state.thread = drawn;
     // The opening post is shown as plain text: its line breaks are not turned into breaks.
-    list.append(el('li', { class: 'post-text' }, text(thread.comment)));
+    list.append(el('li', { class: 'post-text' }, textWithBreaks(thread.comment)));
     appendPhoto(forum, list, drawn.photoAddress);
     list.append(likeLine(forum, 'thread-like-count', thread.like, undefined));
     list.append(

@@ -119,6 +119,8 @@ export async function projectDetails(page: PageContext, id: string | number): Pr
   const project = reply.data;
   if (!isSuccess(reply) || project === null || typeof project !== 'object') {
     waiting.hidden = true;
+    // A project that is gone leaves no empty details behind: the agent is back on the list.
+    if (detailRequests.get(page) === request && page.currentView() === 'project-launch-details') page.showView('project-launches');
     void page.alert(replyText(reply.error), 'Error');
     return;
   }

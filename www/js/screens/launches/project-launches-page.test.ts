@@ -221,14 +221,14 @@ describe('project details', () => {
     expect(document.getElementById('contact-email')!.textContent).toBe('grace@veyra.example?bcc=all@x.example');
   });
 
-  it('keeps the details hidden after a refusal, and shows the next project normally', async () => {
+  it('returns to the list after a refusal, and shows the next project normally', async () => {
     const { platform, service } = await openDetails({ status: 'error', error: 'This project is no longer available.' });
     expect(platform.dialogs.shown.map((d) => [d.message, d.title])).toEqual([['This project is no longer available.', 'Error']]);
     vi.advanceTimersByTime(5000);
     expect(content().classList.contains('invisible')).toBe(true);
+    expect(document.getElementById('project-launches')!.hidden).toBe(false);
 
     service.on('projectDetail', details({ title: 'Marina Vista' }));
-    document.getElementById('project-details-back')!.click();
     (rows()[2] as HTMLElement).click();
     await settle();
     await vi.advanceTimersByTimeAsync(3000);
