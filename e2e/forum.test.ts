@@ -52,7 +52,7 @@ describe('forum', () => {
       .toMatch(/^Good point\.\nI would add: always confirm the day before\.\n+Saves a lot of trouble\.$/);
     await expect.poll(() => page.getByText('Use <b>bold</b> sparingly').first().isVisible()).toBe(true);
     await expect.poll(() => page.getByText('Reply by:').count()).toBe(20);
-    await page.getByText('Load more...').click();
+    await page.getByText('Load more...').filter({ visible: true }).click();
     await expect.poll(() => page.getByText('Reply by:').count()).toBe(24);
     await expect.poll(() => page.locator('#forum-thread-details .post-text').count()).toBe(1);
 

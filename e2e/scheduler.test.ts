@@ -23,13 +23,22 @@ describe('events calendar', () => {
     await calendar.getByRole('heading', { name: monthTitle(now) }).waitFor();
     await expect.poll(() => calendar.getByText('Agency Town Hall').first().isVisible()).toBe(true);
     await expect.poll(() => calendar.getByText('Monthly Sales Awards').first().isVisible()).toBe(true);
-    await expect.poll(() => calendar.getByRole('columnheader').count()).toBe(7);
-    await expect.poll(() => calendar.locator('.calendar-footer button').allTextContents()).toEqual(['Today', 'Month']);
+    // At phone width the month is a list of its events; the grid is one tap away.
+    await expect.poll(() => calendar.getByRole('columnheader').count()).toBe(0);
+    await expect.poll(() => calendar.locator('.calendar-footer button').allTextContents()).toEqual(['Today', 'List', 'Month']);
     await expect.poll(() => page.locator('#calendar-events .loading').isVisible()).toBe(false);
 
     await calendar.getByRole('button', { name: 'Next Month' }).click();
     await calendar.getByRole('heading', { name: monthTitle(new Date(now.getFullYear(), now.getMonth() + 1, 1)) }).waitFor();
-    await expect.poll(() => calendar.getByText('Compliance Briefing').first().isVisible()).toBe(true);
+    // The title is read whole, with its date and time on the same row.
+    const briefing = calendar.locator('.list-event-title', { hasText: 'Compliance Briefing' });
+    await expect.poll(() => briefing.isVisible()).toBe(true);
+    expect(await briefing.evaluate((title) => title.scrollWidth <= title.clientWidth && title.textContent)).toBe('Compliance Briefing');
+    const row = calendar
+      .getByRole('listitem')
+      .filter({ has: page.locator('.list-event-title', { hasText: 'Compliance Briefing' }) })
+      .last();
+    await expect.poll(() => row.innerText()).toMatch(/9:00.*10:30/);
     await calendar.locator('.calendar-footer button', { hasText: 'Today' }).click();
     await calendar.getByRole('heading', { name: monthTitle(now) }).waitFor();
 
@@ -38,6 +47,27 @@ describe('events calendar', () => {
     await page.getByRole('button', { name: 'News' }).click();
     await page.waitForURL(/\/main\.html$/);
     await page.getByRole('heading', { name: 'Latest News' }).waitFor();
+    // "News" went back: the calendar is ahead in the history, not behind.
+    await page.goForward();
+    await page.waitForURL(/\/scheduler\.html$/);
+  });
+
+  it('shows the month grid where it fits, every title of the month in it', async () => {
+    const { page } = app;
+    await page.setViewportSize({ width: 1024, height: 768 });
+    try {
+      await page.goto(`${app.baseUrl}scheduler.html`);
+      const calendar = page.locator('#calendar');
+      await expect.poll(() => calendar.getByRole('columnheader').count()).toBe(7);
+      for (const title of ['Agency Town Hall', 'Co-broking Workshop', 'Monthly Sales Awards']) {
+        await expect.poll(() => calendar.getByText(title).first().isVisible()).toBe(true);
+      }
+      await page.setViewportSize({ width: 390, height: 844 });
+      await expect.poll(() => calendar.getByRole('columnheader').count()).toBe(0);
+      await expect.poll(() => calendar.locator('.list-event-title', { hasText: 'Agency Town Hall' }).isVisible()).toBe(true);
+    } finally {
+      await page.setViewportSize({ width: 390, height: 844 });
+    }
   });
 
   it('shows a tapped event whole at phone width, read-only, on the same page', async () => {

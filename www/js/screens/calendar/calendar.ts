@@ -2,6 +2,7 @@
 import { pairFirst } from '../../core/requests';
 import { Calendar, type CalendarOptions, type EventInput } from 'fullcalendar';
 import dayGridPlugin from 'fullcalendar/daygrid';
+import listPlugin from 'fullcalendar/list';
 import classicTheme from 'fullcalendar/themes/classic';
 import 'fullcalendar/skeleton.css';
 import 'fullcalendar/themes/classic/theme.css';
@@ -11,20 +12,39 @@ import { showNoReply } from '../../shell/connection';
 import { el } from '../../shell/dom';
 import { safeHttpUrl } from '../../shell/links';
 import type { PageContext } from '../../shell/page';
-import { showEventDetails } from './event-details';
+import { eventPlace, showEventDetails } from './event-details';
 
 const MONTH_VIEW = 'dayGridMonth';
+const LIST_VIEW = 'listMonth';
+/** Where a month grid's cells leave room for a title: narrower screens list the month's events. */
+export const GRID_FITS = '(min-width: 900px)';
 
-/** The component's settings: read-only, month view only, "today" and the view switch at the bottom. */
-function calendarOptions(events: EventInput[]): CalendarOptions {
+/**
+ * The component's settings: read-only; the month's events as a list (date, time, whole title, place)
+ * or the month grid where it fits; "today" and the view switch at the bottom.
+ */
+function calendarOptions(events: EventInput[], gridFits: boolean): CalendarOptions {
   return {
-    plugins: [dayGridPlugin, classicTheme],
-    initialView: MONTH_VIEW,
+    plugins: [dayGridPlugin, listPlugin, classicTheme],
+    initialView: gridFits ? MONTH_VIEW : LIST_VIEW,
+    buttons: { [LIST_VIEW]: { text: 'List' } },
+    // A listed event shows its time, its whole title and its place.
+    eventContent: (info) => {
+      if (info.view.type !== LIST_VIEW) return true;
+      const place = eventPlace(info.event);
+      return {
+        domNodes: [
+          el('span', { class: 'list-event-time' }, info.event.allDay ? 'All day' : info.timeText),
+          el('span', { class: 'list-event-title' }, info.event.title),
+          place ? el('span', { class: 'list-event-place' }, place) : null,
+        ].filter((node): node is HTMLElement => node !== null),
+      };
+    },
     editable: false,
     selectable: false,
     // The month title and its arrows, so that next month's events can be reached.
     headerToolbar: { start: 'prev', center: 'title', end: 'next' },
-    footerToolbar: { start: 'today', center: MONTH_VIEW, end: 'readOnlyAdd' },
+    footerToolbar: { start: 'today', center: `${LIST_VIEW},${MONTH_VIEW}`, end: 'readOnlyAdd' },
     // In read-only mode the add button's cell holds an empty label of the same size.
     toolbarElements: { readOnlyAdd: { domNodes: [el('span', { class: 'calendar-add-placeholder', 'aria-hidden': 'true' })] } },
     headerToolbarClass: 'calendar-header',
@@ -54,8 +74,11 @@ function calendarOptions(events: EventInput[]): CalendarOptions {
 
 /** Build the calendar in the view, once its events are known. */
 function loadCal(page: PageContext, events: EventInput[]): Calendar {
-  const calendar = new Calendar(page.el('calendar'), calendarOptions(events));
+  const fits = page.doc.defaultView?.matchMedia?.(GRID_FITS);
+  const calendar = new Calendar(page.el('calendar'), calendarOptions(events, fits?.matches ?? true));
   calendar.render();
+  // Turning the phone or resizing the window picks the view that fits again.
+  fits?.addEventListener('change', (change) => calendar.changeView(change.matches ? MONTH_VIEW : LIST_VIEW));
   page.hideLoading();
   return calendar;
 }

@@ -16,7 +16,7 @@ export function eventTime(event: Pick<EventApi, 'start' | 'end' | 'allDay'>): st
 }
 
 /** The place an event names, if any: `location` beside the component's own fields. */
-function eventPlace(event: Pick<EventApi, 'extendedProps'>): string {
+export function eventPlace(event: Pick<EventApi, 'extendedProps'>): string {
   const place = event.extendedProps.location;
   return typeof place === 'string' ? place.trim() : '';
 }

@@ -20,12 +20,12 @@ const footer = () =>
 const loadingShown = () => !document.querySelector<HTMLElement>('#calendar-events .loading')!.hidden;
 
 describe('events calendar', () => {
-  it('builds an empty month calendar, read-only, with "today" and a month-only switch at the bottom', async () => {
+  it('builds an empty month calendar where it fits, read-only, with "today" and the list and month switch at the bottom', async () => {
     const { platform, service } = await open({ status: 'success', data: [] });
     expect(service.last('eventCalendar')!.names()).toEqual(['hash', 'pkey']);
     expect(platform.dialogs.shown).toEqual([]);
     expect(loadingShown()).toBe(false);
-    expect(footer()).toEqual([['Today'], ['Month'], []]);
+    expect(footer()).toEqual([['Today'], ['List', 'Month'], []]);
     expect(calendar().querySelector('.calendar-footer .calendar-toolbar-end .calendar-add-placeholder')).not.toBeNull();
     expect(calendar().querySelector('.calendar-footer [aria-pressed="true"], .calendar-footer [aria-selected="true"]')?.textContent).toBe(
       'Month',
