@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly VEYRA_PASSWORD_RECOVERY_URL?: string;
   readonly VEYRA_PUBLIC_SITE_URL?: string;
   readonly VEYRA_DEV_PUSH_URL?: string;
+  readonly VEYRA_COUNTRY_CODE?: string;
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv;

@@ -8,6 +8,7 @@
 import { isRecord, isSuccess } from '../../core/replies';
 import { el, text } from '../../shell/dom';
 import { mailAddress, setContactLink, telAddress } from '../../shell/links';
+import { reachChoices } from '../../ui/reach';
 import type { PageContext } from '../../shell/page';
 import { textWithBreaks } from '../../shell/text';
 import { clearGallery, photoAddresses, showGallery, SWIPE_FROM } from '../../ui/gallery';
@@ -20,8 +21,8 @@ const LISTING_DETAILS_VIEW = 'team-listing-details';
 
 const openers = new WeakMap<Document, { view: string; scrollY: number }>();
 
-function detailRow(label: string, value: HTMLElement): HTMLElement[] {
-  return [el('dt', {}, label), el('dd', {}, value)];
+function detailRow(label: string, ...value: HTMLElement[]): HTMLElement[] {
+  return [el('dt', {}, label), el('dd', {}, ...value)];
 }
 
 const value = (id: string) => el('span', { id });
@@ -60,7 +61,7 @@ function buildListingDetailsView(): HTMLElement {
         'dl',
         { class: 'details-grid' },
         ...detailRow('Agent Name:', value('agent-name')),
-        ...detailRow('Agent Mobile:', el('a', { id: 'agent-mobile', class: 'contact-link' })),
+        ...detailRow('Agent Mobile:', el('a', { id: 'agent-mobile', class: 'contact-link' }), el('span', { id: 'agent-reach' })),
         ...detailRow('Agent Email:', el('a', { id: 'agent-email', class: 'contact-link' })),
         ...detailRow('CEA License No.:', value('agent-license')),
         ...detailRow('CEA Reg. No.:', value('agent-reg')),
@@ -141,6 +142,7 @@ function fillDetails(page: PageContext, record: Record<string, unknown>) {
   for (const [id, show] of TEXT_FIELDS) page.el(id).textContent = show(record, seller);
   setContactLink(page.el('agent-mobile'), text(seller.agent_mobile), telAddress(seller.agent_mobile));
   setContactLink(page.el('agent-email'), text(seller.agent_email), mailAddress(seller.agent_email));
+  page.el('agent-reach').replaceChildren(reachChoices(page.doc, seller.agent_mobile, mailAddress(seller.agent_email)) ?? '');
   const description = text(record.additional_info);
   page.el('details-desc').replaceChildren(description.trim() === '' ? ' --' : textWithBreaks(description));
 }
@@ -150,6 +152,7 @@ function clearDetails(page: PageContext) {
   for (const [id] of TEXT_FIELDS) page.el(id).textContent = '';
   setContactLink(page.el('agent-mobile'), '', undefined);
   setContactLink(page.el('agent-email'), '', undefined);
+  page.el('agent-reach').replaceChildren();
   page.el('details-desc').replaceChildren();
   clearGallery(page.el('wrapper'));
   page.el('wrapper').hidden = true;

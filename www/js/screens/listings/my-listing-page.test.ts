@@ -229,7 +229,11 @@ describe('prospect matches of an own listing', () => {
     expect(lookup.params()).toMatchObject({ page: '1', username: 'amy.lim', limit: '1', prospectId: '7' });
     expect(shownView()).toBe('dialogDetail');
     expect(cell('Bedrooms:')!.textContent).toBe('-');
-    expect(cell('Agent Contact:')!.querySelector('a')!.getAttribute('href')).toBe('tel:92345678');
+    expect([...cell('Agent Contact:')!.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual([
+      'tel:+6592345678',
+      'sms:+6592345678',
+      'https://wa.me/6592345678',
+    ]);
     expect(cell('Remarks:')!.innerHTML).toBe('Line one<br>\nLine two');
 
     await click('#dialogDetail .back-button');

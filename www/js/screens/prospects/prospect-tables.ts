@@ -2,7 +2,7 @@
 // Built into the page's empty <table> at start; filled from a record as text.
 import type { Prospect } from './prospect-record';
 import { el, text } from '../../shell/dom';
-import { telAddress } from '../../shell/links';
+import { reachChoices } from '../../ui/reach';
 import { textWithBreaks } from '../../shell/text';
 
 type Shown = 'text' | 'phone' | 'bedroom' | 'lines' | 'none';
@@ -62,16 +62,15 @@ export function cleanProspectTable(table: HTMLTableElement): void {
   for (const cell of table.querySelectorAll('td')) cell.replaceChildren();
 }
 
-/** A phone field as a dialler link, or as plain text when it holds no number to dial. */
-function phoneLink(value: unknown): HTMLElement {
-  const number = text(value);
-  const address = telAddress(value);
-  return address ? el('a', { href: address }, number) : el('span', {}, number);
+/** A phone field: the number as text, with the choices to call, text or chat when it is a number. */
+function phoneValue(cell: HTMLElement, value: unknown): Node[] {
+  const choices = reachChoices(cell.ownerDocument, value);
+  return [el('span', { class: 'phone-number' }, text(value)), ...(choices ? [choices] : [])];
 }
 
-function shownValue(record: Prospect, field: keyof Prospect, shown: Shown): Node | string {
+function shownValue(cell: HTMLElement, record: Prospect, field: keyof Prospect, shown: Shown): Node | string | Node[] {
   const value = record[field];
-  if (shown === 'phone') return phoneLink(value);
+  if (shown === 'phone') return phoneValue(cell, value);
   if (shown === 'lines') return textWithBreaks(value);
   if (shown === 'bedroom') return text(value).trim() === '' ? '-' : text(value);
   return text(value);
@@ -80,6 +79,7 @@ function shownValue(record: Prospect, field: keyof Prospect, shown: Shown): Node
 export function fillProspectTable(table: HTMLTableElement, record: Prospect): void {
   for (const cell of table.querySelectorAll<HTMLTableCellElement>('td[data-field]')) {
     const shown = cell.dataset.shown as Shown;
-    cell.replaceChildren(shown === 'none' ? '' : shownValue(record, cell.dataset.field as keyof Prospect, shown));
+    const shownAs = shown === 'none' ? '' : shownValue(cell, record, cell.dataset.field as keyof Prospect, shown);
+    cell.replaceChildren(...(Array.isArray(shownAs) ? shownAs : [shownAs]));
   }
 }

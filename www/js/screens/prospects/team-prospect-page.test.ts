@@ -116,7 +116,11 @@ describe('details and the push entry', () => {
     expect(shownView()).toBe('dialogDetail');
     expect(cell('detail-table', 'Bedrooms:')!.textContent).toBe('-');
     expect(cell('detail-table', 'Remarks:')!.innerHTML).toBe('a<br>\nb &lt;i&gt;c&lt;/i&gt;');
-    expect(cell('detail-table', 'Agent Contact:')!.querySelector('a')!.getAttribute('href')).toBe('tel:92345678');
+    expect([...cell('detail-table', 'Agent Contact:')!.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual([
+      'tel:+6592345678',
+      'sms:+6592345678',
+      'https://wa.me/6592345678',
+    ]);
 
     await click('#dialogDetail [data-back]');
     expect(shownView()).toBe('team-prospect');
@@ -254,7 +258,7 @@ describe('pick-up', () => {
     await flush();
     await click(rows()[1]!.querySelector('[data-action="pickup"]')!);
     expect(shownView()).toBe('dialogPickup');
-    expect(cell('pickup-table', 'Contact Number:')!.textContent).toBe('9234 5678');
+    expect(cell('pickup-table', 'Contact Number:')!.querySelector('.phone-number')!.textContent).toBe('9234 5678');
     expect(cell('pickup-table', 'Remarks:')).toBeUndefined();
 
     await click('#pickup-prospect-submit');
