@@ -83,7 +83,7 @@ describe('my listings', () => {
     await heading('Prospect Detail').waitFor();
     const cell = (label: string) => page.locator('#detail-table tr', { hasText: label }).locator('td');
     await expect.poll(() => cell('Property Type:').textContent()).toBe(prospectType);
-    await expect.poll(() => cell('Agent Contact:').locator('a').getAttribute('href')).toMatch(/^tel:\d+/);
+    await expect.poll(() => cell('Agent Contact:').locator('a').first().getAttribute('href')).toMatch(/^tel:\+\d+/);
 
     await page.locator('#dialogDetail').getByRole('button', { name: 'Back' }).click();
     await heading('Prospect Matches').waitFor();

@@ -37,7 +37,7 @@ describe('team prospects', () => {
       await row.getByRole('button', { name: 'Pick Up', exact: true }).click();
       await heading('Prospect Pickup Detail').waitFor();
       await expect.poll(() => cell('Area:')).toBe(area.replace('Area: ', ''));
-      agent = `${await cell('Contact Name:')} / ${await cell('Contact Number:')}`;
+      agent = `${await cell('Contact Name:')} / ${await page.locator('#pickup-table tr', { hasText: 'Contact Number:' }).locator('.phone-number').textContent()}`;
       await button('Pick Up Now').click();
       expect(await app.dismissAlert()).toEqual(['Error', 'Please tap on checkbox to agree the term']);
       await page.getByLabel('I agreed to split 35% commission to the lister for this prospect upon closing.').check();

@@ -1,6 +1,7 @@
 // One tap to reach a contact: call, SMS and WhatsApp next to a phone number, mail next to an address.
 // Every address is built here from the number's digits (or a mail address built by the caller), so a
 // field can never make the app open anything else.
+import { icon, type IconName } from './icons';
 
 /** The agency's country, for numbers written without one (`VEYRA_COUNTRY_CODE`, default 65). */
 export const COUNTRY_CODE = (import.meta.env.VEYRA_COUNTRY_CODE ?? '').replace(/\D/g, '') || '65';
@@ -28,13 +29,7 @@ export function phoneReach(phone: unknown, countryCode = COUNTRY_CODE): PhoneRea
   return { call: `tel:+${international}`, sms: `sms:+${international}`, whatsapp: `https://wa.me/${international}` };
 }
 
-const ICONS: Record<string, string> = {
-  Call: 'M6.6 10.8a15.1 15.1 0 0 0 6.6 6.6l2.2-2.2c.3-.3.7-.4 1-.2 1.1.4 2.3.6 3.6.6.6 0 1 .4 1 1V20c0 .6-.4 1-1 1A17 17 0 0 1 3 4c0-.6.4-1 1-1h3.5c.6 0 1 .4 1 1 0 1.3.2 2.5.6 3.6.1.3 0 .7-.2 1z',
-  SMS: 'M4 4h16a1 1 0 0 1 1 1v11a1 1 0 0 1-1 1H8l-4 4V5a1 1 0 0 1 1-1zm3 5v2h2V9zm4 0v2h2V9zm4 0v2h2V9z',
-  WhatsApp:
-    'M12 3a9 9 0 0 0-7.8 13.5L3 21l4.6-1.2A9 9 0 1 0 12 3zm4.5 12.2c-.2.6-1.1 1.1-1.6 1.2-.4 0-.9.1-3-.8a10.7 10.7 0 0 1-4-3.7c-.3-.5-.9-1.5-.9-2.5s.6-1.6.8-1.8c.2-.2.5-.3.6-.3h.5c.2 0 .4 0 .6.5l.8 1.8c.1.2.1.3 0 .5l-.3.4-.4.5c-.1.1-.3.3-.1.6.2.3.8 1.3 1.7 2.1 1.2 1 2.1 1.3 2.4 1.5.3.1.5.1.6-.1l.8-1c.2-.2.4-.2.6-.1l1.8.9c.3.1.4.2.5.3 0 .2 0 .8-.4 1.5z',
-  Mail: 'M3 5h18a1 1 0 0 1 1 1v12a1 1 0 0 1-1 1H3a1 1 0 0 1-1-1V6a1 1 0 0 1 1-1zm1 2.4V17h16V7.4l-8 5.3zM5.6 7l6.4 4.3L18.4 7z',
-};
+const ICON_OF: Record<string, IconName> = { Call: 'call', SMS: 'sms', WhatsApp: 'whatsapp', Mail: 'mail' };
 
 function choice(doc: Document, label: string, address: string, whose: string): HTMLAnchorElement {
   const link = doc.createElement('a');
@@ -45,13 +40,7 @@ function choice(doc: Document, label: string, address: string, whose: string): H
     link.target = '_blank';
     link.rel = 'noopener noreferrer';
   }
-  const svg = doc.createElementNS('http://www.w3.org/2000/svg', 'svg');
-  svg.setAttribute('viewBox', '0 0 24 24');
-  svg.setAttribute('aria-hidden', 'true');
-  const path = doc.createElementNS('http://www.w3.org/2000/svg', 'path');
-  path.setAttribute('d', ICONS[label] ?? '');
-  svg.append(path);
-  link.append(svg, doc.createTextNode(label));
+  link.append(icon(doc, ICON_OF[label] ?? 'call'), doc.createTextNode(label));
   return link;
 }
 

@@ -28,6 +28,9 @@ function calendarOptions(events: EventInput[], gridFits: boolean): CalendarOptio
     plugins: [dayGridPlugin, listPlugin, classicTheme],
     initialView: gridFits ? MONTH_VIEW : LIST_VIEW,
     buttons: { [LIST_VIEW]: { text: 'List' } },
+    // Listed events are rows wide enough to tap, and reachable by keyboard.
+    views: { [LIST_VIEW]: { eventInteractive: true } },
+    eventClass: (info: { view: { type: string } }) => (info.view.type === LIST_VIEW ? 'list-event' : undefined),
     // A listed event shows its time, its whole title and its place.
     eventContent: (info) => {
       if (info.view.type !== LIST_VIEW) return true;

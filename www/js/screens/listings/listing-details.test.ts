@@ -143,19 +143,19 @@ describe('listing details', () => {
     expect(gallery!.current()).toBe(1);
   });
 
-  it('empty description and price show " --"; three lines show as three lines', async () => {
+  it('an empty description shows " --", no price says so; three lines show as three lines', async () => {
     const opened = await openWithDetails((id) =>
       id === 1 ? details(id, { additional_info: '', price: '' }) : details(id, { additional_info: 'One\nTwo\r\nThree', price: '0' }),
     );
     await openListingDetails(opened.page, '1');
     await settle();
     expect(shownText('details-desc')).toBe(' --');
-    expect(shownText('details-price')).toBe('$ --');
+    expect(shownText('details-price')).toBe('Price on request');
     await openListingDetails(opened.page, '2');
     await settle();
     expect(byId('details-desc').querySelectorAll('br')).toHaveLength(2);
     expect(shownText('details-desc')).toBe('One\nTwo\r\nThree');
-    expect(shownText('details-price')).toBe('$ --');
+    expect(shownText('details-price')).toBe('Price on request');
   });
 
   it('a second listing replaces the values and photos of the first', async () => {

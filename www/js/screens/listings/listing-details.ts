@@ -12,7 +12,7 @@ import { reachChoices } from '../../ui/reach';
 import type { PageContext } from '../../shell/page';
 import { textWithBreaks } from '../../shell/text';
 import { clearGallery, photoAddresses, showGallery, SWIPE_FROM } from '../../ui/gallery';
-import { NO_PHOTO, photoSize, priceText } from './listing-format';
+import { bedroomsText, NO_PHOTO, photoSize, priceText } from './listing-format';
 import { clearNoReply, showNoReply } from '../../shell/connection';
 import { showWaiting } from '../../shell/waiting';
 import { setDetailsOpener } from './details-opener';
@@ -106,7 +106,7 @@ const TEXT_FIELDS: readonly [id: string, show: (record: Record<string, unknown>,
   ['details-district', (r) => text(r.property_district)],
   ['details-area', (r) => `${text(r.builtin_area)} sq ft`],
   ['details-psf', (r) => `$ ${text(r.psf)}`],
-  ['details-bedroom', (r) => text(r.bedrooms)],
+  ['details-bedroom', (r) => bedroomsText(r.bedrooms) || '-'],
   ['details-bathroom', (r) => text(r.bathroom)],
   ['agent-name', (_, s) => text(s.agent_name)],
   ['agent-license', (_, s) => text(s.agent_cea_license_no)],

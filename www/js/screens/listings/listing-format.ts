@@ -18,8 +18,16 @@ export function photoSize(address: unknown, size: PhotoSize): string {
   return `${value.slice(0, -5)}${size}.jpg`;
 }
 
-/** "$" and the price, or "$ --" when the price is empty, zero or missing. */
+export const NO_PRICE = 'Price on request';
+
+/** "$" and the price; a price that is empty, zero or missing is none, and says so. */
 export function priceText(price: unknown): string {
   const value = text(price).trim();
-  return value === '' || toCount(value) === 0 ? '$ --' : `$${value}`;
+  return value === '' || toCount(value) === 0 ? NO_PRICE : `$${value}`;
+}
+
+/** The bedrooms of a listing that has any: land and shops have none, which the service sends as 0 or nothing. */
+export function bedroomsText(bedrooms: unknown): string {
+  const value = text(bedrooms).trim();
+  return value === '' || toCount(value) === 0 ? '' : value;
 }

@@ -7,7 +7,7 @@ import type { Params } from '../../core/request-address';
 import { el, text } from '../../shell/dom';
 import { hasMorePages, showListPage, type ListOutcome } from '../../shell/paged-list';
 import type { PageContext } from '../../shell/page';
-import { photoSize, priceText } from './listing-format';
+import { bedroomsText, photoSize, priceText } from './listing-format';
 import { detailsOpener } from './details-opener';
 
 export const NO_LISTINGS = 'Sorry, no listings were found.';
@@ -42,6 +42,7 @@ export function newSearchOptions(): SearchOptions {
 export function listingSummaryContent(entry: ListingSummary): [HTMLImageElement, HTMLElement] {
   const listing = entry.Property;
   const seller = field(listing, 'SellerInfo');
+  const bedrooms = bedroomsText(field(listing, 'bedrooms'));
   const thumbnail = el('img', {
     class: 'row-thumb',
     src: photoSize(field(field(listing, 'PropertyPhoto'), 'filename'), 'M'),
@@ -54,7 +55,7 @@ export function listingSummaryContent(entry: ListingSummary): [HTMLImageElement,
     el('h3', {}, text(field(listing, 'property_title'))),
     el('p', { class: 'listing-for' }, el('strong', {}, text(field(listing, 'property_for')))),
     el('p', { class: 'listing-price' }, el('strong', {}, priceText(field(listing, 'asking_price')))),
-    el('p', {}, el('img', { class: 'icon', src: BED_ICON, alt: 'Bedrooms' }), ` ${text(field(listing, 'bedrooms'))}`),
+    bedrooms ? el('p', {}, el('img', { class: 'icon', src: BED_ICON, alt: 'Bedrooms' }), ` ${bedrooms}`) : null,
     el(
       'p',
       {},

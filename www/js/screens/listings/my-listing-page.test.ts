@@ -43,7 +43,7 @@ describe('own listings', () => {
     expect(rows()[0]!.querySelector('.row-thumb')!.getAttribute('src')).toBe('http://service.test/media/listings/1/1_M.jpg');
     const actions = [...rows()[0]!.querySelectorAll<HTMLElement>('[data-action]')].map((b) => [
       b.dataset.action,
-      b.textContent || b.getAttribute('aria-label'),
+      b.getAttribute('aria-label') ?? b.textContent,
     ]);
     expect(actions).toEqual([
       ['refresh', 'Refresh'],

@@ -1,6 +1,7 @@
 // The agent's own listings as rows: each with its four actions, drawn as the page's first view.
 import { ownListingsStart } from '../../core/first-reads';
 import { el } from '../../shell/dom';
+import { icon, type IconName } from '../../ui/icons';
 import type { PageContext } from '../../shell/page';
 import {
   LISTING_ROW_PICTURES,
@@ -23,36 +24,37 @@ export function newMyListingOptions(page: PageContext): SearchOptions {
   return ownListingsStart((key) => page.platform.storage.get(key));
 }
 
-const actionButton = (action: OwnListingAction, label: string) =>
-  el('button', { class: 'button own-listing-action', type: 'button', 'data-action': action }, label);
+const actionButton = (doc: Document, action: OwnListingAction, label: string, name: IconName) =>
+  el('button', { class: 'own-listing-action', type: 'button', 'data-action': action }, icon(doc, name), el('span', {}, label));
 
-/**
- * An own listing: the team row's content with "Refresh" and "Detail" above the share picture, and
- * "Match" as a narrow target at the right edge.
- */
 const SHARE_ICON = 'images/share.svg';
 /** The pictures every own listing row shows. */
 export const OWN_LISTING_ROW_PICTURES = [...LISTING_ROW_PICTURES, SHARE_ICON];
 
+/** An own listing: the team row's content, then its four actions in one row of icon buttons. */
 function ownListingRow(entry: ListingSummary): HTMLLIElement {
   const [thumbnail, body] = listingSummaryContent(entry);
+  const doc = thumbnail.ownerDocument;
+  const share = el(
+    'button',
+    { class: 'own-listing-action', type: 'button', 'data-action': 'share', 'aria-label': 'Share on Facebook' },
+    el('img', { src: SHARE_ICON, alt: '' }),
+    el('span', { 'aria-hidden': 'true' }, 'Facebook'),
+  );
   const actions = el(
     'div',
     { class: 'own-listing-actions' },
-    actionButton('refresh', 'Refresh'),
-    actionButton('detail', 'Detail'),
-    actionButton('send', 'Share'),
-    el(
-      'button',
-      { class: 'own-listing-share', type: 'button', 'data-action': 'share', 'aria-label': 'Share on Facebook' },
-      el('img', { src: SHARE_ICON, alt: '' }),
-    ),
+    actionButton(doc, 'refresh', 'Refresh', 'refresh'),
+    actionButton(doc, 'detail', 'Detail', 'detail'),
+    actionButton(doc, 'send', 'Share', 'share'),
+    share,
+    actionButton(doc, 'match', 'Match', 'match'),
   );
   const row = el(
     'li',
     { class: 'own-listing', 'data-id': listingId(entry) },
-    el('div', { class: 'own-listing-main' }, thumbnail, body, actions),
-    el('button', { class: 'own-listing-match', type: 'button', 'data-action': 'match' }, 'Match'),
+    el('div', { class: 'own-listing-main' }, thumbnail, body),
+    actions,
   );
   rowListings.set(row, entry);
   return row;

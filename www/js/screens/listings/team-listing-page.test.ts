@@ -43,6 +43,7 @@ describe('team listings', () => {
           listingSummary(2, { asking_price: '', PropertyPhoto: { filename: '' }, property_for: 'For Rent' }),
           listingSummary(3, {
             asking_price: '0',
+            bedrooms: '0',
             PropertyPhoto: { filename: 'http://service.test/p/9_L.jpg' },
             property_title: '<b>bold?</b>',
           }),
@@ -60,8 +61,14 @@ describe('team listings', () => {
     expect(lines).toEqual(['Listing 1', 'For Sale', '$1,200,000', ' 3', ' Lim 9123 4567']);
     const thumbs = rows().map((row) => row.querySelector('img')!.getAttribute('src'));
     expect(thumbs).toEqual(['http://service.test/media/listings/1/1_M.jpg', 'images/no-photo_M.jpg', 'http://service.test/p/9_M.jpg']);
-    expect(rows().map((row) => row.querySelector('.listing-price')!.textContent)).toEqual(['$1,200,000', '$ --', '$ --']);
+    expect(rows().map((row) => row.querySelector('.listing-price')!.textContent)).toEqual([
+      '$1,200,000',
+      'Price on request',
+      'Price on request',
+    ]);
     expect(rows()[2]!.querySelector('h3')!.textContent).toBe('<b>bold?</b>');
+    // Land and shops have no bedrooms: no "0" line for them.
+    expect(rows().map((row) => row.querySelectorAll('img[alt="Bedrooms"]').length)).toEqual([1, 1, 0]);
     expect(visibleLoadMore()).toEqual([]);
   });
 

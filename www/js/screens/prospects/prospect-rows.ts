@@ -71,7 +71,8 @@ function ownContact(record: Prospect, kind: ProspectListKind, id: string): HTMLE
         el('p', {}, 'Client Info:'),
         el('p', {}, phoneIcon(), `${text(record.clientName)} / ${text(record.clientContactNo)}`),
       ),
-      marked ? el('span', { class: 'nsp-marker' }, 'NSP') : null,
+      marked ? el('span', { class: 'status-chip nsp-marker' }, 'NSP') : null,
+      kind === 'pickedUp' ? el('span', { class: 'status-chip picked-up-marker' }, 'Picked up') : null,
     ),
     el(
       'div',
