@@ -152,9 +152,26 @@ function screens(page, baseUrl) {
       },
     ],
     [
-      'prospect-delete',
+      'prospect-form-checks',
+      async () => {
+        await page.getByLabel('*Property Type:', { exact: true }).selectOption({ label: 'Condo' });
+        await page.getByLabel('*Agent contact:', { exact: true }).fill('abc');
+        await page.getByLabel('Max. price ($):', { exact: true }).fill('1e99');
+        await button('Submit').click();
+        await page.locator('.field-reason').first().waitFor();
+      },
+    ],
+    [
+      'discard-changes',
       async () => {
         await back().click();
+        await page.getByRole('alertdialog').waitFor();
+      },
+    ],
+    [
+      'prospect-delete',
+      async () => {
+        await page.getByRole('alertdialog').getByRole('button', { name: 'Discard' }).click();
         await page.locator('#my-prospects .prospect-row').first().getByRole('button', { name: 'Delete', exact: true }).click();
         await heading('Delete this prospect?').waitFor();
       },

@@ -1,4 +1,5 @@
 // Checks of what the agent typed, made before anything is sent, with the reason shown under the field.
+import '../../css/after-start.css';
 
 /** Digits and spaces with an optional leading +; 8 to 15 digits is every number a client can be called on. */
 const PHONE = /^\+?[0-9 ]+$/;

@@ -1,7 +1,7 @@
 // One tap to reach a contact: call, SMS and WhatsApp next to a phone number, mail next to an address.
 // Every address is built here from the number's digits (or a mail address built by the caller), so a
 // field can never make the app open anything else.
-import { icon, type IconName } from './icons';
+import '../../css/after-start.css';
 
 /** The agency's country, for numbers written without one (`VEYRA_COUNTRY_CODE`, default 65). */
 export const COUNTRY_CODE = (import.meta.env.VEYRA_COUNTRY_CODE ?? '').replace(/\D/g, '') || '65';
@@ -29,8 +29,6 @@ export function phoneReach(phone: unknown, countryCode = COUNTRY_CODE): PhoneRea
   return { call: `tel:+${international}`, sms: `sms:+${international}`, whatsapp: `https://wa.me/${international}` };
 }
 
-const ICON_OF: Record<string, IconName> = { Call: 'call', SMS: 'sms', WhatsApp: 'whatsapp', Mail: 'mail' };
-
 function choice(doc: Document, label: string, address: string, whose: string): HTMLAnchorElement {
   const link = doc.createElement('a');
   link.className = 'reach-choice';
@@ -40,7 +38,7 @@ function choice(doc: Document, label: string, address: string, whose: string): H
     link.target = '_blank';
     link.rel = 'noopener noreferrer';
   }
-  link.append(icon(doc, ICON_OF[label] ?? 'call'), doc.createTextNode(label));
+  link.textContent = label;
   return link;
 }
 

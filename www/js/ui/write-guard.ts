@@ -1,6 +1,7 @@
 // Every write goes through here: its control is held from the first tap until the outcome is handled,
 // a write that got no usable reply says so where the agent is and hands the control back, and trying
 // the same write again sends the same key, so that the service makes the change only once.
+import '../../css/after-start.css';
 import type { Reply } from '../core/replies';
 import type { RequestOptions } from '../core/service-client';
 
@@ -31,13 +32,6 @@ const held = new WeakMap<HTMLElement, Held>();
 /** Whether the control's write is under way. */
 export function isWriting(control: HTMLElement): boolean {
   return held.get(control)?.busy ?? false;
-}
-
-/** Holds a control that sends something until the returned function is called; false when it is held already. */
-export function holdControl(control: HTMLElement): (() => void) | false {
-  if (control.getAttribute('aria-busy') === 'true') return false;
-  setBusy(control, true);
-  return () => setBusy(control, false);
 }
 
 function setBusy(control: HTMLElement, busy: boolean): void {

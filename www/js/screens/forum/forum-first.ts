@@ -8,7 +8,7 @@ import { forumCat } from './forum-lists';
 export function showForum(page: PageContext): FirstView<Forum> {
   // A thread's buttons lead to the forms, which come with the rest of the page: it sets them, and no
   // thread is drawn before it.
-  const forum = createForum(page, { editThread: () => {}, editReply: () => {}, deleteReply: () => {} });
+  const forum = createForum(page, { editThread: () => {}, editReply: () => {}, deleteReply: () => {}, like: () => {} });
   const rows = forumCat(forum);
   // A thread announced by a push opens over the categories once the rest is in.
   if (!page.platform.storage.get(STORAGE_KEYS.tid)) page.showView('forum');

@@ -4,6 +4,7 @@ import type { Forum } from './forum';
 import { showForum } from './forum-first';
 import { backThreadView, openCategory, openThread, submitSearch } from './forum-lists';
 import { bringBackPhoto, selectPhoto, showPreviews } from './forum-photos';
+import { likePost } from './forum-likes';
 import { guardLeaving } from '../../ui/leave-guard';
 import { forgetWrite } from '../../ui/write-guard';
 import { openNewThread, openThreadEdit, saveThreadEditTap, submitPostTap } from './forum-posting';
@@ -70,6 +71,7 @@ export function wireForum(page: PageContext, forum: Forum): void {
     editThread: (thread) => openThreadEdit(forum, thread),
     editReply: (reply) => openReplyEdit(forum, reply),
     deleteReply: (reply) => openReplyDelete(forum, reply),
+    like: (button, count, replyId) => void likePost(forum, button, count, replyId),
   };
   wire(forum);
   guardPostForms(forum);

@@ -1,13 +1,12 @@
 // One thread: the details request, drawing the opening post and its replies, likes and photos.
 import { forumThreadDetailRequest, REPLIES_PER_PAGE } from '../../core/requests';
-import { isSuccess, recordsIn, replyText, toCount, type Reply } from '../../core/replies';
+import { isSuccess, recordsIn, toCount, type Reply } from '../../core/replies';
 import { el, text } from '../../shell/dom';
 import { safeHttpUrl } from '../../shell/links';
 import { appendLoadMore, appendMessageRow, hasMorePages } from '../../shell/paged-list';
 import { textWithBreaks } from '../../shell/text';
 import { asId, flag, idParam, NO_DISCUSSIONS_AVAILABLE, type DrawnPost, type Forum, type ForumId } from './forum';
 import { storedUsername } from '../../shell/session';
-import { guardedWrite } from '../../ui/write-guard';
 import { showNoReply } from '../../shell/connection';
 
 type Row = Record<string, unknown>;
@@ -124,7 +123,7 @@ function likeLine(forum: Forum, countId: string, like: unknown, replyId: ForumId
     el('img', { src: 'images/like.svg', alt: '', width: 22, height: 22 }),
   );
   // One like at a time: the button is held until the service's answer is shown.
-  button.addEventListener('click', () => void likePost(forum, button, count, replyId));
+  button.addEventListener('click', () => forum.actions.like(button, count, replyId));
   return el('li', { class: 'like-line' }, button, count);
 }
 
@@ -140,26 +139,4 @@ function authorLine(attrs: Record<string, string>, buttons: HTMLElement[], label
 /** `destructive` marks an action that cannot be undone. */
 function actionButton(label: string, onTap: () => void, destructive = false): HTMLElement {
   return el('button', { type: 'button', class: destructive ? 'button danger post-action' : 'button post-action', onclick: onTap }, label);
-}
-
-/** The app keeps no record of likes: every tap asks, and the service's count is shown. */
-function likePost(forum: Forum, button: HTMLElement, count: HTMLElement, replyId: ForumId | undefined): Promise<void> {
-  const params =
-    replyId === undefined
-      ? { tid: idParam(forum.state.tid), username: storedUsername(forum.page) }
-      : { tid: idParam(forum.state.tid), rid: replyId, username: storedUsername(forum.page) };
-  return guardedWrite({
-    control: button,
-    params,
-    noticeAfter: count,
-    send: (options) => forum.page.api.signedWrite('forumLike', params, options),
-    async handle(reply) {
-      if (isSuccess(reply)) {
-        count.textContent = text(reply.like);
-        await forum.page.alert(replyText(reply.message), 'Success');
-      } else {
-        await forum.page.alert(replyText(reply.message), 'Error');
-      }
-    },
-  });
 }

@@ -38,6 +38,8 @@ interface PostActions {
   editThread(thread: DrawnPost): void;
   editReply(reply: DrawnPost): void;
   deleteReply(reply: DrawnPost): void;
+  /** A like button's tap, with the count beside it; `replyId` absent for the opening post. */
+  like(button: HTMLElement, count: HTMLElement, replyId: ForumId | undefined): void;
 }
 
 /**

@@ -1,7 +1,7 @@
 // The agent's own listings as rows: each with its four actions, drawn as the page's first view.
 import { ownListingsStart } from '../../core/first-reads';
 import { el } from '../../shell/dom';
-import { icon, type IconName } from '../../ui/icons';
+import { icon } from '../../ui/icons';
 import type { PageContext } from '../../shell/page';
 import {
   LISTING_ROW_PICTURES,
@@ -24,8 +24,21 @@ export function newMyListingOptions(page: PageContext): SearchOptions {
   return ownListingsStart((key) => page.platform.storage.get(key));
 }
 
-const actionButton = (doc: Document, action: OwnListingAction, label: string, name: IconName) =>
-  el('button', { class: 'own-listing-action', type: 'button', 'data-action': action }, icon(doc, name), el('span', {}, label));
+const ICONS: Record<OwnListingAction, string> = {
+  send: 'M18 8a3 3 0 1 0-2.9-3.7L8.9 7.6a3 3 0 1 0 0 4.8l6.2 3.3A3 3 0 1 0 16 13.4l-6.2-3.3a3 3 0 0 0 0-.2l6.2-3.3A3 3 0 0 0 18 8z',
+  refresh: 'M20 12a8 8 0 1 1-2.3-5.7M20 4v4h-4',
+  detail: 'M12 4.5C7 4.5 3.3 8 2 12c1.3 4 5 7.5 10 7.5s8.7-3.5 10-7.5c-1.3-4-5-7.5-10-7.5zM12 9a3 3 0 1 0 0 6 3 3 0 0 0 0-6z',
+  share: 'M18 8a3 3 0 1 0-2.9-3.7L8.9 7.6a3 3 0 1 0 0 4.8l6.2 3.3A3 3 0 1 0 16 13.4l-6.2-3.3a3 3 0 0 0 0-.2l6.2-3.3A3 3 0 0 0 18 8z',
+  match: 'M9 11a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM2 21v-1a6 6 0 0 1 12 0v1M16 3.5a4 4 0 0 1 0 7M22 21v-1a6 6 0 0 0-4-5.6',
+};
+
+const actionButton = (doc: Document, action: OwnListingAction, label: string) =>
+  el(
+    'button',
+    { class: 'own-listing-action', type: 'button', 'data-action': action },
+    icon(doc, action, ICONS[action]),
+    el('span', {}, label),
+  );
 
 const SHARE_ICON = 'images/share.svg';
 /** The pictures every own listing row shows. */
@@ -44,11 +57,11 @@ function ownListingRow(entry: ListingSummary): HTMLLIElement {
   const actions = el(
     'div',
     { class: 'own-listing-actions' },
-    actionButton(doc, 'refresh', 'Refresh', 'refresh'),
-    actionButton(doc, 'detail', 'Detail', 'detail'),
-    actionButton(doc, 'send', 'Share', 'share'),
+    actionButton(doc, 'refresh', 'Refresh'),
+    actionButton(doc, 'detail', 'Detail'),
+    actionButton(doc, 'send', 'Share'),
     share,
-    actionButton(doc, 'match', 'Match', 'match'),
+    actionButton(doc, 'match', 'Match'),
   );
   const row = el(
     'li',

@@ -87,13 +87,14 @@ function save(m: ManagePage, fields: Params, how: Save): Promise<void> {
 export function submitProspectForm(m: ManagePage): void {
   const { page } = m;
   if (isWriting(submitButton(page))) return;
+  // What can be corrected in the form is said first, under its field.
+  if (!checkProspectForm(page)) return;
   const sharing = page.el<HTMLSelectElement>('property-freetoserve').value === '1';
   const agreed = !sharing || page.el<HTMLInputElement>('checkbox-agree').checked;
   if (!agreed || !page.el<HTMLInputElement>('checkbox-agree-pdpa').checked) {
     void page.alert(AGREE_FIRST, 'Error');
     return;
   }
-  if (!checkProspectForm(page)) return;
   const how = SAVES[formState(page, 'formAct')];
   if (how) void save(m, prospectFields(page), how);
 }

@@ -1,10 +1,10 @@
 // Sign-in, the sign-in page's own session check, and sign-out.
+import '../../../css/after-start.css';
 import { isSuccess, replyText } from '../../core/replies';
 import { STORAGE_KEYS } from '../../core/storage-keys';
 import { clearNoReply, showNoReply } from '../../shell/connection';
 import type { PageContext } from '../../shell/page';
 import { REAUTHORIZATION_FAILED, sessionParams } from '../../shell/session';
-import { holdControl } from '../../ui/write-guard';
 
 function showLoginForm(page: PageContext) {
   page.el('loginLoading').hidden = true;
@@ -45,8 +45,16 @@ export async function signIn(page: PageContext): Promise<void> {
     return;
   }
   // One sign-in at a time, the button showing that it is under way (and held while the next page loads).
-  const release = holdControl(page.el('submit-login'));
-  if (!release) return;
+  const submit = page.el<HTMLButtonElement>('submit-login');
+  if (submit.disabled) return;
+  submit.disabled = true;
+  submit.classList.add('working');
+  submit.setAttribute('aria-busy', 'true');
+  const release = () => {
+    submit.disabled = false;
+    submit.classList.remove('working');
+    submit.removeAttribute('aria-busy');
+  };
   const udid = await page.platform.device.deviceId();
   const form = page.el('login-form');
   clearNoReply(form.parentElement!);
