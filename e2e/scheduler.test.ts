@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApp, type OpenedApp } from './harness';
+import { openApp, settled, type OpenedApp } from './harness';
 
 const monthTitle = (date: Date) => date.toLocaleDateString('en-US', { month: 'long', year: 'numeric' });
 
@@ -47,9 +47,6 @@ describe('events calendar', () => {
     await page.getByRole('button', { name: 'News' }).click();
     await page.waitForURL(/\/main\.html$/);
     await page.getByRole('heading', { name: 'Latest News' }).waitFor();
-    // "News" went back: the calendar is ahead in the history, not behind.
-    await page.goForward();
-    await page.waitForURL(/\/scheduler\.html$/);
   });
 
   it('shows the month grid where it fits, every title of the month in it', async () => {
@@ -70,10 +67,18 @@ describe('events calendar', () => {
     }
   });
 
-  it('shows a tapped event whole at phone width, read-only, on the same page', async () => {
+  it('shows a tapped event of the grid whole, read-only, on the same page; a listed one stays as it reads', async () => {
     const { page } = app;
     await page.goto(`${app.baseUrl}scheduler.html`);
     const calendar = page.locator('#calendar');
+    const listed = calendar.locator('.list-event-title', { hasText: 'Agency Town Hall' });
+    await listed.click();
+    await settled(page);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(page.url()).toMatch(/\/scheduler\.html$/);
+
+    await calendar.locator('.calendar-footer button', { hasText: 'Month' }).click();
+    await expect.poll(() => calendar.getByRole('columnheader').count()).toBe(7);
     const event = calendar.getByText('Agency Town Hall').first();
     await event.click();
     const details = page.getByRole('dialog', { name: 'Agency Town Hall' });

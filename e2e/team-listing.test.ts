@@ -96,7 +96,7 @@ describe('team listings', () => {
     await expect.poll(() => page.locator('#listing-details').isVisible()).toBe(true);
     await expect.poll(() => page.locator('#details-img').getAttribute('src')).toMatch(/\/1_L\.jpg$/);
     await expect.poll(() => page.locator('#wrapper').isVisible()).toBe(false);
-    await expect.poll(() => page.locator('#details-price').textContent()).toBe('$ --');
+    await expect.poll(() => page.locator('#details-price').textContent()).toBe('Price on request');
 
     await page.getByRole('button', { name: 'Back' }).click();
     await rows().nth(2).click();

@@ -120,14 +120,23 @@ async function runOnce(
   service.use({ ...table, [scenario.endpoint]: broken as never });
   const held = service.hold(scenario.endpoint, pick);
   const shown = (selector: string) => page.locator(selector).filter({ visible: true }).first();
+  // Leaving a form typed into asks first: the runs throw the typing away.
+  const discardIfAsked = async () => {
+    const question = page.getByRole('alertdialog').filter({ hasText: 'Discard your changes?' });
+    if (await question.count()) await question.getByRole('button', { name: 'Discard' }).click();
+  };
   const context: BrokenContext = {
     page,
     service,
-    tap: (selector) => shown(selector).click({ timeout: 15_000 }),
+    tap: async (selector) => {
+      await shown(selector).click({ timeout: 15_000 });
+      await discardIfAsked();
+    },
     async tapIfShown(selector) {
       if (!(await shown(selector).count()) || !(await shown(selector).isEnabled())) return false;
       try {
         await shown(selector).click({ timeout: 15_000 });
+        await discardIfAsked();
         return true;
       } catch (error) {
         // The view it was on went away meanwhile (a later reply moved on): not shown after all.

@@ -104,6 +104,8 @@ export function forumScreen(): HostileScreen {
       await tap('#reply-submit');
       await dismiss();
       await tap('#reply-back');
+      // A refused reply keeps its text: leaving asks first.
+      if (await page.getByRole('alertdialog').filter({ hasText: 'Discard your changes?' }).count()) await dismiss();
       // The keyword search and a hit.
       await tap('#backThreadView');
       await tap('#threads-back');

@@ -198,11 +198,19 @@ export const myProspectScreen: HostileScreen = {
     await rows.first().locator('[data-action="edit"]').click();
     await page.waitForFunction(() => (document.getElementById('prospect-remarks') as HTMLTextAreaElement | null)?.value !== '');
     await look();
+    // Contact numbers and the area as the form checks them, so that the save reaches the service.
+    for (const id of ['#prospect-contact-num', '#prospect-client-num']) {
+      if (await page.locator(id).isEnabled()) await page.locator(id).fill('9123 4567');
+    }
+    const area = page.locator('#districts, #estates').filter({ visible: true }).first();
+    if ((await area.inputValue()) === '') await area.selectOption({ index: 1 });
     await page.locator('#checkbox-agree-pdpa').check();
     await page.locator('#checkbox-agree').check();
     await page.locator('#add-prospect-submit').click();
     await dismiss();
     await back();
+    // Leaving the form typed into asks first.
+    if (await page.getByRole('alertdialog').filter({ hasText: 'Discard your changes?' }).count()) await dismiss();
     await rows.first().locator('[data-action="delete"]').click();
     await showsDetail(page, '#dialogDelete');
     await look();

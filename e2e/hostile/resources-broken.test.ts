@@ -121,7 +121,8 @@ const SCENARIOS: BrokenScenario[] = [
     good: goodResources,
     reach: ({ tap }) => tap('#project-listings .project-row'),
     async alive(c) {
-      await c.tap('#project-details-back');
+      // A refusal returns to the list by itself.
+      await c.tapIfShown('#project-details-back');
       await c.asksAgain('projectDetail', () => c.tap('#project-listings .project-row'));
     },
   },

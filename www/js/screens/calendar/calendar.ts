@@ -64,7 +64,8 @@ function calendarOptions(events: EventInput[], gridFits: boolean): CalendarOptio
     // A tap shows the event's title, time and place; an event that carries an address never leads the page anywhere.
     eventClick: (info) => {
       info.jsEvent.preventDefault();
-      showEventDetails(info.el.ownerDocument, info.event);
+      // A listed event shows whole already; the grid's boxes are too small to read it in.
+      if (info.view.type !== LIST_VIEW) showEventDetails(info.el.ownerDocument, info.event);
     },
     // Nor does the calendar draw a link to anything but an http(s) address.
     eventDataTransform: (event) => {
