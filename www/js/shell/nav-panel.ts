@@ -34,7 +34,8 @@ function brellinAddress(username: string): string {
 
 export function buildNavPanel(page: PageContext): void {
   // Put together at page load: a later change of the stored name does not alter it.
-  const brellin = brellinAddress(storedUsername(page));
+  const username = storedUsername(page);
+  const brellin = brellinAddress(username);
   const entries = menuEntries(brellin);
   const nav = page.el('nav');
   const list = el('ul', { class: 'nav-list' });
@@ -57,7 +58,9 @@ export function buildNavPanel(page: PageContext): void {
     });
     list.append(row);
   }
-  nav.replaceChildren(el('img', { class: 'nav-banner', src: 'images/panel-banner.svg', alt: '' }), list);
+  // Who is signed in, so an agent sharing a phone sees whose prospects it shows.
+  const agent = el('p', { class: 'nav-agent' }, el('span', { class: 'nav-agent-label' }, 'Signed in as'), el('strong', {}, username));
+  nav.replaceChildren(el('img', { class: 'nav-banner', src: 'images/panel-banner.svg', alt: '' }), agent, list);
   wirePanel(page);
 }
 

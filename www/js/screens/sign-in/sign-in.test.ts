@@ -222,6 +222,9 @@ describe('navigation panel', () => {
       '',
     ]);
     expect(document.querySelector('#nav a.active')!.textContent).toBe('Team Listings');
+    // The stored name is shown as text at the top, whatever it holds.
+    expect(document.querySelector('#nav .nav-agent strong')!.textContent).toBe('amy&appid=x');
+    expect(document.querySelector('#nav .nav-agent')!.compareDocumentPosition(rows[0]!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
 
     opened.platform.stored.set('username', 'someone.else');
     await opened.click([...document.querySelectorAll('#nav a')].find((a) => a.textContent === 'Brellin Research')!);
