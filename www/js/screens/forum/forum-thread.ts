@@ -51,7 +51,7 @@ function drawThread(forum: Forum, list: Element, reply: Reply, page: number): vo
       photoAddress: photoAddress(photoUrl, thread.photo),
     };
     forum.state.thread = drawn;
-    // The opening post is shown as plain text: its line breaks are not turned into breaks.
+    // The opening post keeps its line breaks, as the replies do.
     list.append(el('li', { class: 'post-text' }, textWithBreaks(thread.comment)));
     appendPhoto(forum, list, drawn.photoAddress);
     list.append(likeLine(forum, 'thread-like-count', thread.like, undefined));
