@@ -4,6 +4,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { fail, httpStatusOf, type JsonObject } from './envelope.js';
 import { isMalformedForm, mergeParams, queryPart, type Params } from './params.js';
 import { bodyAgreesWithQuery, isSignedQuery } from './signature.js';
+import { turns } from '../security/turns.js';
 
 export const API_PREFIX = '/mobile-api/';
 
@@ -130,7 +131,7 @@ export function installProtocol(app: FastifyInstance, signingText: string, guard
       if (names.has(name)) throw new Error(`Endpoint "${name}" is registered twice.`);
       names.add(name);
 
-      const slots = options.concurrent ? concurrencySlots(options.concurrent) : undefined;
+      const slots = options.concurrent ? turns(options.concurrent) : undefined;
       app.route({
         method: ['GET', 'POST'],
         url: API_PREFIX + name,
@@ -228,19 +229,6 @@ function readWholeBody(request: FastifyRequest, payload: IncomingMessage, done: 
     else finish(null, whole ?? Buffer.concat(chunks));
   });
   payload.once('error', (error) => finish(error));
-}
-
-function concurrencySlots(max: number) {
-  let free = max;
-  const waiting: (() => void)[] = [];
-  return {
-    take: () => (free > 0 ? (free--, Promise.resolve()) : new Promise<void>((resolve) => waiting.push(resolve))),
-    give: () => {
-      const next = waiting.shift();
-      if (next) next();
-      else free++;
-    },
-  };
 }
 
 /** Framework-level faults (a bad address, say) answered in the envelope too. */

@@ -9,6 +9,7 @@ import { SIGN_IN_AGAIN, vouchForUsername, type SessionStore } from '../modules/u
 import { deviceOf, secretOf } from './device-header.js';
 import { sessionOf, setSessionOf } from './request-session.js';
 import { setUploader, UPLOAD_QUOTA_SPENT, uploadQuotaSpent, type UploadQuota } from './upload-quota.js';
+import { turns, type Turns } from './turns.js';
 import type { WriteLimits } from './write-limits.js';
 
 export { DEVICE_HEADER, deviceOf, SECRET_HEADER, secretOf } from './device-header.js';
@@ -33,11 +34,6 @@ const SIGN_IN_AGAIN_REPLY = fail(SIGN_IN_AGAIN, 200, { error: SIGN_IN_AGAIN });
  */
 const UPLOADS_READ_PER_AGENT = 4;
 
-interface Turns {
-  free: number;
-  waiting: (() => void)[];
-}
-
 /** How each write that holds a place in its agent's rate ends. */
 const settling = new WeakMap<FastifyRequest, (accepted: boolean) => void>();
 
@@ -53,18 +49,16 @@ export function sessionGate({ sessions, limits, db, uploadQuota }: GateOptions) 
   const holdingTurn = new WeakMap<FastifyRequest, number>();
 
   function giveTurn(agentId: number): void {
-    const turns = uploadTurns.get(agentId);
-    if (!turns) return;
-    const next = turns.waiting.shift();
-    if (next) next();
-    else if (++turns.free === UPLOADS_READ_PER_AGENT) uploadTurns.delete(agentId);
+    const line = uploadTurns.get(agentId);
+    if (!line) return;
+    line.give();
+    if (line.idle) uploadTurns.delete(agentId);
   }
 
   async function takeTurn(agentId: number, request: FastifyRequest): Promise<void> {
-    let turns = uploadTurns.get(agentId);
-    if (!turns) uploadTurns.set(agentId, (turns = { free: UPLOADS_READ_PER_AGENT, waiting: [] }));
-    if (turns.free > 0) turns.free--;
-    else await new Promise<void>((resolve) => turns.waiting.push(resolve));
+    let line = uploadTurns.get(agentId);
+    if (!line) uploadTurns.set(agentId, (line = turns(UPLOADS_READ_PER_AGENT)));
+    await line.take();
     // A caller that went away while it waited hands its turn straight on: its body will never come.
     if (request.raw.socket?.destroyed) {
       giveTurn(agentId);

@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
-import { BusyError } from './concurrency.js';
+import { BusyError } from './turns.js';
 import { workerPool, type WorkerPool } from './worker-pool.js';
 
 // Doubles a number; dies on "die", as a decoder might on a hostile picture.

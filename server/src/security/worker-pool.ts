@@ -1,6 +1,6 @@
 // A few worker threads for work that would hold up the event loop; jobs wait their turn.
 import { Worker, type WorkerOptions } from 'node:worker_threads';
-import { BusyError } from './concurrency.js';
+import { turns } from './turns.js';
 
 export interface WorkerPool<Job, Result> {
   run(job: Job, transfer?: ArrayBuffer[]): Promise<Result>;
@@ -13,9 +13,10 @@ export function workerPool<Job, Result>(
   maxWaiting: number,
   options: Pick<WorkerOptions, 'workerData' | 'resourceLimits'> = {},
 ): WorkerPool<Job, Result> {
+  // One turn per running job: a job with a turn finds an idle worker or starts one.
+  const line = turns(size, maxWaiting);
   const idle: Worker[] = [];
   const all: Worker[] = [];
-  const waiting: { job: Job; transfer: ArrayBuffer[]; resolve: (r: Result) => void; reject: (e: unknown) => void }[] = [];
   const pending = new Map<number, { resolve: (r: Result) => void; reject: (e: unknown) => void; worker: Worker }>();
   let nextId = 0;
 
@@ -25,41 +26,32 @@ export function workerPool<Job, Result>(
     worker.on('message', ({ id, result }: { id: number; result: Result }) => {
       pending.get(id)?.resolve(result);
       pending.delete(id);
-      release(worker);
+      idle.push(worker);
+      line.give();
     });
     worker.on('error', (error) => {
+      all.splice(all.indexOf(worker), 1);
+      if (idle.includes(worker)) idle.splice(idle.indexOf(worker), 1);
+      // A worker that died gives its job's turn on, so the next job starts a new worker and none waits for ever.
       for (const [id, job] of pending)
         if (job.worker === worker) {
           job.reject(error);
           pending.delete(id);
+          line.give();
         }
-      all.splice(all.indexOf(worker), 1);
-      // A worker that died hands the queue to a new one, so no job waits for ever.
-      const next = waiting.shift();
-      if (next) dispatch(start(), next);
     });
     all.push(worker);
     return worker;
   };
-  const dispatch = (worker: Worker, item: (typeof waiting)[number]) => {
-    const id = nextId++;
-    pending.set(id, { resolve: item.resolve, reject: item.reject, worker });
-    worker.postMessage({ id, job: item.job }, item.transfer);
-  };
-  const release = (worker: Worker) => {
-    const next = waiting.shift();
-    if (next) dispatch(worker, next);
-    else idle.push(worker);
-  };
 
   return {
-    run(job, transfer = []) {
+    async run(job, transfer = []) {
+      await line.take();
+      const worker = idle.pop() ?? start();
       return new Promise<Result>((resolve, reject) => {
-        const item = { job, transfer, resolve, reject };
-        const worker = idle.pop() ?? (all.length < size ? start() : undefined);
-        if (worker) dispatch(worker, item);
-        else if (waiting.length >= maxWaiting) reject(new BusyError());
-        else waiting.push(item);
+        const id = nextId++;
+        pending.set(id, { resolve, reject, worker });
+        worker.postMessage({ id, job }, transfer);
       });
     },
     async close() {

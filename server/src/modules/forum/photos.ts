@@ -9,7 +9,7 @@ import 'sharp';
 import type { Db } from '../../db.js';
 import { mediaFilePath, mediaUrl, writeMediaFile } from '../../media.js';
 import { hsl, paintedJpeg } from '../../seed/pictures.js';
-import { BusyError } from '../../security/concurrency.js';
+import { BusyError } from '../../security/turns.js';
 import { workerPool } from '../../security/worker-pool.js';
 import { recordStoredUpload, UPLOAD_QUOTA_SPENT, uploadQuotaSpent, type Uploader } from '../../security/upload-quota.js';
 

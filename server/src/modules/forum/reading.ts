@@ -4,7 +4,7 @@ import { pageFromNearerEnd, type Db } from '../../db.js';
 import { createPageStarts, type PageStarts } from '../../page-starts.js';
 import type { Api } from '../../protocol/index.js';
 import { fail, ok, pagingParam, textParam, wholeNumberParam } from '../../protocol/index.js';
-import { BusyError, concurrencyLimit } from '../../security/concurrency.js';
+import { BusyError, turns } from '../../security/turns.js';
 import { requestingAgent } from '../users/index.js';
 import { photoBaseUrl } from './photos.js';
 import { createForumSearch } from './search.js';
@@ -83,7 +83,7 @@ export function registerReading(api: Api, db: Db): void {
   const search = createForumSearch(db, MAX_SEARCH_HITS);
   // One search at a time, each in a turn of the event loop of its own, so that other requests are served
   // between searches rather than behind a queue of them; a few dozen more may wait.
-  const searching = concurrencyLimit(1, 64);
+  const searching = turns(1, 64);
   const threadById = db.prepare<[number], ThreadRow>(
     `SELECT t.id, t.agent_id, t.title, t.comment, t.photo, t.created_at, t.reply_count, a.first_name, a.last_name,
        (SELECT COUNT(*) FROM forum_thread_likes l WHERE l.thread_id = t.id) AS likes
@@ -128,7 +128,7 @@ export function registerReading(api: Api, db: Db): void {
     if ([...keyword].length < 2) return fail('Please input at least 2 character!');
     if ([...keyword].length > MAX_KEYWORD) return fail(`Please enter a keyword of at most ${MAX_KEYWORD} characters.`);
     try {
-      return await searching(async () => {
+      return await searching.run(async () => {
         await nextTurn();
         return ok({ data: search(keyword) });
       });

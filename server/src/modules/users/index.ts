@@ -1,7 +1,7 @@
 import type { Db } from '../../db.js';
 import { defineModule } from '../../module.js';
 import { fail, ok, textParam } from '../../protocol/index.js';
-import { BusyError } from '../../security/concurrency.js';
+import { BusyError } from '../../security/turns.js';
 import { deviceOf, secretOf } from '../../security/device-header.js';
 import { sessionOf } from '../../security/request-session.js';
 import { signInLimits } from '../../security/sign-in-limits.js';

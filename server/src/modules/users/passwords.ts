@@ -1,5 +1,5 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
-import { concurrencyLimit } from '../../security/concurrency.js';
+import { turns } from '../../security/turns.js';
 
 // Stored as "scrypt$N$r$p$salt$hash" (base64) so the cost can change without breaking old hashes.
 const COST = { N: 16384, r: 8, p: 1 };
@@ -17,7 +17,7 @@ export function hashPassword(password: string): string {
 
 // Hashing runs on the thread pool that also reads files: two at a time leaves it free for pages and
 // photos however many sign-ins arrive; a long queue is refused rather than kept.
-const hashing = concurrencyLimit(2, 200);
+const hashing = turns(2, 200);
 
 function scryptAsync(password: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -30,7 +30,7 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const [kind, n, r, p, saltText, keyText] = stored.split('$');
   if (kind !== 'scrypt' || !saltText || !keyText) return false;
   const expected = Buffer.from(keyText, 'base64');
-  const key = await hashing(() =>
+  const key = await hashing.run(() =>
     scryptAsync(password, Buffer.from(saltText, 'base64'), expected.length, {
       N: Number(n),
       r: Number(r),
@@ -45,7 +45,7 @@ let decoy: Promise<string> | undefined;
 export function decoyHash(): Promise<string> {
   decoy ??= (async () => {
     const salt = randomBytes(16);
-    return format(COST, salt, await hashing(() => scryptAsync(randomBytes(16).toString('hex'), salt, KEY_LENGTH, COST)));
+    return format(COST, salt, await hashing.run(() => scryptAsync(randomBytes(16).toString('hex'), salt, KEY_LENGTH, COST)));
   })();
   return decoy;
 }
