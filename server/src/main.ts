@@ -6,7 +6,7 @@ import { reachableAddress, SERVICE_ADDRESS_FILE } from '../../scripts/settings.m
 import { loadConfig } from './config.js';
 import { openDataDirectory, StartRefused, type OpenedData } from './data-directory.js';
 import { DEMO_AGENTS } from './modules/users/index.js';
-import { isStorageFull } from './protocol/endpoints.js';
+import { isStorageFull } from './protocol/errors.js';
 
 const config = loadConfig();
 

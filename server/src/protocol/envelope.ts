@@ -1,3 +1,5 @@
+import type { FastifyReply } from 'fastify';
+
 /** A JSON reply object. Every reply of the service carries "status"; "success" is the only success. */
 export type JsonObject = { [field: string]: unknown };
 
@@ -24,4 +26,9 @@ export function fail(message: string, httpStatus = 200, fields: JsonObject = {})
 /** The HTTP status a reply object asks for (200 unless made by fail with another status). */
 export function httpStatusOf(reply: JsonObject): number {
   return (reply as Reply)[HTTP_STATUS] ?? 200;
+}
+
+/** An envelope with the HTTP status that goes with it. */
+export function sendEnvelope(reply: FastifyReply, envelope: JsonObject): FastifyReply {
+  return reply.code(httpStatusOf(envelope)).type('application/json; charset=utf-8').send(envelope);
 }

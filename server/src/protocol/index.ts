@@ -1,13 +1,6 @@
-export { ok, fail, httpStatusOf, type JsonObject } from './envelope.js';
+export { DEFAULT_BODY_LIMIT } from './body.js';
+export { API_PREFIX, type Api, type EndpointHandler, type EndpointOptions } from './endpoints.js';
+export { fail, httpStatusOf, ok, sendEnvelope, type JsonObject } from './envelope.js';
+export { rawFormValue, type RawFormReader } from './forms.js';
 export { pagingParam, textParam, wholeNumberParam, type Params } from './params.js';
 export { signatureFor } from './signature.js';
-export {
-  API_PREFIX,
-  DEFAULT_BODY_LIMIT,
-  rawFormValue,
-  sendEnvelope,
-  type Api,
-  type EndpointHandler,
-  type EndpointOptions,
-  type RawFormReader,
-} from './endpoints.js';

@@ -5,7 +5,8 @@ import type { FloodBudget } from './flood-budget.js';
 import { resolve, sep } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail } from '../protocol/index.js';
-import { API_PREFIX, sendEnvelope } from '../protocol/endpoints.js';
+import { API_PREFIX } from '../protocol/endpoints.js';
+import { sendEnvelope } from '../protocol/envelope.js';
 
 /** The protocol's methods, and the CORS preflight. HEAD is refused: it would run the endpoint. */
 const API_METHODS = new Set(['GET', 'POST', 'OPTIONS']);
