@@ -15,6 +15,7 @@ import { parseQueryString } from './protocol/params.js';
 import { WRITE_KEY_HEADER, withWriteKeys } from './protocol/write-keys.js';
 import { sessionRules, sessionStore } from './modules/users/index.js';
 import { DEVICE_HEADER, SECRET_HEADER, sessionGate } from './security/device-gate.js';
+import { decorateRequestSession } from './security/request-session.js';
 import { floodBudget } from './security/flood-budget.js';
 import { hardenReplies, onlyPlainFiles, serverWithTimeouts } from './security/hardening.js';
 import { writeLimits } from './security/write-limits.js';
@@ -75,6 +76,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     limits: writeLimits(db, { perWindow: config.postsPerMinute, windowMs: 60_000, poolSharesPerAgent: config.sharedProspectsPerAgent }),
     uploadQuota: { count: config.uploadsPerDay, bytes: UPLOAD_BYTES_PER_DAY },
   });
+  decorateRequestSession(app);
   const api = withWriteKeys(installProtocol(app, config.signingText, gate), db);
   for (const module of modules) module.register(api, context);
   registerDevPushChannel(app, config);

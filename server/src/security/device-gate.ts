@@ -5,15 +5,13 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db.js';
 import { fail, textParam, type JsonObject, type Params } from '../protocol/index.js';
-import { SIGN_IN_AGAIN, vouchForUsername, type SessionStore } from '../modules/users/index.js';
+import { SIGN_IN_AGAIN, type SessionStore } from '../modules/users/index.js';
 import { deviceOf, secretOf } from './device-header.js';
-import { sessionOf, setSessionOf } from './request-session.js';
 import { setUploader, UPLOAD_QUOTA_SPENT, uploadQuotaSpent, type UploadQuota } from './upload-quota.js';
 import { turns, type Turns } from './turns.js';
 import type { WriteLimits } from './write-limits.js';
 
 export { DEVICE_HEADER, deviceOf, SECRET_HEADER, secretOf } from './device-header.js';
-export { sessionOf } from './request-session.js';
 
 export const NO_DEVICE = 'This device could not be identified.';
 
@@ -82,20 +80,20 @@ export function sessionGate({ sessions, limits, db, uploadQuota }: GateOptions) 
       }
       const rate = limits.beforeBody(endpoint, session.agentId);
       if ('refusal' in rate) return rate.refusal;
-      setSessionOf(request, session);
+      request.session = session;
       settling.set(request, rate.settle);
       return undefined;
     },
     /** With the parameters read: whether `username` is the session's agent, and the pool's cap. */
     beforeHandler(endpoint: string, params: Params, request: FastifyRequest): JsonObject | undefined {
-      const session = sessionOf(request);
+      const session = request.session;
       if (!session) return undefined; // sign-in: its handler checks everything itself
-      if (textParam(params, 'username') === session.username) vouchForUsername(params);
+      if (textParam(params, 'username') === session.username) request.actingAgent = { id: session.agentId, username: session.username };
       return limits.beforeHandler(endpoint, params, session.agentId);
     },
     /** An agent's uploads are read a few at a time. */
     beforeReading(endpoint: string, request: FastifyRequest): Promise<void> | undefined {
-      const session = sessionOf(request);
+      const session = request.session;
       return endpoint === UPLOAD_ENDPOINT && session ? takeTurn(session.agentId, request) : undefined;
     },
     /** Once the reply is known: a write counts against its agent only when the service accepted it. */

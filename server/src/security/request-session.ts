@@ -1,5 +1,5 @@
-// The session a request proved by its headers, kept with the request for its handler.
-import type { FastifyRequest } from 'fastify';
+// The session a request proved by its headers, and the agent it acts for, kept on the request itself.
+import type { FastifyInstance } from 'fastify';
 
 /** A live session: who it acts for, and on which device. */
 export interface Session {
@@ -8,13 +8,22 @@ export interface Session {
   udid: string;
 }
 
-const sessions = new WeakMap<FastifyRequest, Session>();
-
-export function setSessionOf(request: FastifyRequest, session: Session): void {
-  sessions.set(request, session);
+/** The agent a request acts for. */
+export interface ActingAgent {
+  id: number;
+  username: string;
 }
 
-/** The session a request proved before its body was read; undefined for sign-in and refused requests. */
-export function sessionOf(request: FastifyRequest): Session | undefined {
-  return sessions.get(request);
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The session the request proved before its body was read; null for sign-in and refused requests. */
+    session: Session | null;
+    /** Its session's agent once the parameters are read and their `username` names that agent; else null. */
+    actingAgent: ActingAgent | null;
+  }
+}
+
+export function decorateRequestSession(app: FastifyInstance): void {
+  app.decorateRequest('session', null);
+  app.decorateRequest('actingAgent', null);
 }

@@ -41,8 +41,8 @@ export const adRefreshModule = defineModule({
     );
 
     // Synchronous from the check to the write, so two requests for one listing cannot both pass.
-    api.endpoint('adRefresh', (params) => {
-      const agent = requestingAgent(db, params);
+    api.endpoint('adRefresh', (params, request) => {
+      const agent = requestingAgent(db, request);
       if (!agent) return fail(MESSAGES.signIn);
       const id = wholeNumberParam(params, 'property_id');
       const listing = id === undefined ? undefined : owner.get(id);

@@ -147,7 +147,7 @@ export function registerReading(api: Api, db: Db): void {
     if (!thread) return fail(NO_SUCH_THREAD);
 
     // Only the author may change a post; someone not signed in may change nothing.
-    const viewer = requestingAgent(db, params)?.id;
+    const viewer = requestingAgent(db, request)?.id;
     const total = thread.reply_count;
     const replies = pageOfReplies(thread.id, total, (page - 1) * limit, limit);
     return ok({

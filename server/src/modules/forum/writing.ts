@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 // Forum writes: likes, replies, threads and photo uploads. Every write but the upload acts for a
 // signed-in agent, and only a post's author may change it.
 import type { Db } from '../../db.js';
@@ -35,8 +36,8 @@ function findReply(db: Db, params: Params, thread: Post): Post | undefined {
     : db.prepare<[number, number], Post>('SELECT id, agent_id FROM forum_replies WHERE id = ? AND thread_id = ?').get(rid, thread.id);
 }
 
-function agentAndThread(db: Db, params: Params): Checked<{ agent: Agent; thread: Post }> {
-  const agent = requestingAgent(db, params);
+function agentAndThread(db: Db, request: FastifyRequest, params: Params): Checked<{ agent: Agent; thread: Post }> {
+  const agent = requestingAgent(db, request);
   if (!agent) return { refusal: fail(SIGN_IN_AGAIN) };
   const thread = findThread(db, params);
   if (!thread) return { refusal: fail(NO_SUCH_THREAD) };
@@ -62,8 +63,8 @@ export function registerWriting(api: Api, db: Db, mediaDir: string): void {
       ? db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM forum_thread_likes WHERE thread_id = ?').get(id)!.n
       : db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM forum_reply_likes WHERE reply_id = ?').get(id)!.n;
 
-  api.endpoint('forumLike', (params) => {
-    const found = agentAndThread(db, params);
+  api.endpoint('forumLike', (params, request) => {
+    const found = agentAndThread(db, request, params);
     if (refused(found)) return found.refusal;
     const { agent, thread } = found;
     let added: number;
@@ -80,8 +81,8 @@ export function registerWriting(api: Api, db: Db, mediaDir: string): void {
     return added ? ok({ like, message: 'Thanks for your like!' }) : fail('You have already liked this post.', 200, { like });
   });
 
-  api.endpoint('forumThreadReplyCreate', (params) => {
-    const found = agentAndThread(db, params);
+  api.endpoint('forumThreadReplyCreate', (params, request) => {
+    const found = agentAndThread(db, request, params);
     if (refused(found)) return found.refusal;
     const content = postContent(db, params, false);
     if (refused(content)) return content.refusal;
@@ -95,8 +96,8 @@ export function registerWriting(api: Api, db: Db, mediaDir: string): void {
     return ok({ message: 'Your reply has been submitted!' });
   });
 
-  api.endpoint('forumThreadReplyEdit', (params) => {
-    const found = agentAndThread(db, params);
+  api.endpoint('forumThreadReplyEdit', (params, request) => {
+    const found = agentAndThread(db, request, params);
     if (refused(found)) return found.refusal;
     const reply = findReply(db, params, found.thread);
     if (!reply) return fail(NO_SUCH_REPLY);
@@ -110,8 +111,8 @@ export function registerWriting(api: Api, db: Db, mediaDir: string): void {
     return ok({ message: 'Reply updated successfully!' });
   });
 
-  api.endpoint('forumThreadReplyDelete', (params) => {
-    const found = agentAndThread(db, params);
+  api.endpoint('forumThreadReplyDelete', (params, request) => {
+    const found = agentAndThread(db, request, params);
     if (refused(found)) return found.refusal;
     const reply = findReply(db, params, found.thread);
     if (!reply) return fail(NO_SUCH_REPLY);
@@ -120,8 +121,8 @@ export function registerWriting(api: Api, db: Db, mediaDir: string): void {
     return ok({ message: 'Reply deleted successfully!' });
   });
 
-  api.endpoint('forumThreadCreate', (params) => {
-    const agent = requestingAgent(db, params);
+  api.endpoint('forumThreadCreate', (params, request) => {
+    const agent = requestingAgent(db, request);
     if (!agent) return fail(SIGN_IN_AGAIN);
     const cid = wholeNumberParam(params, 'cid');
     if (!isCategory(db, cid)) return fail(NO_SUCH_CATEGORY);
@@ -136,8 +137,8 @@ export function registerWriting(api: Api, db: Db, mediaDir: string): void {
     return ok({ id: Number(lastInsertRowid), message: 'Your post has been submitted!' });
   });
 
-  api.endpoint('forumThreadEdit', (params) => {
-    const found = agentAndThread(db, params);
+  api.endpoint('forumThreadEdit', (params, request) => {
+    const found = agentAndThread(db, request, params);
     if (refused(found)) return found.refusal;
     if (found.thread.agent_id !== found.agent.id) return fail('You can only edit your own thread.');
     const content = postContent(db, params, true);

@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import type { Db } from '../../db.js';
 import { defineModule } from '../../module.js';
 import { fail, ok, type JsonObject, type Params } from '../../protocol/index.js';
@@ -65,10 +66,10 @@ const migrations = [
 ];
 
 /** List failures carry `error` and no `total`, so the app shows the text rather than "no results". */
-function list(db: Db, kind: ListKind, params: Params): JsonObject {
+function list(db: Db, kind: ListKind, params: Params, request: FastifyRequest): JsonObject {
   let agentId: number | undefined;
   if (kind !== 'team') {
-    agentId = requestingAgent(db, params)?.id;
+    agentId = requestingAgent(db, request)?.id;
     if (agentId === undefined) return { status: 'error', error: SIGN_IN_AGAIN };
   }
   const result = listProspects(db, kind, params, agentId);
@@ -81,8 +82,8 @@ type Change = (db: Db, agentId: number, params: Params) => ChangeResult;
  * Every change acts for the signed-in agent that `username` names. Form refusals answer `message` as a
  * list (the app shows the first); the other changes answer one text.
  */
-function change(db: Db, params: Params, operation: Change, messageAsList: boolean): JsonObject {
-  const agent = requestingAgent(db, params);
+function change(db: Db, request: FastifyRequest, params: Params, operation: Change, messageAsList: boolean): JsonObject {
+  const agent = requestingAgent(db, request);
   const result: ChangeResult = agent ? operation(db, agent.id, params) : { ok: false, messages: [SIGN_IN_AGAIN] };
   if (result.ok) return ok({ message: result.message });
   return messageAsList ? { status: 'error', message: result.messages } : fail(result.messages[0]!);
@@ -93,16 +94,16 @@ export const prospectsModule = defineModule({
   migrations,
   seed: (db) => seedProspects(db),
   register(api, { db }) {
-    api.endpoint('prospectTeamListing', (params) => list(db, 'team', params));
-    api.endpoint('prospectMyListing', (params) => list(db, 'own', params));
-    api.endpoint('prospectMySharedListing', (params) => list(db, 'shared', params));
-    api.endpoint('prospectPickedUpListing', (params) => list(db, 'pickedUp', params));
+    api.endpoint('prospectTeamListing', (params, request) => list(db, 'team', params, request));
+    api.endpoint('prospectMyListing', (params, request) => list(db, 'own', params, request));
+    api.endpoint('prospectMySharedListing', (params, request) => list(db, 'shared', params, request));
+    api.endpoint('prospectPickedUpListing', (params, request) => list(db, 'pickedUp', params, request));
 
-    api.endpoint('prospectMyCreate', (params) => change(db, params, createProspect, true));
-    api.endpoint('prospectMyEdit', (params) => change(db, params, editProspect, true));
-    api.endpoint('prospectMyDelete', (params) => change(db, params, deleteProspect, false));
-    api.endpoint('prospectPickedUpEdit', (params) => change(db, params, editPickedUpProspect, true));
-    api.endpoint('prospectPickedUpDelete', (params) => change(db, params, deletePickedUpProspect, false));
-    api.endpoint('prospectTeamPickUpAction', (params) => change(db, params, pickUpProspect, false));
+    api.endpoint('prospectMyCreate', (params, request) => change(db, request, params, createProspect, true));
+    api.endpoint('prospectMyEdit', (params, request) => change(db, request, params, editProspect, true));
+    api.endpoint('prospectMyDelete', (params, request) => change(db, request, params, deleteProspect, false));
+    api.endpoint('prospectPickedUpEdit', (params, request) => change(db, request, params, editPickedUpProspect, true));
+    api.endpoint('prospectPickedUpDelete', (params, request) => change(db, request, params, deletePickedUpProspect, false));
+    api.endpoint('prospectTeamPickUpAction', (params, request) => change(db, request, params, pickUpProspect, false));
   },
 });

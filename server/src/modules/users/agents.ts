@@ -1,5 +1,5 @@
+import type { FastifyRequest } from 'fastify';
 import type { Db } from '../../db.js';
-import { textParam, type Params } from '../../protocol/index.js';
 
 /** An agent as other modules see it (never the password hash). */
 export interface Agent {
@@ -73,18 +73,11 @@ export function signedInAgent(db: Db, username: string): Agent | undefined {
 /** The refusal of a request made for an agent who is not signed in. */
 export const SIGN_IN_AGAIN = 'Please login again.';
 
-const ON_THIS_DEVICE = Symbol('username signed in on the requesting device');
-
-/** Marks a request's parameters: their `username` is signed in on the device that sent the request. */
-export function vouchForUsername(params: Params): void {
-  Object.defineProperty(params, ON_THIS_DEVICE, { value: true, enumerable: false });
-}
-
 /**
  * The agent a request names by its "username", when signed in on the very device that sent it;
  * a user name alone (signed in elsewhere, or never) names nobody.
  */
-export function requestingAgent(db: Db, params: Params): Agent | undefined {
-  if (!(params as { [ON_THIS_DEVICE]?: boolean })[ON_THIS_DEVICE]) return undefined;
-  return signedInAgent(db, textParam(params, 'username'));
+export function requestingAgent(db: Db, request: FastifyRequest): Agent | undefined {
+  const acting = request.actingAgent;
+  return acting ? signedInAgent(db, acting.username) : undefined;
 }

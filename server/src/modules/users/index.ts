@@ -3,7 +3,6 @@ import { defineModule } from '../../module.js';
 import { fail, ok, textParam } from '../../protocol/index.js';
 import { BusyError } from '../../security/turns.js';
 import { deviceOf, secretOf } from '../../security/device-header.js';
-import { sessionOf } from '../../security/request-session.js';
 import { signInLimits } from '../../security/sign-in-limits.js';
 import { UPLOAD_LEDGER_MIGRATION } from '../../security/upload-quota.js';
 import { decoyHash, verifyPassword } from './passwords.js';
@@ -17,7 +16,6 @@ export {
   requestingAgent,
   signedInAgent,
   SIGN_IN_AGAIN,
-  vouchForUsername,
   type Agent,
 } from './agents.js';
 export { DEMO_AGENTS } from './seed.js';
@@ -95,14 +93,14 @@ export const usersModule = defineModule({
 
     // Both act on the session the request's headers proved (the gate refuses any other before this).
     api.endpoint('userStatus', (params, request) => {
-      const session = sessionOf(request);
+      const session = request.session;
       const username = textParam(params, 'username');
       if (!session || username !== session.username || textParam(params, 'udid') !== session.udid) return fail('You are not signed in.');
       return ok();
     });
 
     api.endpoint('userLogout', (params, request) => {
-      const session = sessionOf(request);
+      const session = request.session;
       const udid = textParam(params, 'udid');
       if (!session || udid !== session.udid) return fail('This device is not signed in.');
       return sessions.end(udid, secretOf(request), textParam(params, 'username')) ? ok() : fail('This device is not signed in.');
