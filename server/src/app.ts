@@ -8,7 +8,7 @@ import { loggerOptions, type LogOptions } from './logging.js';
 import { decoratePublicAddress, MEDIA_PREFIX } from './media.js';
 import type { ModuleContext, ServiceModule } from './module.js';
 import { modules as defaultModules } from './modules/index.js';
-import { registerDevPushChannel } from './modules/dev-push.js';
+import { registerDevPushChannel } from './push/dev-channel.js';
 import { installProtocol } from './protocol/endpoints.js';
 import { clientErrorReply, frameworkErrorReply } from './protocol/errors.js';
 import { parseQueryString } from './protocol/params.js';

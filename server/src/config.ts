@@ -1,6 +1,6 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { PROVIDER_API } from './modules/topic-push.js';
+import { PROVIDER_API } from './push/topics.js';
 import { loadSettings, SIGNING_TEXT_LENGTH, signingTextProblem } from '../../scripts/settings.mjs';
 
 /** Settings of the reference service, read once at start. */

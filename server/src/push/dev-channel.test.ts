@@ -1,7 +1,7 @@
 import { get } from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
 import { makeTestApp, type TestApp } from '../../test/helpers.js';
-import { isLoopback, readPush } from './dev-push.js';
+import { isLoopback, readPush } from './dev-channel.js';
 
 let service: TestApp | undefined;
 afterEach(async () => {

@@ -5,7 +5,7 @@ import type { ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config.js';
 import { fail, ok, sendEnvelope } from '../protocol/index.js';
-import { ALL_AGENTS_TOPIC, agentTopic, createTopicSender, readCredentials, type TopicSender } from './topic-push.js';
+import { ALL_AGENTS_TOPIC, agentTopic, createTopicSender, readCredentials, type TopicSender } from './topics.js';
 
 export const DEV_PUSH_PREFIX = '/dev/push/';
 const PUSH_FIELDS = ['url', 'tid', 'cid', 'id'] as const;
