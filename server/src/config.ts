@@ -3,6 +3,9 @@ import { fileURLToPath } from 'node:url';
 import { PROVIDER_API } from './push/topics.js';
 import { loadSettings, SIGNING_TEXT_LENGTH, signingTextProblem } from '../../scripts/settings.mjs';
 
+// The one way into the settings shared with the build and the scripts: the rest of the service asks here.
+export { reachableAddress, SERVICE_ADDRESS_FILE } from '../../scripts/settings.mjs';
+
 /** Settings of the reference service, read once at start. */
 export interface Config {
   /** Text shared with the app; every request is signed with it. */

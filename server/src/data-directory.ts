@@ -3,9 +3,8 @@
 // (seeding over it would hide the loss behind fresh demo data).
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Config } from './config.js';
+import { SERVICE_ADDRESS_FILE, type Config } from './config.js';
 import { openDatabase, type Db } from './db.js';
-import { SERVICE_ADDRESS_FILE } from '../../scripts/settings.mjs';
 
 /** The start cannot go on; the message says what to do. */
 export class StartRefused extends Error {}
