@@ -54,7 +54,8 @@ describe('signing in and out', () => {
     await page.locator('#nav').getByRole('link', { name: 'Logout', exact: true }).click();
     await page.waitForURL(/\/index\.html$/);
     await page.getByRole('heading', { name: 'Agent Login' }).waitFor();
-    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('veyra.')))).toEqual([]);
+    // Only the browser's device id outlives the sign-out, as a phone's does.
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('veyra.')))).toEqual(['veyra.device-id']);
     expect(app.errors).toEqual([]);
   });
 

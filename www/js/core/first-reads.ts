@@ -74,7 +74,7 @@ export function pushedRead(name: PageName, pair: SigningPair, stored: Stored): F
  * secret: found by building them with every key present.
  */
 export function firstReadKeys(name: PageName): string[] {
-  const asked = new Set<string>([STORAGE_KEYS.username, STORAGE_KEYS.uuid, STORAGE_KEYS.sessionSecret]);
+  const asked = new Set<string>([STORAGE_KEYS.username, STORAGE_KEYS.deviceId, STORAGE_KEYS.sessionSecret]);
   firstReads(name, { hash: '', pkey: 0 }, (key) => {
     asked.add(key);
     return '1';

@@ -3,10 +3,8 @@ import type { Dialogs, Lifecycle, Platform, PhotoPicker } from './definitions';
 import { createActivityOverlay } from './activity-overlay';
 import { reencodeAsJpeg } from './jpeg';
 import { createWebPushClient } from './web-push';
-import { createWebStorage } from './web-storage';
+import { browserDeviceId, createWebStorage } from './web-storage';
 import { settings } from '../core/settings';
-
-const DEVICE_ID_KEY = 'veyra-device-id';
 
 function openDialog(doc: Document, message: string, title: string, buttons: string[]): Promise<number> {
   return new Promise((resolve) => {
@@ -97,15 +95,6 @@ function createWebPhotoPicker(doc: Document): PhotoPicker {
   };
 }
 
-function webDeviceId(store: Storage): string {
-  let id = store.getItem(DEVICE_ID_KEY);
-  if (!id) {
-    id = crypto.randomUUID();
-    store.setItem(DEVICE_ID_KEY, id);
-  }
-  return id;
-}
-
 export function createWebPlatform(doc: Document = document): Platform {
   const open = (url: string) => void window.open(url, '_blank', 'noopener');
   // Loaded at the first share: no page needs it before its first row.
@@ -113,7 +102,7 @@ export function createWebPlatform(doc: Document = document): Platform {
   return {
     storage: createWebStorage(),
     dialogs: createWebDialogs(doc),
-    device: { deviceId: () => Promise.resolve(webDeviceId(localStorage)) },
+    device: { deviceId: () => Promise.resolve(browserDeviceId(localStorage)) },
     push: createWebPushClient(settings.devPushUrl, doc),
     lifecycle: createWebLifecycle(doc),
     // Browsers have no Back key of their own for the page: their Back button walks the history.

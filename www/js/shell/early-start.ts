@@ -35,7 +35,7 @@ function sendFirstReads(stored: (key: string) => string, get: (address: string, 
   if (!stored(STORAGE_KEYS.username)) return;
   start.pushed = pushedRead(name, signingParams(signature), stored) !== undefined;
   // The device id sent at sign-in and the secret of that sign-in.
-  const headers = { [DEVICE_HEADER]: stored(STORAGE_KEYS.uuid), [SECRET_HEADER]: stored(STORAGE_KEYS.sessionSecret) };
+  const headers = { [DEVICE_HEADER]: stored(STORAGE_KEYS.deviceId), [SECRET_HEADER]: stored(STORAGE_KEYS.sessionSecret) };
   for (const [endpoint, params] of firstReads(name, signingParams(signature), stored)) {
     const address = readAddress(settings.apiUrl, endpoint, signature, params);
     const reply = get(address, headers);

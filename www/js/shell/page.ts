@@ -53,7 +53,7 @@ export function createPageContext(name: PageName, deps: PageDeps): PageContext {
     settings.apiUrl,
     signature,
     deps.fetch ?? deps.platform.serviceFetch,
-    () => deps.platform.storage.get(STORAGE_KEYS.uuid),
+    () => deps.platform.storage.get(STORAGE_KEYS.deviceId),
     () => deps.platform.storage.get(STORAGE_KEYS.sessionSecret),
   );
   const navigate = deps.navigate ?? ((url: string) => doc.defaultView!.location.assign(url));

@@ -14,7 +14,7 @@ export function storedUsername(page: PageContext): string {
 /** The stored agent and device, as the session reads send them. */
 export function sessionParams(page: PageContext) {
   const { storage } = page.platform;
-  return { username: storage.get(STORAGE_KEYS.username), udid: storage.get(STORAGE_KEYS.uuid) };
+  return { username: storage.get(STORAGE_KEYS.username), udid: storage.get(STORAGE_KEYS.deviceId) };
 }
 
 /**

@@ -55,14 +55,14 @@ export async function signIn(page: PageContext): Promise<void> {
     submit.classList.remove('working');
     submit.removeAttribute('aria-busy');
   };
-  const udid = await page.platform.device.deviceId();
+  const deviceId = await page.platform.device.deviceId();
   const form = page.el('login-form');
   clearNoReply(form.parentElement!);
   // A new secret at every sign-in, which the request carries from storage; one the service refused
   // names no session and is replaced by the next sign-in's.
   const secret = newSessionSecret();
   page.platform.storage.set(STORAGE_KEYS.sessionSecret, secret);
-  const reply = await page.api.read('userLogin', { username, password, udid }).catch(() => undefined);
+  const reply = await page.api.read('userLogin', { username, password, udid: deviceId }).catch(() => undefined);
   if (!reply || !isSuccess(reply)) release();
   if (!reply) {
     showNoReply(form.parentElement!, () => void signIn(page), { after: form });
@@ -71,7 +71,7 @@ export async function signIn(page: PageContext): Promise<void> {
   if (isSuccess(reply)) {
     // Only the user name and the device id are kept; never the password.
     page.platform.storage.set(STORAGE_KEYS.username, username);
-    page.platform.storage.set(STORAGE_KEYS.uuid, udid);
+    page.platform.storage.set(STORAGE_KEYS.deviceId, deviceId);
     page.platform.storage.set(STORAGE_KEYS.sessionSecret, secret); // a later submission's may have replaced it meanwhile
     page.goTo('main');
   } else {
