@@ -13,7 +13,7 @@ function sources(dir: string): string[] {
 }
 
 /** The project's own modules `file` imports statically (type-only imports load nothing). */
-function staticImports(file: string): string[] {
+function importedSources(file: string): string[] {
   const text = readFileSync(file, 'utf8');
   const found: string[] = [];
   for (const [, specifier] of text.matchAll(/^\s*(?:import|export)\s+(?!type\s)(?:[^'";]*?\sfrom\s+)?['"](\.[^'"]+)['"]/gm)) {
@@ -44,7 +44,7 @@ function reachedAtStart(jsDir: string): Set<string> {
   for (let file = queue.shift(); file; file = queue.shift()) {
     if (reached.has(file) || onDemand.has(file)) continue;
     reached.add(file);
-    queue.push(...staticImports(file));
+    queue.push(...importedSources(file));
   }
   return reached;
 }

@@ -1,31 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { hasMorePages } from './paged-list';
 import { safeHttpUrl } from './links';
-import { nl2br, textWithBreaks } from './text';
+import { textWithBreaks } from './text';
 
-describe('nl2br', () => {
+describe('textWithBreaks', () => {
   it.each([
-    ['a\r\nb', undefined, 'a<br />\r\nb'],
-    ['a\n\nb', undefined, 'a<br />\n<br />\nb'],
-    ['a\n\rb', undefined, 'a<br />\n\rb'],
-    ['a\rb', undefined, 'a<br />\rb'],
-    ['end\n', undefined, 'end<br />\n'],
-    ['<b>"x" & \'y\'</b>', undefined, '&lt;b&gt;&quot;x&quot; &amp; &#39;y&#39;&lt;/b&gt;'],
-    [null, undefined, ''],
-    [undefined, undefined, ''],
-    [42, undefined, '42'],
-    ['a\nb', true, 'a<br />\nb'],
-    ['a\nb', false, 'a<br>\nb'],
-  ])('nl2br(%j, %s) is %j', (value, xhtml, expected) => {
-    expect(nl2br(value, xhtml)).toBe(expected);
-  });
-
-  it('builds the same breaks as DOM nodes, markup characters as text', () => {
+    // text, breaks expected: CR LF and LF CR are one break, a lone CR or LF one each
+    ['<b>one</b>\r\ntwo\n', 2],
+    ['a\n\nb', 2],
+    ['a\n\rb', 1],
+    ['a\rb', 1],
+    [null, 0],
+    [42, 0],
+  ])('%j gets %i breaks, markup characters as text', (value, breaks) => {
     const host = document.createElement('p');
-    host.append(textWithBreaks('<b>one</b>\r\ntwo\n'));
-    expect(host.querySelectorAll('br')).toHaveLength(2);
+    host.append(textWithBreaks(value));
+    expect(host.querySelectorAll('br')).toHaveLength(breaks);
     expect(host.querySelector('b')).toBeNull();
-    expect(host.textContent).toBe('<b>one</b>\r\ntwo\n');
+    expect(host.textContent).toBe(value == null ? '' : String(value));
   });
 });
 

@@ -4,17 +4,7 @@ import { text } from './dom';
 /** CR LF and LF CR count as one break, a lone CR or LF as one. */
 const LINE_BREAK = /\r\n|\n\r|\r|\n/g;
 
-const REFERENCES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-/** Display markup: markup characters escaped, a break tag before each line break (which stays). */
-export function nl2br(value: unknown, xhtml?: boolean): string {
-  const tag = xhtml === false ? '<br>' : '<br />';
-  return text(value)
-    .replace(/[&<>"']/g, (c) => REFERENCES[c]!)
-    .replace(LINE_BREAK, (lineBreak) => tag + lineBreak);
-}
-
-/** The same text as DOM nodes: text nodes with a <br> before each line break. */
+/** Service text as DOM nodes: text nodes with a <br> before each line break (which stays). */
 export function textWithBreaks(value: unknown): DocumentFragment {
   const fragment = document.createDocumentFragment();
   const source = text(value);

@@ -88,10 +88,10 @@ function loadCal(page: PageContext, events: EventInput[]): Calendar {
 }
 
 /** Ask for the events; a refusal shows its `error` and leaves the view as it is. */
-export async function eventCal(page: PageContext): Promise<Calendar | undefined> {
+export async function loadCalendar(page: PageContext): Promise<Calendar | undefined> {
   const reply = await page.api.read('eventCalendar', pairFirst(page.api.signingParams));
   if (!reply) {
-    showNoReply(page.el('calendar'), () => void eventCal(page));
+    showNoReply(page.el('calendar'), () => void loadCalendar(page));
     return undefined;
   }
   if (!isSuccess(reply)) {

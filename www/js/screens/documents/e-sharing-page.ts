@@ -1,6 +1,6 @@
 // E-sharing hub page: the document categories and, for a chosen one, its files.
 import type { PageContext } from '../../shell/page';
-import { esharingCat, esharingFiles, openDocument, type FileOptions } from './e-sharing';
+import { showCategoryPage, esharingFiles, openDocument, type FileOptions } from './e-sharing';
 
 /** Settles once the categories are shown (or their read gave up). */
 export function startESharing(page: PageContext): Promise<void> {
@@ -20,5 +20,5 @@ export function startESharing(page: PageContext): Promise<void> {
   });
   page.el('esharing-back').addEventListener('click', () => page.showView('e-sharing'));
 
-  return esharingCat(page, categoryOptions);
+  return showCategoryPage(page, categoryOptions);
 }

@@ -39,7 +39,7 @@ function fileRow(file: Record<string, unknown>): HTMLLIElement {
 }
 
 /** One page of categories, appended below those shown. */
-export async function esharingCat(page: PageContext, options: CategoryOptions): Promise<void> {
+export async function showCategoryPage(page: PageContext, options: CategoryOptions): Promise<void> {
   const asked = options.page;
   const reply = await page.api.read('eSharingHub', eSharingCategoriesRequest(page.api.signingParams, asked));
   const total = toCount(reply?.total) ?? 0;
@@ -54,12 +54,12 @@ export async function esharingCat(page: PageContext, options: CategoryOptions): 
       more: hasMorePages(categories.length, total, asked, ESHARING_LIMIT),
       next: () => {
         options.page = asked + 1;
-        void esharingCat(page, options);
+        void showCategoryPage(page, options);
       },
     },
     empty: NO_CATEGORIES,
     refusal: { alert: () => void page.serverError() },
-    retry: () => void esharingCat(page, options),
+    retry: () => void showCategoryPage(page, options),
   });
   page.hideLoading();
 }

@@ -21,10 +21,10 @@ function bubble(value: string): HTMLElement {
 }
 
 /** The categories, once per page load. */
-export async function forumCat(forum: Forum): Promise<void> {
+export async function showCategories(forum: Forum): Promise<void> {
   const reply = await forum.page.api.read('forumCategory', pairFirst(forum.page.api.signingParams));
   if (!reply) {
-    showNoReply(forum.page.el('forum-cat'), () => void forumCat(forum));
+    showNoReply(forum.page.el('forum-cat'), () => void showCategories(forum));
     return;
   }
   const list = forum.page.el('forum-cat');
