@@ -6,7 +6,7 @@ import { contentSecurityPolicy } from './build/content-security-policy.ts';
 import { firstFrameChoices } from './build/first-frame-choices.ts';
 import { onePageStylesheet } from './build/one-page-stylesheet.ts';
 import { shipImages } from './build/ship-images.ts';
-import { ignoredEnvFiles, loadSettings, signingTextProblem } from './scripts/settings.mjs';
+import { ignoredEnvFiles, loadSettings, signingTextProblem } from './scripts/settings.ts';
 
 const root = resolve(import.meta.dirname, 'www');
 const pages = readdirSync(root).filter((file) => file.endsWith('.html'));

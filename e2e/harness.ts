@@ -1,7 +1,6 @@
 // Browser journeys: the built app (dist-e2e, built for a same-origin service) served by the reference
 // service in-process on a free port with a fresh database, driven in Debian's Chromium at phone size.
-// The build is made once per run by `npm test` (scripts/test.mjs); a missing build is made here.
-import { execFileSync } from 'node:child_process';
+// The build is made once per run by `npm test` (scripts/test.ts); a missing build is made here.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -10,11 +9,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { buildApp } from '../server/src/app';
 import { loadConfig, type Config } from '../server/src/config';
 import { openDatabase } from '../server/src/db';
-import { findChromium } from '../scripts/chromium.mjs';
-
-const root = resolve(import.meta.dirname, '..');
-// E2E_DIST_DIR names another build of the journeys' app (to run beside a build in use).
-const distDir = resolve(root, process.env.E2E_DIST_DIR ?? 'dist-e2e');
+import { findChromium } from '../scripts/chromium.ts';
+import { buildJourneyApp, journeyDistDir, root } from '../scripts/lib.ts';
 
 export const PHONE = { width: 390, height: 844 };
 
@@ -38,15 +34,9 @@ export interface OpenedApp {
   close(): Promise<void>;
 }
 
-function ensureBuild() {
-  if (existsSync(join(distDir, 'index.html'))) return;
-  execFileSync(process.execPath, [resolve(root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'e2e'], {
-    cwd: root,
-    stdio: 'ignore',
-    // Settings already in the environment would win over .env.e2e.
-    env: Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('VEYRA_'))),
-  });
-  execFileSync(process.execPath, [resolve(root, 'scripts/compress.mjs'), distDir], { cwd: root, stdio: 'ignore' });
+async function ensureBuild(): Promise<void> {
+  if (existsSync(join(journeyDistDir(), 'index.html'))) return;
+  if ((await buildJourneyApp()) !== 0) throw new Error("The journeys' app did not build.");
 }
 
 let sharedBrowser: Promise<Browser> | undefined;
@@ -80,7 +70,7 @@ export interface StartedService {
 export async function startService(
   options: { distDir?: string; beforeListen?: (service: FastifyInstance, config: Config) => void | Promise<void> } = {},
 ): Promise<StartedService> {
-  ensureBuild();
+  await ensureBuild();
   const dataDir = mkdtempSync(join(tmpdir(), 'veyra-e2e-'));
   const config: Config = {
     ...loadConfig(),
@@ -89,7 +79,7 @@ export async function startService(
     dataDir,
     databasePath: join(dataDir, 'veyra.sqlite'),
     mediaDir: join(dataDir, 'media'),
-    distDir: options.distDir ? resolve(root, options.distDir) : distDir,
+    distDir: options.distDir ? resolve(root, options.distDir) : journeyDistDir(),
   };
   const db = openDatabase(config.databasePath);
   const service = buildApp({ db, config });

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, type OpenedApp } from './harness';
 import { toEndpoint } from './held-replies';
 
-const pushCommand = resolve(import.meta.dirname, '../scripts/push.mjs');
+const pushCommand = resolve(import.meta.dirname, '../scripts/push.ts');
 
 describe('Back and pushes that land somewhere', () => {
   let app: OpenedApp;
@@ -63,6 +63,8 @@ describe('Back and pushes that land somewhere', () => {
     await channel;
     await session.detach();
     await promisify(execFile)(process.execPath, [
+      '--import',
+      'tsx',
       pushCommand,
       '--server',
       app.baseUrl,

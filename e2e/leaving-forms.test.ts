@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, type OpenedApp } from './harness';
 
 const CLIENT = 'Half-typed Client';
-const pushCommand = resolve(import.meta.dirname, '../scripts/push.mjs');
+const pushCommand = resolve(import.meta.dirname, '../scripts/push.ts');
 
 describe('leaving a changed form', () => {
   let app: OpenedApp;
@@ -37,7 +37,7 @@ describe('leaving a changed form', () => {
   }
 
   async function sendPush(...args: string[]) {
-    await promisify(execFile)(process.execPath, [pushCommand, '--server', app.baseUrl, ...args]);
+    await promisify(execFile)(process.execPath, ['--import', 'tsx', pushCommand, '--server', app.baseUrl, ...args]);
   }
 
   /**

@@ -12,11 +12,11 @@ import { loadConfig } from '../server/src/config';
 import { openDatabase } from '../server/src/db';
 import { openApp, settled, type OpenedApp } from './harness';
 
-const pushCommand = resolve(import.meta.dirname, '../scripts/push.mjs');
+const pushCommand = resolve(import.meta.dirname, '../scripts/push.ts');
 
 /** Runs `npm run push -- ...` against the journey's service. */
 async function sendPush(app: OpenedApp, ...args: string[]): Promise<string> {
-  const { stdout } = await promisify(execFile)(process.execPath, [pushCommand, '--server', app.baseUrl, ...args]);
+  const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', pushCommand, '--server', app.baseUrl, ...args]);
   return stdout.trim();
 }
 

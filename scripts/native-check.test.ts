@@ -3,7 +3,7 @@ import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } f
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { checkNativeProjects } from './native-check.mjs';
+import { checkNativeProjects } from './native-check.ts';
 
 const root = resolve(import.meta.dirname, '..');
 // The files and folders the check reads (the native copies of the web files are left out: a fixture adds one).

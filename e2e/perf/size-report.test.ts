@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 
-const script = resolve(import.meta.dirname, '../../scripts/size-report.mjs');
+const script = resolve(import.meta.dirname, '../../scripts/size-report.ts');
 /** Random text gzip cannot shrink: `kb` KB of it stay about `kb` KB gzipped. */
 const incompressible = (kb: number) => `export const x="${randomBytes(kb * 1024).toString('base64')}";`;
 
@@ -37,7 +37,7 @@ function gate(build: Build) {
   dirs.push(dist);
   mkdirSync(join(dist, 'assets'));
   for (const [file, content] of Object.entries(build)) writeFileSync(join(dist, file), content);
-  const run = spawnSync(process.execPath, [script, dist], { encoding: 'utf8' });
+  const run = spawnSync(process.execPath, ['--import', 'tsx', script, dist], { encoding: 'utf8' });
   return { code: run.status, output: run.stdout + run.stderr };
 }
 

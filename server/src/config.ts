@@ -1,10 +1,10 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PROVIDER_API } from './push/topics.js';
-import { loadSettings, SIGNING_TEXT_LENGTH, signingTextProblem } from '../../scripts/settings.mjs';
+import { loadSettings, SIGNING_TEXT_LENGTH, signingTextProblem } from '../../scripts/settings.js';
 
 // The one way into the settings shared with the build and the scripts: the rest of the service asks here.
-export { reachableAddress, SERVICE_ADDRESS_FILE } from '../../scripts/settings.mjs';
+export { reachableAddress, SERVICE_ADDRESS_FILE } from '../../scripts/settings.js';
 
 /** Settings of the reference service, read once at start. */
 export interface Config {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { compressBuild } from '../../scripts/compress.mjs';
+import { compressBuild } from '../../scripts/compress.js';
 import { deviceHeaders, makeTestApp, signIn, TEST_DEVICE, TEST_SIGNING_TEXT, type TestApp } from '../test/helpers.js';
 import { defineModule } from './module.js';
 import { usersModule } from './modules/users/index.js';

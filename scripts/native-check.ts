@@ -1,18 +1,20 @@
 // Reads the committed native projects and names every setting the app's plugins need that is missing.
-// `node scripts/native-check.mjs [project root]` exits non-zero when anything is missing.
+// `tsx scripts/native-check.ts [project root]` exits non-zero when anything is missing.
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import plist from 'plist';
 import { parseStringPromise } from 'xml2js';
-import { NOT_FOR_THE_WEB_VIEW, WEB_FILES } from './native-push-note.mjs';
+import { NOT_FOR_THE_WEB_VIEW, WEB_FILES } from './native-push-note.ts';
 
 const MIN_SDK = 26;
 const RUNTIME = ['@capacitor/core', '@capacitor/cli', '@capacitor/android', '@capacitor/ios'];
 const IOS_TEXTS = ['NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription', 'NSCameraUsageDescription'];
 /** The required-reason APIs each plugin's documentation names for the iOS privacy manifest. */
-const PRIVACY_REASONS = { '@capacitor/preferences': ['NSPrivacyAccessedAPICategoryUserDefaults', 'CA92.1'] };
+const PRIVACY_REASONS: Record<string, [string, string]> = {
+  '@capacitor/preferences': ['NSPrivacyAccessedAPICategoryUserDefaults', 'CA92.1'],
+};
 const INSETS = ['top', 'right', 'bottom', 'left'];
 const ICON_SOURCE = 'resources/icon.svg';
 const RES = 'android/app/src/main/res';
@@ -37,22 +39,45 @@ const TEMPLATE_PICTURES = new Set(
     .join(' ')
     .split(' '),
 );
-const PUSH_FORWARDERS = [
+const PUSH_FORWARDERS: [string, string][] = [
   ['didRegisterForRemoteNotificationsWithDeviceToken', 'capacitorDidRegisterForRemoteNotifications'],
   ['didFailToRegisterForRemoteNotificationsWithError', 'capacitorDidFailToRegisterForRemoteNotifications'],
 ];
 
+type Attributes = Record<string, string | undefined>;
+/** The parts of AndroidManifest.xml the checks read, as xml2js gives them. */
+interface Manifest {
+  'uses-permission'?: { $: Attributes }[];
+  application?: { $?: Attributes; 'meta-data'?: { $: Attributes }[] }[];
+}
+type Plist = Record<string, unknown>;
+interface PrivacyEntry {
+  NSPrivacyAccessedAPIType?: string;
+  NSPrivacyAccessedAPITypeReasons?: string[];
+}
+interface Project {
+  read(path: string): string;
+  problems: string[];
+  dependencies: Record<string, string>;
+  manifest: Manifest;
+  manifestText: string;
+  packageSwift: string;
+  project: string;
+  all: Record<string, string>;
+}
+
 /** The problems found in the project at `root`; empty when the native projects have all they need. */
-export async function checkNativeProjects(root) {
-  const problems = [];
-  const read = (path) => {
+export async function checkNativeProjects(root: string): Promise<string[]> {
+  const problems: string[] = [];
+  const read = (path: string): string => {
     const file = resolve(root, path);
     if (existsSync(file)) return readFileSync(file, 'utf8');
     problems.push(`${path} is missing`);
     return '';
   };
-  const { dependencies = {}, devDependencies = {} } = JSON.parse(read('package.json') || '{}');
-  const all = { ...dependencies, ...devDependencies };
+  const { dependencies = {}, devDependencies = {} }: { dependencies?: Record<string, string>; devDependencies?: Record<string, string> } =
+    JSON.parse(read('package.json') || '{}');
+  const all: Record<string, string> = { ...dependencies, ...devDependencies };
   const capacitorPlugins = Object.keys(dependencies).filter((name) => /^@capacitor(-community)?\//.test(name) && !RUNTIME.includes(name));
 
   const versions = new Set(RUNTIME.map((name) => all[name]));
@@ -70,7 +95,7 @@ export async function checkNativeProjects(root) {
   const minSdk = Number(/minSdkVersion\s*=\s*(\d+)/.exec(read('android/variables.gradle'))?.[1] ?? 0);
   if (minSdk < MIN_SDK) problems.push(`Android: minSdkVersion is ${minSdk || 'not set'}, the in-app browser needs ${MIN_SDK}`);
   const manifestText = read('android/app/src/main/AndroidManifest.xml');
-  const manifest = manifestText ? (await parseStringPromise(manifestText)).manifest : {};
+  const manifest: Manifest = manifestText ? (await parseStringPromise(manifestText)).manifest : {};
   const permissions = (manifest['uses-permission'] ?? []).map((p) => p.$['android:name']);
   for (const permission of ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS']) {
     if (!permissions.includes(permission)) problems.push(`Android: the manifest lacks the permission ${permission}`);
@@ -86,11 +111,12 @@ export async function checkNativeProjects(root) {
     problems.push(`iOS: the native runtime is ${swiftRuntime ?? 'unpinned'}, @capacitor/core is ${coreVersion}`);
   const info = parsePlist(read('ios/App/App/Info.plist'));
   for (const key of IOS_TEXTS) {
-    if (typeof info[key] !== 'string' || !info[key].trim() || info[key].includes('$'))
-      problems.push(`iOS: Info.plist lacks the text ${key}`);
+    const text = info[key];
+    if (typeof text !== 'string' || !text.trim() || text.includes('$')) problems.push(`iOS: Info.plist lacks the text ${key}`);
   }
   const entitlements = parsePlist(read('ios/App/App/App.entitlements'));
-  if (!['development', 'production'].includes(entitlements['aps-environment']))
+  const pushEnvironment = entitlements['aps-environment'];
+  if (typeof pushEnvironment !== 'string' || !['development', 'production'].includes(pushEnvironment))
     problems.push('iOS: App.entitlements lacks aps-environment');
   const project = read('ios/App/App.xcodeproj/project.pbxproj');
   const signed = project.match(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g)?.length ?? 0;
@@ -107,8 +133,11 @@ export async function checkNativeProjects(root) {
 }
 
 /** What a store review and a first day on a phone meet: edges, identity, privacy, backup, a clean copy. */
-async function checkStoreReadiness(root, { read, problems, dependencies, manifest, manifestText, packageSwift, project, all }) {
-  const exists = (path) => existsSync(resolve(root, path));
+async function checkStoreReadiness(
+  root: string,
+  { read, problems, dependencies, manifest, manifestText, packageSwift, project, all }: Project,
+): Promise<void> {
+  const exists = (path: string) => existsSync(resolve(root, path));
   const version = JSON.parse(read('package.json') || '{}').version;
 
   // No Cordova plugin, nor what the sharing one brought.
@@ -136,7 +165,8 @@ async function checkStoreReadiness(root, { read, problems, dependencies, manifes
 
   // Privacy manifest with each plugin's documented reasons, shipped with the app.
   const privacy = parsePlist(read('ios/App/App/PrivacyInfo.xcprivacy'));
-  const declared = (privacy.NSPrivacyAccessedAPITypes ?? []).map((entry) => [
+  const accessed = Array.isArray(privacy.NSPrivacyAccessedAPITypes) ? (privacy.NSPrivacyAccessedAPITypes as PrivacyEntry[]) : [];
+  const declared = accessed.map((entry): [string | undefined, string[]] => [
     entry.NSPrivacyAccessedAPIType,
     entry.NSPrivacyAccessedAPITypeReasons ?? [],
   ]);
@@ -195,7 +225,7 @@ async function checkStoreReadiness(root, { read, problems, dependencies, manifes
 
   // The phones' copy of the web files holds only what the web view reads.
   const scripts = JSON.parse(read('package.json') || '{}').scripts ?? {};
-  if (!/scripts\/native-push-note\.mjs/.test(scripts['capacitor:copy:after'] ?? ''))
+  if (!/scripts\/native-push-note\.ts/.test(scripts['capacitor:copy:after'] ?? ''))
     problems.push('package.json: no capacitor:copy:after hook cleans the native copy of the web files');
   for (const dir of Object.values(WEB_FILES)) {
     if (!exists(dir)) continue;
@@ -205,10 +235,11 @@ async function checkStoreReadiness(root, { read, problems, dependencies, manifes
   }
 }
 
-function parsePlist(text) {
+function parsePlist(text: string): Plist {
   if (!text) return {};
   try {
-    return plist.parse(text);
+    const value = plist.parse(text);
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Plist) : {};
   } catch {
     return {};
   }

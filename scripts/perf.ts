@@ -3,10 +3,9 @@
 // the CPU slowed four times, phone-like, and on the phone path (a stand-in of the phone shell's
 // bridge). A benchmark, not a test: it takes minutes and its figures depend on the machine.
 // Exit 1: a page misses a goal; 2: the harness's own check failed.
-import { findChromium } from './chromium.mjs';
-import { buildJourneyApp, installIfMissing, run } from './lib.mjs';
+import { findChromium } from './chromium.ts';
+import { buildJourneyApp, run } from './lib.ts';
 
-installIfMissing();
 if (!findChromium()) {
   console.error('The benchmark needs Chromium: apt-get install chromium, or set CHROMIUM_PATH.');
   process.exit(1);

@@ -4,7 +4,9 @@
 // as the browser journeys do. Run with tsx (the service is TypeScript).
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { buildJourneyApp, root } from './lib.mjs';
+import type { Page } from 'playwright-core';
+import type { StartedService } from '../e2e/harness.ts';
+import { buildJourneyApp, root } from './lib.ts';
 
 // A build of its own, so that a build the journeys are using stays as it is.
 process.env.E2E_DIST_DIR ??= 'dist-e2e-screens';
@@ -13,14 +15,19 @@ const { browser, startService } = await import('../e2e/harness.ts');
 const folder = process.argv[2] ?? 'after';
 if (!/^[a-z0-9-]+$/.test(folder)) throw new Error(`the folder is one plain name, not "${folder}"`);
 const outDir = resolve(root, 'docs/screenshots', folder);
-const SIZES = [
+interface Size {
+  name: string;
+  viewport: { width: number; height: number };
+}
+
+const SIZES: Size[] = [
   { name: 'phone', viewport: { width: 390, height: 844 } },
   { name: 'tablet', viewport: { width: 820, height: 1180 } },
 ];
-const SCHEMES = ['light', 'dark'];
+const SCHEMES = ['light', 'dark'] as const;
 
 /** Waits for fades and reveals to end and for the pictures on screen to be decoded. */
-async function settle(page) {
+async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle').catch(() => {});
   await page.evaluate(async () => {
     await Promise.all([...document.images].filter((image) => image.checkVisibility()).map((image) => image.decode().catch(() => {})));
@@ -36,12 +43,12 @@ async function settle(page) {
  * The screens in the order an agent meets them: a name and how to get there from the screen before.
  * Each step waits for what the agent would see.
  */
-function screens(page, baseUrl) {
-  const button = (name, scope = page) => scope.getByRole('button', { name, exact: true });
-  const heading = (name) => page.getByRole('heading', { name, exact: true });
+function screens(page: Page, baseUrl: string): [string, () => Promise<unknown>][] {
+  const button = (name: string, scope: Pick<Page, 'getByRole'> = page) => scope.getByRole('button', { name, exact: true });
+  const heading = (name: string) => page.getByRole('heading', { name, exact: true });
   const back = () => page.getByRole('button', { name: 'Back' }).filter({ visible: true }).last();
-  const open = (name) => page.goto(`${baseUrl}${name}.html`);
-  const visibleRows = (selector) => page.locator(selector).filter({ visible: true });
+  const open = (name: string) => page.goto(`${baseUrl}${name}.html`);
+  const visibleRows = (selector: string) => page.locator(selector).filter({ visible: true });
   return [
     [
       'home',
@@ -265,7 +272,7 @@ function screens(page, baseUrl) {
   ];
 }
 
-async function shoot(service, size, scheme, failures) {
+async function shoot(service: StartedService, size: Size, scheme: (typeof SCHEMES)[number], failures: string[]): Promise<void> {
   const context = await (await browser()).newContext({
     viewport: size.viewport,
     colorScheme: scheme,
@@ -275,7 +282,7 @@ async function shoot(service, size, scheme, failures) {
   });
   context.setDefaultTimeout(10_000);
   const page = await context.newPage();
-  const save = async (name) => {
+  const save = async (name: string) => {
     await settle(page);
     await page.screenshot({ path: resolve(outDir, `${size.name}-${scheme}-${name}.png`) });
   };
@@ -288,7 +295,7 @@ async function shoot(service, size, scheme, failures) {
     await page.getByRole('button', { name: 'Submit', exact: true }).click();
     await page.waitForURL(/\/main\.html$/);
   } catch (error) {
-    failures.push(`${size.name} ${scheme} sign-in: ${error.message.split('\n')[0]}`);
+    failures.push(`${size.name} ${scheme} sign-in: ${firstLine(error)}`);
     await context.close();
     return;
   }
@@ -297,16 +304,20 @@ async function shoot(service, size, scheme, failures) {
       await reach();
       await save(name);
     } catch (error) {
-      failures.push(`${size.name} ${scheme} ${name}: ${error.message.split('\n')[0]}`);
+      failures.push(`${size.name} ${scheme} ${name}: ${firstLine(error)}`);
     }
   }
   await context.close();
 }
 
+function firstLine(error: unknown): string {
+  return (error instanceof Error ? error.message : String(error)).split('\n')[0] ?? '';
+}
+
 if ((await buildJourneyApp()) !== 0) process.exit(1);
 rmSync(outDir, { recursive: true, force: true });
 mkdirSync(outDir, { recursive: true });
-const failures = [];
+const failures: string[] = [];
 const service = await startService({ distDir: process.env.E2E_DIST_DIR });
 try {
   for (const size of SIZES) for (const scheme of SCHEMES) await shoot(service, size, scheme, failures);

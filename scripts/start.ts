@@ -1,9 +1,7 @@
-// npm start: install what is missing, build the app for this address, run the reference service with demo data.
+// npm start: build the app for this address, run the reference service with demo data.
 import { spawn } from 'node:child_process';
-import { buildApp, installIfMissing, root, run } from './lib.mjs';
-import { loadSettings, reachableAddress } from './settings.mjs';
-
-installIfMissing();
+import { buildApp, root, runScript } from './lib.ts';
+import { loadSettings, reachableAddress } from './settings.ts';
 
 const settings = loadSettings();
 const host = settings.HOST || '127.0.0.1';
@@ -11,7 +9,7 @@ const port = settings.PORT || '8080';
 // The app is built for the address it is served from (a wildcard host is reached on loopback), unless
 // VEYRA_API_URL was given explicitly.
 const address = reachableAddress(host, port);
-const explicit = (name) => process.env[name] !== undefined;
+const explicit = (name: string) => process.env[name] !== undefined;
 const buildEnv = {
   ...process.env,
   VEYRA_API_URL: explicit('VEYRA_API_URL') ? process.env.VEYRA_API_URL : `${address}mobile-api/`,
@@ -20,7 +18,7 @@ const buildEnv = {
 
 console.log(`Building the app for ${buildEnv.VEYRA_API_URL} ...`);
 if ((await buildApp(['--logLevel', 'warn'], { env: buildEnv })) !== 0) process.exit(1);
-if ((await run(process.execPath, ['scripts/size-report.mjs', 'dist'])) !== 0) process.exit(1);
+if ((await runScript('size-report.ts', ['dist'])) !== 0) process.exit(1);
 
 const service = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
   cwd: root,
@@ -35,5 +33,5 @@ const service = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'
     UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE ?? '8',
   },
 });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal));
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => service.kill(signal));
 service.on('exit', (code) => process.exit(code ?? 0));

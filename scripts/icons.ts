@@ -5,7 +5,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import sharp from 'sharp';
+import sharp, { type Sharp } from 'sharp';
 
 const root = resolve(import.meta.dirname, '..');
 export const SOURCE = 'resources/icon.svg';
@@ -13,7 +13,7 @@ const RES = 'android/app/src/main/res';
 const IOS = 'ios/App/App/Assets.xcassets';
 
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
-const SPLASHES = {
+const SPLASHES: Record<string, [number, number]> = {
   drawable: [480, 320],
   'drawable-land-mdpi': [480, 320],
   'drawable-land-hdpi': [800, 480],
@@ -28,7 +28,7 @@ const SPLASHES = {
 };
 
 /** The source's background colour and its two layers as pictures of their own. */
-export function layers(svg) {
+export function layers(svg: string): { color: string; full: string; markOnly: string; silhouette: string } {
   const background = /<g id="background">[\s\S]*?<\/g>/.exec(svg)?.[0];
   const color = background && /fill="(#[0-9a-fA-F]{6})"/.exec(background)?.[1];
   if (!background || !color || !/<g id="mark"/.test(svg))
@@ -39,18 +39,18 @@ export function layers(svg) {
   return { color, full: svg, markOnly, silhouette };
 }
 
-const png = (svg, size) =>
+const png = (svg: string, size: number): Sharp =>
   sharp(Buffer.from(svg), { density: 72 * (size / 1024) * 4 })
     .resize(size, size)
     .png();
-const mask = (size, shape) =>
+const mask = (size: number, shape: 'round' | 'rounded') =>
   Buffer.from(
     shape === 'round'
       ? `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}"><circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}"/></svg>`
       : `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}"><rect width="${size}" height="${size}" rx="${size * 0.16}"/></svg>`,
   );
 
-async function write(path, image) {
+async function write(path: string, image: Sharp): Promise<string> {
   const file = resolve(root, path);
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, await image.toBuffer());
@@ -58,15 +58,16 @@ async function write(path, image) {
 }
 
 /** Every picture, drawn again; returns the paths written. */
-export async function drawIcons() {
+export async function drawIcons(): Promise<string[]> {
   const { color, full, markOnly, silhouette } = layers(readFileSync(resolve(root, SOURCE), 'utf8'));
-  const written = [];
+  const written: string[] = [];
   for (const [density, scale] of Object.entries(DENSITIES)) {
     const size = 48 * scale;
-    for (const [name, shape] of [
+    const shapes = [
       ['ic_launcher', 'rounded'],
       ['ic_launcher_round', 'round'],
-    ]) {
+    ] as const;
+    for (const [name, shape] of shapes) {
       const icon = png(full, size).composite([{ input: mask(size, shape), blend: 'dest-in' }]);
       written.push(await write(`${RES}/mipmap-${density}/${name}.png`, icon));
     }
@@ -80,7 +81,7 @@ export async function drawIcons() {
   );
   written.push(`${RES}/values/ic_launcher_background.xml`);
 
-  const splash = async (width, height) => {
+  const splash = async (width: number, height: number): Promise<Sharp> => {
     const side = Math.round(Math.min(width, height) * 0.5);
     const mark = await png(markOnly, side).toBuffer();
     return sharp({ create: { width, height, channels: 3, background: color } })

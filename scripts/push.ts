@@ -4,7 +4,7 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { loadSettings, projectRoot, reachableAddress, runningServiceAddress, SERVICE_ADDRESS_FILE } from './settings.mjs';
+import { loadSettings, projectRoot, reachableAddress, runningServiceAddress, SERVICE_ADDRESS_FILE } from './settings.ts';
 
 const USAGE = `Usage: npm run push -- [--url PAGE.html] [--tid ID] [--cid ID] [--id ID] [--agent USER] [--server URL] "message"
 
@@ -28,8 +28,16 @@ export function findService({ env = process.env, root = projectRoot } = {}) {
   };
 }
 
+export interface PushRequest {
+  message: string;
+  extras: Partial<Record<(typeof EXTRAS)[number], string>>;
+  agent?: string;
+}
+
+const EXTRAS = ['url', 'tid', 'cid', 'id'] as const;
+
 /** The request body for the channel, or a usage error. */
-export function pushFromArgs(args) {
+export function pushFromArgs(args: string[]): { error: string } | { error?: undefined; server?: string; push: PushRequest } {
   const { values, positionals } = parseArgs({
     args,
     allowPositionals: true,
@@ -45,25 +53,25 @@ export function pushFromArgs(args) {
   });
   const message = positionals.join(' ');
   if (values.help || !message) return { error: USAGE };
-  const extras = {};
-  for (const name of ['url', 'tid', 'cid', 'id']) if (values[name] !== undefined) extras[name] = values[name];
+  const extras: PushRequest['extras'] = {};
+  for (const name of EXTRAS) if (values[name] !== undefined) extras[name] = values[name];
   return { server: values.server, push: { message, extras, ...(values.agent ? { agent: values.agent } : {}) } };
 }
 
 async function main() {
-  let parsed;
+  let parsed: ReturnType<typeof pushFromArgs>;
   try {
     parsed = pushFromArgs(process.argv.slice(2));
   } catch (error) {
-    parsed = { error: `${error.message}\n\n${USAGE}` };
+    parsed = { error: `${error instanceof Error ? error.message : String(error)}\n\n${USAGE}` };
   }
-  if (parsed.error) {
+  if (parsed.error !== undefined) {
     console.error(parsed.error);
     process.exit(2);
   }
   const service = parsed.server ? { address: parsed.server, from: '--server' } : findService();
   const target = new URL('dev/push/send', new URL(service.address));
-  let reply;
+  let reply: { status?: string; message?: string; delivered?: number; phones?: { id?: string; topic?: string; reason?: string } };
   try {
     const response = await fetch(target, {
       method: 'POST',
@@ -73,7 +81,7 @@ async function main() {
     reply = await response.json().catch(() => ({ message: `HTTP ${response.status}` }));
   } catch (error) {
     console.error(
-      `No reference service answers at ${target.origin} (${error.cause?.code ?? error.message}); that address is ${service.from}. ` +
+      `No reference service answers at ${target.origin} (${failureReason(error)}); that address is ${service.from}. ` +
         'Start it with npm start, or name it with --server URL.',
     );
     process.exit(1);
@@ -87,6 +95,12 @@ async function main() {
   const phones = reply.phones;
   if (phones?.id) console.log(`Phones: the push provider took it for the topic ${phones.topic} (${phones.id}).`);
   else if (phones) console.log(`Phones: not sent to the topic ${phones.topic}: ${phones.reason}.`);
+}
+
+// fetch rejects with a TypeError whose cause names the socket's error (ECONNREFUSED).
+function failureReason(error: unknown): string {
+  const cause = error instanceof Error ? (error.cause as { code?: string } | undefined) : undefined;
+  return cause?.code ?? (error instanceof Error ? error.message : String(error));
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await main();

@@ -5,7 +5,7 @@
 // large chunk meant to load on demand) is among those files.
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { dirname, join, normalize, resolve } from 'node:path';
-import { brotli, gzip } from './compress.mjs';
+import { brotli, gzip } from './compress.ts';
 
 const dist = resolve(process.argv[2] ?? 'dist');
 // Brotli KB before the first row: a page's first view draws from its markup, styles, the shell's first
@@ -16,39 +16,46 @@ const dist = resolve(process.argv[2] ?? 'dist');
 // through its calendar component.
 // The prospect management page also draws its rows' status chips, and the calendar the list of the
 // month's events a phone shows.
-const BUDGET_KB = { default: 19.5, main: 27, 'useful-tools': 27, 'my-prospect': 20, scheduler: 79 };
+const BUDGET_KB: Record<string, number> & { default: number } = {
+  default: 19.5,
+  main: 27,
+  'useful-tools': 27,
+  'my-prospect': 20,
+  scheduler: 79,
+};
 
-const bytes = (file) => readFileSync(join(dist, file));
-const read = (file) => readFileSync(join(dist, file), 'utf8');
-const kb = (encode, files) => files.reduce((sum, file) => sum + encode(bytes(file)).length / 1024, 0);
+const bytes = (file: string) => readFileSync(join(dist, file));
+const read = (file: string) => readFileSync(join(dist, file), 'utf8');
+const kb = (encode: (bytes: Uint8Array) => Buffer, files: readonly string[]) =>
+  files.reduce((sum, file) => sum + encode(bytes(file)).length / 1024, 0);
 
 /** Files (relative to dist) that a built module imports statically; dynamic import(...) is left out. */
-function staticImports(file) {
+function builtModuleImports(file: string): string[] {
   const code = read(file);
   const found = [
     ...code.matchAll(/(?:^|[;}\s])import\s*(?:[\w$*{},\s]+?\s*from\s*)?["'`](\.{1,2}\/[^"'`]+\.js)["'`]/g),
     ...code.matchAll(/(?:^|[;}\s])export\s*(?:\*|\{[^}]*\})\s*from\s*["'`](\.{1,2}\/[^"'`]+\.js)["'`]/g),
   ];
-  return found.map((m) => normalize(join(dirname(file), m[1])));
+  return found.flatMap((m) => (m[1] ? [normalize(join(dirname(file), m[1]))] : []));
 }
 
 /** The entry and preloaded modules a page's HTML names, with their static imports, transitively. */
-function pageFiles(markup) {
-  const named = [...markup.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\.?\/?([^"]+\.js)"/g)].map((m) =>
-    normalize(m[1]),
+function pageFiles(markup: string): Set<string> {
+  const named = [...markup.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\.?\/?([^"]+\.js)"/g)].flatMap((m) =>
+    m[1] ? [normalize(m[1])] : [],
   );
-  const files = new Set();
-  const visit = (file) => {
+  const files = new Set<string>();
+  const visit = (file: string): void => {
     if (files.has(file) || !existsSync(join(dist, file))) return;
     files.add(file);
-    staticImports(file).forEach(visit);
+    builtModuleImports(file).forEach(visit);
   };
   named.forEach(visit);
   return files;
 }
 
-const stylesheets = (markup) =>
-  [...markup.matchAll(/<link[^>]*rel="stylesheet"[^>]*\shref="\.?\/?([^"]+\.css)"/g)].map((m) => normalize(m[1]));
+const stylesheets = (markup: string): string[] =>
+  [...markup.matchAll(/<link[^>]*rel="stylesheet"[^>]*\shref="\.?\/?([^"]+\.css)"/g)].flatMap((m) => (m[1] ? [normalize(m[1])] : []));
 
 // The swipe component's chunk: named after its module, or found by the class its slides sit in.
 const assets = existsSync(join(dist, 'assets')) ? readdirSync(join(dist, 'assets')).map((f) => `assets/${f}`) : [];
@@ -62,7 +69,19 @@ const loadedOnDemand = galleryScripts.some((chunk) =>
   ),
 );
 
-const rows = [];
+interface PageRow {
+  page: string;
+  html: number;
+  css: number;
+  js: number;
+  total: number;
+  gzipTotal: number;
+  budget: number;
+  files: number;
+  gallery: string[];
+}
+
+const rows: PageRow[] = [];
 for (const html of readdirSync(dist)
   .filter((f) => f.endsWith('.html'))
   .sort()) {
@@ -78,8 +97,8 @@ for (const html of readdirSync(dist)
   rows.push({ page, ...parts, total, gzipTotal, budget, files: 1 + styles.length + scripts.length, gallery });
 }
 
-const problems = [];
-const col = (value, width = 6) => value.toFixed(1).padStart(width);
+const problems: string[] = [];
+const col = (value: number, width = 6) => value.toFixed(1).padStart(width);
 console.log('\nKB before the first row per page (brotli, as the service sends them; gzip total beside):');
 console.log('  HTML with its inline start, CSS it links, JS: entry, preloaded and statically imported modules');
 console.log(

@@ -7,14 +7,19 @@ import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:
 import { dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-export const WEB_FILES = { android: 'android/app/src/main/assets/public', ios: 'ios/App/App/public' };
-export const PROVIDER_FILES = { android: 'android/app/google-services.json', ios: 'ios/App/App/GoogleService-Info.plist' };
+type Platform = 'android' | 'ios';
+
+export const WEB_FILES: Record<Platform, string> = { android: 'android/app/src/main/assets/public', ios: 'ios/App/App/public' };
+export const PROVIDER_FILES: Record<Platform, string> = {
+  android: 'android/app/google-services.json',
+  ios: 'ios/App/App/GoogleService-Info.plist',
+};
 /** Files the build makes for the service to send compressed; the web view reads the plain ones. */
 export const NOT_FOR_THE_WEB_VIEW = /\.(br|gz)$/;
 
 /** The note for one platform; writes it and returns it. */
-export function writePushNote(root, platform) {
-  if (!(platform in WEB_FILES)) return undefined;
+export function writePushNote(root: string, platform: string): { configured: boolean; reason?: string } | undefined {
+  if (!isPlatform(platform)) return undefined;
   const providerFile = PROVIDER_FILES[platform];
   const note = existsSync(resolve(root, providerFile))
     ? { configured: true }
@@ -27,8 +32,8 @@ export function writePushNote(root, platform) {
 }
 
 /** Removes from the platform's copy of the web files what the web view never reads; returns how many. */
-export function cleanWebCopy(root, platform) {
-  if (!(platform in WEB_FILES)) return 0;
+export function cleanWebCopy(root: string, platform: string): number {
+  if (!isPlatform(platform)) return 0;
   const dir = resolve(root, WEB_FILES[platform]);
   if (!existsSync(dir)) return 0;
   const unread = readdirSync(dir, { recursive: true, withFileTypes: true }).filter(
@@ -36,6 +41,10 @@ export function cleanWebCopy(root, platform) {
   );
   for (const entry of unread) rmSync(join(entry.parentPath, entry.name));
   return unread.length;
+}
+
+function isPlatform(name: string): name is Platform {
+  return Object.hasOwn(WEB_FILES, name);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

@@ -3,14 +3,13 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { delimiter, dirname, resolve } from 'node:path';
-import { installIfMissing, root } from './lib.mjs';
+import { root } from './lib.ts';
 
 const NEEDED_MAJOR = 22;
 const pinned = resolve(root, 'scripts', 'cap-node');
 const cache = resolve(root, '.cache', 'cap-node');
 const cli = resolve(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
 
-installIfMissing();
 const node = Number(process.versions.node.split('.')[0]) >= NEEDED_MAJOR ? process.execPath : pinnedNode();
 // The tool starts further Node processes (hooks, Cordova plugin steps): they get the same Node first.
 const env = { ...process.env, PATH: `${dirname(node)}${delimiter}${process.env.PATH ?? ''}` };

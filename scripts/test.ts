@@ -1,12 +1,11 @@
-// npm test: format and lint, type check, import layout check, unit/page, service and native-project tests, the build with its size gate, the browser journeys.
+// npm test: format and lint, type checks, import layout check, unit/page, service and native-project tests, the build with its size gate, the browser journeys.
 // Ends with one line "N passed, N failed" and a non-zero exit on any failure.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { findChromium } from './chromium.mjs';
-import { buildApp, buildJourneyApp, installIfMissing, root, run } from './lib.mjs';
+import { findChromium } from './chromium.ts';
+import { buildApp, buildJourneyApp, root, run, runScript } from './lib.ts';
 
-installIfMissing();
 ensureChromium();
 
 const resultsDir = resolve(root, '.data', 'test-results');
@@ -14,16 +13,16 @@ rmSync(resultsDir, { recursive: true, force: true });
 mkdirSync(resultsDir, { recursive: true });
 let passed = 0;
 let failed = 0;
-const failures = [];
+const failures: string[] = [];
 
-async function check(name, tool, args, options) {
+async function check(name: string, step: () => Promise<number>): Promise<boolean> {
   console.log(`\n=== ${name}`);
-  const ok = (await run(tool, args, options)) === 0;
+  const ok = (await step()) === 0;
   ok ? passed++ : (failed++, failures.push(name));
   return ok;
 }
 
-async function vitest(name, projects) {
+async function vitest(name: string, projects: readonly string[]): Promise<void> {
   const output = resolve(resultsDir, `${name}.json`);
   console.log(`\n=== ${name}`);
   const code = await run('vitest', [
@@ -37,7 +36,10 @@ async function vitest(name, projects) {
     const report = JSON.parse(readFileSync(output, 'utf8'));
     passed += report.numPassedTests;
     const broken =
-      report.numFailedTests + report.testResults.filter((file) => file.status === 'failed' && !file.assertionResults?.length).length;
+      report.numFailedTests +
+      report.testResults.filter(
+        (file: { status: string; assertionResults?: unknown[] }) => file.status === 'failed' && !file.assertionResults?.length,
+      ).length;
     failed += broken;
     if (broken || code !== 0) failures.push(name);
     if (code !== 0 && broken === 0) failed++; // the run itself failed (a file that did not load, a crash)
@@ -48,18 +50,20 @@ async function vitest(name, projects) {
 }
 
 // Formatting and lint (biome.json): `npx biome check --write .` fixes what it can.
-await check('format and lint', 'biome', ['ci', '--error-on-warnings', '.']);
-await check('type check (app)', 'tsc', ['--noEmit', '-p', 'tsconfig.json']);
-await check('type check (service)', 'tsc', ['--noEmit', '-p', 'server/tsconfig.json']);
+await check('format and lint', () => run('biome', ['ci', '--error-on-warnings', '.']));
+await check('type check (app)', () => run('tsc', ['--noEmit', '-p', 'tsconfig.json']));
+// The scripts, the build's plugins, the journeys and the tests: Node code, with Node's types.
+await check('type check (scripts and tests)', () => run('tsc', ['--noEmit', '-p', 'tsconfig.node.json']));
+await check('type check (service)', () => run('tsc', ['--noEmit', '-p', 'server/tsconfig.json']));
 // No import cycle, and no layer of the app importing one above it (.dependency-cruiser.cjs).
-await check('import layout', 'depcruise', ['--output-type', 'err', 'www/js', 'test']);
+await check('import layout', () => run('depcruise', ['--output-type', 'err', 'www/js', 'test']));
 await vitest('unit-and-service', ['app', 'server', 'native']);
 // The size gate reads the build, so it runs only on a build that succeeded.
 if ((await buildApp(['--logLevel', 'warn'])) !== 0) {
   failed++;
   failures.push('build');
 } else {
-  await check('build and size budget', process.execPath, ['scripts/size-report.mjs', 'dist'], {});
+  await check('build and size budget', () => runScript('size-report.ts', ['dist']));
 }
 console.log('\n=== build for the browser journeys');
 if ((await buildJourneyApp()) !== 0) {

@@ -1,1 +1,0 @@
-export function checkNativeProjects(root: string): Promise<string[]>;
