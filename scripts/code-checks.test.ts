@@ -1,6 +1,6 @@
 // The code checks of npm test catch what they are there for: each runs on a small copy with one fault.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -58,6 +58,34 @@ describe('type check', () => {
     const compilerOptions = { ...base.compilerOptions, types: [], typeRoots: [join(root, 'node_modules', '@types')] };
     writeFileSync(join(dir, 'tsconfig.json'), JSON.stringify({ compilerOptions, include: ['www/js/**/*.ts'] }));
     const { status, output } = runIn(dir, 'tsc', ['--noEmit', '-p', 'tsconfig.json']);
+    expect(status === 0 ? 0 : 1, output).toBe(expected);
+  });
+});
+
+describe('browser and Node code checked apart', () => {
+  const worker = (send: string) => `import { parentPort } from 'node:worker_threads';\n${send}\n`;
+  it.each([
+    [
+      'a script guarding a possibly missing port passes',
+      'tsconfig.node.json',
+      'scripts/check.ts',
+      worker("parentPort?.postMessage('done');"),
+      0,
+    ],
+    [
+      'a script using a possibly missing port fails',
+      'tsconfig.node.json',
+      'scripts/check.ts',
+      worker("parentPort.postMessage('done');"),
+      1,
+    ],
+    ['browser code reaching for Node fails', 'tsconfig.json', 'www/js/check.ts', 'export const mode = process.env.NODE_ENV;\n', 1],
+  ])('%s', (_case, config, path, text, expected) => {
+    // The project's own two configs, on a copy holding one file.
+    const dir = copyWith({ [path]: text });
+    for (const file of ['tsconfig.json', 'tsconfig.node.json']) copyFileSync(join(root, file), join(dir, file));
+    symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
+    const { status, output } = runIn(dir, 'tsc', ['--noEmit', '-p', config]);
     expect(status === 0 ? 0 : 1, output).toBe(expected);
   });
 });
