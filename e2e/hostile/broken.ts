@@ -125,18 +125,28 @@ async function runOnce(
     const question = page.getByRole('alertdialog').filter({ hasText: 'Discard your changes?' });
     if (await question.count()) await question.getByRole('button', { name: 'Discard' }).click();
   };
+  // The question may come a moment after the tap that leaves: a tap it blocks answers it and goes on.
+  const tapThrough = async (selector: string) => {
+    const deadline = Date.now() + 15_000;
+    for (;;) {
+      await discardIfAsked();
+      try {
+        await shown(selector).click({ timeout: 2_000 });
+        break;
+      } catch (error) {
+        if (Date.now() > deadline) throw new Error(`${selector}: ${(error as Error).message}`);
+      }
+    }
+    await discardIfAsked();
+  };
   const context: BrokenContext = {
     page,
     service,
-    tap: async (selector) => {
-      await shown(selector).click({ timeout: 15_000 });
-      await discardIfAsked();
-    },
+    tap: tapThrough,
     async tapIfShown(selector) {
       if (!(await shown(selector).count()) || !(await shown(selector).isEnabled())) return false;
       try {
-        await shown(selector).click({ timeout: 15_000 });
-        await discardIfAsked();
+        await tapThrough(selector);
         return true;
       } catch (error) {
         // The view it was on went away meanwhile (a later reply moved on): not shown after all.

@@ -14,7 +14,11 @@ async function openThread({ tap, page }: BrokenContext) {
 async function backToThread(context: BrokenContext) {
   const { tapIfShown, page } = context;
   for (const back of ['#reply-back', '#reply-edit-back', '#delete-reply-cancel', '#thread-edit-back', '#post-back']) await tapIfShown(back);
-  if (await page.locator('#forum-thread-details .author').filter({ visible: true }).count()) return;
+  // Back may land a moment later (it goes through the history): wait for a view before looking.
+  const thread = page.locator('#forum-thread-details .author').filter({ visible: true }).first();
+  const elsewhere = page.locator('#threads-back, #search-back, #forum-cat .row-button').filter({ visible: true }).first();
+  await thread.or(elsewhere).first().waitFor();
+  if (await thread.count()) return;
   if (!(await tapIfShown('#threads-back'))) await tapIfShown('#search-back');
   await openThread(context);
 }

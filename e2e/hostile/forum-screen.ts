@@ -104,8 +104,13 @@ export function forumScreen(): HostileScreen {
       await tap('#reply-submit');
       await dismiss();
       await tap('#reply-back');
-      // A refused reply keeps its text: leaving asks first.
-      if (await page.getByRole('alertdialog').filter({ hasText: 'Discard your changes?' }).count()) await dismiss();
+      // A reply refused keeps its text, so leaving asks first; one taken leaves at once.
+      const question = page.getByRole('alertdialog').filter({ hasText: 'Discard your changes?' });
+      await question
+        .or(page.locator('#backThreadView').filter({ visible: true }))
+        .first()
+        .waitFor();
+      if (await question.count()) await dismiss();
       // The keyword search and a hit.
       await tap('#backThreadView');
       await tap('#threads-back');

@@ -209,9 +209,15 @@ export const myProspectScreen: HostileScreen = {
     await page.locator('#add-prospect-submit').click();
     await dismiss();
     await back();
-    // Leaving the form typed into asks first.
-    if (await page.getByRole('alertdialog').filter({ hasText: 'Discard your changes?' }).count()) await dismiss();
-    await rows.first().locator('[data-action="delete"]').click();
+    // Leaving the form typed into asks first: wait for the question or the list, whichever comes.
+    const question = page.getByRole('alertdialog').filter({ hasText: 'Discard your changes?' });
+    const deleteButton = rows.first().locator('[data-action="delete"]');
+    await question
+      .or(deleteButton.filter({ visible: true }))
+      .first()
+      .waitFor();
+    if (await question.count()) await dismiss();
+    await deleteButton.click();
     await showsDetail(page, '#dialogDelete');
     await look();
     await page.locator('[data-back]').filter({ visible: true }).last().click();
