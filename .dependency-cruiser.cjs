@@ -1,5 +1,5 @@
 // The app's layout rules, checked by `npm test`: no import cycles, and each layer uses only those below it
-// (screens → shell, ui → core, platform). Tests and their fixtures may reach anything.
+// (screens → shell → ui → core, platform). Tests and their fixtures may reach anything.
 const app = '^www/js/';
 const notTest = '\\.(test|fixtures)\\.ts$';
 
@@ -19,16 +19,16 @@ module.exports = {
       to: { path: `${app}(shell|ui|screens|entries)/` },
     },
     {
-      name: 'shell-uses-only-core-and-platform',
+      name: 'shell-uses-no-screen',
       severity: 'error',
       from: { path: `${app}shell/`, pathNot: notTest },
-      to: { path: `${app}(ui|screens|entries)/` },
+      to: { path: `${app}(screens|entries)/` },
     },
     {
-      name: 'ui-uses-no-screen',
+      name: 'ui-uses-only-core-and-platform',
       severity: 'error',
       from: { path: `${app}ui/`, pathNot: notTest },
-      to: { path: `${app}(screens|entries)/` },
+      to: { path: `${app}(shell|screens|entries)/` },
     },
     {
       name: 'screens-start-no-page',

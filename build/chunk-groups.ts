@@ -36,27 +36,35 @@ function loadedOnDemand(jsDir: string): Set<string> {
   return found;
 }
 
-/** Every module a page's entry reaches through static imports without passing an on-demand module. */
-function reachedAtStart(jsDir: string): Set<string> {
+/** Every module a page's entry reaches through static imports without passing an on-demand module,
+ * with the modules among them that import it. */
+function reachedAtStart(jsDir: string): Map<string, string[]> {
   const onDemand = loadedOnDemand(jsDir);
-  const reached = new Set<string>();
+  const importers = new Map<string, string[]>();
   const queue = sources(join(jsDir, 'entries'));
   for (let file = queue.shift(); file; file = queue.shift()) {
-    if (reached.has(file) || onDemand.has(file)) continue;
-    reached.add(file);
+    if (importers.has(file) || onDemand.has(file)) continue;
+    importers.set(file, []);
     queue.push(...importedSources(file));
   }
-  return reached;
+  for (const file of importers.keys()) {
+    for (const imported of importedSources(file)) importers.get(imported)?.push(file);
+  }
+  return importers;
 }
 
 export function chunkGroups(jsDir: string) {
   const reached = reachedAtStart(jsDir);
+  const within = (id: string, ...folders: string[]) => folders.some((folder) => id.startsWith(`${join(jsDir, folder)}/`));
   const inFolders =
     (...folders: string[]) =>
     (id: string) =>
-      folders.some((folder) => id.startsWith(`${join(jsDir, folder)}/`)) && reached.has(id);
+      within(id, ...folders) && reached.has(id);
+  // A widget only the listings draw with travels with them; the others go wherever the shell goes.
+  const listingsOnly = (id: string) => reached.get(id)?.every((importer) => within(importer, 'screens/listings'));
+  const sharedWidget = (id: string) => inFolders('ui')(id) && !listingsOnly(id);
   return [
-    { name: 'shell', test: inFolders('core', 'shell', 'platform') },
+    { name: 'shell', test: (id: string) => inFolders('core', 'shell', 'platform')(id) || sharedWidget(id) },
     // A module of one page only stays in that page's own file.
     { name: 'listings', test: inFolders('screens/listings', 'ui'), minShareCount: 2 },
     { name: 'prospects', test: inFolders('screens/prospects'), minShareCount: 2 },

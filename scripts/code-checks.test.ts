@@ -97,9 +97,11 @@ describe('import layout', () => {
     [importer]: `import { value } from '${relativeImport(importer, imported)}';\nexport const copy = value;\n`,
   });
   it.each([
-    ['a screen using the shell passes', 'www/js/screens/home/home.ts', 'www/js/shell/dom.ts', 0],
-    ['core reaching up to the shell fails', 'www/js/core/client.ts', 'www/js/shell/dom.ts', 1],
+    ['a screen using the shell passes', 'www/js/screens/home/home.ts', 'www/js/shell/page.ts', 0],
+    ['the shell using a widget passes', 'www/js/shell/menu.ts', 'www/js/ui/dom.ts', 0],
+    ['core reaching up to the shell fails', 'www/js/core/client.ts', 'www/js/shell/page.ts', 1],
     ['the shell reaching a screen fails', 'www/js/shell/menu.ts', 'www/js/screens/home/home.ts', 1],
+    ['a widget reaching into the shell fails', 'www/js/ui/gallery.ts', 'www/js/shell/page.ts', 1],
   ])('%s', (_case, importer, imported, expected) => {
     const dir = copyWith(layout(importer, imported));
     const { status, output } = runIn(dir, 'depcruise', [

@@ -14,7 +14,7 @@ import { createWebShare } from './share';
 const LISTING_1 = 'https://www.veyra.example/property-search-details.php?ad=1';
 const FACEBOOK_1 = `https://www.facebook.com/sharer/sharer.php?u=${encodeURIComponent(LISTING_1)}`;
 
-beforeAll(() => import('../shell/formatted'));
+beforeAll(() => import('../ui/formatted'));
 beforeEach(() => {
   window.scrollTo = (() => {}) as typeof window.scrollTo;
   HTMLImageElement.prototype.decode = () => Promise.resolve();

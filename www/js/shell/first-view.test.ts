@@ -4,7 +4,7 @@ import { createFakeService, flush } from '../../../test/support/fake-service';
 import { SIGNED_IN } from '../../../test/support/page-harness';
 import { drawPublicKey, signingPair } from '../core/signing';
 import { settings } from '../core/settings';
-import { NO_REPLY } from './connection';
+import { NO_REPLY } from '../ui/connection';
 import { LOADING, runFirstView, type PageParts } from './first-view';
 import type { PageName } from '../core/pages';
 import type { PageContext } from './page';

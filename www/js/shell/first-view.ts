@@ -3,7 +3,7 @@
 // or at once when the agent taps something before that. Such a tap waits, visibly, and then acts.
 import { earlyStart } from '../core/request-address';
 import { loadPlatform } from '../platform/index';
-import { NO_REPLY } from './connection';
+import { NO_REPLY } from '../ui/connection';
 import type { PageContext } from './page';
 import { checkSession, openPageContext, withPush, type PageOptions } from './page-start';
 

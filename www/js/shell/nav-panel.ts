@@ -1,6 +1,6 @@
 // The navigation panel: push style, built at every page load with the page's own entry marked.
 import { settings } from '../core/settings';
-import { el } from './dom';
+import { el } from '../ui/dom';
 import type { PageName } from '../core/pages';
 import type { PageContext } from './page';
 import { storedUsername } from './session';

@@ -3,7 +3,7 @@ import Swiper from 'swiper';
 import { Virtual } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/virtual';
-import { el } from '../shell/dom';
+import { el } from './dom';
 
 export interface Gallery {
   /** Index (in the order given) of the photo in view. */

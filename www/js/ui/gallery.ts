@@ -1,6 +1,6 @@
 // A swipe gallery: one photo in view, wrapping around in both directions. The swipe component is
 // loaded only when a gallery of three photos or more is built, so a page pays for it only then.
-import { text } from '../shell/dom';
+import { text } from './dom';
 import type { Gallery } from './gallery-swiper';
 
 /** From this many photos on, a view shows them as a swipe gallery; fewer show as one plain picture. */

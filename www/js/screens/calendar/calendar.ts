@@ -8,9 +8,9 @@ import 'fullcalendar/skeleton.css';
 import 'fullcalendar/themes/classic/theme.css';
 import 'fullcalendar/themes/classic/palette.css';
 import { isSuccess, replyText } from '../../core/replies';
-import { showNoReply } from '../../shell/connection';
-import { el } from '../../shell/dom';
-import { safeHttpUrl } from '../../shell/links';
+import { showNoReply } from '../../ui/connection';
+import { el } from '../../ui/dom';
+import { safeHttpUrl } from '../../ui/links';
 import type { PageContext } from '../../shell/page';
 import { eventPlace, showEventDetails } from './event-details';
 

@@ -1,9 +1,9 @@
 // The document-sharing hub: categories, then a category's files.
 import { ESHARING_LIMIT, eSharingCategoriesRequest, eSharingFilesRequest } from '../../core/requests';
 import { recordsIn, toCount } from '../../core/replies';
-import { el, text } from '../../shell/dom';
-import { safeHttpUrl } from '../../shell/links';
-import { hasMorePages, listOutcome, showListPage } from '../../shell/paged-list';
+import { el, text } from '../../ui/dom';
+import { safeHttpUrl } from '../../ui/links';
+import { hasMorePages, listOutcome, showListPage } from '../../ui/paged-list';
 import type { PageContext } from '../../shell/page';
 
 const NO_FILES = 'Sorry! No files available!';

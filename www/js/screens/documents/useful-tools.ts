@@ -1,9 +1,9 @@
 // The useful-tools page: one ready-made fragment of links from the service.
 import { pairFirst } from '../../core/requests';
 import { isSuccess } from '../../core/replies';
-import { showNoReply } from '../../shell/connection';
-import { el, text } from '../../shell/dom';
-import { showFormatted } from '../../shell/formatted';
+import { showNoReply } from '../../ui/connection';
+import { el, text } from '../../ui/dom';
+import { showFormatted } from '../../ui/formatted';
 import type { PageContext } from '../../shell/page';
 
 const NO_TOOLS = 'There are no tools to show yet.';

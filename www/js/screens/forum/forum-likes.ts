@@ -1,6 +1,6 @@
 // Likes of a post: one at a time per button, the service's count shown.
 import { isSuccess, replyText } from '../../core/replies';
-import { text } from '../../shell/dom';
+import { text } from '../../ui/dom';
 import { storedUsername } from '../../shell/session';
 import { guardedWrite } from '../../ui/write-guard';
 import { idParam, type Forum, type ForumId } from './forum';

@@ -1,11 +1,11 @@
 // The forum's lists: categories, a category's threads with paging, and the keyword search.
 import { forumThreadRequest, pairFirst, pairLast } from '../../core/requests';
 import { isSuccess, recordsIn, toCount } from '../../core/replies';
-import { el, text } from '../../shell/dom';
-import { appendMessageRow, listOutcome, showListPage } from '../../shell/paged-list';
+import { el, text } from '../../ui/dom';
+import { appendMessageRow, listOutcome, showListPage } from '../../ui/paged-list';
 import { asId, emptyThreadDetails, emptyThreadList, NO_DISCUSSIONS_AVAILABLE, PLEASE_WAIT, type Forum, type ForumId } from './forum';
 import { threadDetails } from './forum-thread';
-import { showNoReply } from '../../shell/connection';
+import { showNoReply } from '../../ui/connection';
 
 const SEARCH_TOO_SHORT = 'Please input at least 2 character!';
 const NO_CATEGORIES = 'There are no forum categories yet.';

@@ -2,7 +2,7 @@
 import { isSuccess, replyText, type Reply } from '../../core/replies';
 import type { Params } from '../../core/request-address';
 import type { RequestOptions } from '../../core/service-client';
-import { text } from '../../shell/dom';
+import { text } from '../../ui/dom';
 import { guardedWrite } from '../../ui/write-guard';
 import type { Forum, ForumId } from './forum';
 

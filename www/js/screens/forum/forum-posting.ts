@@ -2,7 +2,7 @@
 import { pairLast } from '../../core/requests';
 import { isSuccess, replyText } from '../../core/replies';
 import type { Params } from '../../core/request-address';
-import { text } from '../../shell/dom';
+import { text } from '../../ui/dom';
 import {
   emptyThreadDetails,
   emptyThreadList,

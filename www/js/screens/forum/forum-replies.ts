@@ -2,8 +2,8 @@
 import { pairLast } from '../../core/requests';
 import { isSuccess, replyText } from '../../core/replies';
 import type { Params } from '../../core/request-address';
-import { text } from '../../shell/dom';
-import { textWithBreaks } from '../../shell/text';
+import { text } from '../../ui/dom';
+import { textWithBreaks } from '../../ui/text';
 import { emptyThreadDetails, idParam, inputValue, showThreadAgain, withActivity, type DrawnPost, type Forum } from './forum';
 import { isUploading, resetPhoto, sendPost } from './forum-photos';
 import { forgetWrite, guardedWrite } from '../../ui/write-guard';

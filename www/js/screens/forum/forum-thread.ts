@@ -1,13 +1,13 @@
 // One thread: the details request, drawing the opening post and its replies, likes and photos.
 import { forumThreadDetailRequest, REPLIES_PER_PAGE } from '../../core/requests';
 import { isSuccess, recordsIn, toCount, type Reply } from '../../core/replies';
-import { el, text } from '../../shell/dom';
-import { safeHttpUrl } from '../../shell/links';
-import { appendLoadMore, appendMessageRow, hasMorePages } from '../../shell/paged-list';
-import { textWithBreaks } from '../../shell/text';
+import { el, text } from '../../ui/dom';
+import { safeHttpUrl } from '../../ui/links';
+import { appendLoadMore, appendMessageRow, hasMorePages } from '../../ui/paged-list';
+import { textWithBreaks } from '../../ui/text';
 import { asId, flag, idParam, NO_DISCUSSIONS_AVAILABLE, type DrawnPost, type Forum, type ForumId } from './forum';
 import { storedUsername } from '../../shell/session';
-import { showNoReply } from '../../shell/connection';
+import { showNoReply } from '../../ui/connection';
 
 type Row = Record<string, unknown>;
 

@@ -1,6 +1,6 @@
 // The forum page's shared state and the helpers its operations share.
 import type { ParamValue } from '../../core/request-address';
-import { loadingRow } from '../../shell/paged-list';
+import { loadingRow } from '../../ui/paged-list';
 import type { PageContext } from '../../shell/page';
 
 /** Ids go back to the service exactly as it sent them. */

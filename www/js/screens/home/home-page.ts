@@ -1,10 +1,10 @@
 // The home page: the agency's banners, its latest news and the way to the event calendar.
 import { pairFirst } from '../../core/requests';
 import { field, isSuccess, type Reply } from '../../core/replies';
-import { showNoReply } from '../../shell/connection';
-import { el, text } from '../../shell/dom';
-import { showFormatted } from '../../shell/formatted';
-import { safeHttpUrl } from '../../shell/links';
+import { showNoReply } from '../../ui/connection';
+import { el, text } from '../../ui/dom';
+import { showFormatted } from '../../ui/formatted';
+import { safeHttpUrl } from '../../ui/links';
 import type { PageContext } from '../../shell/page';
 
 const BANNERS = ['banner1', 'banner2', 'banner3'] as const;

@@ -1,12 +1,12 @@
 // Project launches: the district filter and one project's details (the list: project-list.ts).
 import { pairFirst } from '../../core/requests';
 import { isSuccess, replyText } from '../../core/replies';
-import { text } from '../../shell/dom';
-import { mailAddress, setContactLink, telAddress } from '../../shell/links';
+import { text } from '../../ui/dom';
+import { mailAddress, setContactLink, telAddress } from '../../ui/links';
 import type { PageContext } from '../../shell/page';
 import { clearGallery, photoAddresses, showGallery, SWIPE_FROM } from '../../ui/gallery';
 import { DISTRICT_FILTER_PLACEHOLDER, fillChoices, PROJECT_LAUNCH_DISTRICTS } from '../../ui/choices';
-import { clearNoReply, showNoReply } from '../../shell/connection';
+import { clearNoReply, showNoReply } from '../../ui/connection';
 
 /** The details show once laid out with their first photo decoded, but never later than this after the reply. */
 const DETAILS_REVEAL_MS = 3000;
@@ -63,7 +63,7 @@ async function laidOutWith(page: PageContext, photo: Promise<HTMLImageElement | 
 }
 
 // The sanitiser is needed only once a project is opened: it loads beside the details request.
-type ShowFormatted = typeof import('../../shell/formatted').showFormatted;
+type ShowFormatted = typeof import('../../ui/formatted').showFormatted;
 
 const PLAIN_FIELDS: readonly [id: string, field: string][] = [
   ['launch-title', 'title'],
@@ -109,7 +109,7 @@ export async function projectDetails(page: PageContext, id: string | number): Pr
   clearGallery(page.el('wrapper'));
   waiting.hidden = false;
   clearNoReply(waiting.parentElement!);
-  const sanitiser = import('../../shell/formatted');
+  const sanitiser = import('../../ui/formatted');
   const reply = await page.api.read('projectDetail', pairFirst(page.api.signingParams, { pid: id }));
   if (!reply) {
     waiting.hidden = true;

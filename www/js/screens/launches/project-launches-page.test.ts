@@ -7,7 +7,7 @@ const OPTIONS = { name: 'project-launches' } as const;
 
 // jsdom has no scrolling; the views scroll to the top on every switch.
 // The details load the sanitiser on demand; have it loaded so fake timers see no real delay.
-beforeAll(() => import('../../shell/formatted'));
+beforeAll(() => import('../../ui/formatted'));
 
 beforeEach(() => {
   vi.spyOn(window, 'scrollTo').mockImplementation(() => {});

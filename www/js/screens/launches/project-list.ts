@@ -3,8 +3,8 @@ import { FIRST_PAGE } from '../../core/first-reads';
 import { PROJECT_LIMIT, projectListingRequest } from '../../core/requests';
 import { recordsIn, toCount } from '../../core/replies';
 import type { Params } from '../../core/request-address';
-import { el, text } from '../../shell/dom';
-import { hasMorePages, listOutcome, showListPage } from '../../shell/paged-list';
+import { el, text } from '../../ui/dom';
+import { hasMorePages, listOutcome, showListPage } from '../../ui/paged-list';
 import type { PageContext } from '../../shell/page';
 
 const NO_PROJECTS = 'Sorry! No projects available!';

@@ -6,15 +6,15 @@
 // A tap on a listing then calls `openListingDetails(page, id)`: the view shows, fills itself from
 // the service, and its back button returns to the view that opened it, scrolled where it was.
 import { isRecord, isSuccess } from '../../core/replies';
-import { el, text } from '../../shell/dom';
-import { mailAddress, setContactLink, telAddress } from '../../shell/links';
+import { el, text } from '../../ui/dom';
+import { mailAddress, setContactLink, telAddress } from '../../ui/links';
 import { reachChoices } from '../../ui/reach';
 import type { PageContext } from '../../shell/page';
-import { textWithBreaks } from '../../shell/text';
+import { textWithBreaks } from '../../ui/text';
 import { clearGallery, photoAddresses, showGallery, SWIPE_FROM } from '../../ui/gallery';
 import { bedroomsText, NO_PHOTO, photoSize, priceText } from './listing-format';
-import { clearNoReply, showNoReply } from '../../shell/connection';
-import { showWaiting } from '../../shell/waiting';
+import { clearNoReply, showNoReply } from '../../ui/connection';
+import { showWaiting } from '../../ui/waiting';
 import { setDetailsOpener } from './details-opener';
 
 const LISTING_DETAILS_VIEW = 'team-listing-details';

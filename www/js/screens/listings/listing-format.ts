@@ -1,6 +1,6 @@
 // How listing values from the service are shown: photo sizes and prices.
 import { toCount } from '../../core/replies';
-import { text } from '../../shell/dom';
+import { text } from '../../ui/dom';
 
 /** The picture that ships with the app for a listing without photo. */
 export const NO_PHOTO = 'images/no-photo_M.jpg';

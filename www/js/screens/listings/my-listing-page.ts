@@ -13,7 +13,7 @@ import { onProspectAction } from '../prospects/prospect-rows';
 import { mountProspectDetail, wireBackButtons } from '../prospects/prospect-view';
 import type { PageContext } from '../../shell/page';
 import { field } from '../../core/replies';
-import { text } from '../../shell/dom';
+import { text } from '../../ui/dom';
 import { mountListingDetails, openListingDetails } from './listing-details';
 import { TEAM_DETAIL_ROWS } from '../prospects/prospect-tables';
 

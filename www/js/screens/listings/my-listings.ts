@@ -3,7 +3,7 @@
 import { adRefreshRequest } from '../../core/requests';
 import { field, isSuccess, replyText } from '../../core/replies';
 import type { Params } from '../../core/request-address';
-import { text } from '../../shell/dom';
+import { text } from '../../ui/dom';
 import type { PageContext } from '../../shell/page';
 import { settings } from '../../core/settings';
 import { fillProspectTable } from '../prospects/prospect-tables';

@@ -1,6 +1,6 @@
 // The agent's own listings as rows: each with its four actions, drawn as the page's first view.
 import { ownListingsStart } from '../../core/first-reads';
-import { el } from '../../shell/dom';
+import { el } from '../../ui/dom';
 import { icon } from '../../ui/icons';
 import type { PageContext } from '../../shell/page';
 import {

@@ -1,7 +1,7 @@
 // The prospect form of the management page: its choices, its sections, filling it from a record
 // and collecting the prospect fields in the order the service takes them.
 import type { Params } from '../../core/request-address';
-import { text } from '../../shell/dom';
+import { text } from '../../ui/dom';
 import type { PageContext } from '../../shell/page';
 import { DISTRICTS, ESTATES, fillChoices, PROPERTY_TYPE_PLACEHOLDER, PROPERTY_TYPES, setBedroom } from '../../ui/choices';
 import { isShared, plainMaximum, wantToForForm, type Prospect } from './prospect-record';

@@ -3,7 +3,7 @@ import { PROSPECT_LIMIT, prospectListRequest, prospectMatchRequest } from '../..
 import { isSuccess, recordsIn, replyText, toCount, type Reply } from '../../core/replies';
 import type { Params } from '../../core/request-address';
 import type { ReadEndpoint } from '../../core/requests';
-import { hasMorePages, showListPage, type ListOutcome } from '../../shell/paged-list';
+import { hasMorePages, showListPage, type ListOutcome } from '../../ui/paged-list';
 import { NO_LISTINGS } from '../listings/listings';
 import type { PageContext } from '../../shell/page';
 import type { Prospect, ProspectListKind } from './prospect-record';

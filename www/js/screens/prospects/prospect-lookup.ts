@@ -5,7 +5,7 @@ import type { Params } from '../../core/request-address';
 import type { PageContext } from '../../shell/page';
 import { LIST_ENDPOINTS, PROSPECT_NOT_FOUND, type ProspectListState } from './prospect-lists';
 import type { Prospect, ProspectListKind } from './prospect-record';
-import { showNoReply } from '../../shell/connection';
+import { showNoReply } from '../../ui/connection';
 
 /** A list's own parameters for a lookup: everything but its paging and narrowing. */
 export function lookupParams(state: ProspectListState): Params {

@@ -10,8 +10,8 @@ import { fillProspectForm, resetProspectForm, setFormState, showShareChoice, tog
 import { lookupParams, lookUpProspect, noReplyAtRow } from './prospect-lookup';
 import { appendLoadingRow, cleanDetail } from './prospect-view';
 import { storedUsername } from '../../shell/session';
-import { clearNoReply, showNoReply } from '../../shell/connection';
-import { holdForm } from '../../shell/waiting';
+import { clearNoReply, showNoReply } from '../../ui/connection';
+import { holdForm } from '../../ui/waiting';
 import { forgetWrite } from '../../ui/write-guard';
 
 export type ManagedKind = Exclude<ProspectListKind, 'team'>;
@@ -119,7 +119,7 @@ export async function openDetail(m: ManagePage, kind: ManagedKind, id: string): 
   fillProspectTable(page.el<HTMLTableElement>('detail-table'), record);
   if (kind === 'shared') {
     // The sanitiser is loaded only when a pick-up block is to be shown.
-    const { showFormatted } = await import('../../shell/formatted');
+    const { showFormatted } = await import('../../ui/formatted');
     showFormatted(page.el('detailPickUpBy'), record.pickupby, (url) => page.platform.browsers.openSystem(url));
   }
   page.showView('dialogDetail');

@@ -1,6 +1,6 @@
 // "Match": the team listings that fit a prospect, and from there a listing's details.
 import type { Params } from '../../core/request-address';
-import { text } from '../../shell/dom';
+import { text } from '../../ui/dom';
 import type { PageContext } from '../../shell/page';
 import { propertySearch } from '../listings/listings';
 import { plainMaximum, sameCode, type Prospect } from './prospect-record';

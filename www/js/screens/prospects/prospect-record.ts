@@ -1,5 +1,5 @@
 // The prospect record as the service sends it, and the conversions of its values.
-import { text } from '../../shell/dom';
+import { text } from '../../ui/dom';
 
 /** One record of a prospect list reply; the service sends codes as numbers or texts. */
 export interface Prospect {

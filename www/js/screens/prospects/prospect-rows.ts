@@ -1,6 +1,6 @@
 // The rows of the four prospect lists. Buttons carry the record's id and an action; the page
 // decides the operation from the list and the action.
-import { el, text } from '../../shell/dom';
+import { el, text } from '../../ui/dom';
 import { isShared, type Prospect, type ProspectListKind } from './prospect-record';
 
 type ProspectAction = 'detail' | 'pickup' | 'match' | 'delete' | 'edit';

@@ -1,9 +1,9 @@
 // The prospect tables: details, pick-up and delete confirmation, label and value, one row each.
 // Built into the page's empty <table> at start; filled from a record as text.
 import type { Prospect } from './prospect-record';
-import { el, text } from '../../shell/dom';
+import { el, text } from '../../ui/dom';
 import { reachChoices } from '../../ui/reach';
-import { textWithBreaks } from '../../shell/text';
+import { textWithBreaks } from '../../ui/text';
 
 type Shown = 'text' | 'phone' | 'bedroom' | 'lines' | 'none';
 export interface TableRow {

@@ -1,6 +1,6 @@
 // Small view helpers the prospect pages share.
-import { el } from '../../shell/dom';
-import { loadingRow } from '../../shell/paged-list';
+import { el } from '../../ui/dom';
+import { loadingRow } from '../../ui/paged-list';
 import type { PageContext } from '../../shell/page';
 import { buildProspectTable, cleanProspectTable, type TableRow } from './prospect-tables';
 

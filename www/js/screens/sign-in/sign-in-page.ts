@@ -1,5 +1,5 @@
 import { signIn, signInPageCheck } from './sign-in';
-import { safeHttpUrl } from '../../shell/links';
+import { safeHttpUrl } from '../../ui/links';
 import { settings } from '../../core/settings';
 import type { PageContext } from '../../shell/page';
 

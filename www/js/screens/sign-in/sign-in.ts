@@ -2,7 +2,7 @@
 import '../../../css/after-start.css';
 import { isSuccess, replyText } from '../../core/replies';
 import { STORAGE_KEYS } from '../../core/storage-keys';
-import { clearNoReply, showNoReply } from '../../shell/connection';
+import { clearNoReply, showNoReply } from '../../ui/connection';
 import type { PageContext } from '../../shell/page';
 import { REAUTHORIZATION_FAILED, sessionParams } from '../../shell/session';
 
