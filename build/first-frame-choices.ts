@@ -1,7 +1,7 @@
 // The project launches' district filter is part of the page's first view: its choices are written into
 // the HTML, so the agent can open it and choose before any script of the page has run.
 import type { Plugin } from 'vite';
-import { DISTRICT_FILTER_PLACEHOLDER, PROJECT_LAUNCH_DISTRICTS } from '../www/js/ui/choices.ts';
+import { DISTRICT_FILTER_PLACEHOLDER, PROJECT_LAUNCH_DISTRICTS } from '../www/js/core/codes.ts';
 
 const EMPTY_FILTER = '<select id="listings-districts"></select>';
 

@@ -5,7 +5,8 @@ import { text } from '../../ui/dom';
 import { mailAddress, setContactLink, telAddress } from '../../ui/links';
 import type { PageContext } from '../../shell/page';
 import { clearGallery, photoAddresses, showGallery, SWIPE_FROM } from '../../ui/gallery';
-import { DISTRICT_FILTER_PLACEHOLDER, fillChoices, PROJECT_LAUNCH_DISTRICTS } from '../../ui/choices';
+import { DISTRICT_FILTER_PLACEHOLDER, PROJECT_LAUNCH_DISTRICTS } from '../../core/codes';
+import { fillChoices } from '../../ui/choices';
 import { clearNoReply, showNoReply } from '../../ui/connection';
 
 /** The details show once laid out with their first photo decoded, but never later than this after the reply. */

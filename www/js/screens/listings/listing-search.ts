@@ -10,11 +10,12 @@ import {
   ESTATES_PLACEHOLDER,
   PROPERTY_TYPES,
   PROPERTY_TYPE_PLACEHOLDER,
-  fillChoices,
+  hasBedroomChoice,
   isEstateType,
   listingClassifications,
   type CodeList,
-} from '../../ui/choices';
+} from '../../core/codes';
+import { fillChoices } from '../../ui/choices';
 import { propertySearch, type SearchOptions } from './listings';
 
 /** Built-in area bounds in square feet, the same for the smallest and the largest. */
@@ -52,10 +53,9 @@ export function fillSearchForm(page: PageContext): void {
  * type is chosen. Hidden lists keep their values.
  */
 export function applyPropertyType(page: PageContext, type: string): void {
-  const hasBedrooms = ['1', '2', '5'].includes(type);
   select(page, 'estates').hidden = !isEstateType(type);
   select(page, 'districts').hidden = isEstateType(type);
-  select(page, 'bedrooms').hidden = !hasBedrooms;
+  select(page, 'bedrooms').hidden = !hasBedroomChoice(type);
   const classification = select(page, 'classification');
   if (type === '') fillChoices(classification, null, []);
   else fillChoices(classification, CLASSIFICATION_PLACEHOLDER, listingClassifications(type));

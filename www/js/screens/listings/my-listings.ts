@@ -7,11 +7,10 @@ import { text } from '../../ui/dom';
 import type { PageContext } from '../../shell/page';
 import { settings } from '../../core/settings';
 import { fillProspectTable } from '../prospects/prospect-tables';
-import { isEstateType } from '../../ui/choices';
+import { hasSubTypeChoice, isEstateType } from '../../core/codes';
 import type { ListingSummary } from './listings';
 import { matchingState, prospectSearch } from '../prospects/prospect-lists';
 import { lookUpProspect } from '../prospects/prospect-lookup';
-import { sameCode } from '../prospects/prospect-record';
 import { cleanDetail } from '../prospects/prospect-view';
 import { storedUsername } from '../../shell/session';
 import { guardedWrite } from '../../ui/write-guard';
@@ -65,7 +64,7 @@ function listingMatchParams(entry: ListingSummary): Params {
   else params.district = text(field(field(listing, 'PropertyDistrict'), 'id'));
   params.wantTo = text(field(listing, 'property_for')) === 'For Sale' ? 'Sale' : 'Rent';
   params.price = text(field(listing, 'asking_price'));
-  const bySubType = isEstateType(type) || sameCode(type, 5);
+  const bySubType = hasSubTypeChoice(type);
   params.bedroom = bySubType ? text(entry.property_classification_id) : text(field(listing, 'bedrooms'));
   return params;
 }

@@ -3,9 +3,18 @@
 import type { Params } from '../../core/request-address';
 import { text } from '../../ui/dom';
 import type { PageContext } from '../../shell/page';
-import { DISTRICTS, ESTATES, fillChoices, PROPERTY_TYPE_PLACEHOLDER, PROPERTY_TYPES, setBedroom } from '../../ui/choices';
+import {
+  DISTRICTS,
+  ESTATES,
+  hasBedroomChoice,
+  hasSubTypeChoice,
+  isEstateType,
+  PROPERTY_TYPE_PLACEHOLDER,
+  PROPERTY_TYPES,
+} from '../../core/codes';
+import { fillChoices, setBedroom } from '../../ui/choices';
 import { isShared, plainMaximum, wantToForForm, type Prospect } from './prospect-record';
-import { BEDROOM_TYPES, showTypeChoices } from './prospect-search';
+import { showTypeChoices } from './prospect-search';
 import { storedUsername } from '../../shell/session';
 import { phoneReason, priceRangeReasons, showReasons } from '../../ui/field-checks';
 
@@ -66,8 +75,8 @@ export function shareChanged(page: PageContext): void {
 }
 
 function labelBedrooms(page: PageContext, type: string): void {
-  if (type === '2' || type === '5') page.el('bedrooms-label').textContent = 'Sub Type:';
-  else if (type === '1') page.el('bedrooms-label').textContent = 'Bedrooms:';
+  if (hasSubTypeChoice(type)) page.el('bedrooms-label').textContent = 'Sub Type:';
+  else if (hasBedroomChoice(type)) page.el('bedrooms-label').textContent = 'Bedrooms:';
 }
 
 /** HDB is placed by estate, every other type by district; neither choice is cleared. */
@@ -85,12 +94,12 @@ export function fillProspectForm(page: PageContext, record: Prospect, withShare:
   labelBedrooms(page, type);
   const wantTo = wantToForForm(record.wantTo);
   for (const input of wantToInputs(page)) input.checked = input.value === wantTo;
-  const byEstate = type === '2';
+  const byEstate = isEstateType(type);
   page.el('estate-div').hidden = !byEstate;
   page.el('district-div').hidden = byEstate;
   setValue(page, byEstate ? 'estates' : 'districts', record.areaId);
-  page.el('bedrooms-div').hidden = !BEDROOM_TYPES.includes(type);
-  if (BEDROOM_TYPES.includes(type)) setValue(page, 'bedrooms', record.bedroom);
+  page.el('bedrooms-div').hidden = !hasBedroomChoice(type);
+  if (hasBedroomChoice(type)) setValue(page, 'bedrooms', record.bedroom);
   setValue(page, 'prospect-minprice', record.price);
   setValue(page, 'prospect-maxprice', plainMaximum(record.price_max));
   setValue(page, 'prospect-contact-name', record.agentName);
@@ -113,7 +122,7 @@ export function fillProspectForm(page: PageContext, record: Prospect, withShare:
  */
 export function checkProspectForm(page: PageContext): boolean {
   const type = value(page, 'property-type');
-  const area = page.el<HTMLSelectElement>(type === '2' ? 'estates' : 'districts');
+  const area = page.el<HTMLSelectElement>(isEstateType(type) ? 'estates' : 'districts');
   const number = (id: string) => page.el<HTMLInputElement>(id);
   return showReasons(page.el('prospect-form'), [
     [area, type !== '' && area.value === '' ? CHOOSE_AREA_REASON : ''],

@@ -3,14 +3,15 @@ import type { Params } from '../../core/request-address';
 import { text } from '../../ui/dom';
 import type { PageContext } from '../../shell/page';
 import { propertySearch } from '../listings/listings';
-import { plainMaximum, sameCode, type Prospect } from './prospect-record';
+import { hasSubTypeChoice, isEstateType } from '../../core/codes';
+import { plainMaximum, type Prospect } from './prospect-record';
 
 /** The listing search for a prospect, in the order the search expects; never a page number. */
 function matchParams(record: Prospect): Params {
   const params: Params = {};
   const area = text(record.areaId);
   // HDB prospects are placed by estate, every other type by district.
-  if (sameCode(record.propertyTypeId, 2)) params.estate = area;
+  if (isEstateType(record.propertyTypeId)) params.estate = area;
   else params.district = area;
   const wantTo = text(record.wantTo);
   if (wantTo === 'Buy') params.for = 'sale';
@@ -19,7 +20,7 @@ function matchParams(record: Prospect): Params {
   params.minprice = text(record.price);
   params.maxprice = plainMaximum(record.price_max);
   // HDB and Landed prospects name a sub-type, which listings call their classification.
-  if (sameCode(record.propertyTypeId, 2) || sameCode(record.propertyTypeId, 5)) params.class = text(record.bedroom);
+  if (hasSubTypeChoice(record.propertyTypeId)) params.class = text(record.bedroom);
   else params.no_of_bedroom = text(record.bedroom);
   return params;
 }

@@ -1,10 +1,8 @@
 // The team prospects search form: type-dependent location and bedroom choices, and its filters.
 import type { Params } from '../../core/request-address';
 import type { PageContext } from '../../shell/page';
-import { DISTRICTS, ESTATES, fillChoices, PROPERTY_TYPE_PLACEHOLDER, PROPERTY_TYPES, setBedroom } from '../../ui/choices';
-
-/** The types whose prospects name a bedroom count (Condo) or a sub-type (HDB, Landed). */
-export const BEDROOM_TYPES = ['1', '2', '5'];
+import { DISTRICTS, ESTATES, hasBedroomChoice, isEstateType, PROPERTY_TYPE_PLACEHOLDER, PROPERTY_TYPES } from '../../core/codes';
+import { fillChoices, setBedroom } from '../../ui/choices';
 
 export function buildSearchForm(page: PageContext): void {
   fillChoices(page.el<HTMLSelectElement>('property-type'), PROPERTY_TYPE_PLACEHOLDER, PROPERTY_TYPES);
@@ -23,9 +21,9 @@ function showInitialChoices(page: PageContext): void {
 
 /** The location and bedroom choices a type has: HDB by estate, any other type by district. */
 export function showTypeChoices(page: PageContext, type: string): void {
-  page.el('estate-div').hidden = type !== '2';
-  page.el('district-div').hidden = type === '' || type === '2';
-  page.el('bedrooms-div').hidden = !BEDROOM_TYPES.includes(type);
+  page.el('estate-div').hidden = !isEstateType(type);
+  page.el('district-div').hidden = type === '' || isEstateType(type);
+  page.el('bedrooms-div').hidden = !hasBedroomChoice(type);
   setBedroom(page.el<HTMLSelectElement>('bedrooms'), type);
 }
 
@@ -34,7 +32,7 @@ export function searchTypeChanged(page: PageContext): void {
   const type = page.el<HTMLSelectElement>('property-type').value;
   const districts = page.el<HTMLSelectElement>('districts');
   const estates = page.el<HTMLSelectElement>('estates');
-  if (type === '2') {
+  if (isEstateType(type)) {
     districts.value = '';
   } else if (type !== '') {
     estates.value = '';
