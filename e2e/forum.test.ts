@@ -84,9 +84,9 @@ describe('forum', () => {
     await page.getByRole('button', { name: 'Submit' }).click();
     expect(await app.dismissAlert()).toEqual(['Submitted', 'Your reply has been submitted!']);
 
-    const replyText = page.locator('.reply-text', { hasText: 'Counter with the recent sales.' });
-    await replyText.waitFor();
-    await expect.poll(() => replyText.innerText()).toBe('Counter with the recent sales.\nStay polite.');
+    const firstText = page.locator('.reply-text', { hasText: 'Counter with the recent sales.' });
+    await firstText.waitFor();
+    await expect.poll(() => firstText.innerText()).toBe('Counter with the recent sales.\nStay polite.');
     const photo = page.locator('#forum-thread-details .post-photo img');
     await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(320);
     await expect.poll(() => photo.getAttribute('src')).toMatch(/\/media\/forum\/[0-9a-f-]{36}\.jpg$/);

@@ -1,4 +1,5 @@
 // Reading what the service sent: the envelope, counts, records and texts.
+import { toText } from './values';
 
 /** A usable reply: the parsed JSON object. */
 export type Reply = Record<string, unknown>;
@@ -32,9 +33,7 @@ export function isSuccess(reply: Reply): boolean {
   return reply.status === 'success';
 }
 
-/** `message` may be a text or a list of texts; the first one is shown. */
-export function replyText(value: unknown): string {
-  if (Array.isArray(value)) return value.length ? replyText(value[0]) : '';
-  if (value === null || value === undefined) return '';
-  return typeof value === 'object' ? '' : String(value);
+/** A reply's `message` may be a text or a list of texts: the first one. Unlike toText, a list is read. */
+export function firstText(value: unknown): string {
+  return Array.isArray(value) ? firstText(value[0]) : toText(value);
 }

@@ -1,5 +1,6 @@
 // How a read's address is written, and the reads a page's inline start sent before its modules loaded.
-// Kept free of other imports: the inline start is built from this file.
+// Imports only the import-free values.ts: the inline start is built from this file.
+import { toText } from './values';
 
 export type ParamValue = string | number | boolean | null | undefined;
 /** Insertion order is the order sent. */
@@ -10,15 +11,10 @@ export interface Signature {
   hashKey: string;
 }
 
-export function paramText(value: ParamValue): string {
-  if (value === null || value === undefined) return '';
-  return String(value);
-}
-
 /** Form encoding (space as "+"), order and duplicates kept. */
 export function encodeParams(params: Params): string {
   const search = new URLSearchParams();
-  for (const [name, value] of Object.entries(params)) search.append(name, paramText(value));
+  for (const [name, value] of Object.entries(params)) search.append(name, toText(value));
   return search.toString();
 }
 

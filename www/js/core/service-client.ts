@@ -4,7 +4,6 @@ import {
   SECRET_HEADER,
   earlyStart,
   encodeParams,
-  paramText,
   readAddress,
   readBody,
   takeEarlyRead,
@@ -13,6 +12,7 @@ import {
   type Signature,
 } from './request-address';
 import { isRecord, type Reply } from './replies';
+import { toText } from './values';
 import type { Endpoint, ReadEndpoint, SignedReadEndpoint, SignedWriteEndpoint, SigningPair } from './requests';
 
 export type { ParamValue, Params, Signature } from './request-address';
@@ -97,7 +97,7 @@ export function createServiceClient(
   let verdict: Promise<boolean> | undefined;
   const signedAddress = (endpoint: Endpoint) => `${apiUrl}${endpoint}?${encodeParams(pair)}`;
   const send = (address: string, params: Params, init: RequestInit & { headers?: Record<string, string> }) => {
-    const headers = { ...init.headers, [DEVICE_HEADER]: paramText(params.udid) || storedDeviceId(), [SECRET_HEADER]: storedSecret() };
+    const headers = { ...init.headers, [DEVICE_HEADER]: toText(params.udid) || storedDeviceId(), [SECRET_HEADER]: storedSecret() };
     return fetchImpl(address, { ...init, headers }).then(readBody);
   };
   const handled = async (endpoint: Endpoint, request: Promise<ReplyBody>): Promise<Reply | undefined> => {

@@ -24,9 +24,3 @@ export function append(parent: Node, ...children: Child[]): void {
     parent.appendChild(typeof child === 'object' ? child : document.createTextNode(String(child)));
   }
 }
-
-/** Service values shown as text: absent values are the empty text. */
-export function text(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return typeof value === 'object' ? '' : String(value);
-}

@@ -1,6 +1,6 @@
 // The one place where a formatted fragment from the service becomes markup: sanitised first.
 import DOMPurify from 'dompurify';
-import { text } from './dom';
+import { toText } from '../core/values';
 import { safeHttpUrl } from './links';
 
 const FORBID_TAGS = [
@@ -104,7 +104,7 @@ const BORROWING_ATTR = [
  */
 export function showFormatted(target: Element, markup: unknown, openLink: (url: string) => void): void {
   const fragment =
-    DOMPurify.sanitize(text(markup), {
+    DOMPurify.sanitize(toText(markup), {
       RETURN_DOM_FRAGMENT: true,
       FORBID_TAGS,
       FORBID_ATTR: ['srcset', 'action', 'formaction', 'target', 'ping', ...BORROWING_ATTR],

@@ -1,6 +1,6 @@
 // A swipe gallery: one photo in view, wrapping around in both directions. The swipe component is
 // loaded only when a gallery of three photos or more is built, so a page pays for it only then.
-import { text } from './dom';
+import { toText } from '../core/values';
 import type { Gallery } from './gallery-swiper';
 
 /** From this many photos on, a view shows them as a swipe gallery; fewer show as one plain picture. */
@@ -8,7 +8,7 @@ export const SWIPE_FROM = 3;
 
 /** The photo addresses a reply lists, empty ones left out. */
 export function photoAddresses(value: unknown): string[] {
-  return Array.isArray(value) ? value.map(text).filter((photo) => photo.trim() !== '') : [];
+  return Array.isArray(value) ? value.map(toText).filter((photo) => photo.trim() !== '') : [];
 }
 
 interface GalleryState {

@@ -1,5 +1,5 @@
 // Only http(s) addresses from the service are ever opened; tel: and mailto: only as built here.
-import { text } from './dom';
+import { toText } from '../core/values';
 
 /** The address if it is an absolute http: or https: address, else undefined. */
 export function safeHttpUrl(value: unknown): string | undefined {
@@ -17,7 +17,7 @@ export function safeHttpUrl(value: unknown): string | undefined {
 
 /** A dialler address built from the digits of a phone number (and a leading +); none without digits. */
 export function telAddress(phone: unknown): string | undefined {
-  const digits = text(phone)
+  const digits = toText(phone)
     .trim()
     .replace(/(?!^\+)[^\d]/g, '');
   return /\d{3,}/.test(digits) ? `tel:${digits}` : undefined;
@@ -25,7 +25,7 @@ export function telAddress(phone: unknown): string | undefined {
 
 /** A new-message address for one plain e-mail address; nothing that could add headers or recipients. */
 export function mailAddress(email: unknown): string | undefined {
-  const address = text(email).trim();
+  const address = toText(email).trim();
   return /^[^\s@<>()[\]\\,;:"?&#%/]+@[^\s@<>()[\]\\,;:"?&#%/]+\.[A-Za-z0-9-]+$/.test(address) ? `mailto:${address}` : undefined;
 }
 

@@ -7,7 +7,7 @@ import classicTheme from 'fullcalendar/themes/classic';
 import 'fullcalendar/skeleton.css';
 import 'fullcalendar/themes/classic/theme.css';
 import 'fullcalendar/themes/classic/palette.css';
-import { isSuccess, replyText } from '../../core/replies';
+import { isSuccess, firstText } from '../../core/replies';
 import { showNoReply } from '../../ui/connection';
 import { el } from '../../ui/dom';
 import { safeHttpUrl } from '../../ui/links';
@@ -95,7 +95,7 @@ export async function loadCalendar(page: PageContext): Promise<Calendar | undefi
     return undefined;
   }
   if (!isSuccess(reply)) {
-    void page.alert(replyText(reply.error), 'Error');
+    void page.alert(firstText(reply.error), 'Error');
     return undefined;
   }
   // Each event record goes to the calendar as sent; anything in the list that is no record is left out.

@@ -1,7 +1,8 @@
 // The document-sharing hub: categories, then a category's files.
 import { ESHARING_LIMIT, eSharingCategoriesRequest, eSharingFilesRequest } from '../../core/requests';
 import { recordsIn, toCount } from '../../core/replies';
-import { el, text } from '../../ui/dom';
+import { el } from '../../ui/dom';
+import { toText } from '../../core/values';
 import { safeHttpUrl } from '../../ui/links';
 import { hasMorePages, listOutcome, showListPage } from '../../ui/paged-list';
 import type { PageContext } from '../../shell/page';
@@ -20,7 +21,11 @@ export interface FileOptions {
 }
 
 function categoryRow(category: Record<string, unknown>): HTMLLIElement {
-  return el('li', {}, el('button', { class: 'row-button', type: 'button', 'data-category-id': text(category.id) }, text(category.name)));
+  return el(
+    'li',
+    {},
+    el('button', { class: 'row-button', type: 'button', 'data-category-id': toText(category.id) }, toText(category.name)),
+  );
 }
 
 function fileRow(file: Record<string, unknown>): HTMLLIElement {
@@ -32,8 +37,8 @@ function fileRow(file: Record<string, unknown>): HTMLLIElement {
       'button',
       // Only an http(s) document address can be opened.
       { class: 'row-button file-row', type: 'button', 'data-link': link, disabled: !link },
-      el('span', { class: 'file-title' }, text(file.title)),
-      el('span', { class: 'file-meta' }, el('small', {}, text(file.modified_date)), el('small', {}, text(file.size))),
+      el('span', { class: 'file-title' }, toText(file.title)),
+      el('span', { class: 'file-meta' }, el('small', {}, toText(file.modified_date)), el('small', {}, toText(file.size))),
     ),
   );
 }

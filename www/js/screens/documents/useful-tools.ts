@@ -2,7 +2,8 @@
 import { pairFirst } from '../../core/requests';
 import { isSuccess } from '../../core/replies';
 import { showNoReply } from '../../ui/connection';
-import { el, text } from '../../ui/dom';
+import { el } from '../../ui/dom';
+import { toText } from '../../core/values';
 import { showFormatted } from '../../ui/formatted';
 import type { PageContext } from '../../shell/page';
 
@@ -18,9 +19,9 @@ export async function usefulTools(page: PageContext): Promise<void> {
   }
   if (!isSuccess(reply)) {
     void page.serverError();
-  } else if (text(reply.data).trim() === '') {
+  } else if (toText(reply.data).trim() === '') {
     list.replaceChildren(el('p', { class: 'message-row' }, NO_TOOLS));
   } else {
-    showFormatted(list, `${text(reply.data)}<br>`, (url) => page.platform.browsers.openInApp(url, { scaling: true }));
+    showFormatted(list, `${toText(reply.data)}<br>`, (url) => page.platform.browsers.openInApp(url, { scaling: true }));
   }
 }

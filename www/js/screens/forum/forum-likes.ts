@@ -1,6 +1,6 @@
 // Likes of a post: one at a time per button, the service's count shown.
-import { isSuccess, replyText } from '../../core/replies';
-import { text } from '../../ui/dom';
+import { isSuccess, firstText } from '../../core/replies';
+import { toText } from '../../core/values';
 import { storedUsername } from '../../shell/session';
 import { guardedWrite } from '../../ui/write-guard';
 import { idParam, type Forum, type ForumId } from './forum';
@@ -18,10 +18,10 @@ export function likePost(forum: Forum, button: HTMLElement, count: HTMLElement, 
     send: (options) => forum.page.api.signedWrite('forumLike', params, options),
     async handle(reply) {
       if (isSuccess(reply)) {
-        count.textContent = text(reply.like);
-        await forum.page.alert(replyText(reply.message), 'Success');
+        count.textContent = toText(reply.like);
+        await forum.page.alert(firstText(reply.message), 'Success');
       } else {
-        await forum.page.alert(replyText(reply.message), 'Error');
+        await forum.page.alert(firstText(reply.message), 'Error');
       }
     },
   });

@@ -1,7 +1,8 @@
 // The forum's lists: categories, a category's threads with paging, and the keyword search.
 import { forumThreadRequest, pairFirst, pairLast } from '../../core/requests';
 import { isSuccess, recordsIn, toCount } from '../../core/replies';
-import { el, text } from '../../ui/dom';
+import { el } from '../../ui/dom';
+import { toText } from '../../core/values';
 import { appendMessageRow, listOutcome, showListPage } from '../../ui/paged-list';
 import { asId, emptyThreadDetails, emptyThreadList, NO_DISCUSSIONS_AVAILABLE, PLEASE_WAIT, type Forum, type ForumId } from './forum';
 import { threadDetails } from './forum-thread';
@@ -33,7 +34,7 @@ export async function showCategories(forum: Forum): Promise<void> {
     const categories = recordsIn(reply.data);
     for (const category of categories) {
       const id = asId(category.id);
-      const name = text(category.name);
+      const name = toText(category.name);
       list.append(rowButton(() => openCategory(forum, id, name), el('span', { class: 'row-body' }, name)));
     }
     if (categories.length === 0) appendMessageRow(list, NO_CATEGORIES);
@@ -53,12 +54,12 @@ export function openCategory(forum: Forum, id: ForumId, name: string): void {
 
 /** A date and a time of day ("2013-06-05 14:22:01") shows as its date part. */
 function threadDate(value: unknown): string {
-  return text(value).slice(0, -9);
+  return toText(value).slice(0, -9);
 }
 
 function threadRow(forum: Forum, thread: Row): HTMLLIElement {
   const threadId = asId(thread.id);
-  const title = text(thread.title);
+  const title = toText(thread.title);
   return rowButton(
     () => openThread(forum, threadId, title),
     el('span', { class: 'row-body' }, title),
@@ -163,10 +164,10 @@ async function searchforumThread(forum: Forum, keyword: string): Promise<void> {
     }
     const list = forum.page.el('search-result-forum-threads');
     const rows = recordsIn(reply.data).map((hit) => {
-      const open = () => openHit(forum, asId(hit.thread_id), asId(hit.category_id), text(hit.title));
+      const open = () => openHit(forum, asId(hit.thread_id), asId(hit.category_id), toText(hit.title));
       return isReplyHit(hit)
-        ? rowButton(open, el('span', { class: 'row-body' }, text(hit.comment)), bubble('RE'))
-        : rowButton(open, el('span', { class: 'row-body' }, text(hit.title), el('br'), text(hit.comment)), bubble('T'));
+        ? rowButton(open, el('span', { class: 'row-body' }, toText(hit.comment)), bubble('RE'))
+        : rowButton(open, el('span', { class: 'row-body' }, toText(hit.title), el('br'), toText(hit.comment)), bubble('T'));
     });
     list.replaceChildren(...rows);
     // The list stays empty without hits; the line under it says so, with the keyword as typed.

@@ -1,8 +1,8 @@
 // The one photo a post may carry: choosing it, the previews of the four post forms, and its upload.
-import { isSuccess, replyText, type Reply } from '../../core/replies';
+import { isSuccess, firstText, type Reply } from '../../core/replies';
 import type { Params } from '../../core/request-address';
 import type { RequestOptions } from '../../core/service-client';
-import { text } from '../../ui/dom';
+import { toText } from '../../core/values';
 import { guardedWrite } from '../../ui/write-guard';
 import type { Forum, ForumId } from './forum';
 
@@ -109,14 +109,14 @@ export function sendPost(forum: Forum, post: Post): Promise<void> {
         refusedUploads.add(upload);
         return upload;
       }
-      return post.send({ ...post.params, photo: text(upload.file) }, options);
+      return post.send({ ...post.params, photo: toText(upload.file) }, options);
     },
     async handle(reply) {
       if (picked) forum.state.pickedPhoto = '';
       if (refusedUploads.has(reply)) {
         // The previews never show a photo that the next post would not carry.
         showPreviews(forum, forum.state.formPhoto);
-        await forum.page.alert(`Upload fail : ${replyText(reply.msg)}`, 'Error');
+        await forum.page.alert(`Upload fail : ${firstText(reply.msg)}`, 'Error');
         return;
       }
       await post.handle(reply);

@@ -1,8 +1,8 @@
 // New threads and thread edits.
 import { pairLast } from '../../core/requests';
-import { isSuccess, replyText } from '../../core/replies';
+import { isSuccess, firstText } from '../../core/replies';
 import type { Params } from '../../core/request-address';
-import { text } from '../../ui/dom';
+import { toText } from '../../core/values';
 import {
   emptyThreadDetails,
   emptyThreadList,
@@ -49,7 +49,7 @@ export function submitPostTap(forum: Forum): void {
     async handle(reply) {
       if (!isSuccess(reply)) {
         // The agent stays in the form with the text, to correct it by the service's reason.
-        if (replyText(reply.message)) await page.alert(replyText(reply.message), 'Error');
+        if (firstText(reply.message)) await page.alert(firstText(reply.message), 'Error');
         else await page.serverError();
         return;
       }
@@ -70,9 +70,9 @@ export function openThreadEdit(forum: Forum, thread: DrawnPost): void {
   forgetWrite(forum.page.el('thread-submit-edit'));
   markUnchanged(forum.page.el('forum-thread-edit'));
   resetPhoto(forum, thread.photoAddress);
-  forum.page.el<HTMLInputElement>('edit-thread-title').value = text(thread.title);
-  forum.page.el<HTMLTextAreaElement>('edit-thread-post').value = text(thread.comment);
-  forum.page.el<HTMLInputElement>('threadId').value = text(thread.id);
+  forum.page.el<HTMLInputElement>('edit-thread-title').value = toText(thread.title);
+  forum.page.el<HTMLTextAreaElement>('edit-thread-post').value = toText(thread.comment);
+  forum.page.el<HTMLInputElement>('threadId').value = toText(thread.id);
   forum.page.showView('forum-thread-edit');
 }
 
@@ -99,7 +99,7 @@ export function saveThreadEditTap(forum: Forum): void {
         await page.alert('Thread updated successfully!', 'Submitted');
         showThreadAgain(forum);
       } else {
-        await page.alert(replyText(reply.message), 'Error');
+        await page.alert(firstText(reply.message), 'Error');
       }
     },
   });

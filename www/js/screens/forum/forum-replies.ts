@@ -1,8 +1,8 @@
 // The reply forms: a new reply, a reply edit and the delete confirmation.
 import { pairLast } from '../../core/requests';
-import { isSuccess, replyText } from '../../core/replies';
+import { isSuccess, firstText } from '../../core/replies';
 import type { Params } from '../../core/request-address';
-import { text } from '../../ui/dom';
+import { toText } from '../../core/values';
 import { textWithBreaks } from '../../ui/text';
 import { emptyThreadDetails, idParam, inputValue, showThreadAgain, withActivity, type DrawnPost, type Forum } from './forum';
 import { isUploading, resetPhoto, sendPost } from './forum-photos';
@@ -52,7 +52,7 @@ export function submitReplyTap(forum: Forum): void {
         showThreadAgain(forum);
       } else {
         // The form stays with its text, to be corrected and sent again.
-        await forum.page.alert(replyText(reply.message), 'Error');
+        await forum.page.alert(firstText(reply.message), 'Error');
       }
     },
   });
@@ -61,8 +61,8 @@ export function submitReplyTap(forum: Forum): void {
 /** A reply's "Edit": the form takes the comment as the service sent it, without break conversion. */
 export function openReplyEdit(forum: Forum, post: DrawnPost): void {
   resetPhoto(forum, post.photoAddress);
-  forum.page.el<HTMLTextAreaElement>('thread-reply-edit').value = text(post.comment);
-  forum.page.el<HTMLInputElement>('replyId').value = text(post.id);
+  forum.page.el<HTMLTextAreaElement>('thread-reply-edit').value = toText(post.comment);
+  forum.page.el<HTMLInputElement>('replyId').value = toText(post.id);
   forgetWrite(forum.page.el('reply-submit-edit'));
   markUnchanged(forum.page.el('forum-thread-reply-edit'));
   forum.page.showView('forum-thread-reply-edit');
@@ -89,7 +89,7 @@ export function saveReplyEditTap(forum: Forum): void {
         await forum.page.alert('Reply updated successfully!', 'Submitted');
         showThreadAgain(forum);
       } else {
-        await forum.page.alert(replyText(reply.message), 'Error');
+        await forum.page.alert(firstText(reply.message), 'Error');
       }
     },
   });
@@ -99,7 +99,7 @@ export function saveReplyEditTap(forum: Forum): void {
 export function openReplyDelete(forum: Forum, post: DrawnPost): void {
   forgetWrite(forum.page.el('delete-reply-submit'));
   forum.page.el('replyComment').replaceChildren(textWithBreaks(post.comment));
-  forum.page.el<HTMLInputElement>('replyDeleteId').value = text(post.id);
+  forum.page.el<HTMLInputElement>('replyDeleteId').value = toText(post.id);
   forum.page.showView('dialogDeleteReply');
 }
 
@@ -120,7 +120,7 @@ export function deleteReplyTap(forum: Forum): void {
         await forum.page.alert('Reply deleted successfully!', 'Submitted');
         showThreadAgain(forum);
       } else {
-        await forum.page.alert(replyText(reply.message), 'Error');
+        await forum.page.alert(firstText(reply.message), 'Error');
       }
     },
   });

@@ -1,7 +1,8 @@
 // One thread: the details request, drawing the opening post and its replies, likes and photos.
 import { forumThreadDetailRequest, REPLIES_PER_PAGE } from '../../core/requests';
 import { isSuccess, recordsIn, toCount, type Reply } from '../../core/replies';
-import { el, text } from '../../ui/dom';
+import { el } from '../../ui/dom';
+import { toText } from '../../core/values';
 import { safeHttpUrl } from '../../ui/links';
 import { appendLoadMore, appendMessageRow, hasMorePages } from '../../ui/paged-list';
 import { textWithBreaks } from '../../ui/text';
@@ -40,8 +41,8 @@ export async function threadDetails(forum: Forum, id: ForumId | undefined, page:
 function drawThread(forum: Forum, list: Element, reply: Reply, page: number): void {
   const thread = recordsIn([reply.threadData])[0] ?? {};
   const replies = recordsIn(reply.threadReply);
-  const photoUrl = text(reply.photoUrl);
-  forum.page.el('thread-title').textContent = text(thread.title);
+  const photoUrl = toText(reply.photoUrl);
+  forum.page.el('thread-title').textContent = toText(thread.title);
 
   if (page === 1) {
     const drawn: DrawnPost = {
@@ -98,7 +99,7 @@ function drawThread(forum: Forum, list: Element, reply: Reply, page: number): vo
 
 /** A photo's address is the base address immediately followed by the file name. */
 function photoAddress(photoUrl: string, photo: unknown): string {
-  return flag(photo) ? photoUrl + text(photo) : '';
+  return flag(photo) ? photoUrl + toText(photo) : '';
 }
 
 function appendPhoto(forum: Forum, list: Element, address: string): void {
@@ -116,7 +117,7 @@ function appendPhoto(forum: Forum, list: Element, address: string): void {
 }
 
 function likeLine(forum: Forum, countId: string, like: unknown, replyId: ForumId | undefined): HTMLElement {
-  const count = el('span', { id: countId, class: 'like-count' }, flag(like) ? text(like) : '');
+  const count = el('span', { id: countId, class: 'like-count' }, flag(like) ? toText(like) : '');
   const button = el(
     'button',
     { type: 'button', class: 'like-button', 'aria-label': replyId === undefined ? 'Like thread' : 'Like reply' },
@@ -132,7 +133,7 @@ function authorLine(attrs: Record<string, string>, buttons: HTMLElement[], label
     'li',
     { ...attrs, class: `divider author-line ${attrs.class ?? ''}`.trim() },
     buttons.length ? el('span', { class: 'post-actions' }, ...buttons) : null,
-    el('span', { class: 'author' }, label, text(author.firstname), ' ', text(author.lastname), el('br'), text(date)),
+    el('span', { class: 'author' }, label, toText(author.firstname), ' ', toText(author.lastname), el('br'), toText(date)),
   );
 }
 

@@ -2,7 +2,8 @@
 import { pairFirst } from '../../core/requests';
 import { field, isSuccess, type Reply } from '../../core/replies';
 import { showNoReply } from '../../ui/connection';
-import { el, text } from '../../ui/dom';
+import { el } from '../../ui/dom';
+import { toText } from '../../core/values';
 import { showFormatted } from '../../ui/formatted';
 import { safeHttpUrl } from '../../ui/links';
 import type { PageContext } from '../../shell/page';
@@ -46,7 +47,7 @@ function showNews(page: PageContext, reply: Reply): void {
   const feed = page.el('news-feed');
   if (!isSuccess(reply)) {
     void page.serverError();
-  } else if (text(reply.data).trim() === '') {
+  } else if (toText(reply.data).trim() === '') {
     feed.replaceChildren(el('li', { class: 'message-row' }, NO_NEWS));
   } else {
     const row = el('div', { class: 'formatted news-item' });

@@ -1,7 +1,7 @@
 // Project launches: the district filter and one project's details (the list: project-list.ts).
 import { pairFirst } from '../../core/requests';
-import { isSuccess, replyText } from '../../core/replies';
-import { text } from '../../ui/dom';
+import { isSuccess, firstText } from '../../core/replies';
+import { toText } from '../../core/values';
 import { mailAddress, setContactLink, telAddress } from '../../ui/links';
 import type { PageContext } from '../../shell/page';
 import { clearGallery, photoAddresses, showGallery, SWIPE_FROM } from '../../ui/gallery';
@@ -84,11 +84,11 @@ function fillDetails(
 ): Promise<HTMLImageElement | undefined> {
   const openLink = (url: string) => page.platform.browsers.openInApp(url);
   const firstPhoto = showPhotos(page, photoAddresses(project.photos));
-  for (const [id, field] of PLAIN_FIELDS) page.el(id).textContent = text(project[field]);
-  setContactLink(page.el('contact-no'), text(project.tel), telAddress(project.tel));
-  setContactLink(page.el('contact-email'), text(project.email), mailAddress(project.email));
+  for (const [id, field] of PLAIN_FIELDS) page.el(id).textContent = toText(project[field]);
+  setContactLink(page.el('contact-no'), toText(project.tel), telAddress(project.tel));
+  setContactLink(page.el('contact-email'), toText(project.email), mailAddress(project.email));
   showFormatted(page.el('launch-desc'), project.fulldesc, openLink);
-  const live = text(project.latestTrans);
+  const live = toText(project.latestTrans);
   const hasLive = live.trim() !== '';
   page.el('project-live-heading').hidden = !hasLive;
   page.el('project-live').hidden = !hasLive;
@@ -122,7 +122,7 @@ export async function projectDetails(page: PageContext, id: string | number): Pr
     waiting.hidden = true;
     // A project that is gone leaves no empty details behind: the agent is back on the list.
     if (detailRequests.get(page) === request && page.currentView() === 'project-launch-details') page.showView('project-launches');
-    void page.alert(replyText(reply.error), 'Error');
+    void page.alert(firstText(reply.error), 'Error');
     return;
   }
   const latest = new Promise((resolve) => setTimeout(resolve, DETAILS_REVEAL_MS));

@@ -3,7 +3,8 @@ import { FIRST_PAGE } from '../../core/first-reads';
 import { PROJECT_LIMIT, projectListingRequest } from '../../core/requests';
 import { recordsIn, toCount } from '../../core/replies';
 import type { Params } from '../../core/request-address';
-import { el, text } from '../../ui/dom';
+import { el } from '../../ui/dom';
+import { toText } from '../../core/values';
 import { hasMorePages, listOutcome, showListPage } from '../../ui/paged-list';
 import type { PageContext } from '../../shell/page';
 
@@ -22,15 +23,15 @@ function projectRow(project: Record<string, unknown>): HTMLLIElement {
     {},
     el(
       'button',
-      { class: 'row-button project-row', type: 'button', 'data-project-id': text(project.id) },
-      el('img', { class: 'row-thumb', src: text(project.photo_link), alt: '', loading: 'lazy' }),
+      { class: 'row-button project-row', type: 'button', 'data-project-id': toText(project.id) },
+      el('img', { class: 'row-thumb', src: toText(project.photo_link), alt: '', loading: 'lazy' }),
       el(
         'span',
         { class: 'row-body' },
-        el('h3', {}, text(project.title)),
-        el('p', {}, `Type: ${text(project.propertyType)}`),
-        el('p', {}, `No. of units: ${text(project.noOfUnits)}`),
-        el('p', {}, `Developer: ${text(project.developer)}`),
+        el('h3', {}, toText(project.title)),
+        el('p', {}, `Type: ${toText(project.propertyType)}`),
+        el('p', {}, `No. of units: ${toText(project.noOfUnits)}`),
+        el('p', {}, `Developer: ${toText(project.developer)}`),
       ),
     ),
   );

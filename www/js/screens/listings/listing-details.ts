@@ -6,7 +6,8 @@
 // A tap on a listing then calls `openListingDetails(page, id)`: the view shows, fills itself from
 // the service, and its back button returns to the view that opened it, scrolled where it was.
 import { isRecord, isSuccess } from '../../core/replies';
-import { el, text } from '../../ui/dom';
+import { el } from '../../ui/dom';
+import { toText } from '../../core/values';
 import { mailAddress, setContactLink, telAddress } from '../../ui/links';
 import { reachChoices } from '../../ui/reach';
 import type { PageContext } from '../../shell/page';
@@ -99,19 +100,19 @@ export function openListingDetails(page: PageContext, id: string): Promise<void>
 }
 
 const TEXT_FIELDS: readonly [id: string, show: (record: Record<string, unknown>, seller: Record<string, unknown>) => string][] = [
-  ['details-title', (r) => text(r.property_title)],
-  ['details-type', (r) => text(r.property_classification)],
+  ['details-title', (r) => toText(r.property_title)],
+  ['details-type', (r) => toText(r.property_classification)],
   ['details-price', (r) => priceText(r.price)],
-  ['details-address', (r) => text(r.address)],
-  ['details-district', (r) => text(r.property_district)],
-  ['details-area', (r) => `${text(r.builtin_area)} sq ft`],
-  ['details-psf', (r) => `$ ${text(r.psf)}`],
+  ['details-address', (r) => toText(r.address)],
+  ['details-district', (r) => toText(r.property_district)],
+  ['details-area', (r) => `${toText(r.builtin_area)} sq ft`],
+  ['details-psf', (r) => `$ ${toText(r.psf)}`],
   ['details-bedroom', (r) => bedroomsText(r.bedrooms) || '-'],
-  ['details-bathroom', (r) => text(r.bathroom)],
-  ['agent-name', (_, s) => text(s.agent_name)],
-  ['agent-license', (_, s) => text(s.agent_cea_license_no)],
-  ['agent-reg', (_, s) => text(s.agent_cea_reg_no)],
-  ['agency-name', (_, s) => text(s.agency_name)],
+  ['details-bathroom', (r) => toText(r.bathroom)],
+  ['agent-name', (_, s) => toText(s.agent_name)],
+  ['agent-license', (_, s) => toText(s.agent_cea_license_no)],
+  ['agent-reg', (_, s) => toText(s.agent_cea_reg_no)],
+  ['agency-name', (_, s) => toText(s.agency_name)],
 ];
 
 const asRecord = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
@@ -140,10 +141,10 @@ function fillDetails(page: PageContext, record: Record<string, unknown>) {
   const seller = asRecord(record.seller_info);
   showPhotos(page, photoAddresses(record.photos));
   for (const [id, show] of TEXT_FIELDS) page.el(id).textContent = show(record, seller);
-  setContactLink(page.el('agent-mobile'), text(seller.agent_mobile), telAddress(seller.agent_mobile));
-  setContactLink(page.el('agent-email'), text(seller.agent_email), mailAddress(seller.agent_email));
+  setContactLink(page.el('agent-mobile'), toText(seller.agent_mobile), telAddress(seller.agent_mobile));
+  setContactLink(page.el('agent-email'), toText(seller.agent_email), mailAddress(seller.agent_email));
   page.el('agent-reach').replaceChildren(reachChoices(page.doc, seller.agent_mobile, mailAddress(seller.agent_email)) ?? '');
-  const description = text(record.additional_info);
+  const description = toText(record.additional_info);
   page.el('details-desc').replaceChildren(description.trim() === '' ? ' --' : textWithBreaks(description));
 }
 

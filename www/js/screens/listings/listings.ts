@@ -2,9 +2,10 @@
 // listings (team, own, a prospect's matches) goes through `propertySearch`.
 import { FIRST_PAGE } from '../../core/first-reads';
 import { LISTING_LIMIT, propertySearchRequest } from '../../core/requests';
-import { field, replyText, toCount, type Reply } from '../../core/replies';
+import { field, firstText, toCount, type Reply } from '../../core/replies';
 import type { Params } from '../../core/request-address';
-import { el, text } from '../../ui/dom';
+import { el } from '../../ui/dom';
+import { toText } from '../../core/values';
 import { hasMorePages, showListPage, type ListOutcome } from '../../ui/paged-list';
 import type { PageContext } from '../../shell/page';
 import { bedroomsText, photoSize, priceText } from './listing-format';
@@ -52,15 +53,15 @@ export function listingSummaryContent(entry: ListingSummary): [HTMLImageElement,
   const body = el(
     'div',
     { class: 'row-body listing-summary' },
-    el('h3', {}, text(field(listing, 'property_title'))),
-    el('p', { class: 'listing-for' }, el('strong', {}, text(field(listing, 'property_for')))),
+    el('h3', {}, toText(field(listing, 'property_title'))),
+    el('p', { class: 'listing-for' }, el('strong', {}, toText(field(listing, 'property_for')))),
     el('p', { class: 'listing-price' }, el('strong', {}, priceText(field(listing, 'asking_price')))),
     bedrooms ? el('p', {}, el('img', { class: 'icon', src: BED_ICON, alt: 'Bedrooms' }), ` ${bedrooms}`) : null,
     el(
       'p',
       {},
       el('img', { class: 'icon', src: PHONE_ICON, alt: 'Agent' }),
-      ` ${text(field(seller, 'last_name'))} ${text(field(seller, 'mobile'))}`,
+      ` ${toText(field(seller, 'last_name'))} ${toText(field(seller, 'mobile'))}`,
     ),
   );
   return [thumbnail, body];
@@ -68,7 +69,7 @@ export function listingSummaryContent(entry: ListingSummary): [HTMLImageElement,
 
 /** The listing's id as the service sent it. */
 export function listingId(entry: ListingSummary): string {
-  return text(field(entry.Property, 'id'));
+  return toText(field(entry.Property, 'id'));
 }
 
 /** The row of the team listings and the prospect matches: one tap target that opens the details. */
@@ -139,7 +140,7 @@ function showListings(
             },
           },
     empty: NO_LISTINGS,
-    refusal: { alert: () => void page.alert(replyText(reply?.error), 'Error'), message: NO_RESULTS },
+    refusal: { alert: () => void page.alert(firstText(reply?.error), 'Error'), message: NO_RESULTS },
     retry: () => void propertySearch(page, options, how),
   });
   page.hideLoading();

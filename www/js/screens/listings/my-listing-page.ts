@@ -13,7 +13,7 @@ import { onProspectAction } from '../prospects/prospect-rows';
 import { mountProspectDetail, wireBackButtons } from '../prospects/prospect-view';
 import type { PageContext } from '../../shell/page';
 import { field } from '../../core/replies';
-import { text } from '../../ui/dom';
+import { toText } from '../../core/values';
 import { mountListingDetails, openListingDetails } from './listing-details';
 import { TEAM_DETAIL_ROWS } from '../prospects/prospect-tables';
 
@@ -33,7 +33,7 @@ export function wireMyListing(page: PageContext): void {
     if (action === 'refresh') void adRefresh(page, id, button);
     else if (action === 'detail') void openListingDetails(page, id);
     else if (action === 'share') void shareListing(page, id);
-    else if (action === 'send') void sendListing(page, id, text(field(entry.Property, 'property_title')));
+    else if (action === 'send') void sendListing(page, id, toText(field(entry.Property, 'property_title')));
     else void matchListing(page, entry);
   });
   // Matched rows open the prospect's details from the row or its "Detail" button.

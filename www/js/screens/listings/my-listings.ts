@@ -1,9 +1,9 @@
 // The agent's own listings' actions (the rows: own-listing-rows.ts): the advertisement refresh, the
 // Facebook share, and the team prospects that fit a listing with a prospect's details.
 import { adRefreshRequest } from '../../core/requests';
-import { field, isSuccess, replyText } from '../../core/replies';
+import { field, isSuccess, firstText } from '../../core/replies';
 import type { Params } from '../../core/request-address';
-import { text } from '../../ui/dom';
+import { toText } from '../../core/values';
 import type { PageContext } from '../../shell/page';
 import { settings } from '../../core/settings';
 import { fillProspectTable } from '../prospects/prospect-tables';
@@ -30,7 +30,7 @@ export function adRefresh(page: PageContext, id: string, control: HTMLElement): 
     params: { id },
     noticeAfter: control.parentElement ?? control,
     send: (options) => page.api.read('adRefresh', params, options),
-    handle: (reply) => page.alert(replyText(reply.message), isSuccess(reply) ? 'Success' : 'Fail'),
+    handle: (reply) => page.alert(firstText(reply.message), isSuccess(reply) ? 'Success' : 'Fail'),
   });
 }
 
@@ -58,14 +58,14 @@ export async function shareListing(page: PageContext, id: string): Promise<void>
  */
 function listingMatchParams(entry: ListingSummary): Params {
   const listing = entry.Property;
-  const type = text(field(listing, 'property_type_id'));
+  const type = toText(field(listing, 'property_type_id'));
   const params: Params = { propertyTypeId: type };
-  if (isEstateType(type)) params.estate = text(field(field(listing, 'PropertyEstate'), 'id'));
-  else params.district = text(field(field(listing, 'PropertyDistrict'), 'id'));
-  params.wantTo = text(field(listing, 'property_for')) === 'For Sale' ? 'Sale' : 'Rent';
-  params.price = text(field(listing, 'asking_price'));
+  if (isEstateType(type)) params.estate = toText(field(field(listing, 'PropertyEstate'), 'id'));
+  else params.district = toText(field(field(listing, 'PropertyDistrict'), 'id'));
+  params.wantTo = toText(field(listing, 'property_for')) === 'For Sale' ? 'Sale' : 'Rent';
+  params.price = toText(field(listing, 'asking_price'));
   const bySubType = hasSubTypeChoice(type);
-  params.bedroom = bySubType ? text(entry.property_classification_id) : text(field(listing, 'bedrooms'));
+  params.bedroom = bySubType ? toText(entry.property_classification_id) : toText(field(listing, 'bedrooms'));
   return params;
 }
 

@@ -1,6 +1,6 @@
 // Saving and deleting prospects on the management page, and the follow-ups that refill the list.
 import { pairLast } from '../../core/requests';
-import { isSuccess, replyText } from '../../core/replies';
+import { isSuccess, firstText } from '../../core/replies';
 import type { Params } from '../../core/request-address';
 import type { SignedReadEndpoint, SignedWriteEndpoint } from '../../core/requests';
 import type { PageContext } from '../../shell/page';
@@ -77,7 +77,7 @@ function save(m: ManagePage, fields: Params, how: Save): Promise<void> {
         saveDone(m, how);
       } else {
         // Nothing was written: once the refusal is read the agent may correct and send again.
-        await page.alert(replyText(reply.message), 'Error');
+        await page.alert(firstText(reply.message), 'Error');
       }
     },
   });
@@ -127,7 +127,7 @@ function remove(m: ManagePage, how: Delete): Promise<void> {
         await page.alert(how.success, 'Submitted');
         refill(m, how.refills);
       } else {
-        await page.alert(replyText(reply.message), 'Error');
+        await page.alert(firstText(reply.message), 'Error');
       }
     },
   });

@@ -1,7 +1,7 @@
 // The prospect form of the management page: its choices, its sections, filling it from a record
 // and collecting the prospect fields in the order the service takes them.
 import type { Params } from '../../core/request-address';
-import { text } from '../../ui/dom';
+import { toText } from '../../core/values';
 import type { PageContext } from '../../shell/page';
 import {
   DISTRICTS,
@@ -27,7 +27,7 @@ const HIDDEN_STATE = ['formView', 'formAct', 'formProspectId'];
 
 const value = (page: PageContext, id: string) => page.el<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>(id).value;
 const setValue = (page: PageContext, id: string, to: unknown) => {
-  page.el<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>(id).value = text(to);
+  page.el<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>(id).value = toText(to);
 };
 
 /** "Want To" is a pair of radio inputs in the `property-wantto` group; a value it does not offer checks neither. */
@@ -88,7 +88,7 @@ export function formTypeChanged(page: PageContext): void {
 
 /** The form filled from a record; `withShare` also takes the share choice from it. */
 export function fillProspectForm(page: PageContext, record: Prospect, withShare: boolean): void {
-  const type = text(record.propertyTypeId);
+  const type = toText(record.propertyTypeId);
   setValue(page, 'property-type', type);
   setBedroom(page.el<HTMLSelectElement>('bedrooms'), type);
   labelBedrooms(page, type);

@@ -1,6 +1,6 @@
 // Prospect lists: the list state, the one fetcher of the four lists and its paging.
 import { PROSPECT_LIMIT, prospectListRequest, prospectMatchRequest } from '../../core/requests';
-import { isSuccess, recordsIn, replyText, toCount, type Reply } from '../../core/replies';
+import { isSuccess, recordsIn, firstText, toCount, type Reply } from '../../core/replies';
 import type { Params } from '../../core/request-address';
 import type { ReadEndpoint } from '../../core/requests';
 import { hasMorePages, showListPage, type ListOutcome } from '../../ui/paged-list';
@@ -88,7 +88,7 @@ function showProspects(page: PageContext, state: ProspectListState, requested: R
           },
         },
     empty: NO_LISTINGS,
-    refusal: { alert: () => void page.alert(replyText(reply?.error), 'Error'), message: FAILED_LIST_TEXT[requested.kind] },
+    refusal: { alert: () => void page.alert(firstText(reply?.error), 'Error'), message: FAILED_LIST_TEXT[requested.kind] },
     retry: () => void prospectSearch(page, state),
   });
   page.hideLoading();

@@ -1,6 +1,6 @@
 // "Match": the team listings that fit a prospect, and from there a listing's details.
 import type { Params } from '../../core/request-address';
-import { text } from '../../ui/dom';
+import { toText } from '../../core/values';
 import type { PageContext } from '../../shell/page';
 import { propertySearch } from '../listings/listings';
 import { hasSubTypeChoice, isEstateType } from '../../core/codes';
@@ -9,19 +9,19 @@ import { plainMaximum, type Prospect } from './prospect-record';
 /** The listing search for a prospect, in the order the search expects; never a page number. */
 function matchParams(record: Prospect): Params {
   const params: Params = {};
-  const area = text(record.areaId);
+  const area = toText(record.areaId);
   // HDB prospects are placed by estate, every other type by district.
   if (isEstateType(record.propertyTypeId)) params.estate = area;
   else params.district = area;
-  const wantTo = text(record.wantTo);
+  const wantTo = toText(record.wantTo);
   if (wantTo === 'Buy') params.for = 'sale';
   else if (wantTo === 'Rent') params.for = 'rent';
-  params.type = text(record.propertyTypeId);
-  params.minprice = text(record.price);
+  params.type = toText(record.propertyTypeId);
+  params.minprice = toText(record.price);
   params.maxprice = plainMaximum(record.price_max);
   // HDB and Landed prospects name a sub-type, which listings call their classification.
-  if (hasSubTypeChoice(record.propertyTypeId)) params.class = text(record.bedroom);
-  else params.no_of_bedroom = text(record.bedroom);
+  if (hasSubTypeChoice(record.propertyTypeId)) params.class = toText(record.bedroom);
+  else params.no_of_bedroom = toText(record.bedroom);
   return params;
 }
 

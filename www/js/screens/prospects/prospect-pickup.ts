@@ -1,7 +1,7 @@
 // Details and pick-up of a team prospect.
 import { pairLast } from '../../core/requests';
 import { STORAGE_KEYS } from '../../core/storage-keys';
-import { isSuccess, replyText } from '../../core/replies';
+import { isSuccess, firstText } from '../../core/replies';
 import type { PageContext } from '../../shell/page';
 import { cleanProspectTable, fillProspectTable } from './prospect-tables';
 import { appendLoadingRow, cleanDetail } from './prospect-view';
@@ -67,7 +67,7 @@ export function actionMyPickedUpProspect(page: PageContext, state: ProspectListS
         await page.alert(PICKED_UP, 'Submitted');
         actionMyPickedUpProspectDone(page, state);
       } else {
-        await page.alert(replyText(reply.message), 'Error');
+        await page.alert(firstText(reply.message), 'Error');
       }
     },
   });

@@ -1,5 +1,5 @@
 // The prospect record as the service sends it, and the conversions of its values.
-import { text } from '../../ui/dom';
+import { toText } from '../../core/values';
 
 /** One record of a prospect list reply; the service sends codes as numbers or texts. */
 export interface Prospect {
@@ -28,14 +28,14 @@ export type ProspectListKind = 'team' | 'own' | 'shared' | 'pickedUp';
 
 /** Codes compare by value: the text "1" and the number 1 are the same code. */
 export function sameCode(value: unknown, code: number | string): boolean {
-  return text(value).trim() !== '' && text(value).trim() === String(code);
+  return toText(value).trim() !== '' && toText(value).trim() === String(code);
 }
 
 export const isShared = (record: Prospect) => sameCode(record.freeToServe, 1);
 
 /** Replies say "Buy" for a sale; forms and requests say "Sale". */
 export function wantToForForm(wantTo: unknown): string {
-  const value = text(wantTo);
+  const value = toText(wantTo);
   return value === 'Buy' ? 'Sale' : value;
 }
 
@@ -44,7 +44,7 @@ export function wantToForForm(wantTo: unknown): string {
  * and the commas removed. A missing, empty or unreadable amount gives the empty text, never "NaN".
  */
 export function plainMaximum(priceMax: unknown): string {
-  const shown = text(priceMax).trim();
+  const shown = toText(priceMax).trim();
   const plain = (/^\d/.test(shown) ? shown : shown.slice(1)).replace(/,/g, '').trim();
   return /^\d+(\.\d+)?$/.test(plain) ? plain : '';
 }

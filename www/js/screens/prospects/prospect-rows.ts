@@ -1,6 +1,7 @@
 // The rows of the four prospect lists. Buttons carry the record's id and an action; the page
 // decides the operation from the list and the action.
-import { el, text } from '../../ui/dom';
+import { el } from '../../ui/dom';
+import { toText } from '../../core/values';
 import { isShared, type Prospect, type ProspectListKind } from './prospect-record';
 
 type ProspectAction = 'detail' | 'pickup' | 'match' | 'delete' | 'edit';
@@ -10,8 +11,8 @@ const rowRecords = new WeakMap<Element, { record: Prospect; kind: ProspectListKi
 
 /** "$500,000 - $800,000"; a record without a maximum shows its minimum alone. */
 export function priceLine(record: Prospect): string {
-  const low = text(record.price_min).trim();
-  const high = text(record.price_max).trim();
+  const low = toText(record.price_min).trim();
+  const high = toText(record.price_max).trim();
   if (high === '') return low;
   return low === '' ? `- ${high}` : `${low} - ${high}`;
 }
@@ -36,11 +37,11 @@ export const PROSPECT_ROW_PICTURES = [PHONE_ICON];
 /** Lines 1 to 5, the same in every list. */
 function summaryLines(record: Prospect): HTMLElement[] {
   return [
-    el('h3', {}, text(record.propertyType)),
-    el('p', {}, `Want To ${text(record.wantTo)}`),
+    el('h3', {}, toText(record.propertyType)),
+    el('p', {}, `Want To ${toText(record.wantTo)}`),
     el('p', { class: 'prospect-price' }, priceLine(record)),
-    el('p', { class: 'prospect-split' }, el('span', {}, text(record.bedroomName)), el('span', {}, text(record.modified_date))),
-    el('p', {}, `Area: ${text(record.area)}`),
+    el('p', { class: 'prospect-split' }, el('span', {}, toText(record.bedroomName)), el('span', {}, toText(record.modified_date))),
+    el('p', {}, `Area: ${toText(record.area)}`),
   ];
 }
 
@@ -51,7 +52,7 @@ function teamContact(record: Prospect, id: string, matching: boolean): HTMLEleme
   return el(
     'div',
     { class: 'prospect-split' },
-    el('span', { class: 'prospect-contact' }, phoneIcon(), `${text(record.agentName)} ${text(record.contact)}`),
+    el('span', { class: 'prospect-contact' }, phoneIcon(), `${toText(record.agentName)} ${toText(record.contact)}`),
     buttons,
   );
 }
@@ -67,9 +68,9 @@ function ownContact(record: Prospect, kind: ProspectListKind, id: string): HTMLE
         'div',
         { class: 'prospect-contact' },
         el('p', {}, 'Agent Info:'),
-        el('p', {}, phoneIcon(), `${text(record.agentName)} / ${text(record.contact)}`),
+        el('p', {}, phoneIcon(), `${toText(record.agentName)} / ${toText(record.contact)}`),
         el('p', {}, 'Client Info:'),
-        el('p', {}, phoneIcon(), `${text(record.clientName)} / ${text(record.clientContactNo)}`),
+        el('p', {}, phoneIcon(), `${toText(record.clientName)} / ${toText(record.clientContactNo)}`),
       ),
       marked ? el('span', { class: 'status-chip nsp-marker' }, 'NSP') : null,
       kind === 'pickedUp' ? el('span', { class: 'status-chip picked-up-marker' }, 'Picked up') : null,
@@ -86,7 +87,7 @@ function ownContact(record: Prospect, kind: ProspectListKind, id: string): HTMLE
 
 /** One list entry; in matching mode the whole entry opens the details and there is no Match target. */
 export function prospectRow(record: Prospect, kind: ProspectListKind, matching = false): HTMLLIElement {
-  const id = text(record.id);
+  const id = toText(record.id);
   const main = el('div', { class: 'prospect-main' }, ...summaryLines(record));
   if (kind === 'team') main.append(teamContact(record, id, matching));
   else main.append(...ownContact(record, kind, id));

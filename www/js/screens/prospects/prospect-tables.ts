@@ -1,7 +1,8 @@
 // The prospect tables: details, pick-up and delete confirmation, label and value, one row each.
 // Built into the page's empty <table> at start; filled from a record as text.
 import type { Prospect } from './prospect-record';
-import { el, text } from '../../ui/dom';
+import { el } from '../../ui/dom';
+import { toText } from '../../core/values';
 import { reachChoices } from '../../ui/reach';
 import { textWithBreaks } from '../../ui/text';
 
@@ -65,15 +66,15 @@ export function cleanProspectTable(table: HTMLTableElement): void {
 /** A phone field: the number as text, with the choices to call, text or chat when it is a number. */
 function phoneValue(cell: HTMLElement, value: unknown): Node[] {
   const choices = reachChoices(cell.ownerDocument, value);
-  return [el('span', { class: 'phone-number' }, text(value)), ...(choices ? [choices] : [])];
+  return [el('span', { class: 'phone-number' }, toText(value)), ...(choices ? [choices] : [])];
 }
 
 function shownValue(cell: HTMLElement, record: Prospect, field: keyof Prospect, shown: Shown): Node | string | Node[] {
   const value = record[field];
   if (shown === 'phone') return phoneValue(cell, value);
   if (shown === 'lines') return textWithBreaks(value);
-  if (shown === 'bedroom') return text(value).trim() === '' ? '-' : text(value);
-  return text(value);
+  if (shown === 'bedroom') return toText(value).trim() === '' ? '-' : toText(value);
+  return toText(value);
 }
 
 export function fillProspectTable(table: HTMLTableElement, record: Prospect): void {

@@ -1,6 +1,6 @@
 // Sign-in, the sign-in page's own session check, and sign-out.
 import '../../../css/after-start.css';
-import { isSuccess, replyText } from '../../core/replies';
+import { isSuccess, firstText } from '../../core/replies';
 import { STORAGE_KEYS } from '../../core/storage-keys';
 import { clearNoReply, showNoReply } from '../../ui/connection';
 import type { PageContext } from '../../shell/page';
@@ -75,7 +75,7 @@ export async function signIn(page: PageContext): Promise<void> {
     page.platform.storage.set(STORAGE_KEYS.sessionSecret, secret); // a later submission's may have replaced it meanwhile
     page.goTo('main');
   } else {
-    void page.alert(replyText(reply.message), 'Error');
+    void page.alert(firstText(reply.message), 'Error');
   }
 }
 
@@ -89,7 +89,7 @@ export async function signOut(page: PageContext): Promise<void> {
     page.platform.storage.clear();
     page.goTo('index');
   } else {
-    void page.alert(replyText(reply.message), 'Logout');
+    void page.alert(firstText(reply.message), 'Logout');
     page.goTo('main');
   }
 }
