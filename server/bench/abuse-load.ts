@@ -14,18 +14,14 @@
 // callers with no session and 8 of a signed-in agent send upload bodies a byte a second, and 8 more of
 // that agent send only the head of one. Goal: the agent's upload within twice its unloaded time.
 import { spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { closeSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
-import { request } from 'node:http';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import jpeg from 'jpeg-js';
-// @ts-expect-error untyped package
-import autocannon from 'autocannon';
 import { rootDir } from '../src/config.js';
-import { signatureFor } from '../src/protocol/index.js';
+import { describeFigures, headersOf, normalLoad, signed, signIn, startService, tally, UPLOADERS, upload } from './bench-service.js';
 
 const { values: options } = parseArgs({
   options: {
@@ -42,90 +38,10 @@ const { values: options } = parseArgs({
   },
 });
 
-const SIGNING_TEXT = 'abuse-bench-signing-1';
-const PASSWORD = 'abuse-bench-password';
 const NORMAL_DEVICE = 'bench-agent';
 const NORMAL_AGENT = 'amy.lim';
-/** Each uploading device is another agent's, so that no agent's daily quota refuses the uploads. */
-const UPLOADERS = [
-  ['bench-up-1', 'ben.ong'],
-  ['bench-up-2', 'chloe.tan'],
-  ['bench-up-3', 'dev.kumar'],
-  ['bench-up-4', 'farah.aziz'],
-] as const;
 const UPLOAD_DEVICES = UPLOADERS.map(([device]) => device);
 const FLOOD_ADDRESS = '127.0.0.2';
-
-/** The secret each device signed in with, as the app makes one: 32 lowercase hex digits. */
-const secretOf = (device: string) => createHash('md5').update(`bench secret ${device}`).digest('hex');
-const headersOf = (device: string) => ({ 'x-device-id': device, 'x-session-secret': secretOf(device) });
-
-let nextPkey = 0;
-function signed(endpoint: string, params: Record<string, string | number> = {}): string {
-  const pkey = (nextPkey++ % 10000) + 1;
-  const query = new URLSearchParams({ hash: signatureFor(pkey, SIGNING_TEXT), pkey: String(pkey) });
-  for (const [name, value] of Object.entries(params)) query.append(name, String(value));
-  return `/mobile-api/${endpoint}?${query}`;
-}
-
-async function startService(dataDir: string): Promise<{ base: string; port: number; pid: number; stop(): Promise<void> }> {
-  const logFile = join(dataDir, 'service.log');
-  const fd = openSync(logFile, 'w');
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: rootDir,
-    env: {
-      ...process.env,
-      VEYRA_SIGNING_TEXT: SIGNING_TEXT,
-      DEMO_PASSWORD: PASSWORD,
-      DATA_DIR: dataDir,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      NODE_ENV: 'development',
-    },
-    stdio: ['ignore', fd, fd],
-  });
-  closeSync(fd);
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  const end = Date.now() + 120_000;
-  let found: RegExpExecArray | null = null;
-  while (!(found = /open (http:\/\/[^\s/]+:(\d+))\//.exec(readFileSync(logFile, 'utf8')))) {
-    if (child.exitCode !== null || Date.now() > end) throw new Error(`the service did not start:\n${readFileSync(logFile, 'utf8')}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  return { base: found[1]!, port: Number(found[2]), pid: child.pid!, stop: async () => void (child.kill('SIGTERM'), await exited) };
-}
-
-async function json(base: string, path: string, device: string): Promise<Record<string, unknown>> {
-  return (await (await fetch(base + path, { headers: headersOf(device) })).json()) as Record<string, unknown>;
-}
-
-interface Figures {
-  requests: number;
-  p50: number;
-  p99: number;
-  max: number;
-  errors: number;
-}
-
-/** The agent's normal requests at a fixed rate, a forum read and a photo in turn. */
-async function normalLoad(base: string, photoPath: string, seconds: number): Promise<Figures> {
-  let turn = 0;
-  const result = await autocannon({
-    url: base,
-    connections: 10,
-    overallRate: Number(options.rate),
-    duration: seconds,
-    headers: headersOf(NORMAL_DEVICE),
-    requests: [{ setupRequest: (r: { path: string }) => ({ ...r, path: turn++ % 2 ? photoPath : signed('forumCategory') }) }],
-  });
-  return {
-    requests: result.requests.total,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    max: result.latency.max,
-    errors: result.errors + result.timeouts + result.non2xx,
-  };
-}
 
 /** A real JPEG of about `megabytes`: noise does not compress. */
 function bigJpeg(megabytes: number): Buffer {
@@ -134,37 +50,6 @@ function bigJpeg(megabytes: number): Buffer {
   let seed = 7;
   for (let i = 0; i < data.length; i++) data[i] = (seed = (seed * 1103515245 + 12345) & 0x7fffffff) >> 16;
   return jpeg.encode({ data, width: side, height: side }, 97).data;
-}
-
-function upload(port: number, device: string, body: Buffer): Promise<string> {
-  return new Promise((resolve) => {
-    const outgoing = request(
-      {
-        host: '127.0.0.1',
-        port,
-        method: 'POST',
-        agent: false, // a connection each: the error listener below is the socket's only one
-        path: signed('forumUploadAndroid'),
-        headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': body.length, ...headersOf(device) },
-      },
-      (incoming) => {
-        let text = '';
-        incoming.setEncoding('utf8').on('data', (chunk: string) => (text += chunk));
-        incoming.on('end', () => {
-          try {
-            const reply = JSON.parse(text) as { status: string; msg?: string };
-            resolve(reply.status === 'success' ? 'stored' : `refused: ${reply.msg ?? text.slice(0, 80)}`);
-          } catch {
-            resolve(`HTTP ${incoming.statusCode}`);
-          }
-        });
-      },
-    );
-    outgoing.on('error', (error) => resolve(`failed: ${error.message}`));
-    // A request the service cut off (408) resets the socket while its body is still being written.
-    outgoing.on('socket', (socket) => socket.on('error', () => {}));
-    outgoing.end(body);
-  });
 }
 
 /** The uploads' body: a form with the picture alone, as the app sends it. */
@@ -223,8 +108,6 @@ async function uploadSender(port: number): Promise<void> {
   // The agent's idle connections would keep this process, and the service's graceful stop, waiting.
   process.exit(0);
 }
-
-const tally = (outcomes: string[]) => Object.fromEntries([...new Set(outcomes)].map((o) => [o, outcomes.filter((x) => x === o).length]));
 
 /**
  * The flood: connections from FLOOD_ADDRESS, each sending wrong passwords for random user names one
@@ -338,33 +221,23 @@ const wanted = (name: string) => options.case === name || options.case === 'all'
 async function main() {
   const seconds = Number(options.seconds);
   const dataDir = mkdtempSync(join(tmpdir(), 'veyra-abuse-'));
-  const service = await startService(dataDir);
+  // The flood case measures the service's own per-address budget; the thread pool stays at Node's default.
+  const service = await startService(dataDir, { keepAddressBudget: true, nodeThreadPool: true });
+  const rate = Number(options.rate);
   let met = true;
   try {
-    for (const [device, username] of [[NORMAL_DEVICE, NORMAL_AGENT], ...UPLOADERS]) {
-      const reply = await json(service.base, signed('userLogin', { username, password: PASSWORD, udid: device }), device);
-      if (reply.status !== 'success') throw new Error(`sign-in refused: ${JSON.stringify(reply)}`);
-    }
-    const search = await json(service.base, signed('propertySearch', { page: 1, limit: 1 }), NORMAL_DEVICE);
-    const photo = new URL(
-      String((search.ads as { Property: { PropertyPhoto: { filename: string } } }[])[0]!.Property.PropertyPhoto.filename),
-    );
-    const photoPath = photo.pathname;
+    for (const [device, username] of [[NORMAL_DEVICE, NORMAL_AGENT], ...UPLOADERS]) await signIn(service.base, device, username);
 
-    const baseline = await normalLoad(service.base, photoPath, 5);
-    console.log(
-      `normal requests, unloaded: ${baseline.requests} requests, p50 ${baseline.p50} ms, p99 ${baseline.p99} ms, max ${baseline.max} ms, ${baseline.errors} errors`,
-    );
+    const baseline = await normalLoad(service.base, NORMAL_DEVICE, rate, 5);
+    console.log(`normal requests, unloaded: ${describeFigures(baseline)}`);
 
     if (wanted('uploads')) {
       const started = Date.now();
       const uploads = await sendUploadsApart(service.port);
       console.log(`\nuploads (from a process of their own): ${uploads.sizes}`);
-      const during = await normalLoad(service.base, photoPath, seconds);
+      const during = await normalLoad(service.base, NORMAL_DEVICE, rate, seconds);
       const outcomes = await uploads.outcomes;
-      console.log(
-        `  normal requests during the uploads: ${during.requests} requests, p50 ${during.p50} ms, p99 ${during.p99} ms, max ${during.max} ms, ${during.errors} errors`,
-      );
+      console.log(`  normal requests during the uploads: ${describeFigures(during)}`);
       console.log(`  uploads after ${((Date.now() - started) / 1000).toFixed(1)} s: ${JSON.stringify(outcomes)}`);
       // Bodies wait for a decoding turn in memory once they have arrived: the service's peak shows what that costs.
       const peak = /VmHWM:\s+(\d+) kB/.exec(readFileSync(`/proc/${service.pid}/status`, 'utf8'))?.[1];
@@ -375,12 +248,10 @@ async function main() {
     if (wanted('sign-in-flood')) {
       const flood = floodApart(service.port);
       await new Promise((resolve) => setTimeout(resolve, 1000)); // the flood is under way
-      const during = await normalLoad(service.base, photoPath, seconds);
+      const during = await normalLoad(service.base, NORMAL_DEVICE, rate, seconds);
       const sent = await flood.stop();
       console.log(`\nwrong-password flood from ${FLOOD_ADDRESS}: ${options['flood-connections']} connections, ${JSON.stringify(sent)}`);
-      console.log(
-        `  normal requests from 127.0.0.1 during the flood: ${during.requests} requests, p50 ${during.p50} ms, p99 ${during.p99} ms, max ${during.max} ms, ${during.errors} errors`,
-      );
+      console.log(`  normal requests from 127.0.0.1 during the flood: ${describeFigures(during)}`);
       if (during.p99 >= 50 || during.p50 > 2 * Math.max(baseline.p50, 1) || during.errors > 0) met = false;
     }
 

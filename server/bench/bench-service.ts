@@ -1,8 +1,9 @@
-// What the photo and forum-search benchmarks share: the real service process on a scratch data directory,
-// signed addresses, and an agent's normal requests at a fixed rate.
+// What the load benchmarks share: the real service process on a scratch data directory, signed addresses,
+// agents signed in, their uploads, and an agent's normal requests at a fixed rate.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { closeSync, openSync, readFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { join } from 'node:path';
 // @ts-expect-error untyped package
 import autocannon from 'autocannon';
@@ -27,29 +28,35 @@ export function signed(endpoint: string, params: Record<string, string | number>
 export interface Service {
   base: string;
   port: number;
+  pid: number;
   stop(): Promise<void>;
 }
 
-export async function startService(dataDir: string): Promise<Service> {
+export interface StartOptions {
+  /**
+   * Keep the service's own per-address budget, for a benchmark that measures it. Lifted otherwise:
+   * every benchmark request comes from this one address, as no office's would.
+   */
+  keepAddressBudget?: boolean;
+  /** Leave the thread pool at Node's default instead of the 8 threads `npm start` gives it. */
+  nodeThreadPool?: boolean;
+}
+
+export async function startService(dataDir: string, options: StartOptions = {}): Promise<Service> {
   const logFile = join(dataDir, 'service.log');
   const fd = openSync(logFile, 'w');
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: rootDir,
-    env: {
-      ...process.env,
-      VEYRA_SIGNING_TEXT: SIGNING_TEXT,
-      DEMO_PASSWORD: PASSWORD,
-      DATA_DIR: dataDir,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      NODE_ENV: 'development',
-      // As `npm start` runs it.
-      UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE ?? '8',
-      // Every benchmark request comes from this one address, as no office's would.
-      FLOOD_BUDGET: '10000000',
-    },
-    stdio: ['ignore', fd, fd],
-  });
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    VEYRA_SIGNING_TEXT: SIGNING_TEXT,
+    DEMO_PASSWORD: PASSWORD,
+    DATA_DIR: dataDir,
+    PORT: '0',
+    HOST: '127.0.0.1',
+    NODE_ENV: 'development',
+  };
+  if (!options.nodeThreadPool) env.UV_THREADPOOL_SIZE = process.env.UV_THREADPOOL_SIZE ?? '8';
+  if (!options.keepAddressBudget) env.FLOOD_BUDGET = '10000000';
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { cwd: rootDir, env, stdio: ['ignore', fd, fd] });
   closeSync(fd);
   const exited = new Promise((resolve) => child.once('exit', resolve));
   const end = Date.now() + 300_000;
@@ -58,7 +65,7 @@ export async function startService(dataDir: string): Promise<Service> {
     if (child.exitCode !== null || Date.now() > end) throw new Error(`the service did not start:\n${readFileSync(logFile, 'utf8')}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
-  return { base: found[1]!, port: Number(found[2]), stop: async () => void (child.kill('SIGTERM'), await exited) };
+  return { base: found[1]!, port: Number(found[2]), pid: child.pid!, stop: async () => void (child.kill('SIGTERM'), await exited) };
 }
 
 export async function json(base: string, path: string, device: string): Promise<Record<string, unknown>> {
@@ -69,6 +76,50 @@ export async function signIn(base: string, device: string, username = 'amy.lim')
   const reply = await json(base, signed('userLogin', { username, password: PASSWORD, udid: device }), device);
   if (reply.status !== 'success') throw new Error(`sign-in refused: ${JSON.stringify(reply)}`);
 }
+
+/** Each uploading device is another agent's, so that no agent's daily quota or reading turns hold the uploads. */
+export const UPLOADERS = [
+  ['bench-up-1', 'ben.ong'],
+  ['bench-up-2', 'chloe.tan'],
+  ['bench-up-3', 'dev.kumar'],
+  ['bench-up-4', 'farah.aziz'],
+] as const;
+
+/** A forum photo upload as the app sends it; resolves with "stored" or what came back instead. */
+export function upload(port: number, device: string, body: Buffer): Promise<string> {
+  return new Promise((resolve) => {
+    const outgoing = request(
+      {
+        host: '127.0.0.1',
+        port,
+        method: 'POST',
+        agent: false, // a connection each: the error listener below is the socket's only one
+        path: signed('forumUploadAndroid'),
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': body.length, ...headersOf(device) },
+      },
+      (incoming) => {
+        let text = '';
+        incoming.setEncoding('utf8').on('data', (chunk: string) => (text += chunk));
+        incoming.on('end', () => {
+          try {
+            const reply = JSON.parse(text) as { status: string; msg?: string };
+            resolve(reply.status === 'success' ? 'stored' : `refused: ${reply.msg ?? text.slice(0, 80)}`);
+          } catch {
+            resolve(`HTTP ${incoming.statusCode}`);
+          }
+        });
+      },
+    );
+    outgoing.on('error', (error) => resolve(`failed: ${error.message}`));
+    // A request the service cut off (408) resets the socket while its body is still being written.
+    outgoing.on('socket', (socket) => socket.on('error', () => {}));
+    outgoing.end(body);
+  });
+}
+
+/** How many of each outcome. */
+export const tally = (outcomes: string[]) =>
+  Object.fromEntries([...new Set(outcomes)].map((o) => [o, outcomes.filter((x) => x === o).length]));
 
 export interface Figures {
   requests: number;

@@ -16,8 +16,8 @@ import { parseArgs } from 'node:util';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.js';
 import { openDatabase } from '../src/db.js';
-import { signatureFor } from '../src/protocol/index.js';
-import { BENCH_PASSWORD, BENCH_SECRET, BENCH_SIGNING_TEXT, seedScaleDatabase } from './scale-seed.js';
+import { PASSWORD, signed } from './bench-service.js';
+import { BENCH_SECRET, seedScaleDatabase } from './scale-seed.js';
 
 const { values: options } = parseArgs({
   options: {
@@ -27,14 +27,6 @@ const { values: options } = parseArgs({
     rounds: { type: 'string', default: '200' },
   },
 });
-
-let pkey = 0;
-const url = (endpoint: string, params: Record<string, string | number>) => {
-  const n = (pkey++ % 10000) + 1;
-  const query = new URLSearchParams({ hash: signatureFor(n, BENCH_SIGNING_TEXT), pkey: String(n) });
-  for (const [name, value] of Object.entries(params)) query.append(name, String(value));
-  return `/mobile-api/${endpoint}?${query}`;
-};
 
 interface List {
   label: string;
@@ -48,7 +40,10 @@ interface List {
 const BENCH_HEADERS = { 'x-device-id': 'bench-device', 'x-session-secret': BENCH_SECRET };
 
 async function reply(app: FastifyInstance, endpoint: string, params: Record<string, string | number>) {
-  const body = (await app.inject({ method: 'GET', url: url(endpoint, params), headers: BENCH_HEADERS })).json() as Record<string, unknown>;
+  const body = (await app.inject({ method: 'GET', url: signed(endpoint, params), headers: BENCH_HEADERS })).json() as Record<
+    string,
+    unknown
+  >;
   if (body.status !== 'success') throw new Error(`${endpoint} ${JSON.stringify(params)} refused: ${JSON.stringify(body).slice(0, 200)}`);
   return body;
 }
@@ -65,7 +60,7 @@ async function main() {
     });
     const db = openDatabase(scale.config.databasePath);
     const app = buildApp({ db, config: scale.config, mediaDir: scale.config.mediaDir });
-    await reply(app, 'userLogin', { username: 'amy.lim', password: BENCH_PASSWORD, udid: 'bench-device' });
+    await reply(app, 'userLogin', { username: 'amy.lim', password: PASSWORD, udid: 'bench-device' });
     const busiestCategory = (
       db.prepare('SELECT category_id FROM forum_threads GROUP BY category_id ORDER BY COUNT(*) DESC LIMIT 1').get() as {
         category_id: number;

@@ -7,13 +7,12 @@
 // Goals: every upload stored within 10 s; the normal request's p99 under 50 ms meanwhile.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import sharp from 'sharp';
 import { rootDir } from '../src/config.js';
-import { describeFigures, headersOf, normalLoad, signed, signIn, startService } from './bench-service.js';
+import { describeFigures, normalLoad, signIn, startService, tally, UPLOADERS, upload } from './bench-service.js';
 
 const { values: options } = parseArgs({
   options: {
@@ -27,13 +26,6 @@ const { values: options } = parseArgs({
 });
 
 const NORMAL_DEVICE = 'bench-agent';
-/** Each uploading device is another agent's, so that no agent's daily quota or reading turns hold them. */
-const UPLOADERS = [
-  ['bench-up-1', 'ben.ong'],
-  ['bench-up-2', 'chloe.tan'],
-  ['bench-up-3', 'dev.kumar'],
-  ['bench-up-4', 'farah.aziz'],
-] as const;
 const WIDTH = 4032;
 const HEIGHT = 3024;
 
@@ -76,37 +68,6 @@ async function phonePhoto(megabytes: number): Promise<Buffer> {
   }
   return best;
 }
-
-function upload(port: number, device: string, body: Buffer): Promise<string> {
-  return new Promise((resolve) => {
-    const outgoing = request(
-      {
-        host: '127.0.0.1',
-        port,
-        method: 'POST',
-        path: signed('forumUploadAndroid'),
-        headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': body.length, ...headersOf(device) },
-      },
-      (incoming) => {
-        let text = '';
-        incoming.setEncoding('utf8').on('data', (chunk: string) => (text += chunk));
-        incoming.on('end', () => {
-          try {
-            const reply = JSON.parse(text) as { status: string; msg?: string };
-            resolve(reply.status === 'success' ? 'stored' : `refused: ${reply.msg ?? text.slice(0, 80)}`);
-          } catch {
-            resolve(`HTTP ${incoming.statusCode}`);
-          }
-        });
-      },
-    );
-    outgoing.on('error', (error) => resolve(`failed: ${error.message}`));
-    outgoing.on('socket', (socket) => socket.on('error', () => {}));
-    outgoing.end(body);
-  });
-}
-
-const tally = (outcomes: string[]) => Object.fromEntries([...new Set(outcomes)].map((o) => [o, outcomes.filter((x) => x === o).length]));
 
 /** Sends the uploads from this process (writing a hundred 10 MB bodies would stall the measuring one). */
 async function uploadSender(port: number): Promise<void> {

@@ -12,9 +12,8 @@ import { areaSet, bedroomSet, PROPERTY_TYPES } from '../src/modules/prospects/co
 import { seedProspects } from '../src/modules/prospects/seed.js';
 import { listAgents } from '../src/modules/users/index.js';
 import { createRandom } from '../src/seed/random.js';
+import { PASSWORD, SIGNING_TEXT } from './bench-service.js';
 
-export const BENCH_SIGNING_TEXT = 'bench-signing-text-21';
-export const BENCH_PASSWORD = 'bench-demo-password';
 /** The session secret the benchmarks sign in with, as the app's would be: 32 lowercase hex digits. */
 export const BENCH_SECRET = '5ec2e7000000000000000000000bea7c';
 
@@ -95,7 +94,7 @@ function longThread(db: Db, count: number): number {
 /** Builds the scratch database in `dataDir` as the service would find it there. */
 export function seedScaleDatabase(dataDir: string, counts: ScaleCounts): ScaleDatabase {
   mkdirSync(dataDir, { recursive: true });
-  const config = readConfig({ VEYRA_SIGNING_TEXT: BENCH_SIGNING_TEXT, DEMO_PASSWORD: BENCH_PASSWORD, DATA_DIR: dataDir });
+  const config = readConfig({ VEYRA_SIGNING_TEXT: SIGNING_TEXT, DEMO_PASSWORD: PASSWORD, DATA_DIR: dataDir });
   const db = openDatabase(config.databasePath);
   // Listing photos are not needed to search; the addresses in the replies are built all the same.
   const scaled = serviceModules.map((module): ServiceModule => {

@@ -15,8 +15,7 @@
 // For comparison the mixed shape also runs under autocannon's overallRate, which caps each connection
 // at its share of requests per second: at the start of every second the connections send back to
 // back until they reach it, so its latencies are those of bursts with --connections requests in flight.
-import { spawn } from 'node:child_process';
-import { closeSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -24,13 +23,12 @@ import { parseArgs } from 'node:util';
 // @ts-expect-error untyped package
 import autocannon from 'autocannon';
 import { buildApp } from '../src/app.js';
-import { rootDir } from '../src/config.js';
 import { openDatabase } from '../src/db.js';
-import { signatureFor } from '../src/protocol/index.js';
 import { createRandom } from '../src/seed/random.js';
 import { evenLoad, saturation, type EvenLoadFigures } from './even-load.js';
 import { plansOf, traceStatements, type PlanReport } from './query-plans.js';
-import { BENCH_PASSWORD, BENCH_SECRET, BENCH_SIGNING_TEXT, seedScaleDatabase, type ScaleDatabase } from './scale-seed.js';
+import { PASSWORD, signed, startService } from './bench-service.js';
+import { BENCH_SECRET, seedScaleDatabase, type ScaleDatabase } from './scale-seed.js';
 
 interface AutocannonResult {
   requests: { average: number; total: number };
@@ -72,14 +70,6 @@ const { values: options } = parseArgs({
 });
 
 const random = createRandom('service-load');
-let nextPkey = 0;
-function signed(endpoint: string, params: Record<string, string | number>): string {
-  const pkey = (nextPkey++ % 10000) + 1;
-  const query = new URLSearchParams({ hash: signatureFor(pkey, BENCH_SIGNING_TEXT), pkey: String(pkey) });
-  for (const [name, value] of Object.entries(params)) query.append(name, String(value));
-  return `/mobile-api/${endpoint}?${query}`;
-}
-
 type Shape = () => string;
 interface ListBench {
   endpoint: string;
@@ -193,36 +183,6 @@ function listBenches(
   ];
 }
 
-/** The real service on the scratch data; its output goes to a file so a slow reader never holds it up. */
-async function startService(dataDir: string): Promise<{ base: string; stop(): Promise<void> }> {
-  const logFile = join(dataDir, 'service.log');
-  const fd = openSync(logFile, 'w');
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: rootDir,
-    env: {
-      ...process.env,
-      VEYRA_SIGNING_TEXT: BENCH_SIGNING_TEXT,
-      DEMO_PASSWORD: BENCH_PASSWORD,
-      DATA_DIR: dataDir,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      NODE_ENV: 'development',
-      // One address sends the whole load here: measured is the service, not its flood refusals.
-      FLOOD_BUDGET: '100000000',
-    },
-    stdio: ['ignore', fd, fd],
-  });
-  closeSync(fd);
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  const end = Date.now() + 60_000;
-  let found: RegExpExecArray | null = null;
-  while (!(found = /open (http:\/\/[^\s/]+)\//.exec(readFileSync(logFile, 'utf8')))) {
-    if (child.exitCode !== null || Date.now() > end) throw new Error(`the service did not start:\n${readFileSync(logFile, 'utf8')}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  return { base: found[1]!, stop: async () => void (child.kill('SIGTERM'), await exited) };
-}
-
 /** The device the benchmark signs in on; every request names it, as the app does. */
 const DEVICE = { 'x-device-id': 'bench-device', 'x-session-secret': BENCH_SECRET };
 
@@ -327,7 +287,7 @@ async function main() {
     const app = buildApp({ db, config: scale.config, mediaDir: scale.config.mediaDir });
     await app.inject({
       method: 'GET',
-      url: signed('userLogin', { username: 'amy.lim', password: BENCH_PASSWORD, udid: 'bench-device' }),
+      url: signed('userLogin', { username: 'amy.lim', password: PASSWORD, udid: 'bench-device' }),
       headers: DEVICE,
     });
     const totalOf = async (url: string, field: string) => Number((await app.inject({ method: 'GET', url, headers: DEVICE })).json()[field]);
@@ -360,11 +320,12 @@ async function main() {
     db.close();
     if (options['plans-only']) return void (process.exitCode = reportPlans(concerns) ? 0 : 1);
 
-    const service = await startService(dataDir);
+    // Its runs measured the service on Node's default thread pool.
+    const service = await startService(dataDir, { nodeThreadPool: true });
     const results: Record<string, unknown>[] = [];
     let met = true;
     try {
-      await json(service.base + signed('userLogin', { username: 'amy.lim', password: BENCH_PASSWORD, udid: 'bench-device' }));
+      await json(service.base + signed('userLogin', { username: 'amy.lim', password: PASSWORD, udid: 'bench-device' }));
       for (const bench of benches) {
         const mixed = [bench.first, bench.middle, bench.last, ...bench.others];
         const mix: Shape = () => mixed[random.int(0, mixed.length - 1)]!();
