@@ -23,7 +23,7 @@ describe('writes from another site', () => {
     thread = await app.page.evaluate(async (query) => {
       const reply = await fetch(`/mobile-api/forumThread?${query}&cid=1&page=1`, {
         headers: {
-          'X-Device-Id': localStorage.getItem('veyra.uuid') ?? '',
+          'X-Device-Id': localStorage.getItem('veyra.device-id') ?? '',
           'X-Session-Secret': localStorage.getItem('veyra.session-secret') ?? '',
         },
       });
@@ -55,7 +55,7 @@ describe('writes from another site', () => {
     app.page.evaluate(
       async ({ query, tid, cid }) => {
         const headers = {
-          'X-Device-Id': localStorage.getItem('veyra.uuid') ?? '',
+          'X-Device-Id': localStorage.getItem('veyra.device-id') ?? '',
           'X-Session-Secret': localStorage.getItem('veyra.session-secret') ?? '',
         };
         const detail = await (await fetch(`/mobile-api/forumThreadDetail?${query}&tid=${tid}&username=amy.lim`, { headers })).json();
@@ -67,7 +67,7 @@ describe('writes from another site', () => {
 
   it('refuses a no-cors POST, an auto-submitted form and a fetch naming her device; the app origin writes', async () => {
     const before = await counts();
-    const device = await app.page.evaluate(() => localStorage.getItem('veyra.uuid'));
+    const device = await app.page.evaluate(() => localStorage.getItem('veyra.device-id'));
     expect(device).toBeTruthy();
 
     const elsewhere = await app.context.newPage();
@@ -113,7 +113,7 @@ describe('writes from another site', () => {
           method: 'POST',
           headers: {
             'Content-Type': 'application/x-www-form-urlencoded',
-            'X-Device-Id': localStorage.getItem('veyra.uuid') ?? '',
+            'X-Device-Id': localStorage.getItem('veyra.device-id') ?? '',
             'X-Session-Secret': localStorage.getItem('veyra.session-secret') ?? '',
           },
           body,

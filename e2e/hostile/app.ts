@@ -53,7 +53,7 @@ export function signInAgain(page: Page): Promise<void> {
   return page.evaluate((username) => {
     for (const key of Object.keys(localStorage)) if (key.startsWith('veyra.')) localStorage.removeItem(key);
     localStorage.setItem('veyra.username', username);
-    localStorage.setItem('veyra.uuid', 'hostile-device');
+    localStorage.setItem('veyra.device-id', 'hostile-device');
   }, AGENT);
 }
 

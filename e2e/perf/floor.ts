@@ -32,7 +32,7 @@ const MD5 = readFileSync(createRequire(import.meta.url).resolve('js-md5/build/md
 const SIGN_SEND_AND_DRAW =
   'const k=1+Math.floor(Math.random()*1e4),h=md5(k+T),q=new URLSearchParams;' +
   'for(const[n,v]of P)q.append(n,n==="hash"?h:n==="pkey"?String(k):v);' +
-  'F.then(()=>fetch(E+"?"+q,{headers:{"X-Device-Id":localStorage.getItem("veyra.uuid")||"","X-Session-Secret":localStorage.getItem("veyra.session-secret")||""}})).then(r=>r.json()).then(j=>{const v=Object.values(j).find(x=>Array.isArray(x)&&x.length)||[j];' +
+  'F.then(()=>fetch(E+"?"+q,{headers:{"X-Device-Id":localStorage.getItem("veyra.device-id")||"","X-Session-Secret":localStorage.getItem("veyra.session-secret")||""}})).then(r=>r.json()).then(j=>{const v=Object.values(j).find(x=>Array.isArray(x)&&x.length)||[j];' +
   'const u=document.getElementById(L);for(const x of v){const li=document.createElement("li");li.textContent=JSON.stringify(x).slice(0,120);u.append(li)}})';
 
 export const FLOOR_VARIANTS = ['floor', 'module', 'sequential'] as const;

@@ -71,7 +71,7 @@ export async function installPhoneBridge(page: Page, storage: Record<string, str
     'Preferences.set': ({ key, value }) => void values.set(String(key), String(value)),
     'Preferences.remove': ({ key }) => void values.delete(String(key)),
     'Preferences.clear': () => values.clear(),
-    'Device.getId': () => ({ identifier: values.get('uuid') ?? '' }),
+    'Device.getId': () => ({ identifier: values.get('device-id') ?? '' }),
     'PushNotifications.checkPermissions': () => ({ receive: 'denied' }),
     'CapacitorHttp.request': async ({ url, method, headers, data }) => {
       const started = Date.now();

@@ -52,7 +52,7 @@ async function signedInStorage(chromium: Browser): Promise<Record<string, string
   await page.waitForURL(/\/main\.html$/);
   const storage = await page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
   await context.close();
-  if (!storage['veyra.username'] || !storage['veyra.uuid']) throw new Error('The sign-in left no veyra.username / veyra.uuid');
+  if (!storage['veyra.username'] || !storage['veyra.device-id']) throw new Error('The sign-in left no veyra.username / veyra.device-id');
   return storage;
 }
 

@@ -36,7 +36,7 @@ export function fakeDialog() {
   return { plugin, shown };
 }
 
-/** Preferences: every call is asynchronous; `failWrites` makes set and clear reject. */
+/** Preferences: every call is asynchronous; `failWrites` makes set, remove and clear reject. */
 export function fakePreferences(initial: Record<string, string> = {}) {
   const values = new Map(Object.entries(initial));
   let reading = 0;
@@ -51,6 +51,7 @@ export function fakePreferences(initial: Record<string, string> = {}) {
       return { value: values.get(key) ?? null };
     },
     set: ({ key, value }) => write(() => void values.set(key, value)),
+    remove: ({ key }) => write(() => void values.delete(key)),
     clear: () => write(() => values.clear()),
   };
   return { plugin, values, state };

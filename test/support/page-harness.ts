@@ -80,4 +80,4 @@ export async function openPage(
   };
 }
 
-export const SIGNED_IN = { username: 'amy.lim', uuid: 'device-test-1' };
+export const SIGNED_IN = { username: 'amy.lim', 'device-id': 'device-test-1' };

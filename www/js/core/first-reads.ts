@@ -14,7 +14,7 @@ import {
   type ReadEndpoint,
   type SigningPair,
 } from './requests';
-import { STORAGE_KEYS } from './storage-keys';
+import { EARLIER_DEVICE_ID_KEY, STORAGE_KEYS } from './storage-keys';
 
 export type FirstRead = [ReadEndpoint, Params];
 type Stored = (key: string) => string;
@@ -74,7 +74,7 @@ export function pushedRead(name: PageName, pair: SigningPair, stored: Stored): F
  * secret: found by building them with every key present.
  */
 export function firstReadKeys(name: PageName): string[] {
-  const asked = new Set<string>([STORAGE_KEYS.username, STORAGE_KEYS.deviceId, STORAGE_KEYS.sessionSecret]);
+  const asked = new Set<string>([STORAGE_KEYS.username, STORAGE_KEYS.deviceId, EARLIER_DEVICE_ID_KEY, STORAGE_KEYS.sessionSecret]);
   firstReads(name, { hash: '', pkey: 0 }, (key) => {
     asked.add(key);
     return '1';

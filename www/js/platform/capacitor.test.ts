@@ -92,28 +92,59 @@ describe('the phone push client', () => {
 
 describe('device storage on Preferences', () => {
   it('loads every key at once and reads the copy afterwards', async () => {
-    const prefs = fakePreferences({ username: 'agent1', uuid: 'u-1', tid: '41', cid: '' });
+    const prefs = fakePreferences({ username: 'agent1', 'device-id': 'u-1', tid: '41', cid: '' });
     const storage = createPreferencesStorage(prefs.plugin, () => {});
     await storage.load();
     expect(prefs.state.mostReadsAtOnce).toBe(4);
-    expect(['username', 'uuid', 'tid', 'cid', 'team-prospect-id'].map((key) => storage.get(key))).toEqual(['agent1', 'u-1', '41', '', '']);
+    expect(['username', 'device-id', 'tid', 'cid', 'team-prospect-id'].map((key) => storage.get(key))).toEqual([
+      'agent1',
+      'u-1',
+      '41',
+      '',
+      '',
+    ]);
   });
 
   it.each([
     [
       'takes the copy the inline start read, asking the plugin nothing',
-      () => Promise.resolve({ username: 'early', uuid: 'u-2' }),
+      () => Promise.resolve({ username: 'early', 'device-id': 'u-2' }),
       'early',
       0,
     ],
     ['reads the plugin itself when the inline start could not', () => Promise.reject(new Error('bridge gone')), 'agent1', 2],
   ])('%s', async (_, early, username, reads) => {
-    const prefs = fakePreferences({ username: 'agent1', uuid: 'u-1' });
+    const prefs = fakePreferences({ username: 'agent1', 'device-id': 'u-1' });
     const get = vi.spyOn(prefs.plugin, 'get');
     const storage = createPreferencesStorage(prefs.plugin, () => {}, early());
     await storage.load();
     expect(storage.get('username')).toBe(username);
     expect(get).toHaveBeenCalledTimes(reads);
+  });
+
+  it.each([
+    ['moves a device id kept under its earlier key', { uuid: 'u-1', username: 'agent1' }, 'u-1'],
+    ['keeps the moved id and drops a leftover earlier key', { uuid: 'u-old', 'device-id': 'u-1' }, 'u-1'],
+  ])('%s, from its own read and from the inline start’s', async (_, stored, expected) => {
+    for (const early of [undefined, Promise.resolve({ ...stored })]) {
+      const prefs = fakePreferences(stored);
+      const storage = createPreferencesStorage(prefs.plugin, () => {}, early);
+      await storage.load();
+      expect([storage.get('device-id'), storage.get('uuid')]).toEqual([expected, '']);
+      await vi.waitFor(() => expect(prefs.values.has('uuid')).toBe(false));
+      expect(prefs.values.get('device-id')).toBe(expected);
+    }
+  });
+
+  it('keeps the earlier device id key while the move cannot be written, for the next page start', async () => {
+    const prefs = fakePreferences({ uuid: 'u-1' });
+    prefs.state.failWrites = true;
+    const debug = vi.fn();
+    const storage = createPreferencesStorage(prefs.plugin, debug);
+    await storage.load();
+    expect(storage.get('device-id')).toBe('u-1');
+    await vi.waitFor(() => expect(debug).toHaveBeenCalledWith('Device storage: moving uuid failed:', expect.any(Error)));
+    expect(Object.fromEntries(prefs.values)).toEqual({ uuid: 'u-1' });
   });
 
   it('writes through, and a write that fails goes to the debug log', async () => {

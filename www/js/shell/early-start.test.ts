@@ -7,6 +7,7 @@ import { propertySearchRequest } from '../core/requests';
 import { createServiceClient } from '../core/service-client';
 import { settings } from '../core/settings';
 
+// A phone updated from a build that kept the device id under its earlier key, not moved yet: its reads must still name it.
 const STORED = { username: 'amy.lim', uuid: 'device-7', 'session-secret': 'c0ffee', 'project-launches-id': '' };
 
 describe('the inline start on a phone', () => {

@@ -14,7 +14,7 @@ import {
 } from '../core/request-address';
 import { settings } from '../core/settings';
 import { drawPublicKey, signingPair } from '../core/signing';
-import { STORAGE_KEYS } from '../core/storage-keys';
+import { STORAGE_KEYS, storedDeviceId } from '../core/storage-keys';
 import { nativeCall, nativeGet, readAllPreferences, readPreferences } from '../platform/native-bridge';
 import { runsInNativeShell } from '../platform/native-shell';
 import { WEB_STORAGE_PREFIX } from '../platform/web-storage';
@@ -35,7 +35,7 @@ function sendFirstReads(stored: (key: string) => string, get: (address: string, 
   if (!stored(STORAGE_KEYS.username)) return;
   start.pushed = pushedRead(name, signingParams(signature), stored) !== undefined;
   // The device id sent at sign-in and the secret of that sign-in.
-  const headers = { [DEVICE_HEADER]: stored(STORAGE_KEYS.deviceId), [SECRET_HEADER]: stored(STORAGE_KEYS.sessionSecret) };
+  const headers = { [DEVICE_HEADER]: storedDeviceId(stored), [SECRET_HEADER]: stored(STORAGE_KEYS.sessionSecret) };
   for (const [endpoint, params] of firstReads(name, signingParams(signature), stored)) {
     const address = readAddress(settings.apiUrl, endpoint, signature, params);
     const reply = get(address, headers);

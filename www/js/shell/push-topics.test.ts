@@ -77,7 +77,7 @@ describe('push topics', () => {
     // The next agent on this phone subscribes anew, leaving first what the sign-out could not; signing
     // out again leaves only theirs.
     platform.stored.set('username', 'ben.tan');
-    platform.stored.set('uuid', 'device-test-1');
+    platform.stored.set('device-id', 'device-test-1');
     topics.plugin.unsubscribeFrom = ({ topic }) => (topics.calls.push(`-${topic}`), Promise.resolve({ message: '' }));
     topics.state.refuse = false;
     await homePageSetUp(platform);

@@ -105,7 +105,7 @@ describe('sign-in', () => {
       ['udid', 'device-test-1'],
     ]);
     const secret = opened.platform.stored.get('session-secret');
-    expect(Object.fromEntries(opened.platform.stored)).toEqual({ username: ' ', uuid: 'device-test-1', 'session-secret': secret });
+    expect(Object.fromEntries(opened.platform.stored)).toEqual({ username: ' ', 'device-id': 'device-test-1', 'session-secret': secret });
     expect(secret).toMatch(/^[0-9a-f]{32}$/);
     expect(service.last('userLogin')!.headers).toMatchObject({ 'X-Device-Id': 'device-test-1', 'X-Session-Secret': secret });
     expect(opened.navigations).toEqual(['main.html']);
