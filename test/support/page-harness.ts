@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { settings } from '../../www/js/core/settings';
-import type { PageContext, PageDeps } from '../../www/js/shell/page';
+import type { PageContext } from '../../www/js/shell/page';
 import { checkSession, openPageContext, type PageOptions } from '../../www/js/shell/page-start';
 import { wireShell } from '../../www/js/shell/shell-rest';
 import { drawPublicKey, signingPair } from '../../www/js/core/signing';
@@ -23,19 +23,6 @@ export interface OpenedPage {
 
 const wwwDir = resolve(import.meta.dirname, '../../www');
 
-/**
- * A page's start with the shell wired at once: the page context, the menu and push set-up, then the
- * session check beside the page's own start-up. The app splits the same steps around its first view
- * (www/js/shell/first-view.ts); page tests run them in one go, so that a tap needs no module loading.
- */
-export function runPage(options: PageOptions, deps: PageDeps, start: (page: PageContext) => void): PageContext {
-  const page = openPageContext(options, deps);
-  const requestPush = wireShell(page, options);
-  // With no stored user the check leaves for the sign-in page at once: nothing else to start.
-  if (checkSession(page, options, requestPush)) start(page);
-  return page;
-}
-
 /** Put the page's own markup (its body) into the test document. */
 export function loadPageMarkup(name: string): void {
   const html = readFileSync(resolve(wwwDir, `${name}.html`), 'utf8');
@@ -43,26 +30,27 @@ export function loadPageMarkup(name: string): void {
   document.body.replaceWith(document.importNode(parsed.body, true));
 }
 
-export async function openPage(
-  options: PageOptions,
-  start: (page: PageContext) => void,
-  setup: { storage?: Record<string, string>; service?: FakeService; platform?: FakePlatform; random?: () => number } = {},
-): Promise<OpenedPage> {
+export interface PageSetup {
+  storage?: Record<string, string>;
+  service?: FakeService;
+  platform?: FakePlatform;
+  random?: () => number;
+}
+
+/** The page's markup and context on the fakes; `start` starts the page on that context. */
+export async function openOnFakes(options: PageOptions, setup: PageSetup, start: (page: PageContext) => void): Promise<OpenedPage> {
   loadPageMarkup(options.name);
   const platform = setup.platform ?? createFakePlatform(setup.storage);
   const service = setup.service ?? createFakeService();
   const navigations: string[] = [];
-  const page = runPage(
-    options,
-    {
-      platform,
-      fetch: service.fetch,
-      navigate: (url) => navigations.push(url),
-      reload: () => navigations.push('reload'),
-      signature: signingPair(drawPublicKey(setup.random), settings.signingText),
-    },
-    start,
-  );
+  const page = openPageContext(options, {
+    platform,
+    fetch: service.fetch,
+    navigate: (url) => navigations.push(url),
+    reload: () => navigations.push('reload'),
+    signature: signingPair(drawPublicKey(setup.random), settings.signingText),
+  });
+  start(page);
   await flush();
   return {
     page,
@@ -78,6 +66,19 @@ export async function openPage(
       await flush();
     },
   };
+}
+
+/**
+ * A page's start with the shell wired at once: the menu and push set-up, then the session check beside
+ * the page's own start-up. The app splits the same steps around its first view
+ * (www/js/shell/first-view.ts), which test/support/first-view-harness.ts runs.
+ */
+export function openPage(options: PageOptions, start: (page: PageContext) => void, setup: PageSetup = {}): Promise<OpenedPage> {
+  return openOnFakes(options, setup, (page) => {
+    const requestPush = wireShell(page, options);
+    // With no stored user the check leaves for the sign-in page at once: nothing else to start.
+    if (checkSession(page, options, requestPush)) start(page);
+  });
 }
 
 export const SIGNED_IN = { username: 'amy.lim', 'device-id': 'device-test-1' };

@@ -1,4 +1,4 @@
-import { startESharing } from '../screens/documents/e-sharing-page';
-import { startFirstView, wholePage } from '../shell/first-view';
+import { eSharingPage } from '../screens/documents/e-sharing-page';
+import { startFirstView } from '../shell/first-view';
 
-void startFirstView({ name: 'e-sharing' }, wholePage(startESharing));
+void startFirstView(eSharingPage.options, eSharingPage.parts);

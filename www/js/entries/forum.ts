@@ -1,10 +1,4 @@
-import { showForum } from '../screens/forum/forum-first';
+import { forumPage } from '../screens/forum/forum-start';
 import { startFirstView } from '../shell/first-view';
 
-void startFirstView(
-  { name: 'forum' },
-  {
-    first: showForum,
-    rest: async () => (await import('../screens/forum/forum-page')).wireForum,
-  },
-);
+void startFirstView(forumPage.options, forumPage.parts);

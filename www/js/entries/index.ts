@@ -1,4 +1,4 @@
-import { startFirstView, wholePage } from '../shell/first-view';
-import { startSignIn } from '../screens/sign-in/sign-in-page';
+import { signInPage } from '../screens/sign-in/sign-in-page';
+import { startFirstView } from '../shell/first-view';
 
-void startFirstView({ name: 'index', sessionCheck: false }, wholePage(startSignIn));
+void startFirstView(signInPage.options, signInPage.parts);

@@ -1,4 +1,4 @@
-import { startFirstView, wholePage } from '../shell/first-view';
-import { startSignOut } from '../screens/sign-in/sign-out-page';
+import { signOutPage } from '../screens/sign-in/sign-out-page';
+import { startFirstView } from '../shell/first-view';
 
-void startFirstView({ name: 'logout', push: false }, wholePage(startSignOut));
+void startFirstView(signOutPage.options, signOutPage.parts);

@@ -1,4 +1,4 @@
-import { startHome } from '../screens/home/home-page';
-import { startFirstView, wholePage } from '../shell/first-view';
+import { homePage } from '../screens/home/home-page';
+import { startFirstView } from '../shell/first-view';
 
-void startFirstView({ name: 'main' }, wholePage(startHome));
+void startFirstView(homePage.options, homePage.parts);

@@ -1,10 +1,4 @@
-import { showProjectLaunches } from '../screens/launches/project-launches-first';
+import { projectLaunchesPage } from '../screens/launches/project-launches-start';
 import { startFirstView } from '../shell/first-view';
 
-void startFirstView(
-  { name: 'project-launches' },
-  {
-    first: showProjectLaunches,
-    rest: async () => (await import('../screens/launches/project-launches-page')).wireProjectLaunches,
-  },
-);
+void startFirstView(projectLaunchesPage.options, projectLaunchesPage.parts);

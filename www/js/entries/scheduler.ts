@@ -1,4 +1,4 @@
-import { startScheduler } from '../screens/calendar/scheduler-page';
-import { startFirstView, wholePage } from '../shell/first-view';
+import { schedulerPage } from '../screens/calendar/scheduler-page';
+import { startFirstView } from '../shell/first-view';
 
-void startFirstView({ name: 'scheduler' }, wholePage(startScheduler));
+void startFirstView(schedulerPage.options, schedulerPage.parts);

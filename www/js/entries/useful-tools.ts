@@ -1,4 +1,4 @@
-import { startUsefulTools } from '../screens/documents/useful-tools-page';
-import { startFirstView, wholePage } from '../shell/first-view';
+import { usefulToolsPage } from '../screens/documents/useful-tools-page';
+import { startFirstView } from '../shell/first-view';
 
-void startFirstView({ name: 'useful-tools' }, wholePage(startUsefulTools));
+void startFirstView(usefulToolsPage.options, usefulToolsPage.parts);

@@ -3,7 +3,8 @@ import { fakeBrowser, fakeShare } from '../../../test/support/capacitor-plugins'
 import { createFakePlatform } from '../../../test/support/fake-platform';
 import { createFakeService } from '../../../test/support/fake-service';
 import { openPage, SIGNED_IN } from '../../../test/support/page-harness';
-import { startProjectLaunches } from '../screens/launches/project-launches-page';
+import { openFirstView } from '../../../test/support/first-view-harness';
+import { projectLaunchesPage } from '../screens/launches/project-launches-start';
 import { startMyListing } from '../screens/listings/my-listing-page';
 import { SHARE_FAILED } from '../screens/listings/my-listings';
 import { listingsPage } from '../screens/listings/listing.fixtures';
@@ -149,7 +150,7 @@ describe('sharing a project launch', () => {
           photos: [],
         },
       });
-    const opened = await openPage({ name: 'project-launches' }, startProjectLaunches, { platform, service });
+    const opened = await openFirstView(projectLaunchesPage, { platform, service });
     await opened.click('#project-listings [data-project-id="7"]');
     await vi.waitFor(() => expect(document.getElementById('launch-title')!.textContent).toBe('Skyline Residences'));
     await opened.click('#launch-share');

@@ -4,32 +4,45 @@ import { describe, expect, it } from 'vitest';
 import { firstReads, PAGES_WITH_FIRST_READS } from '../core/first-reads';
 import { readAddress } from '../core/request-address';
 import { STORAGE_KEYS } from '../core/storage-keys';
-import { startESharing } from './documents/e-sharing-page';
-import { startForum } from './forum/forum-page';
-import { startHome } from './home/home-page';
+import { eSharingPage } from './documents/e-sharing-page';
+import { forumPage } from './forum/forum-start';
+import { homePage } from './home/home-page';
 import { startMyListing } from './listings/my-listing-page';
 import { startMyProspect } from './prospects/my-prospect-page';
-import { startProjectLaunches } from './launches/project-launches-page';
-import { startScheduler } from './calendar/scheduler-page';
+import { projectLaunchesPage } from './launches/project-launches-start';
+import { schedulerPage } from './calendar/scheduler-page';
 import { startTeamListing } from './listings/team-listing-page';
 import { startTeamProspect } from './prospects/team-prospect-page';
-import { startUsefulTools } from './documents/useful-tools-page';
+import { usefulToolsPage } from './documents/useful-tools-page';
 import { settings } from '../core/settings';
 import type { PageName } from '../core/pages';
+import type { PageStart } from '../shell/first-view';
 import type { PageContext } from '../shell/page';
-import { openPage, SIGNED_IN } from '../../../test/support/page-harness';
+import { openFirstView } from '../../../test/support/first-view-harness';
+import { openPage, SIGNED_IN, type OpenedPage } from '../../../test/support/page-harness';
 
-const STARTS: Partial<Record<PageName, (page: PageContext) => void>> = {
-  main: startHome,
-  'team-listing': startTeamListing,
-  'my-listing': startMyListing,
-  'team-prospect': startTeamProspect,
-  'my-prospect': startMyProspect,
-  'project-launches': startProjectLaunches,
-  'e-sharing': startESharing,
-  'useful-tools': startUsefulTools,
-  forum: startForum,
-  scheduler: startScheduler,
+/** Opens the page on this storage, with `before` run on its context ahead of the page's own start. */
+type Open = (storage: Record<string, string>, before: (page: PageContext) => void) => Promise<OpenedPage>;
+const throughFirstView =
+  <S>({ options, parts }: PageStart<S>): Open =>
+  (storage, before) =>
+    openFirstView<S>({ options, parts: { ...parts, first: (page) => (before(page), parts.first(page)) } }, { storage });
+const allAtOnce =
+  (name: PageName, start: (page: PageContext) => void): Open =>
+  (storage, before) =>
+    openPage({ name }, (page) => (before(page), start(page)), { storage });
+
+const STARTS: Partial<Record<PageName, Open>> = {
+  main: throughFirstView(homePage),
+  'team-listing': allAtOnce('team-listing', startTeamListing),
+  'my-listing': allAtOnce('my-listing', startMyListing),
+  'team-prospect': allAtOnce('team-prospect', startTeamProspect),
+  'my-prospect': allAtOnce('my-prospect', startMyProspect),
+  'project-launches': throughFirstView(projectLaunchesPage),
+  'e-sharing': throughFirstView(eSharingPage),
+  'useful-tools': throughFirstView(usefulToolsPage),
+  forum: throughFirstView(forumPage),
+  scheduler: throughFirstView(schedulerPage),
 };
 
 /** The pages a push opens, with what the push leaves in storage. */
@@ -51,15 +64,10 @@ describe('first reads sent ahead of the page script', () => {
 
   it.each(CASES)('%s: each first read is sent once, byte for byte its screen read', async (_, name, pushed) => {
     let early: string[] = [];
-    const opened = await openPage(
-      { name },
-      (page) => {
-        const reads = firstReads(name, page.api.signingParams, (key) => page.platform.storage.get(key));
-        early = reads.map(([endpoint, params]) => readAddress(settings.apiUrl, endpoint, page.api.signature, params));
-        STARTS[name]!(page);
-      },
-      { storage: { ...SIGNED_IN, ...pushed } },
-    );
+    const opened = await STARTS[name]!({ ...SIGNED_IN, ...pushed }, (page) => {
+      const reads = firstReads(name, page.api.signingParams, (key) => page.platform.storage.get(key));
+      early = reads.map(([endpoint, params]) => readAddress(settings.apiUrl, endpoint, page.api.signature, params));
+    });
     const endpoints = new Set(early.map((address) => address.slice(settings.apiUrl.length).split('?')[0]));
     const sent = opened.service.requests
       .filter((r) => endpoints.has(r.endpoint))

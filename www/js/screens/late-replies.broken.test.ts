@@ -3,9 +3,10 @@ import { goodReplies, goodReplyFor } from '../../../test/support/hostile-replies
 import { collectUncaught } from '../../../test/support/uncaught';
 import { createFakeService, type FakeService } from '../../../test/support/fake-service';
 import { openPage, SIGNED_IN, type OpenedPage } from '../../../test/support/page-harness';
-import { startESharing } from './documents/e-sharing-page';
-import { startForum } from './forum/forum-page';
-import { startProjectLaunches } from './launches/project-launches-page';
+import { openFirstView } from '../../../test/support/first-view-harness';
+import { eSharingPage } from './documents/e-sharing-page';
+import { forumPage } from './forum/forum-start';
+import { projectLaunchesPage } from './launches/project-launches-start';
 import { startTeamListing } from './listings/team-listing-page';
 import { startTeamProspect } from './prospects/team-prospect-page';
 
@@ -35,7 +36,7 @@ async function openForum(service: FakeService): Promise<OpenedPage> {
       },
     ],
   }));
-  return openPage({ name: 'forum' }, startForum, { storage: SIGNED_IN, service });
+  return openFirstView(forumPage, { storage: SIGNED_IN, service });
 }
 
 describe('replies that come late or in reverse order', () => {
@@ -105,7 +106,7 @@ describe('replies that come late or in reverse order', () => {
             data: [{ title: `File of ${request.params().cid}`, modified_date: 'd', size: 's', link: 'https://d.example/f' }],
           },
     );
-    const opened = await openPage({ name: 'e-sharing' }, startESharing, { storage: SIGNED_IN, service });
+    const opened = await openFirstView(eSharingPage, { storage: SIGNED_IN, service });
     const held = service.hold('eSharingHub');
     await opened.click(rowsOf('#esharing-cat')[0]!);
     await opened.click('#esharing-back');
@@ -120,7 +121,7 @@ describe('replies that come late or in reverse order', () => {
 
   it("project launches: a project's details that come after the agent went back and opened another do not stop the page", async () => {
     const service = goodService();
-    const opened = await openPage({ name: 'project-launches' }, startProjectLaunches, { storage: SIGNED_IN, service });
+    const opened = await openFirstView(projectLaunchesPage, { storage: SIGNED_IN, service });
     const held = service.hold('projectDetail');
     const rows = () => document.querySelectorAll<HTMLElement>('#project-listings .project-row');
     await opened.click(rows()[0]!);

@@ -23,6 +23,12 @@ export interface PageParts<S> {
   rest(): Promise<(page: PageContext, state: NoInfer<S>) => void>;
 }
 
+/** What a page's entry starts through its first view; page tests start the same. */
+export interface PageStart<S> {
+  options: PageOptions;
+  parts: PageParts<S>;
+}
+
 export const LOADING = 'Loading...';
 
 // What a tap can act on; a tap elsewhere (text, a text field) needs nothing loaded. A select is left to

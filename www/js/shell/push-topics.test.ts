@@ -3,8 +3,9 @@ import { fakePush, fakeTopics } from '../../../test/support/capacitor-plugins';
 import { createFakePlatform } from '../../../test/support/fake-platform';
 import { createFakeService } from '../../../test/support/fake-service';
 import { openPage, SIGNED_IN } from '../../../test/support/page-harness';
+import { openFirstView } from '../../../test/support/first-view-harness';
 import { createNativePushClient } from '../platform/capacitor-push';
-import { startSignOut } from '../screens/sign-in/sign-out-page';
+import { signOutPage } from '../screens/sign-in/sign-out-page';
 import { agentTopic } from './push-topics';
 
 /** A fake platform whose push client is the phone's, on the push and topic plugins' stand-ins. */
@@ -69,7 +70,7 @@ describe('push topics', () => {
     if (provider === 'silent') topics.plugin.unsubscribeFrom = ({ topic }) => (topics.calls.push(`-${topic}`), new Promise(() => {}));
 
     const service = signedIn().on('userLogout', { status: 'success' });
-    const opened = await openPage({ name: 'logout', push: false }, startSignOut, { platform, service });
+    const opened = await openFirstView(signOutPage, { platform, service });
     await vi.waitFor(() => expect(opened.navigations).toEqual(['index.html']));
     expect(topics.calls.slice(2)).toEqual(['-agents', '-agent-amy.lim']);
     expect(platform.stored.size).toBe(0);
@@ -83,7 +84,7 @@ describe('push topics', () => {
     await homePageSetUp(platform);
     const stale = provider === 'answer' ? [] : ['-agent-amy.lim'];
     await vi.waitFor(() => expect(topics.calls.slice(4)).toEqual([...stale, '+agents', '+agent-ben.tan']));
-    await openPage({ name: 'logout', push: false }, startSignOut, { platform, service });
+    await openFirstView(signOutPage, { platform, service });
     await vi.waitFor(() => expect(topics.calls.slice(6 + stale.length)).toEqual(['-agents', '-agent-ben.tan']));
   });
 

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { openPage, SIGNED_IN } from '../../../../test/support/page-harness';
+import { SIGNED_IN } from '../../../../test/support/page-harness';
+import { openFirstView } from '../../../../test/support/first-view-harness';
 import { createFakeService, flush } from '../../../../test/support/fake-service';
-import { startScheduler } from './scheduler-page';
+import { schedulerPage } from './scheduler-page';
 
 const open = (reply: Record<string, unknown> | { http: number }) => {
   const service = createFakeService().on('userStatus', { status: 'success' }).on('eventCalendar', reply);
-  return openPage({ name: 'scheduler' }, startScheduler, { storage: SIGNED_IN, service });
+  return openFirstView(schedulerPage, { storage: SIGNED_IN, service });
 };
 const calendar = () => document.getElementById('calendar')!;
 // The test document has dialogs but cannot show them.
@@ -95,7 +96,7 @@ describe('events calendar', () => {
   it('asks for the events without waiting for the session check, and "News" goes home', async () => {
     const service = createFakeService().on('userStatus', { status: 'success' }).on('eventCalendar', { status: 'success', data: [] });
     const check = service.hold('userStatus');
-    const { click, navigations } = await openPage({ name: 'scheduler' }, startScheduler, { storage: SIGNED_IN, service });
+    const { click, navigations } = await openFirstView(schedulerPage, { storage: SIGNED_IN, service });
     expect(check.count()).toBe(1);
     expect(service.to('eventCalendar')).toHaveLength(1);
     expect(loadingShown()).toBe(false);

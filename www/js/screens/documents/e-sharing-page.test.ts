@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { openPage, SIGNED_IN } from '../../../../test/support/page-harness';
+import { SIGNED_IN } from '../../../../test/support/page-harness';
+import { openFirstView } from '../../../../test/support/first-view-harness';
 import { createFakeService, type FakeService } from '../../../../test/support/fake-service';
-import { startESharing } from './e-sharing-page';
+import { eSharingPage } from './e-sharing-page';
 
 // jsdom has no scrolling; the views scroll to the top on every switch.
 beforeEach(() => {
@@ -29,7 +30,7 @@ function hubService(categoryCount: number, filesIn: (id: string) => number): Fak
     });
 }
 
-const open = (service: FakeService) => openPage({ name: 'e-sharing' }, startESharing, { storage: SIGNED_IN, service });
+const open = (service: FakeService) => openFirstView(eSharingPage, { storage: SIGNED_IN, service });
 const categoryRows = () => [...document.querySelectorAll<HTMLElement>('#esharing-cat [data-category-id]')];
 const fileRows = () => [...document.querySelectorAll<HTMLElement>('#esharing-files .file-row')];
 const visibleLoadMore = (list: string) => [...document.querySelectorAll<HTMLElement>(`${list} .load-more`)].filter((r) => !r.hidden);

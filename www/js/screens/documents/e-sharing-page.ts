@@ -1,9 +1,10 @@
 // E-sharing hub page: the document categories and, for a chosen one, its files.
+import { wholePage, type PageStart } from '../../shell/first-view';
 import type { PageContext } from '../../shell/page';
 import { showCategoryPage, esharingFiles, openDocument, type FileOptions } from './e-sharing';
 
 /** Settles once the categories are shown (or their read gave up). */
-export function startESharing(page: PageContext): Promise<void> {
+function showESharing(page: PageContext): Promise<void> {
   const categoryOptions = { page: 1 };
   page.el('esharing-cat').addEventListener('click', (event) => {
     const row = (event.target as Element).closest<HTMLElement>('[data-category-id]');
@@ -22,3 +23,5 @@ export function startESharing(page: PageContext): Promise<void> {
 
   return showCategoryPage(page, categoryOptions);
 }
+
+export const eSharingPage: PageStart<void> = { options: { name: 'e-sharing' }, parts: wholePage(showESharing) };

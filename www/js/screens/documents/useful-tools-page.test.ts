@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { openPage, SIGNED_IN } from '../../../../test/support/page-harness';
+import { SIGNED_IN } from '../../../../test/support/page-harness';
+import { openFirstView } from '../../../../test/support/first-view-harness';
 import { createFakeService } from '../../../../test/support/fake-service';
-import { startUsefulTools } from './useful-tools-page';
+import { usefulToolsPage } from './useful-tools-page';
 
 describe('useful tools', () => {
   const openTools = (reply: Record<string, unknown>) =>
-    openPage({ name: 'useful-tools' }, startUsefulTools, {
+    openFirstView(usefulToolsPage, {
       storage: SIGNED_IN,
       service: createFakeService().on('userStatus', { status: 'success' }).on('usefulTools', reply),
     });

@@ -2,13 +2,15 @@
 import { describe, expect, it } from 'vitest';
 import { fakePlugins } from '../../../../test/support/capacitor-plugins';
 import { flush } from '../../../../test/support/fake-service';
-import { loadPageMarkup, runPage, SIGNED_IN } from '../../../../test/support/page-harness';
+import { runPageStart } from '../../../../test/support/first-view-harness';
+import { loadPageMarkup, SIGNED_IN } from '../../../../test/support/page-harness';
 import { settings } from '../../core/settings';
 import { drawPublicKey, signingPair } from '../../core/signing';
 import { createCapacitorPlatform } from '../../platform/capacitor';
-import { startHome } from '../home/home-page';
+import { openPageContext, type PageOptions } from '../../shell/page-start';
+import { homePage } from '../home/home-page';
 import { forumService, visibleView } from './forum.fixtures';
-import { startForum } from './forum-page';
+import { forumPage } from './forum-start';
 
 async function phonePage(name: 'main' | 'forum') {
   const fakes = fakePlugins();
@@ -21,12 +23,16 @@ async function phonePage(name: 'main' | 'forum') {
   await platform.storage.load();
   loadPageMarkup(name);
   const service = forumService().on('homeBanner', { status: 'success', data: [] }).on('latestNews', { status: 'success', data: [] });
-  runPage(
-    { name },
-    { platform, fetch: service.fetch, navigate: () => {}, signature: signingPair(drawPublicKey(), settings.signingText) },
-    name === 'main' ? startHome : startForum,
-  );
-  await flush();
+  const context = (options: PageOptions) =>
+    openPageContext(options, {
+      platform,
+      fetch: service.fetch,
+      navigate: () => {},
+      signature: signingPair(drawPublicKey(), settings.signingText),
+    });
+  const { started } =
+    name === 'main' ? runPageStart(homePage, context(homePage.options)) : runPageStart(forumPage, context(forumPage.options));
+  await started;
   const press = async (canGoBack: boolean) => {
     fakes.app.fire('backButton', { canGoBack });
     await flush();

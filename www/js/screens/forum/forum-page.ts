@@ -1,7 +1,6 @@
 import { STORAGE_KEYS } from '../../core/storage-keys';
 import type { PageContext } from '../../shell/page';
 import type { Forum } from './forum';
-import { showForum } from './forum-first';
 import { backThreadView, openCategory, openThread, submitSearch } from './forum-lists';
 import { bringBackPhoto, selectPhoto, showPreviews } from './forum-photos';
 import { likePost } from './forum-likes';
@@ -59,10 +58,6 @@ function guardPostForms(forum: Forum): void {
     { view: 'forum-thread-reply-edit', discard: discard('reply-submit-edit', []) },
     { view: 'forum-thread-edit', discard: discard('thread-submit-edit', []) },
   ]);
-}
-
-export function startForum(page: PageContext): void {
-  wireForum(page, showForum(page).state);
 }
 
 /** The thread, search and posting views, on the forum the categories were drawn for. */

@@ -2,10 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeApp, fakeCamera } from '../../../../test/support/capacitor-plugins';
 import { createFakePlatform } from '../../../../test/support/fake-platform';
 import { openPage, SIGNED_IN } from '../../../../test/support/page-harness';
+import { openFirstView } from '../../../../test/support/first-view-harness';
 import { createNativePhotoPicker } from '../../platform/capacitor-photos';
 import { byId, forumService, visibleView } from './forum.fixtures';
 import { PHOTO_LOST } from './forum-photos';
-import { startForum } from './forum-page';
+import { forumPage } from './forum-start';
 
 const PICKED_PATH = 'https://localhost/_capacitor_file_/data/user/0/com.veyra.connect/cache/pick.jpg';
 
@@ -27,7 +28,7 @@ const service = () => forumService().on('forumThread', { status: 'success', tota
 async function pickWhileEnded() {
   const first = appStart();
   first.camera.state.next = 'ended';
-  const opened = await openPage({ name: 'forum' }, startForum, { platform: first.platform, service: service() });
+  const opened = await openFirstView(forumPage, { platform: first.platform, service: service() });
   await opened.click(byId('forum-cat').querySelector('button')!);
   await opened.click('#new-thread-button');
   await opened.click('#forum-thread-post .select-photo');
@@ -58,7 +59,7 @@ describe('a photo chosen while the app was ended', () => {
     await home.flush();
     expect(home.navigations).toEqual(['forum.html']);
 
-    const forum = await openPage({ name: 'forum' }, startForum, { platform: restart.platform, service: service() });
+    const forum = await openFirstView(forumPage, { platform: restart.platform, service: service() });
     await forum.flush();
     expect(visibleView()).toBe('forum-thread-post');
     expect(byId('category-title').textContent).toBe('General');
@@ -77,7 +78,7 @@ describe('a photo chosen while the app was ended', () => {
     await pickWhileEnded();
     const restart = appStart();
     restart.app.fire('appRestoredResult', { pluginId: 'Camera', methodName: 'chooseFromGallery', ...result });
-    const forum = await openPage({ name: 'forum' }, startForum, { platform: restart.platform, service: service() });
+    const forum = await openFirstView(forumPage, { platform: restart.platform, service: service() });
     await forum.flush();
     expect(restart.platform.dialogs.shown.map((d) => [d.title, d.message])).toEqual([['Photo', PHOTO_LOST]]);
     expect(visibleView()).toBe('forum');

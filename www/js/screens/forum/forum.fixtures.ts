@@ -1,7 +1,8 @@
 // Fixtures for the forum page tests: the page on the fake service with a small forum behind it.
-import { startForum } from './forum-page';
+import { forumPage } from './forum-start';
 import { createFakeService, type FakeService } from '../../../../test/support/fake-service';
-import { openPage, SIGNED_IN } from '../../../../test/support/page-harness';
+import { SIGNED_IN } from '../../../../test/support/page-harness';
+import { openFirstView } from '../../../../test/support/first-view-harness';
 
 export const PHOTO_URL = 'https://media.example/forum/';
 
@@ -57,7 +58,7 @@ export function forumService(): FakeService {
 
 /** A signed-in agent's forum page. */
 export function openForum(options: { storage?: Record<string, string>; service?: FakeService } = {}) {
-  return openPage({ name: 'forum' }, startForum, {
+  return openFirstView(forumPage, {
     storage: { ...SIGNED_IN, ...options.storage },
     service: options.service ?? forumService(),
   });

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeService } from '../../../../test/support/fake-service';
-import { openPage, SIGNED_IN } from '../../../../test/support/page-harness';
-import { startHome } from './home-page';
+import { SIGNED_IN } from '../../../../test/support/page-harness';
+import { openFirstView } from '../../../../test/support/first-view-harness';
+import { homePage } from './home-page';
 
 const NEWS = {
   status: 'success',
@@ -23,7 +24,7 @@ function homeService() {
   return createFakeService().on('userStatus', { status: 'success' }).on('latestNews', NEWS).on('homeBanners', BANNERS);
 }
 
-const openHome = (service = homeService()) => openPage({ name: 'main' }, startHome, { storage: SIGNED_IN, service });
+const openHome = (service = homeService()) => openFirstView(homePage, { storage: SIGNED_IN, service });
 const areaOrder = () =>
   [...document.getElementById('content-home')!.children].filter((e) => e.id && e.children.length > 0).map((e) => e.id);
 

@@ -4,6 +4,7 @@ import { field, isSuccess, type Reply } from '../../core/replies';
 import { showNoReply } from '../../ui/connection';
 import { el } from '../../ui/dom';
 import { toText } from '../../core/values';
+import { wholePage, type PageStart } from '../../shell/first-view';
 import { showFormatted } from '../../ui/formatted';
 import { safeHttpUrl } from '../../ui/links';
 import type { PageContext } from '../../shell/page';
@@ -72,8 +73,10 @@ function loadBanner(page: PageContext): Promise<void> {
 }
 
 /** Settles once both replies are shown (or gave up). */
-export function startHome(page: PageContext): Promise<unknown> {
+function showHome(page: PageContext): Promise<unknown> {
   page.el('events-button').addEventListener('click', () => page.goTo('scheduler'));
   // Both requests are in flight together; each reply is shown as it comes.
   return Promise.all([latestNews(page), loadBanner(page)]);
 }
+
+export const homePage: PageStart<void> = { options: { name: 'main' }, parts: wholePage(showHome) };

@@ -1,9 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openPage, SIGNED_IN, type OpenedPage } from '../../../../test/support/page-harness';
+import { SIGNED_IN, type OpenedPage } from '../../../../test/support/page-harness';
+import { openFirstView } from '../../../../test/support/first-view-harness';
 import { createFakeService, type FakeService } from '../../../../test/support/fake-service';
-import { startProjectLaunches } from './project-launches-page';
-
-const OPTIONS = { name: 'project-launches' } as const;
+import { projectLaunchesPage } from './project-launches-start';
 
 // jsdom has no scrolling; the views scroll to the top on every switch.
 // The details load the sanitiser on demand; have it loaded so fake timers see no real delay.
@@ -52,7 +51,7 @@ const details = (fields: Record<string, unknown> = {}) => ({
 });
 
 const open = (service: FakeService, storage: Record<string, string> = SIGNED_IN) =>
-  openPage(OPTIONS, startProjectLaunches, { storage, service });
+  openFirstView(projectLaunchesPage, { storage, service });
 
 const rows = () => [...document.querySelectorAll('#project-listings .project-row')];
 const visibleLoadMore = () => [...document.querySelectorAll<HTMLElement>('.load-more-orvel')].filter((r) => !r.hidden);
@@ -260,7 +259,7 @@ describe('opening from a push', () => {
     expect(isShown('project-launches')).toBe(true);
     expect(rows()).toHaveLength(3);
 
-    const again = await openPage(OPTIONS, startProjectLaunches, { platform, service: listService(3) });
+    const again = await openFirstView(projectLaunchesPage, { platform, service: listService(3) });
     expect(again.service.to('projectDetail')).toHaveLength(0);
     expect(isShown('project-launches')).toBe(true);
   });

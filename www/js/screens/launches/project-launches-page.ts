@@ -2,7 +2,6 @@
 import { STORAGE_KEYS } from '../../core/storage-keys';
 import type { PageContext } from '../../shell/page';
 import { fillDistrictFilter, projectDetails, projectListing, shareProject, type ProjectListOptions } from './launches';
-import { showProjectLaunches } from './project-launches-first';
 
 const TABS = [
   ['orvel-projects', 0],
@@ -15,10 +14,6 @@ function relist(page: PageContext, options: ProjectListOptions, change: (options
   options.page = 1;
   change(options);
   void projectListing(page, options);
-}
-
-export function startProjectLaunches(page: PageContext): void {
-  wireProjectLaunches(page, showProjectLaunches(page).state);
 }
 
 /** The tabs, the district filter and the details, on the list's options. */

@@ -1,9 +1,10 @@
 import { signIn, signInPageCheck } from './sign-in';
 import { safeHttpUrl } from '../../ui/links';
 import { settings } from '../../core/settings';
+import { wholePage, type PageStart } from '../../shell/first-view';
 import type { PageContext } from '../../shell/page';
 
-export function startSignIn(page: PageContext): void {
+function showSignIn(page: PageContext): void {
   signInPageCheck(page);
   page.el('login-form').addEventListener('submit', (event) => {
     event.preventDefault();
@@ -17,3 +18,5 @@ export function startSignIn(page: PageContext): void {
   // The sign-in page does not scroll.
   page.doc.addEventListener('touchmove', (event) => event.preventDefault(), { passive: false });
 }
+
+export const signInPage: PageStart<void> = { options: { name: 'index', sessionCheck: false }, parts: wholePage(showSignIn) };

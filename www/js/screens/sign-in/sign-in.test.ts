@@ -1,18 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { startSignIn } from './sign-in-page';
-import { startSignOut } from './sign-out-page';
+import { signInPage } from './sign-in-page';
+import { signOutPage } from './sign-out-page';
 import { startTeamListing } from '../listings/team-listing-page';
 import { createFakeService } from '../../../../test/support/fake-service';
 import { openPage, SIGNED_IN } from '../../../../test/support/page-harness';
+import { openFirstView } from '../../../../test/support/first-view-harness';
 
-const signInPage = (storage: Record<string, string> = {}, service = createFakeService()) =>
-  openPage({ name: 'index', sessionCheck: false }, startSignIn, { storage, service });
+const openSignIn = (storage: Record<string, string> = {}, service = createFakeService()) => openFirstView(signInPage, { storage, service });
 
 const visible = (id: string) => !document.getElementById(id)!.hidden;
 
 describe('sign-in page check', () => {
   it('shows the form at once with no request when no user is stored', async () => {
-    const opened = await signInPage();
+    const opened = await openSignIn();
     expect(visible('loginForm')).toBe(true);
     expect(visible('loginLoading')).toBe(false);
     expect(opened.service.requests).toHaveLength(0);
@@ -20,7 +20,7 @@ describe('sign-in page check', () => {
 
   it('goes straight home when the service accepts the stored user', async () => {
     const service = createFakeService().on('userStatus', { status: 'success' });
-    const opened = await signInPage(SIGNED_IN, service);
+    const opened = await openSignIn(SIGNED_IN, service);
     expect(service.last('userStatus')!.query.map(([n]) => n)).toEqual(['hash', 'pkey', 'username', 'udid']);
     expect(service.last('userStatus')!.params()).toMatchObject({ username: 'amy.lim', udid: 'device-test-1' });
     expect(opened.navigations).toEqual(['main.html']);
@@ -29,7 +29,7 @@ describe('sign-in page check', () => {
 
   it('shows the form and the "Login" alert when the service refuses, keeping storage', async () => {
     const service = createFakeService().on('userStatus', { status: 'error', message: 'expired' });
-    const opened = await signInPage(SIGNED_IN, service);
+    const opened = await openSignIn(SIGNED_IN, service);
     expect(visible('loginForm')).toBe(true);
     expect(opened.platform.dialogs.shown.map((d) => [d.title, d.message])).toEqual([
       ['Login', 'Reauthorization failed. Please login again.'],
@@ -39,7 +39,7 @@ describe('sign-in page check', () => {
 
   it('stays at its check, saying the service could not be reached, until "Try again" gets an answer', async () => {
     const service = createFakeService().on('userStatus', { http: 500 });
-    const opened = await signInPage(SIGNED_IN, service);
+    const opened = await openSignIn(SIGNED_IN, service);
     expect(opened.textOf('#login .no-reply')).toBe('The service could not be reached. Try again');
     expect(visible('loginLoading')).toBe(false);
     expect(visible('loginForm')).toBe(false);
@@ -53,7 +53,7 @@ describe('sign-in page check', () => {
 
 describe('sign-in', () => {
   async function submit(username: string, password: string, service = createFakeService()) {
-    const opened = await signInPage({}, service);
+    const opened = await openSignIn({}, service);
     (document.getElementById('username') as HTMLInputElement).value = username;
     (document.getElementById('pwd') as HTMLInputElement).value = password;
     document.getElementById('login-form')!.dispatchEvent(new Event('submit', { cancelable: true }));
@@ -176,7 +176,7 @@ describe('session check on every other page', () => {
 
 describe('sign-out', () => {
   const open = (service: ReturnType<typeof createFakeService>) =>
-    openPage({ name: 'logout', push: false }, startSignOut, {
+    openFirstView(signOutPage, {
       storage: { ...SIGNED_IN, tid: '5', 'team-prospect-id': '7' },
       service: service.on('userStatus', { status: 'success' }),
     });

@@ -1,6 +1,4 @@
+import { wholePage, type PageStart } from '../../shell/first-view';
 import { signOut } from './sign-in';
-import type { PageContext } from '../../shell/page';
 
-export function startSignOut(page: PageContext): void {
-  void signOut(page);
-}
+export const signOutPage: PageStart<void> = { options: { name: 'logout', push: false }, parts: wholePage((page) => void signOut(page)) };
