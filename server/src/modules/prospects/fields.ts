@@ -35,6 +35,20 @@ export function wantToParam(params: Params, name = 'wantTo'): Read<'Sale' | 'Ren
 
 const LIMITS = { name: 100, phone: 40, remark: 2000 };
 
+/** The app's own rule: digits and spaces, an optional leading +, 8 to 15 digits. */
+const PHONE = /^\+?[0-9 ]+$/;
+const PHONE_DIGITS = { min: 8, max: 15 };
+
+function phoneText(params: Params, name: string, label: string, messages: string[]): string {
+  const value = requiredText(params, name, label, LIMITS.phone, messages);
+  if (value === '' || value.length > LIMITS.phone) return value;
+  const digits = value.replace(/\D/g, '').length;
+  if (!PHONE.test(value) || digits < PHONE_DIGITS.min || digits > PHONE_DIGITS.max) {
+    messages.push(`Please enter the ${label} as a phone number: digits and spaces, an optional + in front, 8 to 15 digits.`);
+  }
+  return value;
+}
+
 function requiredText(params: Params, name: string, label: string, limit: number, messages: string[]): string {
   const value = textParam(params, name).trim();
   if (value === '') messages.push(`Please enter the ${label}.`);
@@ -79,9 +93,9 @@ export function readProspectFields(params: Params, withContacts = true): FieldsR
   const contacts: ProspectContacts = { agent_name: '', contact: '', client_name: '', client_contact_no: '' };
   if (withContacts) {
     contacts.agent_name = requiredText(params, 'agentName', 'agent name', LIMITS.name, messages);
-    contacts.contact = requiredText(params, 'contact', 'agent contact', LIMITS.phone, messages);
+    contacts.contact = phoneText(params, 'contact', 'agent contact', messages);
     contacts.client_name = requiredText(params, 'clientName', 'client name', LIMITS.name, messages);
-    contacts.client_contact_no = requiredText(params, 'clientContactNo', 'client number', LIMITS.phone, messages);
+    contacts.client_contact_no = phoneText(params, 'clientContactNo', 'client number', messages);
   }
 
   const remark = textParam(params, 'remark');

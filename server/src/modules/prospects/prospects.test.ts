@@ -241,6 +241,33 @@ describe('changes', () => {
     expect((await write('prospectMyCreate', form({ username: 'nobody' }))).message).toEqual(['Please login again.']);
   });
 
+  const notPhone = (label: string) =>
+    `Please enter the ${label} as a phone number: digits and spaces, an optional + in front, 8 to 15 digits.`;
+  it.each([
+    ['abc', false],
+    ['12', false],
+    ['9123-4567', false],
+    ['91 23 45 6+7', false],
+    ['+65 12345678901234', false],
+    ['9123 4567', true],
+    ['+65 9123 4567', true],
+    ['912345678901234', true],
+  ])('checks contact numbers as phone numbers on create and edit: %j', async (number, sound) => {
+    const [mine] = prospectIds('agent_id = ?', idOf('amy.lim'));
+    const before = service.db.prepare('SELECT * FROM prospects WHERE id = ?').get(mine);
+    const created = await write('prospectMyCreate', form({ contact: number, clientContactNo: number, clientName: 'Phone Check' }));
+    const edited = await write('prospectMyEdit', form({ pid: String(mine), clientContactNo: number }));
+    if (sound) {
+      expect([created.status, edited.status]).toEqual(['success', 'success']);
+      expect(prospectIds("client_name = 'Phone Check' AND contact = ?", number)).toHaveLength(1);
+      return;
+    }
+    expect(created).toEqual({ status: 'error', message: [notPhone('agent contact'), notPhone('client number')] });
+    expect(edited).toEqual({ status: 'error', message: [notPhone('client number')] });
+    expect(prospectIds("client_name = 'Phone Check'")).toEqual([]);
+    expect(service.db.prepare('SELECT * FROM prospects WHERE id = ?').get(mine)).toEqual(before);
+  });
+
   it('stores the estate for HDB and the district otherwise as the area', async () => {
     await write('prospectMyCreate', form({ propertyTypeId: '2', estate: '4', district: '9', bedroom: '' }));
     await write('prospectMyCreate', form({ propertyTypeId: '6', estate: '4', district: '9', bedroom: '3' }));
