@@ -222,6 +222,11 @@ describe('navigation panel', () => {
       '',
     ]);
     expect(document.querySelector('#nav a.active')!.textContent).toBe('Team Listings');
+    // Each entry has its own icon, decorative: the entry's text stays its name.
+    const icons = [...document.querySelectorAll('#nav a')].map((a) => a.querySelector('svg path')?.getAttribute('d'));
+    expect(new Set(icons).size).toBe(12);
+    expect(icons.every(Boolean)).toBe(true);
+    expect([...document.querySelectorAll('#nav a > svg')].every((svg) => svg.getAttribute('aria-hidden') === 'true')).toBe(true);
     // The stored name is shown as text at the top, whatever it holds.
     expect(document.querySelector('#nav .nav-agent strong')!.textContent).toBe('amy&appid=x');
     expect(document.querySelector('#nav .nav-agent')!.compareDocumentPosition(rows[0]!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
