@@ -1,4 +1,3 @@
-import jpeg from 'jpeg-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeTestApp, send, signIn, type TestApp } from '../../../test/helpers.js';
 import { usersModule } from '../users/index.js';
@@ -19,23 +18,30 @@ describe('home', () => {
     expect(reply.data.match(/<p>/g)).toHaveLength(5);
   });
 
-  it('homeBanners sends three banners whose pictures the service serves as JPEG', async () => {
+  it('homeBanners sends three banners whose art the service serves: small SVGs with the agency blue and a headline', async () => {
     const reply = (await send(service.app, 'A', 'homeBanners')).json();
     expect(reply.status).toBe('success');
     expect(Object.keys(reply.data)).toEqual(['banner1', 'banner2', 'banner3']);
-    const sizes = [];
+    const seen = [];
     for (const name of ['banner1', 'banner2', 'banner3']) {
       const { img, url } = reply.data[name];
       expect(url).toMatch(/^https:\/\//);
       const picture = await service.app.inject({ method: 'GET', url: new URL(img).pathname });
-      expect(picture.headers['content-type']).toBe('image/jpeg');
-      const { width, height } = jpeg.decode(picture.rawPayload);
-      sizes.push([width, height]);
+      expect([picture.headers['content-type'], picture.headers['x-content-type-options']]).toEqual(['image/svg+xml', 'nosniff']);
+      const svg = picture.body;
+      expect(svg.length).toBeLessThan(3000);
+      expect(svg).not.toMatch(/<script|<foreignObject|\bon\w+=|href=/i);
+      expect(svg).toContain('#0b5cab');
+      const size = svg
+        .match(/^<svg [^>]*width="(\d+)" height="(\d+)"/)!
+        .slice(1)
+        .map(Number);
+      seen.push([...size, svg.match(/font-weight="700">([^<]+)</)![1]]);
     }
-    expect(sizes).toEqual([
-      [290, 100],
-      [290, 100],
-      [600, 180],
+    expect(seen).toEqual([
+      [290, 100, 'Join Veyra'],
+      [290, 100, 'Training'],
+      [600, 180, 'New Project Launches'],
     ]);
   });
 });
