@@ -54,7 +54,8 @@ describe('Back and pushes that land somewhere', () => {
     await expect.poll(() => page.locator('#forum-thread-details .post-text').innerText()).toBe('First line\nSecond line\n\nThird para');
   });
 
-  it('a push to a project that is gone says so and leaves the agent on the project list', async () => {
+  /** On the home page with its push channel open, sends a push (`npm run push` arguments) and taps its "View". */
+  async function viewPushFromHome(...args: string[]): Promise<void> {
     const { page } = app;
     const session = await page.context().newCDPSession(page);
     await session.send('Network.enable');
@@ -62,24 +63,38 @@ describe('Back and pushes that land somewhere', () => {
     await page.goto(`${app.baseUrl}main.html`);
     await channel;
     await session.detach();
-    await promisify(execFile)(process.execPath, [
-      '--import',
-      'tsx',
-      pushCommand,
-      '--server',
-      app.baseUrl,
-      '--url',
-      'project-launches.html',
-      '--id',
-      '999999',
-      'A new launch',
-    ]);
-    await app.dialog().filter({ hasText: 'A new launch' }).waitFor();
+    await promisify(execFile)(process.execPath, ['--import', 'tsx', pushCommand, '--server', app.baseUrl, ...args]);
+    await app
+      .dialog()
+      .filter({ hasText: args.at(-1) })
+      .waitFor();
     await app.answerDialog('View');
+  }
+
+  it('a push to a project that is gone says so and leaves the agent on the project list', async () => {
+    const { page } = app;
+    await viewPushFromHome('--url', 'project-launches.html', '--id', '999999', 'A new launch');
     await page.waitForURL(/\/project-launches\.html$/);
     expect(await app.dismissAlert()).toEqual(['Error', 'Sorry! This project is no longer available.']);
     await expect.poll(() => heading('Project Launches').isVisible()).toBe(true);
     await expect.poll(() => heading('Project Details').isVisible()).toBe(false);
     await page.locator('#project-listings [data-project-id]').first().waitFor();
+  });
+
+  it('a push to a forum thread that is gone says so and leaves the agent on its thread list', async () => {
+    const { page } = app;
+    // Category 1 is the demo's first, "General Discussion"; no thread has this id.
+    await viewPushFromHome('--url', 'forum.html', '--tid', '999999', '--cid', '1', 'A new thread');
+    await page.waitForURL(/\/forum\.html$/);
+    expect(await app.dismissAlert()).toEqual(['Error', 'Sorry! This thread is no longer available.']);
+    await expect.poll(() => threadRows().count()).toBe(15);
+    await expect.poll(() => page.locator('#forum-threads-view').isVisible()).toBe(true);
+    expect(await page.locator('#forum-thread-details-view').isVisible()).toBe(false);
+    expect(await app.dialog().count()).toBe(0);
+    // Back leads to the categories, not to the thread that is gone.
+    await page.goBack();
+    await page.getByRole('button', { name: 'General Discussion' }).waitFor();
+    await expect.poll(() => page.locator('#forum-thread-details-view').isVisible()).toBe(false);
+    expect(page.url()).toMatch(/\/forum\.html$/);
   });
 });

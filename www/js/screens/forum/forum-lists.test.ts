@@ -53,6 +53,21 @@ describe('forum page start', () => {
     expect(rowTexts('forum-threads')).toEqual(['Thread 1 2013-06-05 1']);
   });
 
+  it.each([
+    ['its category', '3', 'forum-threads-view'],
+    ['the categories without a stored category', '', 'forum'],
+  ])('with a stored thread that is gone says so and lands on %s', async (_, cid, view) => {
+    const service = forumService()
+      .on('forumThreadDetail', { status: 'error', message: 'Thread 7 not found' })
+      .on('forumThread', { status: 'success', total: 1, data: summaries(1, 1) });
+    const { platform } = await openForum({ service, storage: { tid: '7', cid } });
+    expect(platform.dialogs.shown.map((d) => [d.message, d.title])).toEqual([['Sorry! This thread is no longer available.', 'Error']]);
+    expect(visibleView()).toBe(view);
+    expect(service.to('forumThread').map((request) => request.params().cid)).toEqual(cid ? [cid] : []);
+    if (cid) expect(rowTexts('forum-threads')).toEqual(['Thread 1 2013-06-05 1']);
+    expect(platform.stored.get('tid')).toBe('');
+  });
+
   it('shows the server-error alert when the categories are refused', async () => {
     const service = forumService().on('forumCategory', { status: 'error' });
     const { platform } = await openForum({ service });

@@ -105,14 +105,29 @@ export async function forumThread(forum: Forum, id: ForumId | undefined, page: n
   }
 }
 
-/** Opens a thread from the list, a search hit or a stored thread id. */
-export function openThread(forum: Forum, id: ForumId, title?: string): void {
+/** Opens a thread from the list, a search hit or a stored thread id; `refused` as for `threadDetails`. */
+export function openThread(forum: Forum, id: ForumId, title?: string, refused?: () => void): void {
   forum.state.tid = id;
   if (title !== undefined) forum.page.el('thread-title').textContent = title;
   // The thread list stays as drawn, so that the browser's Back finds it as the agent left it.
   emptyThreadDetails(forum);
-  void threadDetails(forum, id, 1);
+  void threadDetails(forum, id, 1, refused);
   forum.page.showView('forum-thread-details-view');
+}
+
+const THREAD_GONE = 'Sorry! This thread is no longer available.';
+
+/**
+ * A thread a push announced that the service no longer shows: the agent is told so and lands on its
+ * category's thread list (the categories without one), with no empty thread left behind in the history.
+ */
+export function leaveGoneThread(forum: Forum): void {
+  const { page } = forum;
+  if (page.currentView() === 'forum-thread-details-view') {
+    page.showView('forum');
+    if (forum.state.cid) backThreadView(forum);
+  }
+  void page.alert(THREAD_GONE, 'Error');
 }
 
 export function backThreadView(forum: Forum): void {

@@ -1,7 +1,7 @@
 import { STORAGE_KEYS } from '../../core/storage-keys';
 import type { PageContext } from '../../shell/page';
 import type { Forum } from './forum';
-import { backThreadView, openCategory, openThread, submitSearch } from './forum-lists';
+import { backThreadView, leaveGoneThread, openCategory, openThread, submitSearch } from './forum-lists';
 import { bringBackPhoto, selectPhoto, showPreviews } from './forum-photos';
 import { likePost } from './forum-likes';
 import { guardLeaving } from '../../ui/leave-guard';
@@ -72,13 +72,14 @@ export function wireForum(page: PageContext, forum: Forum): void {
   guardPostForms(forum);
 
   // A thread announced by a push opens at once; the stored thread id is used up, the category kept.
+  // The thread may have gone since the push was sent.
   const { storage } = page.platform;
   const storedThread = storage.get(STORAGE_KEYS.tid);
   if (storedThread) {
     forum.state.cid = storage.get(STORAGE_KEYS.cid);
     storage.set(STORAGE_KEYS.tid, '');
     page.hideLoading();
-    openThread(forum, storedThread);
+    openThread(forum, storedThread, undefined, () => leaveGoneThread(forum));
   }
   void bringBackPhoto(forum, (shown, { cid, category }) => {
     page.hideLoading();

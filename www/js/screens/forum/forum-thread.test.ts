@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { byId, forumService, openThreadPage, PHOTO_URL, reply, rowText, rowTexts, threadDetail, visibleView } from './forum.fixtures';
+import {
+  byId,
+  forumService,
+  openForum,
+  openThreadPage,
+  PHOTO_URL,
+  reply,
+  rowText,
+  rowTexts,
+  threadDetail,
+  visibleView,
+} from './forum.fixtures';
 
 const posters = () => [...document.querySelectorAll('#forum-thread-details .forum-poster')];
 const buttonsOf = (row: Element) => [...row.querySelectorAll('button')].map((b) => b.textContent);
@@ -72,8 +83,14 @@ describe('drawing a thread', () => {
     expect(platform.opened).toEqual([{ how: 'system', url: `${PHOTO_URL}open.jpg` }]);
   });
 
-  it('shows the server-error alert and one row for a refused thread', async () => {
-    const { platform } = await openThreadPage(forumService().on('forumThreadDetail', { status: 'error' }));
+  it('shows the server-error alert and one row for a refused thread tapped on its list', async () => {
+    const service = forumService()
+      .on('forumThread', { status: 'success', total: 1, data: [{ id: 7, title: 'Open house tips', dateModified: '2013-06-05 14:22:01' }] })
+      .on('forumThreadDetail', { status: 'error' });
+    const { platform, click } = await openForum({ service });
+    await click(byId('forum-cat').querySelector('button')!);
+    await click(byId('forum-threads').querySelector('button')!);
+    expect(visibleView()).toBe('forum-thread-details-view');
     expect(rowTexts('forum-thread-details')).toEqual(['Sorry! No discussions available!']);
     expect(platform.dialogs.shown.map((d) => d.message)).toEqual(['Sorry! There was a server error.']);
   });

@@ -16,8 +16,11 @@ function removeLoadingRows(list: Element): void {
   for (const row of list.querySelectorAll(':scope > .loading')) row.remove();
 }
 
-/** Requests one page of the thread; page 1 draws the opening post, later pages only their replies. */
-export async function threadDetails(forum: Forum, id: ForumId | undefined, page: number): Promise<void> {
+/**
+ * Requests one page of the thread; page 1 draws the opening post, later pages only their replies.
+ * `refused`, when given, is what a refusal leads to instead of the server-error alert.
+ */
+export async function threadDetails(forum: Forum, id: ForumId | undefined, page: number, refused?: () => void): Promise<void> {
   const turn = forum.turns.details;
   forum.state.replyPage = page;
   const reply = await forum.page.api.read(
@@ -27,11 +30,12 @@ export async function threadDetails(forum: Forum, id: ForumId | undefined, page:
   if (turn !== forum.turns.details) return;
   const list = forum.page.el('forum-thread-details');
   if (!reply) {
-    showNoReply(list, () => void threadDetails(forum, id, page));
+    showNoReply(list, () => void threadDetails(forum, id, page, refused));
     return;
   }
   removeLoadingRows(list);
   if (isSuccess(reply)) drawThread(forum, list, reply, page);
+  else if (refused) refused();
   else {
     void forum.page.serverError();
     appendMessageRow(list, NO_DISCUSSIONS_AVAILABLE);
