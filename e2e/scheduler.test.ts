@@ -44,9 +44,20 @@ describe('events calendar', () => {
 
     expect(app.errors).toEqual([]);
 
+    // "News" steps back to the home page it came from: Forward returns to the calendar, and Back from there
+    // lands on that same home page, not on a second copy piled on top.
+    const entries = await page.evaluate(() => history.length);
     await page.getByRole('button', { name: 'News' }).click();
     await page.waitForURL(/\/main\.html$/);
     await page.getByRole('heading', { name: 'Latest News' }).waitFor();
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+    await page.goForward();
+    await page.waitForURL(/\/scheduler\.html$/);
+    await calendar.getByRole('heading', { name: monthTitle(now) }).waitFor();
+    await page.goBack();
+    await page.waitForURL(/\/main\.html$/);
+    await page.getByRole('heading', { name: 'Latest News' }).waitFor();
+    expect(await page.evaluate(() => history.length)).toBe(entries);
   });
 
   it('shows the month grid where it fits, every title of the month in it', async () => {

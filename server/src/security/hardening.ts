@@ -24,7 +24,9 @@ export function hardenReplies(app: FastifyInstance): void {
     reply.header('content-security-policy', "frame-ancestors 'none'");
     reply.header('x-frame-options', 'DENY');
     reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'no-referrer');
+    // Other sites never learn which page a link was followed from; the app's own pages may, so that the
+    // calendar can tell it was opened from the home page and step back to it.
+    reply.header('referrer-policy', 'same-origin');
     done(null, payload);
   });
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SIGNED_IN } from '../../../../test/support/page-harness';
 import { openFirstView } from '../../../../test/support/first-view-harness';
 import { createFakeService, flush } from '../../../../test/support/fake-service';
@@ -102,5 +102,44 @@ describe('events calendar', () => {
     expect(loadingShown()).toBe(false);
     await click('#news-button');
     expect(navigations).toEqual(['main.html']);
+  });
+
+  describe('"News"', () => {
+    afterEach(() => {
+      Reflect.deleteProperty(document, 'referrer');
+      Reflect.deleteProperty(window, 'navigation');
+      vi.restoreAllMocks();
+    });
+    const address = (name: string) => new URL(name, location.href).href;
+    // Where the browser lists the site's entries, the entry behind decides; elsewhere the referrer does.
+    it.each([
+      ['the entry behind is home', { behind: 'main.html' }, 'back'],
+      ['the entry behind is another page, whatever the referrer', { behind: 'forum.html', referrer: 'main.html' }, 'main.html'],
+      ['no entry behind is listed', { behind: null, referrer: 'main.html' }, 'main.html'],
+      ['opened from home with an entry behind', { referrer: 'main.html' }, 'back'],
+      ['opened with no referrer (a push, a deep link)', {}, 'main.html'],
+      ['opened from home in a window with nothing behind', { referrer: 'main.html', entries: 1 }, 'main.html'],
+      ['opened from another page', { referrer: 'forum.html' }, 'main.html'],
+      ['opened from another site', { referrer: 'https://elsewhere.example/main.html' }, 'main.html'],
+    ] as [string, { behind?: string | null; referrer?: string; entries?: number }, string][])(
+      'when %s',
+      async (_, { behind, referrer, entries = 2 }, outcome) => {
+        Object.defineProperty(document, 'referrer', { configurable: true, get: () => (referrer ? address(referrer) : '') });
+        vi.spyOn(history, 'length', 'get').mockReturnValue(entries);
+        if (behind !== undefined) {
+          const listed =
+            behind === null ? [{ url: address('scheduler.html') }] : [{ url: address(behind) }, { url: address('scheduler.html') }];
+          Object.defineProperty(window, 'navigation', {
+            configurable: true,
+            value: { currentEntry: { index: listed.length - 1 }, entries: () => listed },
+          });
+        }
+        const back = vi.spyOn(history, 'back').mockImplementation(() => {});
+        const service = createFakeService().on('userStatus', { status: 'success' }).on('eventCalendar', { status: 'success', data: [] });
+        const { click, navigations } = await openFirstView(schedulerPage, { storage: SIGNED_IN, service });
+        await click('#news-button');
+        expect([...back.mock.calls.map(() => 'back'), ...navigations]).toEqual([outcome]);
+      },
+    );
   });
 });
