@@ -1,4 +1,4 @@
-// npm run perf [-- --rounds N --pages main,forum --conditions 1,3]: build the journeys' app and time
+// npm run perf [-- --rounds N --pages main,forum --conditions 1,3 --trace DIR]: build the journeys' app and time
 // each list page, as the reference service sends it, against its floor page on a slow network, with
 // the CPU slowed four times, phone-like, and on the phone path (a stand-in of the phone shell's
 // bridge). A benchmark, not a test: it takes minutes and its figures depend on the machine.

@@ -1,6 +1,7 @@
 // One timed page load in a fresh browser context under one of the measured conditions: the time from
 // navigation start until the frame that paints the first content row, and where that time went.
-import type { Browser } from 'playwright-core';
+import { writeFileSync } from 'node:fs';
+import type { Browser, CDPSession } from 'playwright-core';
 import { PHONE } from '../harness';
 import { installPhoneBridge, type NativeRequest } from './phone-bridge';
 
@@ -72,12 +73,15 @@ export interface LoadOptions {
   condition: Condition;
   /** Wait for the session check's reply too (it may come after the row). */
   awaitSessionCheck: boolean;
+  /** Writes the load's main-thread timeline (Chromium's trace events) to this file. */
+  tracePath?: string;
 }
 
 declare global {
   interface Window {
     __firstRowAt?: number;
     __firstRowInsertedAt?: number;
+    __rowPainted?: () => void;
   }
 }
 
@@ -85,6 +89,11 @@ declare global {
 async function preparedPage(browser: Browser, origin: string, options: LoadOptions) {
   const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
   const page = await context.newPage();
+  // The page says when its row is painted: polling it from here would run the driver's own script in the
+  // page while it loads, in the way of the page's work.
+  let painted!: () => void;
+  const rowPainted = new Promise<void>((resolve) => (painted = resolve));
+  await page.exposeBinding('__rowPainted', () => painted());
   await page.addInitScript(
     ({ origin, storage }) => {
       if (location.origin !== origin) return;
@@ -102,7 +111,10 @@ async function preparedPage(browser: Browser, origin: string, options: LoadOptio
         // runs once that frame is done.
         requestAnimationFrame(() => {
           const channel = new MessageChannel();
-          channel.port1.onmessage = () => (window.__firstRowAt = performance.now());
+          channel.port1.onmessage = () => {
+            window.__firstRowAt = performance.now();
+            window.__rowPainted?.();
+          };
           channel.port2.postMessage(0);
         });
       }
@@ -121,12 +133,37 @@ async function preparedPage(browser: Browser, origin: string, options: LoadOptio
       await route.fulfill({ response, body });
     });
   }
-  return { context, page };
+  return { context, page, rowPainted };
+}
+
+/** Starts recording the timeline; the function it returns stops and hands back the events. */
+async function startTrace(cdp: CDPSession): Promise<() => Promise<unknown[]>> {
+  const events: unknown[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'v8.execute',
+        'disabled-by-default-devtools.timeline',
+        'blink.user_timing',
+        'loading',
+        'v8',
+      ],
+    },
+  });
+  return async () => {
+    const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await done;
+    return events;
+  };
 }
 
 export async function timedLoad(browser: Browser, options: LoadOptions): Promise<Timings> {
   const origin = new URL(options.url).origin;
-  const { context, page } = await preparedPage(browser, origin, options);
+  const { context, page, rowPainted } = await preparedPage(browser, origin, options);
   try {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
@@ -135,8 +172,14 @@ export async function timedLoad(browser: Browser, options: LoadOptions): Promise
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     if (options.condition.throttled === 'everything') await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
     if (options.condition.cpuRate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.condition.cpuRate });
+    const traced = options.tracePath ? await startTrace(cdp) : undefined;
     await page.goto(options.url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__firstRowAt !== undefined, null, { timeout: 30_000, polling: 100 });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      rowPainted,
+      new Promise((_, reject) => (timer = setTimeout(() => reject(new Error('no row painted in 30 s')), 30_000))),
+    ]).finally(() => clearTimeout(timer));
+    if (traced) writeFileSync(options.tracePath!, JSON.stringify(await traced()));
     if (options.awaitSessionCheck) {
       // A resource shows in the timeline once its reply has arrived.
       await page

@@ -23,6 +23,8 @@ const { values: args } = parseArgs({
     pages: { type: 'string' },
     conditions: { type: 'string' },
     json: { type: 'string', default: resolve(import.meta.dirname, '../../.data/perf/last-run.json') },
+    // A folder for the main-thread timeline of each page's first load per condition (open in DevTools).
+    trace: { type: 'string' },
   },
 });
 const rounds = Math.max(1, Number(args.rounds) || 5);
@@ -31,6 +33,7 @@ if (!pages.length) throw new Error(`No list page named in --pages ${args.pages}`
 // --conditions 1,3 picks some of them by number.
 const conditions = args.conditions ? CONDITIONS.filter((_, i) => args.conditions!.split(',').includes(String(i + 1))) : CONDITIONS;
 
+if (args.trace) mkdirSync(args.trace, { recursive: true });
 const builtApp = resolve(import.meta.dirname, '../../', process.env.E2E_DIST_DIR ?? 'dist-e2e');
 const targets = new Map<string, FloorTarget>();
 const started = await startService({
@@ -99,6 +102,10 @@ try {
             storage,
             condition,
             awaitSessionCheck: variant === 'page',
+            tracePath:
+              args.trace && variant === 'page' && round === 1
+                ? resolve(args.trace, `${page.name}-${CONDITIONS.indexOf(condition) + 1}.json`)
+                : undefined,
           }).catch((error: unknown) => {
             throw new Error(`${page.name} (${variant}, ${condition.name}, round ${round}): no content row: ${String(error)}`);
           });
