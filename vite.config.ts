@@ -4,7 +4,7 @@ import { defineConfig } from 'vite';
 import { chunkGroups } from './build/chunk-groups.ts';
 import { contentSecurityPolicy } from './build/content-security-policy.ts';
 import { firstFrameChoices } from './build/first-frame-choices.ts';
-import { onePageStylesheet } from './build/one-page-stylesheet.ts';
+import { inlinePageStyles } from './build/inline-page-styles.ts';
 import { shipImages } from './build/ship-images.ts';
 import { ignoredEnvFiles, loadSettings, signingTextProblem } from './scripts/settings.ts';
 
@@ -49,7 +49,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       contentSecurityPolicy(resolve(root, 'js/shell/early-start.ts'), env),
       firstFrameChoices(),
-      onePageStylesheet(),
+      inlinePageStyles(),
       shipImages(resolve(root, 'images')),
     ],
     build: {

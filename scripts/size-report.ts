@@ -1,4 +1,4 @@
-// Bytes before the first row, per page: its HTML (with the inline start), the stylesheets it links and
+// Bytes before the first row, per page: its HTML (with the inline start and the page's styles), any stylesheet it links and
 // its JavaScript (entry script, every module it preloads and everything those import statically), i.e.
 // what a page always loads before it can draw, compressed as the service sends them (brotli; gzip
 // beside). Fails (exit 1) when a page grows past its budget or when the gallery's swipe component (a
