@@ -47,14 +47,20 @@ export function contentSecurityPolicy(inlineStartEntry: string, env: Record<stri
     "base-uri 'none'",
     "form-action 'none'",
   ].join('; ');
+  const csp = { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' } as const;
+  const start = `<script>${inline.code}</script>`;
   return {
     name: 'veyra-content-security-policy',
     transformIndexHtml: {
       order: 'post',
-      handler: () => [
-        { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' },
-        { tag: 'script', children: inline.code, injectTo: 'head-prepend' },
-      ],
+      // The inline start goes right after the page's module scripts and preloads: those are asked for
+      // first, and the few milliseconds the inline start runs no longer hold their requests back.
+      handler(html) {
+        const modules = [...html.matchAll(/<(?:script type="module"[^>]*><\/script>|link rel="modulepreload"[^>]*>)/g)].at(-1);
+        if (!modules) return { html, tags: [csp, { tag: 'script', children: inline.code, injectTo: 'head-prepend' }] };
+        const at = modules.index + modules[0].length;
+        return { html: `${html.slice(0, at)}\n  ${start}${html.slice(at)}`, tags: [csp] };
+      },
     },
   };
 }
