@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { propertyDetails } from './listing-details';
+import { loadListingDetails } from './listing-details';
 import { startTeamListing } from './team-listing-page';
 import { createFakeService, flush } from '../../../../test/support/fake-service';
 import { openPage, SIGNED_IN } from '../../../../test/support/page-harness';
@@ -201,7 +201,7 @@ describe('listing details', () => {
         seller_info: { agent_mobile: 'call me', agent_email: 'amy@veyra.example?bcc=all@else.example' },
       }),
     );
-    await propertyDetails(opened.page, 5);
+    await loadListingDetails(opened.page, 5);
     await settle();
     expect(shownText('details-title')).toBe('<img src=x onerror=alert(1)>');
     expect(byId('listing-details').querySelector('img[onerror]')).toBeNull();

@@ -96,7 +96,7 @@ export function openListingDetails(page: PageContext, id: string): Promise<void>
   const current = page.currentView();
   if (current !== LISTING_DETAILS_VIEW) openers.set(page.doc, { view: current, scrollY: page.doc.defaultView?.scrollY ?? 0 });
   page.showView(LISTING_DETAILS_VIEW);
-  return propertyDetails(page, id);
+  return loadListingDetails(page, id);
 }
 
 const TEXT_FIELDS: readonly [id: string, show: (record: Record<string, unknown>, seller: Record<string, unknown>) => string][] = [
@@ -149,7 +149,7 @@ function fillDetails(page: PageContext, record: Record<string, unknown>) {
 }
 
 /** After a failed request no earlier listing's values stay on screen under the one asked for. */
-function clearDetails(page: PageContext) {
+function clearListingDetails(page: PageContext) {
   for (const [id] of TEXT_FIELDS) page.el(id).textContent = '';
   setContactLink(page.el('agent-mobile'), '', undefined);
   setContactLink(page.el('agent-email'), '', undefined);
@@ -165,7 +165,7 @@ function clearDetails(page: PageContext) {
  * Fetch one listing and fill the details view. The content stays invisible (keeping its place)
  * from the request until it is filled, refreshed and scrolled to the top.
  */
-export function propertyDetails(page: PageContext, id: string | number): Promise<void> {
+export function loadListingDetails(page: PageContext, id: string | number): Promise<void> {
   const content = page.el('listing-details');
   content.style.visibility = 'hidden';
   clearGallery(page.el('wrapper'));
@@ -174,13 +174,13 @@ export function propertyDetails(page: PageContext, id: string | number): Promise
   return page.api.read('propertyDetail', { property_id: id }).then((reply) => {
     waited();
     if (!reply) {
-      showNoReply(content.parentElement!, () => void propertyDetails(page, id), { after: content.previousElementSibling ?? undefined });
+      showNoReply(content.parentElement!, () => void loadListingDetails(page, id), { after: content.previousElementSibling ?? undefined });
       return;
     }
     if (isSuccess(reply) && reply.result !== null && typeof reply.result === 'object') {
       fillDetails(page, asRecord(reply.result));
     } else {
-      clearDetails(page);
+      clearListingDetails(page);
       void page.serverError();
     }
     setTimeout(() => {

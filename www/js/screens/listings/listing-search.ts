@@ -16,7 +16,7 @@ import {
   type CodeList,
 } from '../../core/codes';
 import { fillChoices } from '../../ui/choices';
-import { propertySearch, type SearchOptions } from './listings';
+import { searchListings, type SearchOptions } from './listings';
 
 /** Built-in area bounds in square feet, the same for the smallest and the largest. */
 const AREA_CHOICES: CodeList = [
@@ -90,7 +90,7 @@ export function submitSearch(page: PageContext, options: SearchOptions): Promise
   options.no_of_bedroom = select(page, 'bedrooms').value;
   options['built-in_area_min'] = select(page, 'min-area').value;
   options['built-in_area_max'] = select(page, 'max-area').value;
-  return propertySearch(page, options);
+  return searchListings(page, options);
 }
 
 /**
@@ -103,7 +103,7 @@ export function cancelSearch(page: PageContext, options: SearchOptions): Promise
   options.keyword = page.el<HTMLInputElement>('search-keyword').value;
   options.type = select(page, 'property-type').value;
   options.for = chosenFor(page);
-  const searched = propertySearch(page, options);
+  const searched = searchListings(page, options);
   page.el<HTMLFormElement>('listing-search-form').reset();
   return searched;
 }

@@ -1,5 +1,5 @@
 // Listing lists: the propertySearch request, its rows and its paging. Every page that lists
-// listings (team, own, a prospect's matches) goes through `propertySearch`.
+// listings (team, own, a prospect's matches) goes through `searchListings`.
 import { FIRST_PAGE } from '../../core/first-reads';
 import { LISTING_LIMIT, propertySearchRequest } from '../../core/requests';
 import { field, firstText, toCount, type Reply } from '../../core/replies';
@@ -99,7 +99,7 @@ function asSummary(entry: unknown): ListingSummary {
  * Ask for one page of listings with every field of `options`, and append its rows when the reply
  * comes.
  */
-export function propertySearch(page: PageContext, options: SearchOptions, how: ListingListOptions = {}): Promise<void> {
+export function searchListings(page: PageContext, options: SearchOptions, how: ListingListOptions = {}): Promise<void> {
   // A request without `page` (a prospect's matches) never pages.
   const requestedPage = 'page' in options ? toCount(options.page) : undefined;
   return page.api
@@ -136,12 +136,12 @@ function showListings(
             more: hasMorePages(entries.length, total ?? 0, requestedPage, LISTING_LIMIT),
             next: () => {
               options.page = requestedPage + 1;
-              void propertySearch(page, options, how);
+              void searchListings(page, options, how);
             },
           },
     empty: NO_LISTINGS,
     refusal: { alert: () => void page.alert(firstText(reply?.error), 'Error'), message: NO_RESULTS },
-    retry: () => void propertySearch(page, options, how),
+    retry: () => void searchListings(page, options, how),
   });
   page.hideLoading();
 }

@@ -1,5 +1,5 @@
 import {
-  adRefresh,
+  refreshListingAd,
   matchedProspectDetail,
   matchListing,
   onOwnListingAction,
@@ -30,7 +30,7 @@ export function wireMyListing(page: PageContext): void {
   wireBackButtons(page);
 
   onOwnListingAction(page.el(MY_LISTINGS), (action, id, entry, button) => {
-    if (action === 'refresh') void adRefresh(page, id, button);
+    if (action === 'refresh') void refreshListingAd(page, id, button);
     else if (action === 'detail') void openListingDetails(page, id);
     else if (action === 'share') void shareListing(page, id);
     else if (action === 'send') void sendListing(page, id, toText(field(entry.Property, 'property_title')));

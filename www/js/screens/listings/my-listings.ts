@@ -9,9 +9,9 @@ import { settings } from '../../core/settings';
 import { fillProspectTable } from '../prospects/prospect-tables';
 import { hasSubTypeChoice, isEstateType } from '../../core/codes';
 import type { ListingSummary } from './listings';
-import { matchingState, prospectSearch } from '../prospects/prospect-lists';
-import { lookUpProspect } from '../prospects/prospect-lookup';
-import { cleanDetail } from '../prospects/prospect-view';
+import { matchingState, searchProspects } from '../prospects/prospect-lists';
+import { lookupProspect } from '../prospects/prospect-lookup';
+import { clearProspectDetail } from '../prospects/prospect-view';
 import { storedUsername } from '../../shell/session';
 import { guardedWrite } from '../../ui/write-guard';
 
@@ -20,10 +20,10 @@ export const MATCHED_PROSPECTS = 'team-prospects';
 const PROSPECT_DETAIL_VIEW = 'dialogDetail';
 export const SHARE_FAILED = 'Fail to share! Please check you have Facebook app is installed';
 
-export { MY_LISTINGS, myPropertySearch, newMyListingOptions, onOwnListingAction } from './own-listing-rows';
+export { MY_LISTINGS, searchOwnListings, newMyListingOptions, onOwnListingAction } from './own-listing-rows';
 
 /** Ask the service to refresh the listing's advertisement; its message shows either way. */
-export function adRefresh(page: PageContext, id: string, control: HTMLElement): Promise<void> {
+export function refreshListingAd(page: PageContext, id: string, control: HTMLElement): Promise<void> {
   const params = adRefreshRequest(page.api.signingParams, id, storedUsername(page));
   return guardedWrite({
     control,
@@ -74,7 +74,7 @@ export function matchListing(page: PageContext, entry: ListingSummary): Promise<
   page.showLoading();
   page.el(MATCHED_PROSPECTS).replaceChildren();
   page.showView(MATCHES_VIEW);
-  return prospectSearch(page, matchingState(MATCHED_PROSPECTS, listingMatchParams(entry)));
+  return searchProspects(page, matchingState(MATCHED_PROSPECTS, listingMatchParams(entry)));
 }
 
 /**
@@ -82,9 +82,9 @@ export function matchListing(page: PageContext, entry: ListingSummary): Promise<
  * paging is not touched, so its next "Load more..." continues where it stood.
  */
 export async function matchedProspectDetail(page: PageContext, id: string): Promise<void> {
-  const record = await lookUpProspect(page, 'team', { username: storedUsername(page) }, id);
+  const record = await lookupProspect(page, 'team', { username: storedUsername(page) }, id);
   if (!record) return;
-  cleanDetail(page);
+  clearProspectDetail(page);
   fillProspectTable(page.el<HTMLTableElement>('detail-table'), record);
   page.showView(PROSPECT_DETAIL_VIEW);
 }

@@ -7,7 +7,7 @@ import {
   LISTING_ROW_PICTURES,
   listingId,
   listingSummaryContent,
-  propertySearch,
+  searchListings,
   type ListingSummary,
   type SearchOptions,
 } from './listings';
@@ -87,6 +87,6 @@ export function onOwnListingAction(
 }
 
 /** One page of the agent's own listings, as the team search does it, with own-listing rows. */
-export function myPropertySearch(page: PageContext, options: SearchOptions): Promise<void> {
-  return propertySearch(page, options, { listId: MY_LISTINGS, buildRow: ownListingRow });
+export function searchOwnListings(page: PageContext, options: SearchOptions): Promise<void> {
+  return searchListings(page, options, { listId: MY_LISTINGS, buildRow: ownListingRow });
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { propertySearch } from './listings';
+import { searchListings } from './listings';
 import { openPage, SIGNED_IN } from '../../../../test/support/page-harness';
 import { createFakeService, type FakeService } from '../../../../test/support/fake-service';
 import { startTeamListing } from './team-listing-page';
@@ -266,7 +266,7 @@ describe('team listings', () => {
     document.getElementById('team-listings')!.replaceChildren();
     const options = { district: '9', for: 'sale', type: '1', minprice: '', maxprice: '', no_of_bedroom: '3' };
     const asked = { ...options };
-    await propertySearch(page, options);
+    await searchListings(page, options);
     await flush();
     expect(service.to('propertySearch')[1]!.names()).toEqual([
       'district',
@@ -340,7 +340,7 @@ describe('team listings', () => {
     const service = pagedService(25);
     const held = service.hold('propertySearch');
     const { page, flush } = await openTeamListing(service);
-    void propertySearch(page, { page: 3 });
+    void searchListings(page, { page: 3 });
     await flush();
     await held.release(1);
     await held.release(0);

@@ -2,10 +2,10 @@
 import type { FirstView } from '../../shell/first-view';
 import type { PageContext } from '../../shell/page';
 import { storedUsername } from '../../shell/session';
-import { newListState, prospectSearch, type ProspectListState } from './prospect-lists';
+import { newListState, searchProspects, type ProspectListState } from './prospect-lists';
 import { PROSPECT_ROW_PICTURES } from './prospect-rows';
 
 export function showMyProspects(page: PageContext): FirstView<ProspectListState> {
   const state = newListState('own', 'my-prospects', { username: storedUsername(page) });
-  return { rows: prospectSearch(page, state), state, pictures: PROSPECT_ROW_PICTURES };
+  return { rows: searchProspects(page, state), state, pictures: PROSPECT_ROW_PICTURES };
 }

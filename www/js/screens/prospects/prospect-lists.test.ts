@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { startTeamProspect } from './team-prospect-page';
 import { createFakeService } from '../../../../test/support/fake-service';
 import { openPage, SIGNED_IN } from '../../../../test/support/page-harness';
-import { matchingState, prospectSearch } from './prospect-lists';
+import { matchingState, searchProspects } from './prospect-lists';
 import { plainMaximum, wantToForForm } from './prospect-record';
 import { listPage } from './prospect.fixtures';
 import { onProspectAction, priceLine } from './prospect-rows';
@@ -49,7 +49,7 @@ describe('matching mode', () => {
     page.doc.body.append(matchList);
     onProspectAction(matchList, (action, id) => opened(action, id));
 
-    await prospectSearch(
+    await searchProspects(
       page,
       matchingState('matched-prospects', {
         propertyTypeId: 2,

@@ -54,7 +54,7 @@ function listRequest(page: PageContext, state: ProspectListState): Params {
 }
 
 /** Fetch the state's page of its list and append the rows when the reply comes. */
-export function prospectSearch(page: PageContext, state: ProspectListState): Promise<void> {
+export function searchProspects(page: PageContext, state: ProspectListState): Promise<void> {
   const requested = { kind: state.kind, page: state.page, matching: state.matching, listId: state.listId };
   return page.api.read(LIST_ENDPOINTS[state.kind], listRequest(page, state)).then((reply) => showProspects(page, state, requested, reply));
 }
@@ -84,12 +84,12 @@ function showProspects(page: PageContext, state: ProspectListState, requested: R
           more: hasMorePages(records.length, total ?? 0, requested.page, PROSPECT_LIMIT),
           next: () => {
             state.page = requested.page + 1;
-            void prospectSearch(page, state);
+            void searchProspects(page, state);
           },
         },
     empty: NO_LISTINGS,
     refusal: { alert: () => void page.alert(firstText(reply?.error), 'Error'), message: FAILED_LIST_TEXT[requested.kind] },
-    retry: () => void prospectSearch(page, state),
+    retry: () => void searchProspects(page, state),
   });
   page.hideLoading();
 }
@@ -101,7 +101,7 @@ export function refillProspects(page: PageContext, state: ProspectListState, kin
   state.page = 1;
   state.matching = false;
   page.el(state.listId).replaceChildren();
-  return prospectSearch(page, state);
+  return searchProspects(page, state);
 }
 
 /** The team prospects that fit one listing: its fields in the caller's order, first page only. */

@@ -28,7 +28,7 @@ export function noReplyAtRow(page: PageContext, id: string, retry: () => void): 
  * found; otherwise shows "Prospect not found", returns to the page's list view and resolves to
  * undefined, as it does when no usable reply comes. Never changes a list state.
  */
-export async function lookUpProspect(
+export async function lookupProspect(
   page: PageContext,
   kind: ProspectListKind,
   listParams: Params,

@@ -1,14 +1,14 @@
 // The management page's row actions, tabs and "Add": each opens its view and looks the prospect
 // up on the endpoint of the list it was shown in.
 import type { PageContext } from '../../shell/page';
-import { cleanProspectTable, fillProspectTable } from './prospect-tables';
+import { clearProspectTable, fillProspectTable } from './prospect-tables';
 import { refillProspects } from './prospect-lists';
 import { kindOfView, type ManagePage } from './prospect-changes';
 import type { ProspectListKind } from './prospect-record';
 import { setBedroom } from '../../ui/choices';
 import { fillProspectForm, resetProspectForm, setFormState, showShareChoice, toggleContactInfo } from './prospect-form';
-import { lookupParams, lookUpProspect, noReplyAtRow } from './prospect-lookup';
-import { appendLoadingRow, cleanDetail } from './prospect-view';
+import { lookupParams, lookupProspect, noReplyAtRow } from './prospect-lookup';
+import { appendLoadingRow, clearProspectDetail } from './prospect-view';
 import { storedUsername } from '../../shell/session';
 import { clearNoReply, showNoReply } from '../../ui/connection';
 import { holdForm } from '../../ui/waiting';
@@ -24,8 +24,8 @@ const EDITS: Record<ManagedKind, { act: string; title: string; share: boolean }>
 };
 const DELETE_ACTS: Record<ManagedKind, string> = { own: 'myprospect', shared: 'sprospect', pickedUp: 'pprospect' };
 
-const lookUp = ({ page, state }: ManagePage, kind: ManagedKind, id: string, noReply?: () => void) =>
-  lookUpProspect(page, kind, lookupParams(state), id, noReply);
+const lookupInList = ({ page, state }: ManagePage, kind: ManagedKind, id: string, noReply?: () => void) =>
+  lookupProspect(page, kind, lookupParams(state), id, noReply);
 
 /** Tabs: the list emptied with a loading row, `prospectId` 0, page 1 of the tab's list. */
 export function switchTab(m: ManagePage, tab: HTMLElement): void {
@@ -74,10 +74,10 @@ export async function openEditForm(m: ManagePage, kind: ManagedKind, id: string)
   setFormState(page, 'formProspectId', id);
   setFormState(page, 'formAct', edit.act);
   let unanswered = false;
-  const lookup = lookUp(m, kind, id, () => (unanswered = true));
+  const found = lookupInList(m, kind, id, () => (unanswered = true));
   page.showView('add-prospect-form');
   page.el('pageTitle').textContent = edit.title;
-  const record = await lookup;
+  const record = await found;
   release();
   if (record) fillProspectForm(page, record, edit.share);
   else if (unanswered) {
@@ -92,7 +92,7 @@ export async function openDeleteConfirmation(m: ManagePage, kind: ManagedKind, i
   forgetWrite(page.el('delete-prospect-submit'));
   setFormState(page, 'formProspectId', id);
   setFormState(page, 'formAct', DELETE_ACTS[kind]);
-  const record = await lookUp(
+  const record = await lookupInList(
     m,
     kind,
     id,
@@ -100,7 +100,7 @@ export async function openDeleteConfirmation(m: ManagePage, kind: ManagedKind, i
   );
   if (!record) return;
   const table = page.el<HTMLTableElement>('confirmation-table');
-  cleanProspectTable(table);
+  clearProspectTable(table);
   fillProspectTable(table, record);
   page.showView('dialogDelete');
 }
@@ -108,14 +108,14 @@ export async function openDeleteConfirmation(m: ManagePage, kind: ManagedKind, i
 /** "Detail"; a shared prospect also shows who picked it up, as sanitised formatted text. */
 export async function openDetail(m: ManagePage, kind: ManagedKind, id: string): Promise<void> {
   const { page } = m;
-  const record = await lookUp(
+  const record = await lookupInList(
     m,
     kind,
     id,
     noReplyAtRow(page, id, () => void openDetail(m, kind, id)),
   );
   if (!record) return;
-  cleanDetail(page);
+  clearProspectDetail(page);
   fillProspectTable(page.el<HTMLTableElement>('detail-table'), record);
   if (kind === 'shared') {
     // The sanitiser is loaded only when a pick-up block is to be shown.

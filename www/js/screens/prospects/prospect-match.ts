@@ -2,7 +2,7 @@
 import type { Params } from '../../core/request-address';
 import { toText } from '../../core/values';
 import type { PageContext } from '../../shell/page';
-import { propertySearch } from '../listings/listings';
+import { searchListings } from '../listings/listings';
 import { hasSubTypeChoice, isEstateType } from '../../core/codes';
 import { plainMaximum, type Prospect } from './prospect-record';
 
@@ -37,5 +37,5 @@ export function matchProspect(page: PageContext, record: Prospect, view: MatchVi
   page.showView(view.viewId);
   page.el('prospect-listings').replaceChildren();
   if (view.showLoading) page.showLoading();
-  return propertySearch(page, matchParams(record), { listId: 'prospect-listings' });
+  return searchListings(page, matchParams(record), { listId: 'prospect-listings' });
 }

@@ -3,30 +3,30 @@ import { pairLast } from '../../core/requests';
 import { STORAGE_KEYS } from '../../core/storage-keys';
 import { isSuccess, firstText } from '../../core/replies';
 import type { PageContext } from '../../shell/page';
-import { cleanProspectTable, fillProspectTable } from './prospect-tables';
-import { appendLoadingRow, cleanDetail } from './prospect-view';
+import { clearProspectTable, fillProspectTable } from './prospect-tables';
+import { appendLoadingRow, clearProspectDetail } from './prospect-view';
 import { AGREE_FIRST, refillProspects, type ProspectListState } from './prospect-lists';
-import { lookupParams, lookUpProspect, noReplyAtRow } from './prospect-lookup';
+import { lookupParams, lookupProspect, noReplyAtRow } from './prospect-lookup';
 import { storedUsername } from '../../shell/session';
 import { forgetWrite, guardedWrite, isWriting } from '../../ui/write-guard';
 
 const PICKED_UP = 'Prospect pick up successfully!';
 
-function cleanPickup(page: PageContext): void {
-  cleanProspectTable(page.el<HTMLTableElement>('pickup-table'));
+function clearPickup(page: PageContext): void {
+  clearProspectTable(page.el<HTMLTableElement>('pickup-table'));
 }
 
 /** Look the team prospect up with the filters in force and show its details. */
-export async function getProspectDetail(page: PageContext, state: ProspectListState, id: string): Promise<void> {
-  const record = await lookUpProspect(
+export async function showTeamProspectDetail(page: PageContext, state: ProspectListState, id: string): Promise<void> {
+  const record = await lookupProspect(
     page,
     'team',
     lookupParams(state),
     id,
-    noReplyAtRow(page, id, () => void getProspectDetail(page, state, id)),
+    noReplyAtRow(page, id, () => void showTeamProspectDetail(page, state, id)),
   );
   if (!record) return;
-  cleanDetail(page);
+  clearProspectDetail(page);
   fillProspectTable(page.el<HTMLTableElement>('detail-table'), record);
   page.showView('dialogDetail');
 }
@@ -36,7 +36,7 @@ export async function openPickup(page: PageContext, state: ProspectListState, id
   page.el<HTMLFormElement>('pickup-form').reset();
   page.el<HTMLInputElement>('formProspectId').value = id;
   forgetWrite(page.el('pickup-prospect-submit'));
-  const record = await lookUpProspect(
+  const record = await lookupProspect(
     page,
     'team',
     lookupParams(state),
@@ -44,13 +44,13 @@ export async function openPickup(page: PageContext, state: ProspectListState, id
     noReplyAtRow(page, id, () => void openPickup(page, state, id)),
   );
   if (!record) return;
-  cleanPickup(page);
+  clearPickup(page);
   fillProspectTable(page.el<HTMLTableElement>('pickup-table'), record);
   page.showView('dialogPickup');
 }
 
 /** "Pick Up Now": the tick only lets the request go; the button stays disabled until the outcome is read. */
-export function actionMyPickedUpProspect(page: PageContext, state: ProspectListState): Promise<void> {
+export function pickUpProspect(page: PageContext, state: ProspectListState): Promise<void> {
   const control = page.el<HTMLButtonElement>('pickup-prospect-submit');
   if (isWriting(control)) return Promise.resolve();
   if (!page.el<HTMLInputElement>('checkbox-agree').checked) {
@@ -65,7 +65,7 @@ export function actionMyPickedUpProspect(page: PageContext, state: ProspectListS
     async handle(reply) {
       if (isSuccess(reply)) {
         await page.alert(PICKED_UP, 'Submitted');
-        actionMyPickedUpProspectDone(page, state);
+        showTeamListAfterPickUp(page, state);
       } else {
         await page.alert(firstText(reply.message), 'Error');
       }
@@ -74,7 +74,7 @@ export function actionMyPickedUpProspect(page: PageContext, state: ProspectListS
 }
 
 /** The unfiltered team list from page 1 for this agent, with a loading row until the rows come. */
-function actionMyPickedUpProspectDone(page: PageContext, state: ProspectListState): void {
+function showTeamListAfterPickUp(page: PageContext, state: ProspectListState): void {
   void refillProspects(page, state, 'team', { username: storedUsername(page) });
   appendLoadingRow(page.el(state.listId));
   page.showView('team-prospect');
@@ -85,5 +85,5 @@ export function openPushedProspect(page: PageContext, state: ProspectListState):
   const id = page.platform.storage.get(STORAGE_KEYS.teamProspectId);
   if (!id) return;
   page.platform.storage.set(STORAGE_KEYS.teamProspectId, '');
-  void getProspectDetail(page, state, id);
+  void showTeamProspectDetail(page, state, id);
 }

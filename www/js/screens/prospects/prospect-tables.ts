@@ -59,7 +59,7 @@ export function buildProspectTable(table: HTMLTableElement, rows: readonly Table
 }
 
 /** Empty every value cell. */
-export function cleanProspectTable(table: HTMLTableElement): void {
+export function clearProspectTable(table: HTMLTableElement): void {
   for (const cell of table.querySelectorAll('td')) cell.replaceChildren();
 }
 

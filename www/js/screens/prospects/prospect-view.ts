@@ -2,7 +2,7 @@
 import { el } from '../../ui/dom';
 import { loadingRow } from '../../ui/paged-list';
 import type { PageContext } from '../../shell/page';
-import { buildProspectTable, cleanProspectTable, type TableRow } from './prospect-tables';
+import { buildProspectTable, clearProspectTable, type TableRow } from './prospect-tables';
 
 /** A fresh loading indicator inside an emptied list, hidden with every other one when rows come. */
 export function appendLoadingRow(list: HTMLElement): void {
@@ -17,8 +17,8 @@ export function wireBackButtons(page: PageContext): void {
 }
 
 /** Every value cell of the detail table emptied, and the pick-up block where the page has one. */
-export function cleanDetail(page: PageContext): void {
-  cleanProspectTable(page.el<HTMLTableElement>('detail-table'));
+export function clearProspectDetail(page: PageContext): void {
+  clearProspectTable(page.el<HTMLTableElement>('detail-table'));
   page.doc.getElementById('detailPickUpBy')?.replaceChildren();
 }
 

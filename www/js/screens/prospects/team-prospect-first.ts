@@ -1,10 +1,10 @@
 // Team Prospects' first view: the first page of the team pool, before the search, pick-up and details.
 import type { FirstView } from '../../shell/first-view';
 import type { PageContext } from '../../shell/page';
-import { newListState, prospectSearch, type ProspectListState } from './prospect-lists';
+import { newListState, searchProspects, type ProspectListState } from './prospect-lists';
 import { PROSPECT_ROW_PICTURES } from './prospect-rows';
 
 export function showTeamProspects(page: PageContext): FirstView<ProspectListState> {
   const state = newListState('team', 'team-prospects');
-  return { rows: prospectSearch(page, state), state, pictures: PROSPECT_ROW_PICTURES };
+  return { rows: searchProspects(page, state), state, pictures: PROSPECT_ROW_PICTURES };
 }

@@ -1,6 +1,6 @@
 import { matchProspect } from './prospect-match';
 import { refillProspects, type ProspectListState } from './prospect-lists';
-import { actionMyPickedUpProspect, getProspectDetail, openPickup, openPushedProspect } from './prospect-pickup';
+import { pickUpProspect, showTeamProspectDetail, openPickup, openPushedProspect } from './prospect-pickup';
 import { onProspectAction } from './prospect-rows';
 import { buildSearchForm, resetSearchForm, searchFilters, searchTypeChanged } from './prospect-search';
 import { mountProspectDetail, wireBackButtons } from './prospect-view';
@@ -50,9 +50,9 @@ export function wireTeamProspect(page: PageContext, state: ProspectListState): v
   });
 
   onProspectAction(list, (action, id, record) => {
-    if (action === 'detail') return getProspectDetail(page, state, id);
+    if (action === 'detail') return showTeamProspectDetail(page, state, id);
     if (action === 'pickup') return openPickup(page, state, id);
     if (action === 'match') void matchProspect(page, record, { viewId: 'team-prospect-matches', showLoading: true });
   });
-  page.el('pickup-prospect-submit').addEventListener('click', () => void actionMyPickedUpProspect(page, state));
+  page.el('pickup-prospect-submit').addEventListener('click', () => void pickUpProspect(page, state));
 }
