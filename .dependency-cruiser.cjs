@@ -1,5 +1,6 @@
 // The app's layout rules, checked by `npm test`: no import cycles, and each layer uses only those below it
-// (screens → shell → ui → core, platform). Tests and their fixtures may reach anything.
+// (screens → shell → ui → core, platform), and a screen group reaches another only through its index.ts.
+// Tests and their fixtures may reach anything.
 const app = '^www/js/';
 const notTest = '\\.(test|fixtures)\\.ts$';
 
@@ -35,6 +36,13 @@ module.exports = {
       severity: 'error',
       from: { path: `${app}screens/`, pathNot: notTest },
       to: { path: `${app}entries/` },
+    },
+    {
+      // A screen group reaches another only through that group's public module (its index.ts).
+      name: 'screen-groups-meet-at-their-index',
+      severity: 'error',
+      from: { path: `${app}screens/([^/]+)/`, pathNot: notTest },
+      to: { path: `${app}screens/[^/]+/`, pathNot: [`${app}screens/$1/`, `${app}screens/[^/]+/index\\.ts$`] },
     },
     {
       name: 'app-uses-no-test-code',

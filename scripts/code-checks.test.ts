@@ -102,6 +102,14 @@ describe('import layout', () => {
     ['core reaching up to the shell fails', 'www/js/core/client.ts', 'www/js/shell/page.ts', 1],
     ['the shell reaching a screen fails', 'www/js/shell/menu.ts', 'www/js/screens/home/home.ts', 1],
     ['a widget reaching into the shell fails', 'www/js/ui/gallery.ts', 'www/js/shell/page.ts', 1],
+    ['a screen group using its own files passes', 'www/js/screens/listings/rows.ts', 'www/js/screens/listings/search.ts', 0],
+    ["a screen group using another's public module passes", 'www/js/screens/listings/rows.ts', 'www/js/screens/prospects/index.ts', 0],
+    [
+      "a screen group reaching past another's public module fails",
+      'www/js/screens/listings/rows.ts',
+      'www/js/screens/prospects/lists.ts',
+      1,
+    ],
   ])('%s', (_case, importer, imported, expected) => {
     const dir = copyWith(layout(importer, imported));
     const { status, output } = runIn(dir, 'depcruise', [

@@ -91,8 +91,12 @@ export function mountListingDetails(page: PageContext): HTMLElement {
   return view;
 }
 
-/** Switch to the details view (remembering the opener and its scroll position) and fill it. */
+/**
+ * Switch to the details view (remembering the opener and its scroll position) and fill it. Pages that
+ * show listings only now and then (a prospect's matches) mount the view here, on its first use.
+ */
 export function openListingDetails(page: PageContext, id: string): Promise<void> {
+  if (!page.doc.getElementById(LISTING_DETAILS_VIEW)) mountListingDetails(page);
   const current = page.currentView();
   if (current !== LISTING_DETAILS_VIEW) openers.set(page.doc, { view: current, scrollY: page.doc.defaultView?.scrollY ?? 0 });
   page.showView(LISTING_DETAILS_VIEW);

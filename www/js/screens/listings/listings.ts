@@ -11,7 +11,7 @@ import type { PageContext } from '../../shell/page';
 import { bedroomsText, photoSize, priceText } from './listing-format';
 import { detailsOpener } from './details-opener';
 
-export const NO_LISTINGS = 'Sorry, no listings were found.';
+const NO_LISTINGS = 'Sorry, no listings were found.';
 const NO_RESULTS = 'Sorry! No results!';
 const BED_ICON = 'images/bed.svg';
 const PHONE_ICON = 'images/phone.svg';
@@ -32,6 +32,8 @@ interface ListingListOptions {
   listId?: string;
   /** Builds the row of one listing; by default a tap target that opens the listing's details. */
   buildRow?: (entry: ListingSummary) => HTMLElement;
+  /** How a row opens its listing's details; by default through the view the page's rest mounted. */
+  openDetails?: (page: PageContext, id: string) => Promise<void>;
 }
 
 /** The search options a listing page starts with. */
@@ -80,13 +82,6 @@ function listingRow(entry: ListingSummary, onOpen: (id: string) => void): HTMLEl
   return el('li', {}, button);
 }
 
-/** The details view loads with the rest of the page, after the first rows; a tap before that loads it. */
-function openDetails(page: PageContext, id: string): Promise<void> {
-  const open = detailsOpener(page);
-  if (open) return open(page, id);
-  return import('./listing-details').then((details) => details.openListingDetails(page, id));
-}
-
 function asSummary(entry: unknown): ListingSummary {
   const property = field(entry, 'Property');
   return {
@@ -128,7 +123,8 @@ function showListings(
     outcome: listingsOutcome(reply, total),
     entries,
     pageSize: LISTING_LIMIT,
-    row: how.buildRow ?? ((entry: ListingSummary) => listingRow(entry, (id) => void openDetails(page, id))),
+    // A tap before the rest is in waits for it (first-view.ts), so the page's details opener is there by then.
+    row: how.buildRow ?? ((entry: ListingSummary) => listingRow(entry, (id) => void (how.openDetails ?? detailsOpener(page))?.(page, id))),
     paging:
       requestedPage === undefined
         ? undefined

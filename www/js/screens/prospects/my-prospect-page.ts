@@ -3,11 +3,10 @@ import { showMyProspects } from './my-prospect-first';
 import { deleteNow, submitProspectForm, type ManagePage } from './prospect-changes';
 import { buildProspectForm, formTypeChanged, shareChanged } from './prospect-form';
 import { openAddForm, openDeleteConfirmation, openDetail, openEditForm, switchTab, type ManagedKind } from './prospect-manage';
-import { matchProspect } from './prospect-match';
 import { onProspectAction } from './prospect-rows';
 import { mountProspectDetail, wireBackButtons } from './prospect-view';
 import type { PageContext } from '../../shell/page';
-import { mountListingDetails } from '../listings/listing-details';
+import { showListingsFitting } from '../listings';
 import { buildProspectTable, CONFIRMATION_ROWS, OWN_DETAIL_ROWS } from './prospect-tables';
 import { resetProspectForm } from './prospect-form';
 import { guardLeaving } from '../../ui/leave-guard';
@@ -22,7 +21,6 @@ export function wireMyProspect(page: PageContext, state: ProspectListState): voi
   buildProspectForm(page);
   buildProspectTable(page.el<HTMLTableElement>('confirmation-table'), CONFIRMATION_ROWS);
   mountProspectDetail(page, { back: 'manage-prospects', rows: OWN_DETAIL_ROWS, pickUpBy: true });
-  mountListingDetails(page);
   wireBackButtons(page);
 
   const m: ManagePage = { page, state };
@@ -53,6 +51,7 @@ export function wireMyProspect(page: PageContext, state: ProspectListState): voi
     if (action === 'detail') return openDetail(m, managed, id);
     if (action === 'edit') void openEditForm(m, managed, id);
     else if (action === 'delete') return openDeleteConfirmation(m, managed, id);
-    else if (action === 'match') void matchProspect(page, record, { viewId: 'my-prospect-matches', showLoading: false });
+    else if (action === 'match')
+      void showListingsFitting(page, record, { viewId: 'my-prospect-matches', listId: 'prospect-listings', showLoading: false });
   });
 }

@@ -13,7 +13,8 @@ import {
   PROPERTY_TYPES,
 } from '../../core/codes';
 import { fillChoices, setBedroom } from '../../ui/choices';
-import { isShared, plainMaximum, wantToForForm, type Prospect } from './prospect-record';
+import { plainMaximum } from '../../core/matching';
+import { isShared, wantToForForm, type Prospect } from './prospect-record';
 import { showTypeChoices } from './prospect-search';
 import { storedUsername } from '../../shell/session';
 import { phoneReason, priceRangeReasons, showReasons } from '../../ui/field-checks';

@@ -3,7 +3,8 @@ import { startTeamProspect } from './team-prospect-page';
 import { createFakeService } from '../../../../test/support/fake-service';
 import { openPage, SIGNED_IN } from '../../../../test/support/page-harness';
 import { matchingState, searchProspects } from './prospect-lists';
-import { plainMaximum, wantToForForm } from './prospect-record';
+import { plainMaximum } from '../../core/matching';
+import { wantToForForm } from './prospect-record';
 import { listPage } from './prospect.fixtures';
 import { onProspectAction, priceLine } from './prospect-rows';
 

@@ -4,12 +4,13 @@ import { isSuccess, recordsIn, firstText, toCount, type Reply } from '../../core
 import type { Params } from '../../core/request-address';
 import type { ReadEndpoint } from '../../core/requests';
 import { hasMorePages, showListPage, type ListOutcome } from '../../ui/paged-list';
-import { NO_LISTINGS } from '../listings/listings';
 import type { PageContext } from '../../shell/page';
 import type { Prospect, ProspectListKind } from './prospect-record';
 import { prospectRow } from './prospect-rows';
 
 export const PROSPECT_NOT_FOUND = 'Prospect not found';
+/** The wording the lists have always had for an empty list. */
+const NO_PROSPECTS = 'Sorry, no listings were found.';
 export const AGREE_FIRST = 'Please tap on checkbox to agree the term';
 
 export const LIST_ENDPOINTS: Record<ProspectListKind, ReadEndpoint> = {
@@ -87,7 +88,7 @@ function showProspects(page: PageContext, state: ProspectListState, requested: R
             void searchProspects(page, state);
           },
         },
-    empty: NO_LISTINGS,
+    empty: NO_PROSPECTS,
     refusal: { alert: () => void page.alert(firstText(reply?.error), 'Error'), message: FAILED_LIST_TEXT[requested.kind] },
     retry: () => void searchProspects(page, state),
   });

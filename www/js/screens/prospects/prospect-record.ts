@@ -38,13 +38,3 @@ export function wantToForForm(wantTo: unknown): string {
   const value = toText(wantTo);
   return value === 'Buy' ? 'Sale' : value;
 }
-
-/**
- * The plain number behind a display amount ("$2,500" gives "2500"): the currency character dropped
- * and the commas removed. A missing, empty or unreadable amount gives the empty text, never "NaN".
- */
-export function plainMaximum(priceMax: unknown): string {
-  const shown = toText(priceMax).trim();
-  const plain = (/^\d/.test(shown) ? shown : shown.slice(1)).replace(/,/g, '').trim();
-  return /^\d+(\.\d+)?$/.test(plain) ? plain : '';
-}

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { listPage, listService, lookupReply, prospect } from './prospect.fixtures';
 import { createFakeService, type FakeService } from '../../../../test/support/fake-service';
 import { openPage, SIGNED_IN } from '../../../../test/support/page-harness';
@@ -339,8 +339,9 @@ describe('match', () => {
     const { click } = await open(service);
     await click(rows()[0]!.querySelector('[data-action="match"]')!);
     expect(service.to('propertySearch')[0]!.params().maxprice).toBe('');
+    // The details view is mounted on this first use: its module loads first.
     await click('#prospect-listings .listing-row');
-    expect(shownView()).toBe('team-listing-details');
+    await vi.waitFor(() => expect(shownView()).toBe('team-listing-details'));
     expect(service.to('propertyDetail')[0]!.params().property_id).toBe('501');
     await click('#listing-details-back');
     expect(shownView()).toBe('team-prospect-matches');

@@ -1,13 +1,12 @@
-import { matchProspect } from './prospect-match';
 import { refillProspects, type ProspectListState } from './prospect-lists';
 import { pickUpProspect, showTeamProspectDetail, openPickup, openPushedProspect } from './prospect-pickup';
 import { onProspectAction } from './prospect-rows';
 import { buildSearchForm, resetSearchForm, searchFilters, searchTypeChanged } from './prospect-search';
 import { mountProspectDetail, wireBackButtons } from './prospect-view';
 import type { PageContext } from '../../shell/page';
-import { clearReasons, priceRangeReasons, showReasons } from '../../ui/field-checks';
 import { showTeamProspects } from './team-prospect-first';
-import { mountListingDetails } from '../listings/listing-details';
+import { clearReasons, priceRangeReasons, showReasons } from '../../ui/field-checks';
+import { showListingsFitting } from '../listings';
 import { buildProspectTable, PICKUP_ROWS, TEAM_DETAIL_ROWS } from './prospect-tables';
 
 export function startTeamProspect(page: PageContext): void {
@@ -19,7 +18,6 @@ export function wireTeamProspect(page: PageContext, state: ProspectListState): v
   buildSearchForm(page);
   buildProspectTable(page.el<HTMLTableElement>('pickup-table'), PICKUP_ROWS);
   mountProspectDetail(page, { back: 'team-prospect', rows: TEAM_DETAIL_ROWS });
-  mountListingDetails(page);
   wireBackButtons(page);
 
   openPushedProspect(page, state);
@@ -52,7 +50,8 @@ export function wireTeamProspect(page: PageContext, state: ProspectListState): v
   onProspectAction(list, (action, id, record) => {
     if (action === 'detail') return showTeamProspectDetail(page, state, id);
     if (action === 'pickup') return openPickup(page, state, id);
-    if (action === 'match') void matchProspect(page, record, { viewId: 'team-prospect-matches', showLoading: true });
+    if (action === 'match')
+      void showListingsFitting(page, record, { viewId: 'team-prospect-matches', listId: 'prospect-listings', showLoading: true });
   });
   page.el('pickup-prospect-submit').addEventListener('click', () => void pickUpProspect(page, state));
 }

@@ -1,0 +1,2 @@
+// What the prospects group offers the other screen groups.
+export { showProspectsFitting, wireProspectMatches } from './prospect-matches';
