@@ -1,10 +1,4 @@
-import { showMyListings } from '../screens/listings/my-listing-first';
+import { myListingPage } from '../screens/listings/my-listing-start';
 import { startFirstView } from '../shell/first-view';
 
-void startFirstView(
-  { name: 'my-listing' },
-  {
-    first: showMyListings,
-    rest: async () => (await import('../screens/listings/my-listing-page')).wireMyListing,
-  },
-);
+void startFirstView(myListingPage.options, myListingPage.parts);

@@ -1,10 +1,4 @@
-import { showMyProspects } from '../screens/prospects/my-prospect-first';
+import { myProspectPage } from '../screens/prospects/my-prospect-start';
 import { startFirstView } from '../shell/first-view';
 
-void startFirstView(
-  { name: 'my-prospect' },
-  {
-    first: showMyProspects,
-    rest: async () => (await import('../screens/prospects/my-prospect-page')).wireMyProspect,
-  },
-);
+void startFirstView(myProspectPage.options, myProspectPage.parts);

@@ -1,10 +1,4 @@
-import { showTeamListings } from '../screens/listings/team-listing-first';
+import { teamListingPage } from '../screens/listings/team-listing-start';
 import { startFirstView } from '../shell/first-view';
 
-void startFirstView(
-  { name: 'team-listing' },
-  {
-    first: showTeamListings,
-    rest: async () => (await import('../screens/listings/team-listing-page')).wireTeamListing,
-  },
-);
+void startFirstView(teamListingPage.options, teamListingPage.parts);

@@ -1,10 +1,4 @@
-import { showTeamProspects } from '../screens/prospects/team-prospect-first';
+import { teamProspectPage } from '../screens/prospects/team-prospect-start';
 import { startFirstView } from '../shell/first-view';
 
-void startFirstView(
-  { name: 'team-prospect' },
-  {
-    first: showTeamProspects,
-    rest: async () => (await import('../screens/prospects/team-prospect-page')).wireTeamProspect,
-  },
-);
+void startFirstView(teamProspectPage.options, teamProspectPage.parts);

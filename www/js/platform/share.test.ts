@@ -2,10 +2,10 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeBrowser, fakeShare } from '../../../test/support/capacitor-plugins';
 import { createFakePlatform } from '../../../test/support/fake-platform';
 import { createFakeService } from '../../../test/support/fake-service';
-import { openPage, SIGNED_IN } from '../../../test/support/page-harness';
+import { SIGNED_IN } from '../../../test/support/page-harness';
 import { openFirstView } from '../../../test/support/first-view-harness';
 import { projectLaunchesPage } from '../screens/launches/project-launches-start';
-import { startMyListing } from '../screens/listings/my-listing-page';
+import { myListingPage } from '../screens/listings/my-listing-start';
 import { SHARE_FAILED } from '../screens/listings/my-listings';
 import { listingsPage } from '../screens/listings/listing.fixtures';
 import type { SocialShare } from './definitions';
@@ -45,7 +45,7 @@ async function openMyListings(share: SocialShare) {
   const service = createFakeService()
     .on('userStatus', { status: 'success' })
     .on('propertySearch', (request) => listingsPage(3, Number(request.params().page)));
-  const opened = await openPage({ name: 'my-listing' }, startMyListing, { platform, service });
+  const opened = await openFirstView(myListingPage, { platform, service });
   const tap = (action: string) => opened.click(document.querySelector<HTMLElement>(`#my-listings .own-listing [data-action="${action}"]`)!);
   return { ...opened, tap, alerts: () => platform.dialogs.shown.map((d) => [d.title, d.message]) };
 }

@@ -7,19 +7,19 @@ import { STORAGE_KEYS } from '../core/storage-keys';
 import { eSharingPage } from './documents/e-sharing-page';
 import { forumPage } from './forum/forum-start';
 import { homePage } from './home/home-page';
-import { startMyListing } from './listings/my-listing-page';
-import { startMyProspect } from './prospects/my-prospect-page';
+import { myListingPage } from './listings/my-listing-start';
+import { myProspectPage } from './prospects/my-prospect-start';
 import { projectLaunchesPage } from './launches/project-launches-start';
 import { schedulerPage } from './calendar/scheduler-page';
-import { startTeamListing } from './listings/team-listing-page';
-import { startTeamProspect } from './prospects/team-prospect-page';
+import { teamListingPage } from './listings/team-listing-start';
+import { teamProspectPage } from './prospects/team-prospect-start';
 import { usefulToolsPage } from './documents/useful-tools-page';
 import { settings } from '../core/settings';
 import type { PageName } from '../core/pages';
 import type { PageStart } from '../shell/first-view';
 import type { PageContext } from '../shell/page';
 import { openFirstView } from '../../../test/support/first-view-harness';
-import { openPage, SIGNED_IN, type OpenedPage } from '../../../test/support/page-harness';
+import { SIGNED_IN, type OpenedPage } from '../../../test/support/page-harness';
 
 /** Opens the page on this storage, with `before` run on its context ahead of the page's own start. */
 type Open = (storage: Record<string, string>, before: (page: PageContext) => void) => Promise<OpenedPage>;
@@ -27,17 +27,13 @@ const throughFirstView =
   <S>({ options, parts }: PageStart<S>): Open =>
   (storage, before) =>
     openFirstView<S>({ options, parts: { ...parts, first: (page) => (before(page), parts.first(page)) } }, { storage });
-const allAtOnce =
-  (name: PageName, start: (page: PageContext) => void): Open =>
-  (storage, before) =>
-    openPage({ name }, (page) => (before(page), start(page)), { storage });
 
 const STARTS: Partial<Record<PageName, Open>> = {
   main: throughFirstView(homePage),
-  'team-listing': allAtOnce('team-listing', startTeamListing),
-  'my-listing': allAtOnce('my-listing', startMyListing),
-  'team-prospect': allAtOnce('team-prospect', startTeamProspect),
-  'my-prospect': allAtOnce('my-prospect', startMyProspect),
+  'team-listing': throughFirstView(teamListingPage),
+  'my-listing': throughFirstView(myListingPage),
+  'team-prospect': throughFirstView(teamProspectPage),
+  'my-prospect': throughFirstView(myProspectPage),
   'project-launches': throughFirstView(projectLaunchesPage),
   'e-sharing': throughFirstView(eSharingPage),
   'useful-tools': throughFirstView(usefulToolsPage),

@@ -2,13 +2,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { goodReplies, goodReplyFor } from '../../../test/support/hostile-replies';
 import { collectUncaught } from '../../../test/support/uncaught';
 import { createFakeService, type FakeService } from '../../../test/support/fake-service';
-import { openPage, SIGNED_IN, type OpenedPage } from '../../../test/support/page-harness';
+import { SIGNED_IN, type OpenedPage } from '../../../test/support/page-harness';
 import { openFirstView } from '../../../test/support/first-view-harness';
 import { eSharingPage } from './documents/e-sharing-page';
 import { forumPage } from './forum/forum-start';
 import { projectLaunchesPage } from './launches/project-launches-start';
-import { startTeamListing } from './listings/team-listing-page';
-import { startTeamProspect } from './prospects/team-prospect-page';
+import { teamListingPage } from './listings/team-listing-start';
+import { teamProspectPage } from './prospects/team-prospect-start';
 
 function goodService(): FakeService {
   const service = createFakeService().on('userStatus', { status: 'success' });
@@ -136,7 +136,7 @@ describe('replies that come late or in reverse order', () => {
 
   it("team listings: a listing's details that come after the agent went back leave the list shown", async () => {
     const service = goodService();
-    const opened = await openPage({ name: 'team-listing' }, startTeamListing, { storage: SIGNED_IN, service });
+    const opened = await openFirstView(teamListingPage, { storage: SIGNED_IN, service });
     const held = service.hold('propertyDetail');
     await opened.click(document.querySelector<HTMLElement>('#team-listings .listing-row')!);
     await opened.click('#listing-details-back');
@@ -148,7 +148,7 @@ describe('replies that come late or in reverse order', () => {
 
   it('team prospects: two searches answered in reverse order both arrive without breaking the list', async () => {
     const service = goodService();
-    const opened = await openPage({ name: 'team-prospect' }, startTeamProspect, { storage: SIGNED_IN, service });
+    const opened = await openFirstView(teamProspectPage, { storage: SIGNED_IN, service });
     const held = service.hold('prospectTeamListing');
     for (let i = 0; i < 2; i++) {
       await opened.click('#prospect-search-button');

@@ -4,29 +4,23 @@ import { BROKEN_KINDS, refusalOf } from '../../../test/support/hostile';
 import { goodReplies, goodReplyFor } from '../../../test/support/hostile-replies';
 import { collectUncaught } from '../../../test/support/uncaught';
 import { createFakeService, type Answer, type FakeService } from '../../../test/support/fake-service';
-import { openPage, SIGNED_IN, type OpenedPage } from '../../../test/support/page-harness';
+import { SIGNED_IN, type OpenedPage } from '../../../test/support/page-harness';
 import { opener, type PageOpener } from '../../../test/support/first-view-harness';
 import type { PageStart } from '../shell/first-view';
-import type { PageContext } from '../shell/page';
 import { eSharingPage } from './documents/e-sharing-page';
 import { forumPage } from './forum/forum-start';
 import { homePage } from './home/home-page';
-import { startMyListing } from './listings/my-listing-page';
-import { startMyProspect } from './prospects/my-prospect-page';
+import { myListingPage } from './listings/my-listing-start';
+import { myProspectPage } from './prospects/my-prospect-start';
 import { projectLaunchesPage } from './launches/project-launches-start';
 import { schedulerPage } from './calendar/scheduler-page';
 import { signOutPage } from './sign-in/sign-out-page';
-import { startTeamListing } from './listings/team-listing-page';
-import { startTeamProspect } from './prospects/team-prospect-page';
+import { teamListingPage } from './listings/team-listing-start';
+import { teamProspectPage } from './prospects/team-prospect-start';
 import { usefulToolsPage } from './documents/useful-tools-page';
 
 /** A page started the way its entry does, through its first view. */
 const firstView = <S>(start: PageStart<S>): [PageOptions, PageOpener] => [start.options, opener(start)];
-/** A page started with its shell wired at once. */
-const atOnce = (options: PageOptions, start: (page: PageContext) => void): [PageOptions, PageOpener] => [
-  options,
-  (setup) => openPage(options, start, setup),
-];
 
 /** A tap after the broken reply, and what shows that it worked. */
 type LaterTap = [selector: string, worked: (opened: OpenedPage) => boolean];
@@ -44,22 +38,10 @@ const PAGES: [PageOptions, PageOpener, string[], LaterTap | undefined][] = [
   [...firstView(projectLaunchesPage), ['userStatus', 'projectListing'], asks('#non-orvel-projects', 'projectListing')],
   [...firstView(schedulerPage), ['userStatus', 'eventCalendar'], loads('#news-button', 'main.html')],
   [...firstView(homePage), ['userStatus', 'latestNews', 'homeBanners'], loads('#events-button', 'scheduler.html')],
-  [
-    ...atOnce({ name: 'team-listing' }, startTeamListing),
-    ['userStatus', 'propertySearch'],
-    shows('#team-listing-search-button', '#listing-search-form'),
-  ],
-  [...atOnce({ name: 'my-listing' }, startMyListing), ['userStatus', 'propertySearch'], panelOpens],
-  [
-    ...atOnce({ name: 'team-prospect' }, startTeamProspect),
-    ['userStatus', 'prospectTeamListing'],
-    shows('#prospect-search-button', '#prospect-search-form'),
-  ],
-  [
-    ...atOnce({ name: 'my-prospect' }, startMyProspect),
-    ['userStatus', 'prospectMyListing'],
-    asks('#shared-nsp-listing', 'prospectMySharedListing'),
-  ],
+  [...firstView(teamListingPage), ['userStatus', 'propertySearch'], shows('#team-listing-search-button', '#listing-search-form')],
+  [...firstView(myListingPage), ['userStatus', 'propertySearch'], panelOpens],
+  [...firstView(teamProspectPage), ['userStatus', 'prospectTeamListing'], shows('#prospect-search-button', '#prospect-search-form')],
+  [...firstView(myProspectPage), ['userStatus', 'prospectMyListing'], asks('#shared-nsp-listing', 'prospectMySharedListing')],
   // The sign-out page has nothing to tap.
   [...firstView(signOutPage), ['userStatus', 'userLogout'], undefined],
 ];

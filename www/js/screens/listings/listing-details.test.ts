@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadListingDetails } from './listing-details';
-import { startTeamListing } from './team-listing-page';
+import { teamListingPage } from './team-listing-start';
 import { createFakeService, flush } from '../../../../test/support/fake-service';
-import { openPage, SIGNED_IN } from '../../../../test/support/page-harness';
+import { SIGNED_IN } from '../../../../test/support/page-harness';
+import { openFirstView } from '../../../../test/support/first-view-harness';
 import { showGallery } from '../../ui/gallery';
 import { openListingDetails } from './listing-details';
 
@@ -41,7 +42,7 @@ async function openWithDetails(answer: (id: number) => Record<string, unknown> |
     .on('userStatus', { status: 'success' })
     .on('propertySearch', { total_properties: 0, ads: [] })
     .on('propertyDetail', (request) => answer(Number(request.params().property_id)));
-  return openPage({ name: 'team-listing' }, startTeamListing, { storage: SIGNED_IN, service });
+  return openFirstView(teamListingPage, { storage: SIGNED_IN, service });
 }
 
 const byId = (id: string) => document.getElementById(id)!;
@@ -218,7 +219,7 @@ describe('listing details', () => {
         ads: [1, 2].map((id) => ({ Property: { id, property_title: `Listing ${id}`, PropertyPhoto: { filename: '' }, SellerInfo: {} } })),
       })
       .on('propertyDetail', details(2));
-    const opened = await openPage({ name: 'team-listing' }, startTeamListing, { storage: SIGNED_IN, service });
+    const opened = await openFirstView(teamListingPage, { storage: SIGNED_IN, service });
     await opened.click('#team-listings li:nth-child(2) button');
     await settle();
     expect(service.to('propertyDetail')[0]!.params().property_id).toBe('2');

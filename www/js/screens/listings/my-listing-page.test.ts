@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { publicListingUrl, SHARE_FAILED } from './my-listings';
 import { listPage, lookupReply, prospect } from '../prospects/prospect.fixtures';
 import { createFakeService, type FakeService } from '../../../../test/support/fake-service';
-import { openPage, SIGNED_IN } from '../../../../test/support/page-harness';
-import { startMyListing } from './my-listing-page';
+import { SIGNED_IN } from '../../../../test/support/page-harness';
+import { openFirstView } from '../../../../test/support/first-view-harness';
+import { myListingPage } from './my-listing-start';
 import { listingSummary, listingsPage } from './listing.fixtures';
 
-const OPTIONS = { name: 'my-listing' } as const;
 const TEAM = 'prospectTeamListing';
 
 // Views scroll to the top when they change; jsdom has no scrolling.
@@ -20,7 +20,7 @@ function service(total = 3): FakeService {
     .on('propertySearch', (request) => listingsPage(total, Number(request.params().page)));
 }
 
-const open = (fake: FakeService) => openPage(OPTIONS, startMyListing, { storage: SIGNED_IN, service: fake });
+const open = (fake: FakeService) => openFirstView(myListingPage, { storage: SIGNED_IN, service: fake });
 
 const rows = () => [...document.querySelectorAll<HTMLElement>('#my-listings .own-listing')];
 const rowAction = (index: number, action: string) => rows()[index]!.querySelector<HTMLElement>(`[data-action="${action}"]`)!;

@@ -4,17 +4,10 @@ import type { PageContext } from '../../shell/page';
 import { showProspectsFitting, wireProspectMatches } from '../prospects';
 import { mountListingDetails, openListingDetails } from './listing-details';
 import { refreshListingAd, sendListing, shareListing } from './my-listings';
-import { showMyListings } from './my-listing-first';
 import { MY_LISTINGS, onOwnListingAction } from './own-listing-rows';
 
 /** "Match" shows the team prospects that fit a listing in this view and list. */
 const MATCHES = { viewId: 'team-prospect-matches', listId: 'team-prospects' };
-
-/** My Listings: the agent's own listings ten at a time, each with refresh, details, share and match. */
-export function startMyListing(page: PageContext): void {
-  showMyListings(page);
-  wireMyListing(page);
-}
 
 /** The rows' actions, the matches and both details views. */
 export function wireMyListing(page: PageContext): void {

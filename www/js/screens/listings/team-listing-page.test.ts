@@ -1,11 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { searchListings } from './listings';
-import { openPage, SIGNED_IN } from '../../../../test/support/page-harness';
+import { SIGNED_IN } from '../../../../test/support/page-harness';
+import { openFirstView } from '../../../../test/support/first-view-harness';
 import { createFakeService, type FakeService } from '../../../../test/support/fake-service';
-import { startTeamListing } from './team-listing-page';
+import { teamListingPage } from './team-listing-start';
 import { listingSummary, listingsPage } from './listing.fixtures';
-
-const OPTIONS = { name: 'team-listing' } as const;
 
 function pagedService(total: number): FakeService {
   return createFakeService()
@@ -14,7 +13,7 @@ function pagedService(total: number): FakeService {
 }
 
 async function openTeamListing(service = pagedService(3)) {
-  return openPage(OPTIONS, startTeamListing, { storage: SIGNED_IN, service });
+  return openFirstView(teamListingPage, { storage: SIGNED_IN, service });
 }
 
 const rows = () => [...document.querySelectorAll<HTMLElement>('#team-listings .listing-row')];

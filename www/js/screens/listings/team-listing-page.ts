@@ -2,12 +2,6 @@ import type { SearchOptions } from './listings';
 import { applyPropertyType, cancelSearch, fillSearchForm, showSearchForm, submitSearch } from './listing-search';
 import type { PageContext } from '../../shell/page';
 import { mountListingDetails } from './listing-details';
-import { showTeamListings } from './team-listing-first';
-
-/** Team Listings: the team's listings ten at a time, the search form and the listing details. */
-export function startTeamListing(page: PageContext): void {
-  wireTeamListing(page, showTeamListings(page).state);
-}
 
 /** The search form and the listing details, on the list's search options. */
 export function wireTeamListing(page: PageContext, options: SearchOptions): void {

@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { listPage, listService, prospect } from './prospect.fixtures';
 import type { Prospect } from './prospect-record';
 import { createFakeService, type FakeService } from '../../../../test/support/fake-service';
-import { openPage, SIGNED_IN, type OpenedPage } from '../../../../test/support/page-harness';
-import { startMyProspect } from './my-prospect-page';
+import { SIGNED_IN, type OpenedPage } from '../../../../test/support/page-harness';
+import { openFirstView } from '../../../../test/support/first-view-harness';
+import { myProspectPage } from './my-prospect-start';
 
-const OPTIONS = { name: 'my-prospect' } as const;
 const OWN = 'prospectMyListing';
 const SHARED = 'prospectMySharedListing';
 const PICKED = 'prospectPickedUpListing';
@@ -27,7 +27,7 @@ function manageService(total = 3, fields: Prospect = {}, changes: Record<string,
   return service;
 }
 
-const open = (service: FakeService) => openPage(OPTIONS, startMyProspect, { storage: SIGNED_IN, service });
+const open = (service: FakeService) => openFirstView(myProspectPage, { storage: SIGNED_IN, service });
 const rows = () => [...document.querySelectorAll<HTMLElement>('#my-prospects .prospect-row')];
 const shownView = () => [...document.querySelectorAll<HTMLElement>('.view')].find((v) => !v.hidden)?.id;
 const input = (id: string) => document.getElementById(id) as HTMLInputElement;

@@ -1,5 +1,4 @@
 import type { ProspectListState } from './prospect-lists';
-import { showMyProspects } from './my-prospect-first';
 import { deleteNow, submitProspectForm, type ManagePage } from './prospect-changes';
 import { buildProspectForm, formTypeChanged, shareChanged } from './prospect-form';
 import { openAddForm, openDeleteConfirmation, openDetail, openEditForm, switchTab, type ManagedKind } from './prospect-manage';
@@ -11,10 +10,6 @@ import { buildProspectTable, CONFIRMATION_ROWS, OWN_DETAIL_ROWS } from './prospe
 import { resetProspectForm } from './prospect-form';
 import { guardLeaving } from '../../ui/leave-guard';
 import { forgetWrite } from '../../ui/write-guard';
-
-export function startMyProspect(page: PageContext): void {
-  wireMyProspect(page, showMyProspects(page).state);
-}
 
 /** The tabs, the prospect form, matches and details, on the list's state. */
 export function wireMyProspect(page: PageContext, state: ProspectListState): void {

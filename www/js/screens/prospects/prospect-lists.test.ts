@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { startTeamProspect } from './team-prospect-page';
+import { teamProspectPage } from './team-prospect-start';
 import { createFakeService } from '../../../../test/support/fake-service';
-import { openPage, SIGNED_IN } from '../../../../test/support/page-harness';
+import { SIGNED_IN } from '../../../../test/support/page-harness';
+import { openFirstView } from '../../../../test/support/first-view-harness';
 import { matchingState, searchProspects } from './prospect-lists';
 import { plainMaximum } from '../../core/matching';
 import { wantToForForm } from './prospect-record';
@@ -43,7 +44,7 @@ describe('matching mode', () => {
     const service = createFakeService().on('prospectTeamListing', (request) =>
       request.params().my_listing ? listPage(25, 1, { freeToServe: 1 }) : { status: 'success', total: 0, data: [] },
     );
-    const { page, flush } = await openPage({ name: 'team-prospect' }, startTeamProspect, { storage: SIGNED_IN, service });
+    const { page, flush } = await openFirstView(teamProspectPage, { storage: SIGNED_IN, service });
     const opened = vi.fn();
     const matchList = page.doc.createElement('ul');
     matchList.id = 'matched-prospects';

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { listPage, listService, lookupReply, prospect } from './prospect.fixtures';
 import { createFakeService, type FakeService } from '../../../../test/support/fake-service';
-import { openPage, SIGNED_IN } from '../../../../test/support/page-harness';
-import { startTeamProspect } from './team-prospect-page';
+import { SIGNED_IN } from '../../../../test/support/page-harness';
+import { openFirstView } from '../../../../test/support/first-view-harness';
+import { teamProspectPage } from './team-prospect-start';
 
-const OPTIONS = { name: 'team-prospect' } as const;
 const TEAM = 'prospectTeamListing';
 
 // Views scroll to the top when they change; jsdom has no scrolling.
@@ -12,8 +12,7 @@ beforeEach(() => {
   window.scrollTo = (() => {}) as typeof window.scrollTo;
 });
 
-const open = (service: FakeService, storage: Record<string, string> = SIGNED_IN) =>
-  openPage(OPTIONS, startTeamProspect, { storage, service });
+const open = (service: FakeService, storage: Record<string, string> = SIGNED_IN) => openFirstView(teamProspectPage, { storage, service });
 
 const rows = () => [...document.querySelectorAll<HTMLElement>('#team-prospects .prospect-row')];
 const buttonsOf = (row: HTMLElement) => [...row.querySelectorAll('.prospect-action')].map((b) => b.textContent);
@@ -132,9 +131,10 @@ describe('details and the push entry', () => {
   it('consumes team-prospect-id once: emptied before the lookup is answered', async () => {
     const service = listService(TEAM, 3);
     const held = service.hold(TEAM);
-    const { platform } = await openPage(OPTIONS, startTeamProspect, {
+    const { platform } = await openFirstView(teamProspectPage, {
       storage: { ...SIGNED_IN, 'team-prospect-id': '77' },
       service,
+      pushed: true,
     });
     expect(platform.stored.get('team-prospect-id')).toBe('');
     expect(service.to(TEAM).map((r) => r.params().prospectId)).toEqual(['', '77']);
@@ -152,7 +152,7 @@ describe('details and the push entry', () => {
     expect(shownView()).toBe('team-prospect');
     expect(rows()).toHaveLength(2);
 
-    const again = await openPage(OPTIONS, startTeamProspect, { platform: first.platform, service });
+    const again = await openFirstView(teamProspectPage, { platform: first.platform, service });
     expect(again.platform.dialogs.shown).toHaveLength(1);
   });
 });

@@ -4,14 +4,9 @@ import { onProspectAction } from './prospect-rows';
 import { buildSearchForm, resetSearchForm, searchFilters, searchTypeChanged } from './prospect-search';
 import { mountProspectDetail, wireBackButtons } from './prospect-view';
 import type { PageContext } from '../../shell/page';
-import { showTeamProspects } from './team-prospect-first';
 import { clearReasons, priceRangeReasons, showReasons } from '../../ui/field-checks';
 import { showListingsFitting } from '../listings';
 import { buildProspectTable, PICKUP_ROWS, TEAM_DETAIL_ROWS } from './prospect-tables';
-
-export function startTeamProspect(page: PageContext): void {
-  wireTeamProspect(page, showTeamProspects(page).state);
-}
 
 /** The search form, pick-up, matches and details, on the list's state. */
 export function wireTeamProspect(page: PageContext, state: ProspectListState): void {

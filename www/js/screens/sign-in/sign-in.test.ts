@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { signInPage } from './sign-in-page';
 import { signOutPage } from './sign-out-page';
-import { startTeamListing } from '../listings/team-listing-page';
+import { teamListingPage } from '../listings/team-listing-start';
 import { createFakeService } from '../../../../test/support/fake-service';
-import { openPage, SIGNED_IN } from '../../../../test/support/page-harness';
+import { SIGNED_IN } from '../../../../test/support/page-harness';
 import { openFirstView } from '../../../../test/support/first-view-harness';
 
 const openSignIn = (storage: Record<string, string> = {}, service = createFakeService()) => openFirstView(signInPage, { storage, service });
@@ -119,7 +119,7 @@ describe('sign-in', () => {
     const sent = service.to('userLogin').map((request) => request.headers['X-Session-Secret']);
     expect(sent).toEqual([kept, second.platform.stored.get('session-secret')]);
     expect(new Set(sent).size).toBe(2);
-    const check = await openPage({ name: 'team-listing' }, startTeamListing, {
+    const check = await openFirstView(teamListingPage, {
       storage: Object.fromEntries(second.platform.stored),
       service,
     });
@@ -129,8 +129,7 @@ describe('sign-in', () => {
 });
 
 describe('session check on every other page', () => {
-  const open = (storage: Record<string, string>, service = createFakeService()) =>
-    openPage({ name: 'team-listing' }, startTeamListing, { storage, service });
+  const open = (storage: Record<string, string>, service = createFakeService()) => openFirstView(teamListingPage, { storage, service });
 
   it('sends a visitor with no stored user to the sign-in page without an alert', async () => {
     const opened = await open({});
@@ -201,7 +200,7 @@ describe('sign-out', () => {
 describe('navigation panel', () => {
   it('has the 13 rows with the page entry marked and the research portal address built at load', async () => {
     const service = createFakeService().on('userStatus', { status: 'success' });
-    const opened = await openPage({ name: 'team-listing' }, startTeamListing, {
+    const opened = await openFirstView(teamListingPage, {
       storage: { ...SIGNED_IN, username: 'amy&appid=x' },
       service,
     });
