@@ -2,7 +2,7 @@
 // (screens → shell → ui → core, platform), and a screen group reaches another only through its index.ts.
 // Tests and their fixtures may reach anything.
 const app = '^www/js/';
-const notTest = '\\.(test|fixtures)\\.ts$';
+const notTest = '(\\.test|[/.]fixtures)\\.ts$';
 
 module.exports = {
   forbidden: [

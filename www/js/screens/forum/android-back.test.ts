@@ -9,7 +9,7 @@ import { drawPublicKey, signingPair } from '../../core/signing';
 import { createCapacitorPlatform } from '../../platform/capacitor';
 import { openPageContext, type PageOptions } from '../../shell/page-start';
 import { homePage } from '../home/home-page';
-import { forumService, visibleView } from './forum.fixtures';
+import { forumService, visibleView } from './fixtures';
 import { forumPage } from './forum-start';
 
 async function phonePage(name: 'main' | 'forum') {

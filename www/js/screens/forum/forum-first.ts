@@ -2,8 +2,8 @@
 import { STORAGE_KEYS } from '../../core/storage-keys';
 import type { FirstView } from '../../shell/first-view';
 import type { PageContext } from '../../shell/page';
-import { createForum, type Forum } from './forum';
-import { showCategories } from './forum-lists';
+import { createForum, type Forum } from './state';
+import { showCategories } from './lists';
 
 export function showForum(page: PageContext): FirstView<Forum> {
   // A thread's buttons lead to the forms, which come with the rest of the page: it sets them, and no

@@ -1,13 +1,13 @@
 import { STORAGE_KEYS } from '../../core/storage-keys';
 import type { PageContext } from '../../shell/page';
-import type { Forum } from './forum';
-import { backThreadView, leaveGoneThread, openCategory, openThread, submitSearch } from './forum-lists';
-import { bringBackPhoto, selectPhoto, showPreviews } from './forum-photos';
-import { likePost } from './forum-likes';
+import type { Forum } from './state';
+import { backThreadView, leaveGoneThread, openCategory, openThread, submitSearch } from './lists';
+import { bringBackPhoto, selectPhoto, showPreviews } from './photos';
+import { likePost } from './likes';
 import { guardLeaving } from '../../ui/leave-guard';
 import { forgetWrite } from '../../ui/write-guard';
-import { openNewThread, openThreadEdit, saveThreadEditTap, submitPostTap } from './forum-posting';
-import { deleteReplyTap, openReplyDelete, openReplyEdit, openReplyForm, saveReplyEditTap, submitReplyTap } from './forum-replies';
+import { openNewThread, openThreadEdit, saveThreadEditTap, submitPostTap } from './posting';
+import { deleteReplyTap, openReplyDelete, openReplyEdit, openReplyForm, saveReplyEditTap, submitReplyTap } from './replies';
 
 /** Header buttons that only lead to another view of the page. */
 const BACK_BUTTONS: [string, string][] = [

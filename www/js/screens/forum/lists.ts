@@ -4,8 +4,8 @@ import { isSuccess, recordsIn, toCount } from '../../core/replies';
 import { el } from '../../ui/dom';
 import { toText } from '../../core/values';
 import { appendMessageRow, listOutcome, showListPage } from '../../ui/paged-list';
-import { asId, emptyThreadDetails, emptyThreadList, NO_DISCUSSIONS_AVAILABLE, PLEASE_WAIT, type Forum, type ForumId } from './forum';
-import { threadDetails } from './forum-thread';
+import { asId, emptyThreadDetails, emptyThreadList, NO_DISCUSSIONS_AVAILABLE, PLEASE_WAIT, type Forum, type ForumId } from './state';
+import { threadDetails } from './thread';
 import { showNoReply } from '../../ui/connection';
 
 const SEARCH_TOO_SHORT = 'Please input at least 2 character!';

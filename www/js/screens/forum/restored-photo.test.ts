@@ -4,8 +4,8 @@ import { createFakePlatform } from '../../../../test/support/fake-platform';
 import { openPage, SIGNED_IN } from '../../../../test/support/page-harness';
 import { openFirstView } from '../../../../test/support/first-view-harness';
 import { createNativePhotoPicker } from '../../platform/capacitor-photos';
-import { byId, forumService, visibleView } from './forum.fixtures';
-import { PHOTO_LOST } from './forum-photos';
+import { byId, forumService, visibleView } from './fixtures';
+import { PHOTO_LOST } from './photos';
 import { forumPage } from './forum-start';
 
 const PICKED_PATH = 'https://localhost/_capacitor_file_/data/user/0/com.veyra.connect/cache/pick.jpg';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FakeService } from '../../../../test/support/fake-service';
-import { byId, forumService, openThreadPage, PHOTO_URL, reply, threadDetail, visibleView } from './forum.fixtures';
+import { byId, forumService, openThreadPage, PHOTO_URL, reply, threadDetail, visibleView } from './fixtures';
 
 const mine = { editAction: true, deleteAction: true };
 

@@ -4,7 +4,7 @@ import type { Params } from '../../core/request-address';
 import type { RequestOptions } from '../../core/service-client';
 import { toText } from '../../core/values';
 import { guardedWrite } from '../../ui/write-guard';
-import type { Forum, ForumId } from './forum';
+import type { Forum, ForumId } from './state';
 
 /** Every preview of the page shows the same picture (an address), or none. */
 export function showPreviews(forum: Forum, address: string): void {

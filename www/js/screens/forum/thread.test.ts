@@ -1,16 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  byId,
-  forumService,
-  openForum,
-  openThreadPage,
-  PHOTO_URL,
-  reply,
-  rowText,
-  rowTexts,
-  threadDetail,
-  visibleView,
-} from './forum.fixtures';
+import { byId, forumService, openForum, openThreadPage, PHOTO_URL, reply, rowText, rowTexts, threadDetail, visibleView } from './fixtures';
 
 const posters = () => [...document.querySelectorAll('#forum-thread-details .forum-poster')];
 const buttonsOf = (row: Element) => [...row.querySelectorAll('button')].map((b) => b.textContent);

@@ -12,12 +12,12 @@ import {
   withActivity,
   type DrawnPost,
   type Forum,
-} from './forum';
-import { forumThread } from './forum-lists';
-import { isUploading, resetPhoto, sendPost, showPreviews } from './forum-photos';
+} from './state';
+import { forumThread } from './lists';
+import { isUploading, resetPhoto, sendPost, showPreviews } from './photos';
 import { forgetWrite } from '../../ui/write-guard';
 import { markUnchanged } from '../../ui/leave-guard';
-import { threadDetails } from './forum-thread';
+import { threadDetails } from './thread';
 import { storedUsername } from '../../shell/session';
 
 const NEW_FIELDS = ['new-thread-title', 'new-thread-post'] as const;

@@ -3,7 +3,7 @@ import { isSuccess, firstText } from '../../core/replies';
 import { toText } from '../../core/values';
 import { storedUsername } from '../../shell/session';
 import { guardedWrite } from '../../ui/write-guard';
-import { idParam, type Forum, type ForumId } from './forum';
+import { idParam, type Forum, type ForumId } from './state';
 
 /** The app keeps no record of likes: every tap asks, and the service's count is shown. */
 export function likePost(forum: Forum, button: HTMLElement, count: HTMLElement, replyId: ForumId | undefined): Promise<void> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { byId, forumService, openForum, rowTexts, threadDetail, visibleView } from './forum.fixtures';
+import { byId, forumService, openForum, rowTexts, threadDetail, visibleView } from './fixtures';
 
 const summaries = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FakeService } from '../../../../test/support/fake-service';
-import { byId, forumService, openForum, openThreadPage, PHOTO_URL, reply, rowTexts, threadDetail, visibleView } from './forum.fixtures';
+import { byId, forumService, openForum, openThreadPage, PHOTO_URL, reply, rowTexts, threadDetail, visibleView } from './fixtures';
 
 const PICKED = '/9j/4AAQSkZJRgABAQ';
 const previews = () =>

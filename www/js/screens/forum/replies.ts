@@ -4,11 +4,11 @@ import { isSuccess, firstText } from '../../core/replies';
 import type { Params } from '../../core/request-address';
 import { toText } from '../../core/values';
 import { textWithBreaks } from '../../ui/text';
-import { emptyThreadDetails, idParam, inputValue, showThreadAgain, withActivity, type DrawnPost, type Forum } from './forum';
-import { isUploading, resetPhoto, sendPost } from './forum-photos';
+import { emptyThreadDetails, idParam, inputValue, showThreadAgain, withActivity, type DrawnPost, type Forum } from './state';
+import { isUploading, resetPhoto, sendPost } from './photos';
 import { forgetWrite, guardedWrite } from '../../ui/write-guard';
 import { markUnchanged } from '../../ui/leave-guard';
-import { threadDetails } from './forum-thread';
+import { threadDetails } from './thread';
 import { storedUsername } from '../../shell/session';
 
 const DETAILS_VIEW = 'forum-thread-details-view';

@@ -6,7 +6,7 @@ import { toText } from '../../core/values';
 import { safeHttpUrl } from '../../ui/links';
 import { appendLoadMore, appendMessageRow, hasMorePages } from '../../ui/paged-list';
 import { textWithBreaks } from '../../ui/text';
-import { asId, flag, idParam, NO_DISCUSSIONS_AVAILABLE, type DrawnPost, type Forum, type ForumId } from './forum';
+import { asId, flag, idParam, NO_DISCUSSIONS_AVAILABLE, type DrawnPost, type Forum, type ForumId } from './state';
 import { storedUsername } from '../../shell/session';
 import { showNoReply } from '../../ui/connection';
 
