@@ -3,7 +3,7 @@ import type { Route } from 'playwright-core';
 import { openApp, type OpenedApp } from './harness';
 
 // The team listings' rest (search form, details) and the shell's (menu, push), held back until released.
-const REST = /\/assets\/(team-listing-page|shell-rest)-[^/]+\.js$/;
+const REST = /\/assets\/(team-listing-page|menu-and-push)-[^/]+\.js$/;
 
 describe('a list page before the rest of it has loaded', () => {
   let app: OpenedApp;

@@ -114,7 +114,7 @@ describe('a page starting on a slow service', () => {
   it('the district filter shows its choices before the page is wired, and the choice taken then is applied', async () => {
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));
-    const rest = /\/assets\/(project-launches-page|shell-rest)-[^/]+\.js$/;
+    const rest = /\/assets\/(project-launches-page|menu-and-push)-[^/]+\.js$/;
     let restAsked = false;
     await app.context.route(rest, async (route: Route) => {
       restAsked = true;

@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import { settings } from '../../www/js/core/settings';
 import type { PageContext } from '../../www/js/shell/page';
 import { checkSession, openPageContext, type PageOptions } from '../../www/js/shell/page-start';
-import { wireShell } from '../../www/js/shell/shell-rest';
+import { wireShell } from '../../www/js/shell/menu-and-push';
 import { drawPublicKey, signingPair } from '../../www/js/core/signing';
 import { createFakePlatform, type FakePlatform } from './fake-platform';
 import { createFakeService, flush, type FakeService } from './fake-service';

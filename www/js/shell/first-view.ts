@@ -162,9 +162,9 @@ export function runFirstView<S>(
   const first = parts.first(page);
   warmPictures(page, first.pictures ?? []);
   // The sign-in and sign-out pages have neither menu nor push: nothing of the shell to add.
-  const hasShellRest = Boolean(page.doc.getElementById('nav')) || withPush(options);
+  const hasMenuOrPush = Boolean(page.doc.getElementById('nav')) || withPush(options);
   const load = holdTapsUntil(page, async () => {
-    const [shell, wire] = await Promise.all([hasShellRest ? import('./shell-rest') : undefined, parts.rest()]);
+    const [shell, wire] = await Promise.all([hasMenuOrPush ? import('./menu-and-push') : undefined, parts.rest()]);
     requestPush = shell?.wireShell(page, options);
     wire(page, first.state);
     if (pushAsked) requestPush?.();

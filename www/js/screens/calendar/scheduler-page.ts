@@ -1,7 +1,7 @@
 // Events calendar page: the agency's events, with "News" back to the home page.
 import { wholePage, type PageStart } from '../../shell/first-view';
 import type { PageContext } from '../../shell/page';
-import { loadCalendar } from './calendar';
+import { loadCalendar } from './events';
 
 interface NavigationEntries {
   currentEntry: { index: number } | null;

@@ -1,7 +1,7 @@
 // Project launches page: the tabbed, filtered project list and a project's details.
 import { STORAGE_KEYS } from '../../core/storage-keys';
 import type { PageContext } from '../../shell/page';
-import { fillDistrictFilter, projectDetails, projectListing, shareProject, type ProjectListOptions } from './launches';
+import { fillDistrictFilter, projectDetails, projectListing, shareProject, type ProjectListOptions } from './project-details';
 
 const TABS = [
   ['orvel-projects', 0],

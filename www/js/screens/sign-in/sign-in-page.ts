@@ -1,4 +1,4 @@
-import { signIn, signInPageCheck } from './sign-in';
+import { signIn, signInPageCheck } from './session-actions';
 import { safeHttpUrl } from '../../ui/links';
 import { settings } from '../../core/settings';
 import { wholePage, type PageStart } from '../../shell/first-view';

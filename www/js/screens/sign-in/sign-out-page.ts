@@ -1,4 +1,4 @@
 import { wholePage, type PageStart } from '../../shell/first-view';
-import { signOut } from './sign-in';
+import { signOut } from './session-actions';
 
 export const signOutPage: PageStart<void> = { options: { name: 'logout', push: false }, parts: wholePage((page) => void signOut(page)) };
