@@ -21,7 +21,7 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import jpeg from 'jpeg-js';
 import { rootDir } from '../src/config.js';
-import { describeFigures, headersOf, normalLoad, signed, signIn, startService, tally, UPLOADERS, upload } from './bench-service.js';
+import { describeFigures, headersOf, normalLoad, signed, signIn, startService, tally, UPLOADERS, upload } from './harness.js';
 
 const { values: options } = parseArgs({
   options: {

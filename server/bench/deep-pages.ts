@@ -16,7 +16,7 @@ import { parseArgs } from 'node:util';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.js';
 import { openDatabase } from '../src/db.js';
-import { PASSWORD, signed } from './bench-service.js';
+import { PASSWORD, signed } from './harness.js';
 import { BENCH_SECRET, seedScaleDatabase } from './scale-seed.js';
 
 const { values: options } = parseArgs({

@@ -16,7 +16,7 @@ import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
 import { openDatabase } from '../src/db.js';
 import { createRandom } from '../src/seed/random.js';
-import { describeFigures, headersOf, json, normalLoad, percentiles, signed, signIn, startService } from './bench-service.js';
+import { describeFigures, headersOf, json, normalLoad, percentiles, signed, signIn, startService } from './harness.js';
 
 const { values: options } = parseArgs({
   options: {

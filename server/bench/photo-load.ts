@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import sharp from 'sharp';
 import { rootDir } from '../src/config.js';
-import { describeFigures, normalLoad, signIn, startService, tally, UPLOADERS, upload } from './bench-service.js';
+import { describeFigures, normalLoad, signIn, startService, tally, UPLOADERS, upload } from './harness.js';
 
 const { values: options } = parseArgs({
   options: {

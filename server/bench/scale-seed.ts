@@ -12,7 +12,7 @@ import { areaSet, bedroomSet, PROPERTY_TYPES } from '../src/modules/prospects/co
 import { seedProspects } from '../src/modules/prospects/seed.js';
 import { listAgents } from '../src/modules/users/index.js';
 import { createRandom } from '../src/seed/random.js';
-import { PASSWORD, SIGNING_TEXT } from './bench-service.js';
+import { PASSWORD, SIGNING_TEXT } from './harness.js';
 
 /** The session secret the benchmarks sign in with, as the app's would be: 32 lowercase hex digits. */
 export const BENCH_SECRET = '5ec2e7000000000000000000000bea7c';

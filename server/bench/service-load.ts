@@ -27,7 +27,7 @@ import { openDatabase } from '../src/db.js';
 import { createRandom } from '../src/seed/random.js';
 import { evenLoad, saturation, type EvenLoadFigures } from './even-load.js';
 import { plansOf, traceStatements, type PlanReport } from './query-plans.js';
-import { PASSWORD, signed, startService } from './bench-service.js';
+import { PASSWORD, signed, startService } from './harness.js';
 import { BENCH_SECRET, seedScaleDatabase, type ScaleDatabase } from './scale-seed.js';
 
 interface AutocannonResult {
