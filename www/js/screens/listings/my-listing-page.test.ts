@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { publicListingUrl, SHARE_FAILED } from './my-listings';
-import { listPage, lookupReply, prospect } from '../prospects/prospect.fixtures';
+import { publicListingUrl, SHARE_FAILED } from './own-actions';
+import { listPage, lookupReply, prospect } from '../prospects/fixtures';
 import { createFakeService, type FakeService } from '../../../../test/support/fake-service';
 import { SIGNED_IN } from '../../../../test/support/page-harness';
 import { openFirstView } from '../../../../test/support/first-view-harness';
 import { myListingPage } from './my-listing-start';
-import { listingSummary, listingsPage } from './listing.fixtures';
+import { listingSummary, listingsPage } from './fixtures';
 
 const TEAM = 'prospectTeamListing';
 

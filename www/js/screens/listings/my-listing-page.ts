@@ -2,9 +2,9 @@ import { field } from '../../core/replies';
 import { toText } from '../../core/values';
 import type { PageContext } from '../../shell/page';
 import { showProspectsFitting, wireProspectMatches } from '../prospects';
-import { mountListingDetails, openListingDetails } from './listing-details';
-import { refreshListingAd, sendListing, shareListing } from './my-listings';
-import { MY_LISTINGS, onOwnListingAction } from './own-listing-rows';
+import { mountListingDetails, openListingDetails } from './details';
+import { refreshListingAd, sendListing, shareListing } from './own-actions';
+import { MY_LISTINGS, onOwnListingAction } from './own-rows';
 
 /** "Match" shows the team prospects that fit a listing in this view and list. */
 const MATCHES = { viewId: 'team-prospect-matches', listId: 'team-prospects' };

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { searchListings } from './listings';
+import { searchListings } from './list';
 import { SIGNED_IN } from '../../../../test/support/page-harness';
 import { openFirstView } from '../../../../test/support/first-view-harness';
 import { createFakeService, type FakeService } from '../../../../test/support/fake-service';
 import { teamListingPage } from './team-listing-start';
-import { listingSummary, listingsPage } from './listing.fixtures';
+import { listingSummary, listingsPage } from './fixtures';
 
 function pagedService(total: number): FakeService {
   return createFakeService()

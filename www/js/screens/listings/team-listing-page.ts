@@ -1,7 +1,7 @@
-import type { SearchOptions } from './listings';
-import { applyPropertyType, cancelSearch, fillSearchForm, showSearchForm, submitSearch } from './listing-search';
+import type { SearchOptions } from './list';
+import { applyPropertyType, cancelSearch, fillSearchForm, showSearchForm, submitSearch } from './search';
 import type { PageContext } from '../../shell/page';
-import { mountListingDetails } from './listing-details';
+import { mountListingDetails } from './details';
 
 /** The search form and the listing details, on the list's search options. */
 export function wireTeamListing(page: PageContext, options: SearchOptions): void {

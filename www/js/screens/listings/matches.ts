@@ -1,7 +1,7 @@
 // "Match" on a prospect: the team listings that fit it, whose rows open the listing's details.
 import type { PageContext } from '../../shell/page';
 import { listingsFittingProspect, type MatchedProspect } from '../../core/matching';
-import { searchListings } from './listings';
+import { searchListings } from './list';
 
 interface MatchView {
   /** The view holding the matched listings. */
@@ -14,7 +14,7 @@ interface MatchView {
 
 /** A prospect's matched listings mount the details view on the first tap: the page loads it only then. */
 function openOnFirstUse(page: PageContext, id: string): Promise<void> {
-  return import('./listing-details').then((details) => details.openListingDetails(page, id));
+  return import('./details').then((details) => details.openListingDetails(page, id));
 }
 
 /** Open the matches view, empty its listing list and search the listings that fit the prospect. */

@@ -3,14 +3,7 @@ import { ownListingsStart } from '../../core/first-reads';
 import { el } from '../../ui/dom';
 import { icon } from '../../ui/icons';
 import type { PageContext } from '../../shell/page';
-import {
-  LISTING_ROW_PICTURES,
-  listingId,
-  listingSummaryContent,
-  searchListings,
-  type ListingSummary,
-  type SearchOptions,
-} from './listings';
+import { LISTING_ROW_PICTURES, listingId, listingSummaryContent, searchListings, type ListingSummary, type SearchOptions } from './list';
 
 export const MY_LISTINGS = 'my-listings';
 

@@ -13,7 +13,7 @@ import { reachChoices } from '../../ui/reach';
 import type { PageContext } from '../../shell/page';
 import { textWithBreaks } from '../../ui/text';
 import { clearGallery, photoAddresses, showGallery, SWIPE_FROM } from '../../ui/gallery';
-import { bedroomsText, NO_PHOTO, photoSize, priceText } from './listing-format';
+import { bedroomsText, NO_PHOTO, photoSize, priceText } from './format';
 import { clearNoReply, showNoReply } from '../../ui/connection';
 import { showWaiting } from '../../ui/waiting';
 import { setDetailsOpener } from './details-opener';

@@ -8,7 +8,7 @@ import { el } from '../../ui/dom';
 import { toText } from '../../core/values';
 import { hasMorePages, showListPage, type ListOutcome } from '../../ui/paged-list';
 import type { PageContext } from '../../shell/page';
-import { bedroomsText, photoSize, priceText } from './listing-format';
+import { bedroomsText, photoSize, priceText } from './format';
 import { detailsOpener } from './details-opener';
 
 const NO_LISTINGS = 'Sorry, no listings were found.';

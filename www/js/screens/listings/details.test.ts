@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadListingDetails } from './listing-details';
+import { loadListingDetails } from './details';
 import { teamListingPage } from './team-listing-start';
 import { createFakeService, flush } from '../../../../test/support/fake-service';
 import { SIGNED_IN } from '../../../../test/support/page-harness';
 import { openFirstView } from '../../../../test/support/first-view-harness';
 import { showGallery } from '../../ui/gallery';
-import { openListingDetails } from './listing-details';
+import { openListingDetails } from './details';
 
 const photo = (listing: number, n: number, size = 'M') => `http://service.test/media/listings/${listing}/${n}_${size}.jpg`;
 

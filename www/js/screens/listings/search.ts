@@ -16,7 +16,7 @@ import {
   type CodeList,
 } from '../../core/codes';
 import { fillChoices } from '../../ui/choices';
-import { searchListings, type SearchOptions } from './listings';
+import { searchListings, type SearchOptions } from './list';
 
 /** Built-in area bounds in square feet, the same for the smallest and the largest. */
 const AREA_CHOICES: CodeList = [

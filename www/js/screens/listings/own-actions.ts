@@ -1,4 +1,4 @@
-// The agent's own listings' actions (the rows: own-listing-rows.ts): the advertisement refresh and
+// The agent's own listings' actions (the rows: own-rows.ts): the advertisement refresh and
 // the shares; "Match" is the prospects group's.
 import { adRefreshRequest } from '../../core/requests';
 import { isSuccess, firstText } from '../../core/replies';
