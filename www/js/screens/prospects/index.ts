@@ -1,2 +1,2 @@
 // What the prospects group offers the other screen groups.
-export { showProspectsFitting, wireProspectMatches } from './prospect-matches';
+export { showProspectsFitting, wireProspectMatches } from './matches';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { listPage, listService, prospect } from './prospect.fixtures';
-import type { Prospect } from './prospect-record';
+import { listPage, listService, prospect } from './fixtures';
+import type { Prospect } from './record';
 import { createFakeService, type FakeService } from '../../../../test/support/fake-service';
 import { SIGNED_IN, type OpenedPage } from '../../../../test/support/page-harness';
 import { openFirstView } from '../../../../test/support/first-view-harness';

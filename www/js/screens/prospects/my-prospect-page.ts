@@ -1,13 +1,13 @@
-import type { ProspectListState } from './prospect-lists';
-import { deleteNow, submitProspectForm, type ManagePage } from './prospect-changes';
-import { buildProspectForm, formTypeChanged, shareChanged } from './prospect-form';
-import { openAddForm, openDeleteConfirmation, openDetail, openEditForm, switchTab, type ManagedKind } from './prospect-manage';
-import { onProspectAction } from './prospect-rows';
-import { mountProspectDetail, wireBackButtons } from './prospect-view';
+import type { ProspectListState } from './lists';
+import { deleteNow, submitProspectForm, type ManagePage } from './changes';
+import { buildProspectForm, formTypeChanged, shareChanged } from './form';
+import { openAddForm, openDeleteConfirmation, openDetail, openEditForm, switchTab, type ManagedKind } from './manage';
+import { onProspectAction } from './rows';
+import { mountProspectDetail, wireBackButtons } from './view';
 import type { PageContext } from '../../shell/page';
 import { showListingsFitting } from '../listings';
-import { buildProspectTable, CONFIRMATION_ROWS, OWN_DETAIL_ROWS } from './prospect-tables';
-import { resetProspectForm } from './prospect-form';
+import { buildProspectTable, CONFIRMATION_ROWS, OWN_DETAIL_ROWS } from './tables';
+import { resetProspectForm } from './form';
 import { guardLeaving } from '../../ui/leave-guard';
 import { forgetWrite } from '../../ui/write-guard';
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { listPage, listService, lookupReply, prospect } from './prospect.fixtures';
+import { listPage, listService, lookupReply, prospect } from './fixtures';
 import { createFakeService, type FakeService } from '../../../../test/support/fake-service';
 import { SIGNED_IN } from '../../../../test/support/page-harness';
 import { openFirstView } from '../../../../test/support/first-view-harness';

@@ -1,12 +1,12 @@
-import { refillProspects, type ProspectListState } from './prospect-lists';
-import { pickUpProspect, showTeamProspectDetail, openPickup, openPushedProspect } from './prospect-pickup';
-import { onProspectAction } from './prospect-rows';
-import { buildSearchForm, resetSearchForm, searchFilters, searchTypeChanged } from './prospect-search';
-import { mountProspectDetail, wireBackButtons } from './prospect-view';
+import { refillProspects, type ProspectListState } from './lists';
+import { pickUpProspect, showTeamProspectDetail, openPickup, openPushedProspect } from './pickup';
+import { onProspectAction } from './rows';
+import { buildSearchForm, resetSearchForm, searchFilters, searchTypeChanged } from './search';
+import { mountProspectDetail, wireBackButtons } from './view';
 import type { PageContext } from '../../shell/page';
 import { clearReasons, priceRangeReasons, showReasons } from '../../ui/field-checks';
 import { showListingsFitting } from '../listings';
-import { buildProspectTable, PICKUP_ROWS, TEAM_DETAIL_ROWS } from './prospect-tables';
+import { buildProspectTable, PICKUP_ROWS, TEAM_DETAIL_ROWS } from './tables';
 
 /** The search form, pick-up, matches and details, on the list's state. */
 export function wireTeamProspect(page: PageContext, state: ProspectListState): void {

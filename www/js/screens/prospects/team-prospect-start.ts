@@ -1,6 +1,6 @@
 // Team Prospects' start: the team pool first, the search, pick-up, matches and details once it is in.
 import type { PageStart } from '../../shell/first-view';
-import type { ProspectListState } from './prospect-lists';
+import type { ProspectListState } from './lists';
 import { showTeamProspects } from './team-prospect-first';
 
 export const teamProspectPage: PageStart<ProspectListState> = {

@@ -1,6 +1,6 @@
 // Test fixtures for the prospect pages: records, paged list replies and a scripted service.
 import { createFakeService, type FakeService, type RecordedRequest } from '../../../../test/support/fake-service';
-import type { Prospect } from './prospect-record';
+import type { Prospect } from './record';
 
 export function prospect(id: number, fields: Prospect = {}): Prospect {
   return {

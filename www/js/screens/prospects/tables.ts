@@ -1,6 +1,6 @@
 // The prospect tables: details, pick-up and delete confirmation, label and value, one row each.
 // Built into the page's empty <table> at start; filled from a record as text.
-import type { Prospect } from './prospect-record';
+import type { Prospect } from './record';
 import { el } from '../../ui/dom';
 import { toText } from '../../core/values';
 import { reachChoices } from '../../ui/reach';

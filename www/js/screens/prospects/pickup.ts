@@ -3,10 +3,10 @@ import { pairLast } from '../../core/requests';
 import { STORAGE_KEYS } from '../../core/storage-keys';
 import { isSuccess, firstText } from '../../core/replies';
 import type { PageContext } from '../../shell/page';
-import { clearProspectTable, fillProspectTable } from './prospect-tables';
-import { appendLoadingRow, clearProspectDetail } from './prospect-view';
-import { AGREE_FIRST, refillProspects, type ProspectListState } from './prospect-lists';
-import { lookupParams, lookupProspect, noReplyAtRow } from './prospect-lookup';
+import { clearProspectTable, fillProspectTable } from './tables';
+import { appendLoadingRow, clearProspectDetail } from './view';
+import { AGREE_FIRST, refillProspects, type ProspectListState } from './lists';
+import { lookupParams, lookupProspect, noReplyAtRow } from './lookup';
 import { storedUsername } from '../../shell/session';
 import { forgetWrite, guardedWrite, isWriting } from '../../ui/write-guard';
 

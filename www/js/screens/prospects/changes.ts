@@ -4,9 +4,9 @@ import { isSuccess, firstText } from '../../core/replies';
 import type { Params } from '../../core/request-address';
 import type { SignedReadEndpoint, SignedWriteEndpoint } from '../../core/requests';
 import type { PageContext } from '../../shell/page';
-import { AGREE_FIRST, refillProspects, type ProspectListState } from './prospect-lists';
-import { checkProspectForm, formState, prospectFields, resetProspectForm, setFormState } from './prospect-form';
-import type { ProspectListKind } from './prospect-record';
+import { AGREE_FIRST, refillProspects, type ProspectListState } from './lists';
+import { checkProspectForm, formState, prospectFields, resetProspectForm, setFormState } from './form';
+import type { ProspectListKind } from './record';
 import { storedUsername } from '../../shell/session';
 import { guardedWrite, isWriting } from '../../ui/write-guard';
 

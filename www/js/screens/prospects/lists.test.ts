@@ -3,11 +3,11 @@ import { teamProspectPage } from './team-prospect-start';
 import { createFakeService } from '../../../../test/support/fake-service';
 import { SIGNED_IN } from '../../../../test/support/page-harness';
 import { openFirstView } from '../../../../test/support/first-view-harness';
-import { matchingState, searchProspects } from './prospect-lists';
+import { matchingState, searchProspects } from './lists';
 import { plainMaximum } from '../../core/matching';
-import { wantToForForm } from './prospect-record';
-import { listPage } from './prospect.fixtures';
-import { onProspectAction, priceLine } from './prospect-rows';
+import { wantToForForm } from './record';
+import { listPage } from './fixtures';
+import { onProspectAction, priceLine } from './rows';
 
 describe('value conversions', () => {
   it.each([

@@ -1,14 +1,14 @@
 // The management page's row actions, tabs and "Add": each opens its view and looks the prospect
 // up on the endpoint of the list it was shown in.
 import type { PageContext } from '../../shell/page';
-import { clearProspectTable, fillProspectTable } from './prospect-tables';
-import { refillProspects } from './prospect-lists';
-import { kindOfView, type ManagePage } from './prospect-changes';
-import type { ProspectListKind } from './prospect-record';
+import { clearProspectTable, fillProspectTable } from './tables';
+import { refillProspects } from './lists';
+import { kindOfView, type ManagePage } from './changes';
+import type { ProspectListKind } from './record';
 import { setBedroom } from '../../ui/choices';
-import { fillProspectForm, resetProspectForm, setFormState, showShareChoice, toggleContactInfo } from './prospect-form';
-import { lookupParams, lookupProspect, noReplyAtRow } from './prospect-lookup';
-import { appendLoadingRow, clearProspectDetail } from './prospect-view';
+import { fillProspectForm, resetProspectForm, setFormState, showShareChoice, toggleContactInfo } from './form';
+import { lookupParams, lookupProspect, noReplyAtRow } from './lookup';
+import { appendLoadingRow, clearProspectDetail } from './view';
 import { storedUsername } from '../../shell/session';
 import { clearNoReply, showNoReply } from '../../ui/connection';
 import { holdForm } from '../../ui/waiting';

@@ -2,7 +2,7 @@
 import { el } from '../../ui/dom';
 import { loadingRow } from '../../ui/paged-list';
 import type { PageContext } from '../../shell/page';
-import { buildProspectTable, clearProspectTable, type TableRow } from './prospect-tables';
+import { buildProspectTable, clearProspectTable, type TableRow } from './tables';
 
 /** A fresh loading indicator inside an emptied list, hidden with every other one when rows come. */
 export function appendLoadingRow(list: HTMLElement): void {

@@ -2,11 +2,11 @@
 import type { PageContext } from '../../shell/page';
 import { storedUsername } from '../../shell/session';
 import { prospectsFittingListing, type MatchedListing } from '../../core/matching';
-import { matchingState, searchProspects } from './prospect-lists';
-import { lookupProspect } from './prospect-lookup';
-import { onProspectAction } from './prospect-rows';
-import { fillProspectTable, TEAM_DETAIL_ROWS } from './prospect-tables';
-import { clearProspectDetail, mountProspectDetail, wireBackButtons } from './prospect-view';
+import { matchingState, searchProspects } from './lists';
+import { lookupProspect } from './lookup';
+import { onProspectAction } from './rows';
+import { fillProspectTable, TEAM_DETAIL_ROWS } from './tables';
+import { clearProspectDetail, mountProspectDetail, wireBackButtons } from './view';
 
 interface MatchView {
   /** The view holding the matched prospects; the details' Back returns to it. */

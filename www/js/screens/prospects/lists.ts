@@ -5,8 +5,8 @@ import type { Params } from '../../core/request-address';
 import type { ReadEndpoint } from '../../core/requests';
 import { hasMorePages, showListPage, type ListOutcome } from '../../ui/paged-list';
 import type { PageContext } from '../../shell/page';
-import type { Prospect, ProspectListKind } from './prospect-record';
-import { prospectRow } from './prospect-rows';
+import type { Prospect, ProspectListKind } from './record';
+import { prospectRow } from './rows';
 
 export const PROSPECT_NOT_FOUND = 'Prospect not found';
 /** The wording the lists have always had for an empty list. */

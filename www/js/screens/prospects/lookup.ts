@@ -3,8 +3,8 @@ import { prospectLookupRequest } from '../../core/requests';
 import { isSuccess, recordsIn, toCount } from '../../core/replies';
 import type { Params } from '../../core/request-address';
 import type { PageContext } from '../../shell/page';
-import { LIST_ENDPOINTS, PROSPECT_NOT_FOUND, type ProspectListState } from './prospect-lists';
-import type { Prospect, ProspectListKind } from './prospect-record';
+import { LIST_ENDPOINTS, PROSPECT_NOT_FOUND, type ProspectListState } from './lists';
+import type { Prospect, ProspectListKind } from './record';
 import { showNoReply } from '../../ui/connection';
 
 /** A list's own parameters for a lookup: everything but its paging and narrowing. */

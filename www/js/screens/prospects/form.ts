@@ -14,8 +14,8 @@ import {
 } from '../../core/codes';
 import { fillChoices, setBedroom } from '../../ui/choices';
 import { plainMaximum } from '../../core/matching';
-import { isShared, wantToForForm, type Prospect } from './prospect-record';
-import { showTypeChoices } from './prospect-search';
+import { isShared, wantToForForm, type Prospect } from './record';
+import { showTypeChoices } from './search';
 import { storedUsername } from '../../shell/session';
 import { phoneReason, priceRangeReasons, showReasons } from '../../ui/field-checks';
 

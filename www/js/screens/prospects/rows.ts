@@ -2,7 +2,7 @@
 // decides the operation from the list and the action.
 import { el } from '../../ui/dom';
 import { toText } from '../../core/values';
-import { isShared, type Prospect, type ProspectListKind } from './prospect-record';
+import { isShared, type Prospect, type ProspectListKind } from './record';
 
 type ProspectAction = 'detail' | 'pickup' | 'match' | 'delete' | 'edit';
 
