@@ -14,13 +14,11 @@ const dist = resolve(process.argv[2] ?? 'dist');
 // path through the bridge); the menu, forms, details and other views load after the first rows. The
 // home and tools pages draw their first row through the sanitiser (about 11 KB), the calendar page
 // through its calendar component.
-// The prospect management page also draws its rows' status chips, and the calendar the list of the
-// month's events a phone shows.
+// The calendar also draws the list of the month's events a phone shows.
 const BUDGET_KB: Record<string, number> & { default: number } = {
   default: 19.5,
   main: 27,
   'useful-tools': 27,
-  'my-prospect': 20,
   scheduler: 79,
 };
 
