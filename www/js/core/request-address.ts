@@ -51,6 +51,8 @@ interface EarlyStart {
   reads: Map<string, Promise<ReplyBody>>;
   /** On phones: device storage, read in one go as the page started. */
   stored?: Promise<Record<string, string>>;
+  /** On phones: the reads were sent from the WebView's copy of the keys they need, not from the bridge. */
+  fromCopy?: boolean;
   /** Settles once the reads it could send are in `reads` (at once in browsers; once storage answered on phones). */
   sent?: Promise<unknown>;
   /** Whether a push left an item for the page to open (its read is among `reads`); known once `sent` settled. */

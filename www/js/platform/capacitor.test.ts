@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeHttp, fakePlugins, fakePreferences, fakePush } from '../../../test/support/capacitor-plugins';
 import config from '../../../capacitor.config';
+import { firstReadKeys, PAGES_WITH_FIRST_READS } from '../core/first-reads';
+import { earlyStart, leaveEarlyStart, type ReplyBody } from '../core/request-address';
 import { createServiceClient } from '../core/service-client';
+import { FIRST_READ_KEYS } from '../core/storage-keys';
 import { createCapacitorPlatform } from './capacitor';
 import { PhotoAccessRefused } from './definitions';
 import { jpegBase64 } from './jpeg';
@@ -159,6 +162,71 @@ describe('device storage on Preferences', () => {
     await vi.waitFor(() => expect(debug).toHaveBeenCalledTimes(2));
     expect(debug.mock.calls.map(([what]) => what)).toEqual(['Device storage: writing tid failed:', 'Device storage: clearing failed:']);
     expect(storage.get('username')).toBe(''); // the page's copy follows the agent's change all the same
+  });
+});
+
+describe('the copy of the first reads’ keys in the WebView’s storage', () => {
+  const copy = () => Object.fromEntries(Object.entries(localStorage));
+  beforeEach(() => localStorage.clear());
+
+  it('holds every key some page’s first reads ask for, or that page’s reads would wait for the bridge', () => {
+    const asked = new Set(PAGES_WITH_FIRST_READS.flatMap(firstReadKeys));
+    expect([...asked].filter((key) => !FIRST_READ_KEYS.includes(key))).toEqual([]);
+  });
+
+  it('is written, emptied and wiped with the store, for those keys only', async () => {
+    localStorage.setItem('other.app', 'kept');
+    const prefs = fakePreferences({ username: 'agent1', 'device-id': 'u-1', cid: '3' });
+    const storage = createPreferencesStorage(prefs.plugin, () => {}, undefined, { store: localStorage });
+    await storage.load();
+    expect(copy()).toEqual({ 'other.app': 'kept', 'veyra.username': 'agent1', 'veyra.device-id': 'u-1' });
+    storage.set('session-secret', 'c0ffee');
+    storage.set('tid', '41');
+    storage.set('cid', '4');
+    storage.set('team-prospect-id', '12');
+    storage.set('tid', ''); // a pushed thread once opened
+    expect(copy()).toEqual({
+      'other.app': 'kept',
+      'veyra.username': 'agent1',
+      'veyra.device-id': 'u-1',
+      'veyra.session-secret': 'c0ffee',
+      'veyra.team-prospect-id': '12',
+    });
+    storage.clear();
+    expect(copy()).toEqual({ 'other.app': 'kept' });
+  });
+
+  it.each([
+    ['missing (the first start after an update)', {}, true],
+    ['as Preferences has it', { 'veyra.username': 'agent1', 'veyra.session-secret': 'new' }, false],
+    ['of another sign-in', { 'veyra.username': 'agent1', 'veyra.session-secret': 'old' }, true],
+    ['holding a pushed id since taken', { 'veyra.username': 'agent1', 'veyra.session-secret': 'new', 'veyra.tid': '41' }, true],
+    ['of an earlier build’s device id key', { 'veyra.username': 'agent1', 'veyra.session-secret': 'new', 'veyra.uuid': 'u-0' }, true],
+  ])('found %s, is made what Preferences holds as the store loads', async (_, found, stale) => {
+    for (const early of [undefined, Promise.resolve({ username: 'agent1', 'session-secret': 'new' })]) {
+      localStorage.clear();
+      for (const [key, value] of Object.entries(found)) localStorage.setItem(key, value);
+      const prefs = fakePreferences({ username: 'agent1', 'session-secret': 'new' });
+      const onStale = vi.fn();
+      await createPreferencesStorage(prefs.plugin, () => {}, early, { store: localStorage, onStale }).load();
+      expect(copy()).toEqual({ 'veyra.username': 'agent1', 'veyra.session-secret': 'new' });
+      expect(onStale).toHaveBeenCalledTimes(stale ? 1 : 0);
+    }
+  });
+
+  it('on the phone platform drops the early reads sent from a copy found behind Preferences', async () => {
+    const reply = Promise.resolve<ReplyBody>({ ok: true, text: '{}' });
+    leaveEarlyStart({ signature: { publicKey: 1, hashKey: 'k' }, reads: new Map([['early', reply]]), fromCopy: true });
+    localStorage.setItem('veyra.username', 'agent1');
+    localStorage.setItem('veyra.session-secret', 'old');
+    const fakes = fakePlugins();
+    await fakes.plugins.preferences.set({ key: 'username', value: 'agent1' });
+    await fakes.plugins.preferences.set({ key: 'session-secret', value: 'new' });
+    const { storage } = createCapacitorPlatform(fakes.plugins);
+    expect(earlyStart()!.reads.size).toBe(1);
+    await storage.load();
+    expect(earlyStart()!.reads.size).toBe(0);
+    expect(localStorage.getItem('veyra.session-secret')).toBe('new');
   });
 });
 

@@ -60,7 +60,14 @@ const removeLater = (handle: Promise<PluginListenerHandle>) => () => void handle
 export function createCapacitorPlatform(plugins: CapacitorPlugins = devicePlugins(), pushOptions: NativePushOptions = {}): Platform {
   const debug = (...args: unknown[]) => console.debug(...args);
   return {
-    storage: createPreferencesStorage(plugins.preferences, debug, earlyStart()?.stored),
+    storage: createPreferencesStorage(plugins.preferences, debug, earlyStart()?.stored, {
+      store: localStorage,
+      // Reads sent from a copy behind Preferences may name another agent or session: the page sends its own.
+      onStale: () => {
+        const start = earlyStart();
+        if (start?.fromCopy) start.reads.clear();
+      },
+    }),
     dialogs: {
       alert: (message, title, buttonTitle = 'OK') => plugins.dialog.alert({ message, title, buttonTitle }),
       async confirm(message, title, buttons) {

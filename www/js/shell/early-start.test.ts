@@ -1,4 +1,5 @@
-// The inline start in the phone app: storage read through the bridge in one go, the first reads sent
+// The inline start in the phone app with no copy of the first reads' keys yet (the first start after an
+// update): storage read through the bridge in one go, the first reads sent
 // through the native HTTP client at once, and the page taking those replies.
 import { describe, expect, it, vi } from 'vitest';
 import { firstReads } from '../core/first-reads';

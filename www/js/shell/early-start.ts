@@ -19,9 +19,12 @@ import { nativeCall, nativeGet, readAllPreferences, readPreferences } from '../p
 import { runsInNativeShell } from '../platform/native-shell';
 import { WEB_STORAGE_PREFIX } from '../platform/web-storage';
 
+/** Device storage as the browser keeps it; on phones, the copy of the first reads' keys the page keeps there. */
+const storedHere = (key: string): string => globalThis.localStorage?.getItem(WEB_STORAGE_PREFIX + key) ?? '';
+
 /** Device storage as the browser keeps it. */
 function storedInBrowser(key: string): string {
-  return runsInNativeShell() ? '' : (globalThis.localStorage?.getItem(WEB_STORAGE_PREFIX + key) ?? '');
+  return runsInNativeShell() ? '' : storedHere(key);
 }
 
 const signature = signingPair(drawPublicKey(), settings.signingText);
@@ -46,20 +49,21 @@ function sendFirstReads(stored: (key: string) => string, get: (address: string, 
 
 const call = nativeCall();
 if (call) {
-  // A phone: storage answers through the bridge. The keys the first reads need are asked for in one go,
-  // and the reads go out at once through the native HTTP client, long before the phone runtime has
-  // loaded; beside them the whole of storage is read for the page.
-  const stored = readAllPreferences(call);
-  const sent = readPreferences(call, firstReadKeys(name)).then(
-    (values) =>
-      sendFirstReads(
-        (key) => values[key] ?? '',
-        (address, headers) => nativeGet(call, address, headers),
-      ),
-    () => {},
-  );
-  start.stored = stored;
-  start.sent = sent;
+  // A phone: Preferences answers only through the bridge. The page's copy of the keys the first reads
+  // need is read at once and the reads go out through the native HTTP client; with no copy (the first
+  // start after an update, or signed out) those keys are asked for in one go. Beside them the whole of
+  // storage is read for the page, which corrects the copy from it.
+  const get = (address: string, headers: Record<string, string>) => nativeGet(call, address, headers);
+  if (storedHere(STORAGE_KEYS.username)) {
+    start.fromCopy = true;
+    sendFirstReads(storedHere, get);
+  } else {
+    start.sent = readPreferences(call, firstReadKeys(name)).then(
+      (values) => sendFirstReads((key) => values[key] ?? '', get),
+      () => {},
+    );
+  }
+  start.stored = readAllPreferences(call);
 } else {
   sendFirstReads(storedInBrowser, (address, headers) => fetch(address, { method: 'GET', headers }).then(readBody));
 }
