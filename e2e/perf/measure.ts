@@ -150,6 +150,8 @@ async function startTrace(cdp: CDPSession): Promise<() => Promise<unknown[]>> {
         'blink.user_timing',
         'loading',
         'v8',
+        // JavaScript call stacks, sampled: what the page's own scripts spend their time on.
+        'disabled-by-default-v8.cpu_profiler',
       ],
     },
   });
