@@ -1,8 +1,7 @@
 // Browser implementations of the device features (development, demos and tests).
-import type { Dialogs, Lifecycle, Platform, PhotoPicker } from './definitions';
+import type { Dialogs, Lifecycle, Platform, PhotoPicker, PushClient, Unsubscribe } from './definitions';
 import { createActivityOverlay } from './activity-overlay';
 import { reencodeAsJpeg } from './jpeg';
-import { createWebPushClient } from './web-push';
 import { browserDeviceId, createWebStorage } from './web-storage';
 import { settings } from '../core/settings';
 
@@ -95,6 +94,40 @@ function createWebPhotoPicker(doc: Document): PhotoPicker {
   };
 }
 
+/**
+ * A push client whose code loads at its first use: the shell sets push up after the first rows, so the
+ * first view does not carry it. Listeners added before it has loaded are added once it has (unless
+ * removed by then), in the order they came, before any later call reaches it.
+ */
+export function pushClientOnDemand(load: () => Promise<PushClient>): PushClient {
+  let loaded: Promise<PushClient> | undefined;
+  const client = () => (loaded ??= load());
+  const listen =
+    <T>(add: (client: PushClient, listener: (value: T) => void) => Unsubscribe) =>
+    (listener: (value: T) => void): Unsubscribe => {
+      let removed = false;
+      let remove: Unsubscribe | undefined;
+      client().then(
+        (loadedClient) => {
+          if (!removed) remove = add(loadedClient, listener);
+        },
+        () => {}, // the calls that set push up report the failed load
+      );
+      return () => {
+        removed = true;
+        remove?.();
+      };
+    };
+  return {
+    register: async (types) => (await client()).register(types),
+    enable: async () => (await client()).enable(),
+    pushId: async () => (await client()).pushId(),
+    pendingPush: async () => (await client()).pendingPush(),
+    onRegistration: listen((loadedClient, listener) => loadedClient.onRegistration(listener)),
+    onPush: listen((loadedClient, listener) => loadedClient.onPush(listener)),
+  };
+}
+
 export function createWebPlatform(doc: Document = document): Platform {
   const open = (url: string) => void window.open(url, '_blank', 'noopener');
   // Loaded at the first share: no page needs it before its first row.
@@ -103,7 +136,7 @@ export function createWebPlatform(doc: Document = document): Platform {
     storage: createWebStorage(),
     dialogs: createWebDialogs(doc),
     device: { deviceId: () => Promise.resolve(browserDeviceId(localStorage)) },
-    push: createWebPushClient(settings.devPushUrl, doc),
+    push: pushClientOnDemand(() => import('./web-push').then((m) => m.createWebPushClient(settings.devPushUrl, doc))),
     lifecycle: createWebLifecycle(doc),
     // Browsers have no Back key of their own for the page: their Back button walks the history.
     backButton: { onPress: () => () => {}, exitApp: () => {} },
