@@ -48,7 +48,12 @@ export function trackViewHistory(win: Window, display: ViewDisplay): ViewHistory
     arriving = target;
     history.go(target - entryDepth);
   };
+  // The page's own entry is marked as its first view only before the first entry goes on top of it:
+  // no start-up pays for a history write it may never need.
+  let firstEntryMarked = false;
   const push = (view: string, target: number) => () => {
+    if (!firstEntryMarked) history.replaceState({ view: drawn[0]!.view, depth: 0 } satisfies ViewEntry, '');
+    firstEntryMarked = true;
     history.pushState({ view, depth: target } satisfies ViewEntry, '');
     entryDepth = target;
   };
@@ -58,9 +63,8 @@ export function trackViewHistory(win: Window, display: ViewDisplay): ViewHistory
     // Reloaded, or come back to, deep inside the page: the page starts on its first view, so the
     // entries in between would show nothing new. Return to the page's first entry instead.
     entryDepth = arrival.depth;
+    firstEntryMarked = true;
     run(goTo(0));
-  } else {
-    history.replaceState({ view: drawn[0]!.view, depth: 0 } satisfies ViewEntry, '');
   }
 
   function onPopState(event: PopStateEvent) {
