@@ -13,11 +13,12 @@ const dist = resolve(process.argv[2] ?? 'dist');
 // the inline start's 4.2 KB: its digest, every page's first reads and pushed items, and the phone's
 // path through the bridge); the menu, forms, details and other views load after the first rows. The
 // home and tools pages draw their first row through the sanitiser (about 11 KB), the calendar page
-// through its calendar component.
+// through its calendar component; home holds its banners back until the news is drawn and warms up the
+// sanitiser before its first fragment (0.2 KB).
 // The calendar also draws the list of the month's events a phone shows.
 const BUDGET_KB: Record<string, number> & { default: number } = {
   default: 19.3,
-  main: 26.8,
+  main: 27,
   'useful-tools': 26.8,
   scheduler: 78.8,
 };
