@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createFakeService } from '../../../../test/support/fake-service';
 import { SIGNED_IN } from '../../../../test/support/page-harness';
 import { openFirstView } from '../../../../test/support/first-view-harness';
@@ -24,7 +24,12 @@ function homeService() {
   return createFakeService().on('userStatus', { status: 'success' }).on('latestNews', NEWS).on('homeBanners', BANNERS);
 }
 
-const openHome = (service = homeService()) => openFirstView(homePage, { storage: SIGNED_IN, service });
+/** The home page once both replies are shown; a test that holds a reply opens it with `openFirstView`. */
+async function openHome(service = homeService()) {
+  const opened = await openFirstView(homePage, { storage: SIGNED_IN, service });
+  await opened.started;
+  return opened;
+}
 const areaOrder = () =>
   [...document.getElementById('content-home')!.children].filter((e) => e.id && e.children.length > 0).map((e) => e.id);
 
@@ -67,19 +72,43 @@ describe('home page', () => {
     expect(platform.opened).toEqual([{ how: 'system', url: 'https://www.veyra.example/awards' }]);
   });
 
-  it.each([
-    ['news first', [0, 1]],
-    ['banners first', [1, 0]],
-  ])('%s: the banners always end up above the news', async (_, order) => {
+  it('news first: the news row shows, then the banners come above it', async () => {
     const service = homeService();
     const news = service.hold('latestNews');
     const banners = service.hold('homeBanners');
-    await openHome(service);
-    const releases = [() => news.release(), () => banners.release()];
-    await releases[order[0]!]!();
-    expect(areaOrder()).toEqual([order[0] === 0 ? 'news-feed' : 'banner-area']);
-    await releases[order[1]!]!();
+    await openFirstView(homePage, { storage: SIGNED_IN, service });
+    await news.release();
+    expect(areaOrder()).toEqual(['news-feed']);
+    await banners.release();
+    await vi.waitFor(() => expect(areaOrder()).toEqual(['banner-area', 'news-feed']));
+  });
+
+  it('banners first: they show while the news is still out, and stay above it', async () => {
+    const service = homeService();
+    const news = service.hold('latestNews');
+    const banners = service.hold('homeBanners');
+    await openFirstView(homePage, { storage: SIGNED_IN, service });
+    await banners.release();
+    await vi.waitFor(() => expect(areaOrder()).toEqual(['banner-area']));
+    await news.release();
     expect(areaOrder()).toEqual(['banner-area', 'news-feed']);
+  });
+
+  it('banners that come just before the news are drawn after the news row', async () => {
+    const service = homeService();
+    const news = service.hold('latestNews');
+    const banners = service.hold('homeBanners');
+    await openFirstView(homePage, { storage: SIGNED_IN, service });
+    const filled: string[] = [];
+    const observer = new MutationObserver((records) => {
+      for (const { target } of records) if (target instanceof HTMLElement && target.id) filled.push(target.id);
+    });
+    observer.observe(document.getElementById('content-home')!, { childList: true, subtree: true });
+    await banners.release();
+    await news.release();
+    await vi.waitFor(() => expect(areaOrder()).toEqual(['banner-area', 'news-feed']));
+    observer.disconnect();
+    expect(filled).toEqual(['news-feed', 'banner-area']);
   });
 
   it('leaves out a banner the reply lacks', async () => {

@@ -11,6 +11,8 @@ import type { PageContext } from '../../shell/page';
 
 const BANNERS = ['banner1', 'banner2', 'banner3'] as const;
 const NO_NEWS = 'There is no news yet.';
+/** How long banners that came first wait for the news still on its way. */
+const BANNERS_WAIT_MS = 250;
 type BannerName = (typeof BANNERS)[number];
 
 /**
@@ -18,8 +20,9 @@ type BannerName = (typeof BANNERS)[number];
  * A banner the reply lacks is left out rather than shown as a broken picture.
  */
 function banner(page: PageContext, data: unknown, name: BannerName): HTMLElement | null {
-  const url = safeHttpUrl(field(field(data, name), 'url'));
-  const imageAddress = field(field(data, name), 'img');
+  const item = field(data, name);
+  const url = safeHttpUrl(field(item, 'url'));
+  const imageAddress = field(item, 'img');
   if (typeof imageAddress !== 'string' || imageAddress.trim() === '') return null;
   const picture = el('img', { id: name, class: 'banner-img', src: imageAddress, alt: 'Agency banner' });
   if (!url) return el('span', { class: `banner ${name}` }, picture);
@@ -64,19 +67,32 @@ export function latestNews(page: PageContext): Promise<void> {
   });
 }
 
-function loadBanner(page: PageContext): Promise<void> {
-  return page.api.read('homeBanners', pairFirst(page.api.signingParams)).then((reply) => {
+function loadBanner(page: PageContext, newsFirst?: () => Promise<void>): Promise<void> {
+  return page.api.read('homeBanners', pairFirst(page.api.signingParams)).then(async (reply) => {
+    if (reply && isSuccess(reply)) await newsFirst?.();
     if (reply) showBanners(page, reply);
     // The page's loading indicator waits for the news.
     else showNoReply(page.el('banner-area'), () => void loadBanner(page), { keepIndicators: true });
   });
 }
 
+/**
+ * Settles once the news is painted (or gave up), or `BANNERS_WAIT_MS` after it is asked: banners drawn
+ * in the news row's frame would hold it back by their pictures' loading, layout and painting.
+ */
+function newsPainted(win: Window, news: Promise<void>): () => Promise<void> {
+  const painted = news.catch(() => {}).then(() => new Promise<void>((resolve) => win.requestAnimationFrame(() => win.setTimeout(resolve))));
+  return () => Promise.race([painted, new Promise<void>((resolve) => win.setTimeout(resolve, BANNERS_WAIT_MS))]);
+}
+
 /** Settles once both replies are shown (or gave up). */
 function showHome(page: PageContext): Promise<unknown> {
   page.el('events-button').addEventListener('click', () => page.goTo('scheduler'));
-  // Both requests are in flight together; each reply is shown as it comes.
-  return Promise.all([latestNews(page), loadBanner(page)]);
+  // Both requests are in flight together; each reply is shown as it comes, the news ahead of banners
+  // that come with it.
+  const win = page.doc.defaultView!;
+  const news = latestNews(page);
+  return Promise.all([news, loadBanner(page, newsPainted(win, news))]);
 }
 
 export const homePage: PageStart<void> = { options: { name: 'main' }, parts: wholePage(showHome) };
