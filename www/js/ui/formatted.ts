@@ -96,21 +96,21 @@ const BORROWING_ATTR = [
   'tabindex',
 ];
 
-/**
- * Replace `target`'s content with the sanitised fragment: formatting and inline styles kept, no script,
- * handler, form, frame, object, base or meta, nothing placed outside the fragment's own box, and
- * nothing that dresses it as the app or points at the app's elements. Links never navigate the page: a
- * tap opens an http(s) address through `openLink` and nothing else.
- */
-export function showFormatted(target: Element, markup: unknown, openLink: (url: string) => void): void {
-  const fragment =
-    DOMPurify.sanitize(toText(markup), {
-      RETURN_DOM_FRAGMENT: true,
-      FORBID_TAGS,
-      FORBID_ATTR: ['srcset', 'action', 'formaction', 'target', 'ping', ...BORROWING_ATTR],
-      ALLOW_DATA_ATTR: false,
-      ALLOW_ARIA_ATTR: false,
-    }) ?? target.ownerDocument.createDocumentFragment();
+// The rules are read once: read again at each call, they cost the first fragment on a page a few milliseconds.
+DOMPurify.setConfig({
+  RETURN_DOM_FRAGMENT: true,
+  FORBID_TAGS,
+  FORBID_ATTR: ['srcset', 'action', 'formaction', 'target', 'ping', ...BORROWING_ATTR],
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+});
+
+let sanitisedYet = false;
+
+/** The sanitised fragment, its links reduced to http(s) addresses and its styles to the safe ones. */
+function sanitised(markup: unknown, doc: Document): DocumentFragment {
+  sanitisedYet = true;
+  const fragment = (DOMPurify.sanitize(toText(markup)) as unknown as DocumentFragment | null) ?? doc.createDocumentFragment();
   for (const link of fragment.querySelectorAll('[href]')) {
     const url = safeHttpUrl(link.getAttribute('href'));
     link.removeAttribute('href');
@@ -120,7 +120,23 @@ export function showFormatted(target: Element, markup: unknown, openLink: (url: 
     }
   }
   for (const styled of fragment.querySelectorAll<HTMLElement>('[style]')) cleanStyle(styled);
-  target.replaceChildren(fragment);
+  return fragment;
+}
+
+/** What a fragment from the service holds: styled paragraphs, bold text and links. */
+const WARM_UP_SAMPLE = '<p style="color:red"><b>a</b><a href="https://x.invalid/">b</a></p>';
+// The first fragment a page sanitises costs several times what the next ones do (the sanitiser's code is
+// compiled on its first use): loaded ahead of its fragment, the module sanitises a sample meanwhile.
+(globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0)))(() => sanitisedYet || sanitised(WARM_UP_SAMPLE, document));
+
+/**
+ * Replace `target`'s content with the sanitised fragment: formatting and inline styles kept, no script,
+ * handler, form, frame, object, base or meta, nothing placed outside the fragment's own box, and
+ * nothing that dresses it as the app or points at the app's elements. Links never navigate the page: a
+ * tap opens an http(s) address through `openLink` and nothing else.
+ */
+export function showFormatted(target: Element, markup: unknown, openLink: (url: string) => void): void {
+  target.replaceChildren(sanitised(markup, target.ownerDocument));
   if (!(target as HTMLElement).dataset.linksWired) {
     (target as HTMLElement).dataset.linksWired = 'true';
     target.addEventListener('click', (event) => {
