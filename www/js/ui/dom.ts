@@ -8,11 +8,13 @@ export function el<K extends keyof HTMLElementTagNameMap>(
   ...children: Child[]
 ): HTMLElementTagNameMap[K] {
   const element = document.createElement(tag);
-  for (const [name, value] of Object.entries(attrs)) {
+  // A plain loop: rows build hundreds of elements in the frame that shows them.
+  for (const name in attrs) {
+    const value = attrs[name];
     if (value === null || value === undefined || value === false) continue;
     if (typeof value === 'function') element.addEventListener(name.replace(/^on/, ''), value);
-    else if (value === true) element.setAttribute(name, '');
-    else element.setAttribute(name, String(value));
+    else if (name === 'class') element.className = String(value);
+    else element.setAttribute(name, value === true ? '' : String(value));
   }
   append(element, ...children);
   return element;
@@ -23,4 +25,43 @@ export function append(parent: Node, ...children: Child[]): void {
     if (child === null || child === undefined || child === false) continue;
     parent.appendChild(typeof child === 'object' ? child : document.createTextNode(String(child)));
   }
+}
+
+/**
+ * Copies of a piece of markup built once per document: a deep clone costs a fraction of building
+ * the same elements one by one, which counts for rows drawn ten at a time. Event listeners are not
+ * copied; a copy's texts go in through `textContent`.
+ */
+export function cloner<T extends Node>(build: (doc: Document) => T): (doc: Document) => T {
+  const built = new WeakMap<Document, T>();
+  return (doc) => {
+    let original = built.get(doc);
+    if (!original) {
+      original = build(doc);
+      built.set(doc, original);
+    }
+    return original.cloneNode(true) as T;
+  };
+}
+
+let photosToStart: [HTMLImageElement, string][] | undefined;
+
+/**
+ * Gives a row's photo its address once the frame that draws the row has been drawn: a photo
+ * cannot arrive in that frame anyway, and starting ten requests there holds the rows' first paint.
+ * The row keeps its photo's place (a fixed box) meanwhile, so nothing moves when the photo comes.
+ */
+export function photoAfterPaint(photo: HTMLImageElement, src: string): void {
+  if (!photosToStart) {
+    const batch: [HTMLImageElement, string][] = [];
+    photosToStart = batch;
+    const start = () => {
+      if (photosToStart === batch) photosToStart = undefined;
+      for (const [image, address] of batch) image.src = address;
+    };
+    const win = photo.ownerDocument.defaultView;
+    if (win?.requestAnimationFrame) win.requestAnimationFrame(() => win.setTimeout(start, 0));
+    else setTimeout(start, 0);
+  }
+  photosToStart.push([photo, src]);
 }

@@ -3,7 +3,7 @@ import { FIRST_PAGE } from '../../core/first-reads';
 import { PROJECT_LIMIT, projectListingRequest } from '../../core/requests';
 import { recordsIn, toCount } from '../../core/replies';
 import type { Params } from '../../core/request-address';
-import { el } from '../../ui/dom';
+import { cloner, el, photoAfterPaint } from '../../ui/dom';
 import { toText } from '../../core/values';
 import { hasMorePages, listOutcome, showListPage } from '../../ui/paged-list';
 import type { PageContext } from '../../shell/page';
@@ -17,24 +17,32 @@ export function createProjectListOptions(): ProjectListOptions {
   return { ...FIRST_PAGE };
 }
 
-function projectRow(project: Record<string, unknown>): HTMLLIElement {
-  return el(
+/** A project row with empty lines: the image, the title and three text lines after it. */
+const projectRowCopy = cloner(() =>
+  el(
     'li',
     {},
     el(
       'button',
-      { class: 'row-button project-row', type: 'button', 'data-project-id': toText(project.id) },
-      el('img', { class: 'row-thumb', src: toText(project.photo_link), alt: '', loading: 'lazy' }),
-      el(
-        'span',
-        { class: 'row-body' },
-        el('h3', {}, toText(project.title)),
-        el('p', {}, `Type: ${toText(project.propertyType)}`),
-        el('p', {}, `No. of units: ${toText(project.noOfUnits)}`),
-        el('p', {}, `Developer: ${toText(project.developer)}`),
-      ),
+      { class: 'row-button project-row', type: 'button' },
+      el('img', { class: 'row-thumb', alt: '', loading: 'lazy' }),
+      el('span', { class: 'row-body' }, el('h3', {}, ''), el('p', {}, ''), el('p', {}, ''), el('p', {}, '')),
     ),
-  );
+  ),
+);
+
+function projectRow(project: Record<string, unknown>): HTMLLIElement {
+  const row = projectRowCopy(document);
+  const button = row.firstElementChild as HTMLButtonElement;
+  button.dataset.projectId = toText(project.id);
+  const [photo, body] = button.children as unknown as [HTMLImageElement, Element];
+  photoAfterPaint(photo, toText(project.photo_link));
+  const [title, type, units, developer] = body.children as unknown as Element[];
+  title!.textContent = toText(project.title);
+  type!.textContent = `Type: ${toText(project.propertyType)}`;
+  units!.textContent = `No. of units: ${toText(project.noOfUnits)}`;
+  developer!.textContent = `Developer: ${toText(project.developer)}`;
+  return row;
 }
 
 /** Ask for one page of projects with every option set so far; the rows go below those shown. */

@@ -4,7 +4,8 @@ import { FIRST_PAGE } from '../../core/first-reads';
 import { LISTING_LIMIT, propertySearchRequest } from '../../core/requests';
 import { field, firstText, toCount, type Reply } from '../../core/replies';
 import type { Params } from '../../core/request-address';
-import { el } from '../../ui/dom';
+import { cloner, el, photoAfterPaint } from '../../ui/dom';
+import { PHONE_PATH, textIcon } from '../../ui/icons';
 import { toText } from '../../core/values';
 import { hasMorePages, showListPage, type ListOutcome } from '../../ui/paged-list';
 import type { PageContext } from '../../shell/page';
@@ -13,10 +14,7 @@ import { detailsOpener } from './details-opener';
 
 const NO_LISTINGS = 'Sorry, no listings were found.';
 const NO_RESULTS = 'Sorry! No results!';
-const BED_ICON = 'images/bed.svg';
-const PHONE_ICON = 'images/phone.svg';
-/** The pictures every listing row shows, whatever the listing. */
-export const LISTING_ROW_PICTURES = [BED_ICON, PHONE_ICON];
+const BED_ICON = 'M3 6h2v7h6V8h8a3 3 0 0 1 3 3v7h-2v-3H5v3H3zM8 8a2 2 0 1 0 0 4 2 2 0 0 0 0-4z';
 
 /** The request parameters of a listing list; insertion order is the order sent. */
 export type SearchOptions = Params;
@@ -41,32 +39,52 @@ export function newSearchOptions(): SearchOptions {
   return { ...FIRST_PAGE };
 }
 
-/** The thumbnail and the text lines every listing row shows. */
-export function listingSummaryContent(entry: ListingSummary): [HTMLImageElement, HTMLElement] {
+/** A listing's photo and text lines, empty: each line ends in the text node its value goes into. */
+function summaryParts(doc: Document): [HTMLImageElement, HTMLElement] {
+  return [
+    el('img', { class: 'row-thumb', alt: '', loading: 'lazy' }),
+    el(
+      'div',
+      { class: 'row-body listing-summary' },
+      el('h3', {}, ''),
+      el('p', { class: 'listing-for' }, ''),
+      el('p', { class: 'listing-price' }, ''),
+      el('p', {}, textIcon(doc, 'bed', BED_ICON, 'Bedrooms'), ''),
+      el('p', {}, textIcon(doc, 'phone', PHONE_PATH, 'Agent'), ''),
+    ),
+  ];
+}
+
+const summaryCopy = cloner((doc) => el('div', {}, ...summaryParts(doc)));
+const teamRowCopy = cloner((doc) => el('li', {}, el('button', { class: 'row-button listing-row', type: 'button' }, ...summaryParts(doc))));
+
+const setLine = (line: Element | null, text: string) => ((line!.lastChild as Text).data = text);
+
+/** Puts a listing into a copy of the summary parts: its photo's address, then each line's text. */
+function fillSummary(photo: HTMLImageElement, body: Element, entry: ListingSummary): void {
   const listing = entry.Property;
   const seller = field(listing, 'SellerInfo');
   const bedrooms = bedroomsText(field(listing, 'bedrooms'));
-  const thumbnail = el('img', {
-    class: 'row-thumb',
-    src: photoSize(field(field(listing, 'PropertyPhoto'), 'filename'), 'M'),
-    alt: '',
-    loading: 'lazy',
-  });
-  const body = el(
-    'div',
-    { class: 'row-body listing-summary' },
-    el('h3', {}, toText(field(listing, 'property_title'))),
-    el('p', { class: 'listing-for' }, el('strong', {}, toText(field(listing, 'property_for')))),
-    el('p', { class: 'listing-price' }, el('strong', {}, priceText(field(listing, 'asking_price')))),
-    bedrooms ? el('p', {}, el('img', { class: 'icon', src: BED_ICON, alt: 'Bedrooms' }), ` ${bedrooms}`) : null,
-    el(
-      'p',
-      {},
-      el('img', { class: 'icon', src: PHONE_ICON, alt: 'Agent' }),
-      ` ${toText(field(seller, 'last_name'))} ${toText(field(seller, 'mobile'))}`,
-    ),
-  );
-  return [thumbnail, body];
+  photoAfterPaint(photo, photoSize(field(field(listing, 'PropertyPhoto'), 'filename'), 'M'));
+  const title = body.firstElementChild!;
+  const sale = title.nextElementSibling!;
+  const price = sale.nextElementSibling!;
+  const rooms = price.nextElementSibling!;
+  setLine(title, toText(field(listing, 'property_title')));
+  setLine(sale, toText(field(listing, 'property_for')));
+  setLine(price, priceText(field(listing, 'asking_price')));
+  setLine(rooms.nextElementSibling, ` ${toText(field(seller, 'last_name'))} ${toText(field(seller, 'mobile'))}`);
+  if (bedrooms) setLine(rooms, ` ${bedrooms}`);
+  else rooms.remove();
+}
+
+/** The thumbnail and the text lines every listing row shows. */
+export function listingSummaryContent(entry: ListingSummary): [HTMLImageElement, HTMLElement] {
+  const parts = summaryCopy(document);
+  const photo = parts.firstElementChild as HTMLImageElement;
+  const body = parts.lastElementChild as HTMLElement;
+  fillSummary(photo, body, entry);
+  return [photo, body];
 }
 
 /** The listing's id as the service sent it. */
@@ -77,9 +95,12 @@ export function listingId(entry: ListingSummary): string {
 /** The row of the team listings and the prospect matches: one tap target that opens the details. */
 function listingRow(entry: ListingSummary, onOpen: (id: string) => void): HTMLElement {
   const id = listingId(entry);
-  const button = el('button', { class: 'row-button listing-row', type: 'button', 'data-id': id }, ...listingSummaryContent(entry));
+  const row = teamRowCopy(document);
+  const button = row.firstElementChild as HTMLButtonElement;
+  button.dataset.id = id;
+  fillSummary(button.firstElementChild as HTMLImageElement, button.lastElementChild!, entry);
   button.addEventListener('click', () => onOpen(id));
-  return el('li', {}, button);
+  return row;
 }
 
 function asSummary(entry: unknown): ListingSummary {

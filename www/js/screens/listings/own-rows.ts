@@ -1,9 +1,9 @@
 // The agent's own listings as rows: each with its four actions, drawn as the page's first view.
 import { ownListingsStart } from '../../core/first-reads';
-import { el } from '../../ui/dom';
+import { cloner, el } from '../../ui/dom';
 import { icon } from '../../ui/icons';
 import type { PageContext } from '../../shell/page';
-import { LISTING_ROW_PICTURES, listingId, listingSummaryContent, searchListings, type ListingSummary, type SearchOptions } from './list';
+import { listingId, listingSummaryContent, searchListings, type ListingSummary, type SearchOptions } from './list';
 
 export const MY_LISTINGS = 'my-listings';
 
@@ -33,34 +33,46 @@ const actionButton = (doc: Document, action: OwnListingAction, label: string) =>
     el('span', {}, label),
   );
 
-const SHARE_ICON = 'images/share.svg';
-/** The pictures every own listing row shows. */
-export const OWN_LISTING_ROW_PICTURES = [...LISTING_ROW_PICTURES, SHARE_ICON];
+// The Facebook mark in its own colours: a blue tile with the white letter.
+const FACEBOOK_TILE = 'M4 0h16a4 4 0 0 1 4 4v16a4 4 0 0 1-4 4H4a4 4 0 0 1-4-4V4a4 4 0 0 1 4-4z';
+const FACEBOOK_LETTER =
+  'M13.5 20v-7h2.3l.4-2.7h-2.7V8.6c0-.8.2-1.3 1.3-1.3h1.5V4.9a19 19 0 0 0-2.1-.1c-2.1 0-3.6 1.3-3.6 3.7v1.8H8.3V13h2.3v7z';
 
-/** An own listing: the team row's content, then its four actions in one row of icon buttons. */
-function ownListingRow(entry: ListingSummary): HTMLLIElement {
-  const [thumbnail, body] = listingSummaryContent(entry);
-  const doc = thumbnail.ownerDocument;
-  const share = el(
-    'button',
-    { class: 'own-listing-action', type: 'button', 'data-action': 'share', 'aria-label': 'Share on Facebook' },
-    el('img', { src: SHARE_ICON, alt: '' }),
-    el('span', { 'aria-hidden': 'true' }, 'Facebook'),
-  );
-  const actions = el(
+function facebookMark(doc: Document): SVGSVGElement {
+  const mark = icon(doc, 'facebook', FACEBOOK_TILE);
+  const letter = doc.createElementNS('http://www.w3.org/2000/svg', 'path');
+  letter.setAttribute('class', 'facebook-letter');
+  letter.setAttribute('d', FACEBOOK_LETTER);
+  mark.append(letter);
+  return mark;
+}
+
+/** The row of four actions, the same in every row: built once, copied per row. */
+const actionsCopy = cloner((doc) =>
+  el(
     'div',
     { class: 'own-listing-actions' },
     actionButton(doc, 'refresh', 'Refresh'),
     actionButton(doc, 'detail', 'Detail'),
     actionButton(doc, 'send', 'Share'),
-    share,
+    el(
+      'button',
+      { class: 'own-listing-action', type: 'button', 'data-action': 'share', 'aria-label': 'Share on Facebook' },
+      facebookMark(doc),
+      el('span', { 'aria-hidden': 'true' }, 'Facebook'),
+    ),
     actionButton(doc, 'match', 'Match'),
-  );
+  ),
+);
+
+/** An own listing: the team row's content, then its four actions in one row of icon buttons. */
+function ownListingRow(entry: ListingSummary): HTMLLIElement {
+  const [thumbnail, body] = listingSummaryContent(entry);
   const row = el(
     'li',
     { class: 'own-listing', 'data-id': listingId(entry) },
     el('div', { class: 'own-listing-main' }, thumbnail, body),
-    actions,
+    actionsCopy(thumbnail.ownerDocument),
   );
   rowListings.set(row, entry);
   return row;

@@ -67,7 +67,7 @@ describe('team listings', () => {
     ]);
     expect(rows()[2]!.querySelector('h3')!.textContent).toBe('<b>bold?</b>');
     // Land and shops have no bedrooms: no "0" line for them.
-    expect(rows().map((row) => row.querySelectorAll('img[alt="Bedrooms"]').length)).toEqual([1, 1, 0]);
+    expect(rows().map((row) => row.querySelectorAll('[role="img"][aria-label="Bedrooms"]').length)).toEqual([1, 1, 0]);
     expect(visibleLoadMore()).toEqual([]);
   });
 

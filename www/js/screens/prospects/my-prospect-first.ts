@@ -3,9 +3,8 @@ import type { FirstView } from '../../shell/first-view';
 import type { PageContext } from '../../shell/page';
 import { storedUsername } from '../../shell/session';
 import { newListState, searchProspects, type ProspectListState } from './lists';
-import { PROSPECT_ROW_PICTURES } from './rows';
 
 export function showMyProspects(page: PageContext): FirstView<ProspectListState> {
   const state = newListState('own', 'my-prospects', { username: storedUsername(page) });
-  return { rows: searchProspects(page, state), state, pictures: PROSPECT_ROW_PICTURES };
+  return { rows: searchProspects(page, state), state };
 }

@@ -1,6 +1,7 @@
 // The rows of the four prospect lists. Buttons carry the record's id and an action; the page
 // decides the operation from the list and the action.
-import { el } from '../../ui/dom';
+import { cloner, el } from '../../ui/dom';
+import { PHONE_PATH, textIcon } from '../../ui/icons';
 import { toText } from '../../core/values';
 import { isShared, type Prospect, type ProspectListKind } from './record';
 
@@ -29,10 +30,9 @@ const actionButton = (action: ProspectAction, label: string, id: string) =>
     label,
   );
 
-const PHONE_ICON = 'images/phone.svg';
-const phoneIcon = () => el('img', { class: 'icon', src: PHONE_ICON, alt: '' });
-/** The pictures every prospect row shows. */
-export const PROSPECT_ROW_PICTURES = [PHONE_ICON];
+/** The handset before a phone number: decorative, the number says what it is. */
+const phoneIconCopy = cloner((doc) => textIcon(doc, 'phone', PHONE_PATH));
+const phoneIcon = () => phoneIconCopy(document);
 
 /** Lines 1 to 5, the same in every list. */
 function summaryLines(record: Prospect): HTMLElement[] {

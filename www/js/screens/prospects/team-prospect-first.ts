@@ -2,9 +2,8 @@
 import type { FirstView } from '../../shell/first-view';
 import type { PageContext } from '../../shell/page';
 import { newListState, searchProspects, type ProspectListState } from './lists';
-import { PROSPECT_ROW_PICTURES } from './rows';
 
 export function showTeamProspects(page: PageContext): FirstView<ProspectListState> {
   const state = newListState('team', 'team-prospects');
-  return { rows: searchProspects(page, state), state, pictures: PROSPECT_ROW_PICTURES };
+  return { rows: searchProspects(page, state), state };
 }
