@@ -65,3 +65,12 @@ export function photoAfterPaint(photo: HTMLImageElement, src: string): void {
   }
   photosToStart.push([photo, src]);
 }
+
+/** Fills a copy's empty text nodes, in document order, with `texts`; texts the markup has keep theirs. */
+export function fillTexts(copy: Node, texts: readonly string[]): void {
+  const walker = (copy.ownerDocument ?? document).createTreeWalker(copy, NodeFilter.SHOW_TEXT);
+  let next = 0;
+  for (let node = walker.nextNode() as Text | null; node && next < texts.length; node = walker.nextNode() as Text | null) {
+    if (node.data === '') node.data = texts[next++]!;
+  }
+}
