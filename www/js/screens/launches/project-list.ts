@@ -3,7 +3,7 @@ import { FIRST_PAGE } from '../../core/first-reads';
 import { PROJECT_LIMIT, projectListingRequest } from '../../core/requests';
 import { recordsIn, toCount } from '../../core/replies';
 import type { Params } from '../../core/request-address';
-import { cloner, el, photoAfterPaint } from '../../ui/dom';
+import { cloner, el, fillTexts, photoAfterPaint } from '../../ui/dom';
 import { toText } from '../../core/values';
 import { hasMorePages, listOutcome, showListPage } from '../../ui/paged-list';
 import type { PageContext } from '../../shell/page';
@@ -17,7 +17,7 @@ export function createProjectListOptions(): ProjectListOptions {
   return { ...FIRST_PAGE };
 }
 
-/** A project row with empty lines: the image, the title and three text lines after it. */
+/** A project row, empty: the photo, then the title and three lines, each ending in its value's empty text node. */
 const projectRowCopy = cloner(() =>
   el(
     'li',
@@ -26,7 +26,14 @@ const projectRowCopy = cloner(() =>
       'button',
       { class: 'row-button project-row', type: 'button' },
       el('img', { class: 'row-thumb', alt: '', loading: 'lazy' }),
-      el('span', { class: 'row-body' }, el('h3', {}, ''), el('p', {}, ''), el('p', {}, ''), el('p', {}, '')),
+      el(
+        'span',
+        { class: 'row-body' },
+        el('h3', {}, ''),
+        el('p', {}, 'Type: ', ''),
+        el('p', {}, 'No. of units: ', ''),
+        el('p', {}, 'Developer: ', ''),
+      ),
     ),
   ),
 );
@@ -35,13 +42,8 @@ function projectRow(project: Record<string, unknown>): HTMLLIElement {
   const row = projectRowCopy(document);
   const button = row.firstElementChild as HTMLButtonElement;
   button.dataset.projectId = toText(project.id);
-  const [photo, body] = button.children as unknown as [HTMLImageElement, Element];
-  photoAfterPaint(photo, toText(project.photo_link));
-  const [title, type, units, developer] = body.children as unknown as Element[];
-  title!.textContent = toText(project.title);
-  type!.textContent = `Type: ${toText(project.propertyType)}`;
-  units!.textContent = `No. of units: ${toText(project.noOfUnits)}`;
-  developer!.textContent = `Developer: ${toText(project.developer)}`;
+  photoAfterPaint(button.firstElementChild as HTMLImageElement, toText(project.photo_link));
+  fillTexts(button, [toText(project.title), toText(project.propertyType), toText(project.noOfUnits), toText(project.developer)]);
   return row;
 }
 
