@@ -53,15 +53,13 @@ let photosToStart: [HTMLImageElement, string][] | undefined;
  */
 export function photoAfterPaint(photo: HTMLImageElement, src: string): void {
   if (!photosToStart) {
-    const batch: [HTMLImageElement, string][] = [];
-    photosToStart = batch;
+    const batch: [HTMLImageElement, string][] = (photosToStart = []);
     const start = () => {
-      if (photosToStart === batch) photosToStart = undefined;
+      photosToStart = undefined;
       for (const [image, address] of batch) image.src = address;
     };
     const win = photo.ownerDocument.defaultView;
-    if (win?.requestAnimationFrame) win.requestAnimationFrame(() => win.setTimeout(start, 0));
-    else setTimeout(start, 0);
+    win?.requestAnimationFrame ? win.requestAnimationFrame(() => win.setTimeout(start)) : setTimeout(start);
   }
   photosToStart.push([photo, src]);
 }

@@ -5,20 +5,9 @@
 
 const SVG = 'http://www.w3.org/2000/svg';
 
-/** A handset: the agent's or client's phone number follows it, in listing and prospect rows. */
-export const PHONE_PATH =
-  'M6.6 10.8a15 15 0 0 0 6.6 6.6l2.2-2.2a1 1 0 0 1 1-.25 11.4 11.4 0 0 0 3.6.57 1 1 0 0 1 1 1V20a1 1 0 0 1-1 1A17 17 0 0 1 3 4a1 1 0 0 1 1-1h3.5a1 1 0 0 1 1 1c0 1.25.2 2.45.57 3.57a1 1 0 0 1-.25 1z';
-
 /** An icon drawn from its path, hidden from assistive technology: its control names itself. */
 export function icon(doc: Document, name: string, path: string): SVGSVGElement {
-  const svg = doc.createElementNS(SVG, 'svg');
-  svg.setAttribute('viewBox', '0 0 24 24');
-  svg.setAttribute('aria-hidden', 'true');
-  svg.setAttribute('class', `icon-svg icon-${name}`);
-  const line = doc.createElementNS(SVG, 'path');
-  line.setAttribute('d', path);
-  svg.append(line);
-  return svg;
+  return drawn(doc, `icon-svg icon-${name}`, path);
 }
 
 /**
@@ -26,6 +15,10 @@ export function icon(doc: Document, name: string, path: string): SVGSVGElement {
  * that word ("Bedrooms" before a count) and is announced by it; without, it is hidden.
  */
 export function textIcon(doc: Document, name: string, path: string, label?: string): SVGSVGElement {
+  return drawn(doc, `icon text-icon icon-${name}`, path, label);
+}
+
+function drawn(doc: Document, classes: string, path: string, label?: string): SVGSVGElement {
   const svg = doc.createElementNS(SVG, 'svg');
   svg.setAttribute('viewBox', '0 0 24 24');
   if (label) {
@@ -34,7 +27,7 @@ export function textIcon(doc: Document, name: string, path: string, label?: stri
   } else {
     svg.setAttribute('aria-hidden', 'true');
   }
-  svg.setAttribute('class', `icon text-icon icon-${name}`);
+  svg.setAttribute('class', classes);
   const shape = doc.createElementNS(SVG, 'path');
   shape.setAttribute('d', path);
   svg.append(shape);

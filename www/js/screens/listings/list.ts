@@ -5,7 +5,7 @@ import { LISTING_LIMIT, propertySearchRequest } from '../../core/requests';
 import { field, firstText, toCount, type Reply } from '../../core/replies';
 import type { Params } from '../../core/request-address';
 import { cloner, el, photoAfterPaint } from '../../ui/dom';
-import { PHONE_PATH, textIcon } from '../../ui/icons';
+import { textIcon } from '../../ui/icons';
 import { toText } from '../../core/values';
 import { hasMorePages, showListPage, type ListOutcome } from '../../ui/paged-list';
 import type { PageContext } from '../../shell/page';
@@ -14,6 +14,9 @@ import { detailsOpener } from './details-opener';
 
 const NO_LISTINGS = 'Sorry, no listings were found.';
 const NO_RESULTS = 'Sorry! No results!';
+/** A handset: the agent's or client's phone number follows it. */
+const PHONE_PATH =
+  'M6.6 10.8a15 15 0 0 0 6.6 6.6l2.2-2.2a1 1 0 0 1 1-.25 11.4 11.4 0 0 0 3.6.57 1 1 0 0 1 1 1V20a1 1 0 0 1-1 1A17 17 0 0 1 3 4a1 1 0 0 1 1-1h3.5a1 1 0 0 1 1 1c0 1.25.2 2.45.57 3.57a1 1 0 0 1-.25 1z';
 const BED_ICON = 'M3 6h2v7h6V8h8a3 3 0 0 1 3 3v7h-2v-3H5v3H3zM8 8a2 2 0 1 0 0 4 2 2 0 0 0 0-4z';
 
 /** The request parameters of a listing list; insertion order is the order sent. */

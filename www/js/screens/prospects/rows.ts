@@ -1,7 +1,7 @@
 // The rows of the four prospect lists. Buttons carry the record's id and an action; the page
 // decides the operation from the list and the action.
 import { cloner, el, fillTexts } from '../../ui/dom';
-import { PHONE_PATH, textIcon } from '../../ui/icons';
+import { textIcon } from '../../ui/icons';
 import { toText } from '../../core/values';
 import { isShared, type Prospect, type ProspectListKind } from './record';
 
@@ -25,6 +25,9 @@ const actionButton = (action: ProspectAction, label: string) =>
     label,
   );
 
+/** A handset: the agent's or client's phone number follows it. */
+const PHONE_PATH =
+  'M6.6 10.8a15 15 0 0 0 6.6 6.6l2.2-2.2a1 1 0 0 1 1-.25 11.4 11.4 0 0 0 3.6.57 1 1 0 0 1 1 1V20a1 1 0 0 1-1 1A17 17 0 0 1 3 4a1 1 0 0 1 1-1h3.5a1 1 0 0 1 1 1c0 1.25.2 2.45.57 3.57a1 1 0 0 1-.25 1z';
 /** The handset before a phone number: decorative, the number says what it is. */
 const phoneIcon = (doc: Document) => textIcon(doc, 'phone', PHONE_PATH);
 
