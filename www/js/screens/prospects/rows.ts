@@ -1,6 +1,6 @@
 // The rows of the four prospect lists. Buttons carry the record's id and an action; the page
 // decides the operation from the list and the action.
-import { cloner, el, fillTexts } from '../../ui/dom';
+import { cloner, el } from '../../ui/dom';
 import { textIcon } from '../../ui/icons';
 import { toText } from '../../core/values';
 import { isShared, type Prospect, type ProspectListKind } from './record';
@@ -18,10 +18,15 @@ export function priceLine(record: Prospect): string {
   return low === '' ? `- ${high}` : `${low} - ${high}`;
 }
 
-const actionButton = (action: ProspectAction, label: string) =>
+const actionButton = (action: ProspectAction, label: string, id: string) =>
   el(
     'button',
-    { class: action === 'delete' ? 'button danger prospect-action' : 'button prospect-action', type: 'button', 'data-action': action },
+    {
+      class: action === 'delete' ? 'button danger prospect-action' : 'button prospect-action',
+      type: 'button',
+      'data-action': action,
+      'data-id': id,
+    },
     label,
   );
 
@@ -29,34 +34,35 @@ const actionButton = (action: ProspectAction, label: string) =>
 const PHONE_PATH =
   'M6.6 10.8a15 15 0 0 0 6.6 6.6l2.2-2.2a1 1 0 0 1 1-.25 11.4 11.4 0 0 0 3.6.57 1 1 0 0 1 1 1V20a1 1 0 0 1-1 1A17 17 0 0 1 3 4a1 1 0 0 1 1-1h3.5a1 1 0 0 1 1 1c0 1.25.2 2.45.57 3.57a1 1 0 0 1-.25 1z';
 /** The handset before a phone number: decorative, the number says what it is. */
-const phoneIcon = (doc: Document) => textIcon(doc, 'phone', PHONE_PATH);
+const phoneIconCopy = cloner((doc) => textIcon(doc, 'phone', PHONE_PATH));
+const phoneIcon = () => phoneIconCopy(document);
 
-/** How a row is built; rows of one shape are copies of one empty row. */
-interface RowShape {
-  kind: ProspectListKind;
-  matching: boolean;
-  /** Team rows: a "Pick Up" button; own rows: the "NSP" mark. */
-  shared: boolean;
+/** Lines 1 to 5, the same in every list. */
+function summaryLines(record: Prospect): HTMLElement[] {
+  return [
+    el('h3', {}, toText(record.propertyType)),
+    el('p', {}, `Want To ${toText(record.wantTo)}`),
+    el('p', { class: 'prospect-price' }, priceLine(record)),
+    el('p', { class: 'prospect-split' }, el('span', {}, toText(record.bedroomName)), el('span', {}, toText(record.modified_date))),
+    el('p', {}, `Area: ${toText(record.area)}`),
+  ];
 }
 
-/** Lines 1 to 5, the same in every list; each empty text node takes one value, in order. */
-const summaryLines = () => [
-  el('h3', {}, ''),
-  el('p', {}, 'Want To ', ''),
-  el('p', { class: 'prospect-price' }, ''),
-  el('p', { class: 'prospect-split' }, el('span', {}, ''), el('span', {}, '')),
-  el('p', {}, 'Area: ', ''),
-];
-
-function teamContact(doc: Document, { matching, shared }: RowShape): HTMLElement {
+function teamContact(record: Prospect, id: string, matching: boolean): HTMLElement {
   const buttons = el('span', { class: 'prospect-actions' });
-  if (!matching && shared) buttons.append(actionButton('pickup', 'Pick Up'));
-  buttons.append(actionButton('detail', 'Detail'));
-  return el('div', { class: 'prospect-split' }, el('span', { class: 'prospect-contact' }, phoneIcon(doc), ''), buttons);
+  if (!matching && isShared(record)) buttons.append(actionButton('pickup', 'Pick Up', id));
+  buttons.append(actionButton('detail', 'Detail', id));
+  return el(
+    'div',
+    { class: 'prospect-split' },
+    el('span', { class: 'prospect-contact' }, phoneIcon(), `${toText(record.agentName)} ${toText(record.contact)}`),
+    buttons,
+  );
 }
 
 /** The shared list never marks "NSP": every prospect on it is shared. */
-function ownContact(doc: Document, { kind, shared }: RowShape): HTMLElement[] {
+function ownContact(record: Prospect, kind: ProspectListKind, id: string): HTMLElement[] {
+  const marked = kind !== 'shared' && isShared(record);
   return [
     el(
       'div',
@@ -65,64 +71,34 @@ function ownContact(doc: Document, { kind, shared }: RowShape): HTMLElement[] {
         'div',
         { class: 'prospect-contact' },
         el('p', {}, 'Agent Info:'),
-        el('p', {}, phoneIcon(doc), ''),
+        el('p', {}, phoneIcon(), `${toText(record.agentName)} / ${toText(record.contact)}`),
         el('p', {}, 'Client Info:'),
-        el('p', {}, phoneIcon(doc), ''),
+        el('p', {}, phoneIcon(), `${toText(record.clientName)} / ${toText(record.clientContactNo)}`),
       ),
-      kind !== 'shared' && shared ? el('span', { class: 'status-chip nsp-marker' }, 'NSP') : null,
+      marked ? el('span', { class: 'status-chip nsp-marker' }, 'NSP') : null,
       kind === 'pickedUp' ? el('span', { class: 'status-chip picked-up-marker' }, 'Picked up') : null,
     ),
     el(
       'div',
       { class: 'prospect-actions' },
-      actionButton('detail', 'Detail'),
-      actionButton('delete', 'Delete'),
-      actionButton('edit', 'Edit'),
+      actionButton('detail', 'Detail', id),
+      actionButton('delete', 'Delete', id),
+      actionButton('edit', 'Edit', id),
     ),
   ];
-}
-
-function emptyRow(doc: Document, shape: RowShape): HTMLLIElement {
-  const main = el('div', { class: 'prospect-main' }, ...summaryLines());
-  if (shape.kind === 'team') main.append(teamContact(doc, shape));
-  else main.append(...ownContact(doc, shape));
-  const row = el('li', { class: shape.matching ? 'prospect-row matched' : 'prospect-row' }, main);
-  if (!shape.matching) row.append(el('button', { class: 'prospect-match', type: 'button', 'data-action': 'match' }, 'Match'));
-  return row;
-}
-
-const rowCopies = new Map<string, (doc: Document) => HTMLLIElement>();
-
-function rowCopy(shape: RowShape): HTMLLIElement {
-  const key = `${shape.kind} ${shape.matching} ${shape.shared}`;
-  let copy = rowCopies.get(key);
-  if (!copy) {
-    copy = cloner((doc) => emptyRow(doc, shape));
-    rowCopies.set(key, copy);
-  }
-  return copy(document);
 }
 
 /** One list entry; in matching mode the whole entry opens the details and there is no Match target. */
 export function prospectRow(record: Prospect, kind: ProspectListKind, matching = false): HTMLLIElement {
   const id = toText(record.id);
-  const row = rowCopy({ kind, matching, shared: isShared(record) });
-  row.dataset.id = id;
-  for (const button of row.querySelectorAll<HTMLElement>('[data-action]')) button.dataset.id = id;
-  const contact =
-    kind === 'team'
-      ? [`${toText(record.agentName)} ${toText(record.contact)}`]
-      : [`${toText(record.agentName)} / ${toText(record.contact)}`, `${toText(record.clientName)} / ${toText(record.clientContactNo)}`];
-  fillTexts(row, [
-    toText(record.propertyType),
-    toText(record.wantTo),
-    priceLine(record),
-    toText(record.bedroomName),
-    toText(record.modified_date),
-    toText(record.area),
-    ...contact,
-  ]);
+  const main = el('div', { class: 'prospect-main' }, ...summaryLines(record));
+  if (kind === 'team') main.append(teamContact(record, id, matching));
+  else main.append(...ownContact(record, kind, id));
+  const row = el('li', { class: matching ? 'prospect-row matched' : 'prospect-row', 'data-id': id }, main);
   rowRecords.set(row, { record, kind });
+  if (!matching) {
+    row.append(el('button', { class: 'prospect-match', type: 'button', 'data-action': 'match', 'data-id': id }, 'Match'));
+  }
   return row;
 }
 
