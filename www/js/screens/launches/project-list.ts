@@ -3,7 +3,7 @@ import { FIRST_PAGE } from '../../core/first-reads';
 import { PROJECT_LIMIT, projectListingRequest } from '../../core/requests';
 import { recordsIn, toCount } from '../../core/replies';
 import type { Params } from '../../core/request-address';
-import { cloner, el, fillTexts, photoAfterPaint } from '../../ui/dom';
+import { el } from '../../ui/dom';
 import { toText } from '../../core/values';
 import { hasMorePages, listOutcome, showListPage } from '../../ui/paged-list';
 import type { PageContext } from '../../shell/page';
@@ -17,34 +17,24 @@ export function createProjectListOptions(): ProjectListOptions {
   return { ...FIRST_PAGE };
 }
 
-/** A project row, empty: the photo, then the title and three lines, each ending in its value's empty text node. */
-const projectRowCopy = cloner(() =>
-  el(
+function projectRow(project: Record<string, unknown>): HTMLLIElement {
+  return el(
     'li',
     {},
     el(
       'button',
-      { class: 'row-button project-row', type: 'button' },
-      el('img', { class: 'row-thumb', alt: '', loading: 'lazy' }),
+      { class: 'row-button project-row', type: 'button', 'data-project-id': toText(project.id) },
+      el('img', { class: 'row-thumb', src: toText(project.photo_link), alt: '', loading: 'lazy' }),
       el(
         'span',
         { class: 'row-body' },
-        el('h3', {}, ''),
-        el('p', {}, 'Type: ', ''),
-        el('p', {}, 'No. of units: ', ''),
-        el('p', {}, 'Developer: ', ''),
+        el('h3', {}, toText(project.title)),
+        el('p', {}, `Type: ${toText(project.propertyType)}`),
+        el('p', {}, `No. of units: ${toText(project.noOfUnits)}`),
+        el('p', {}, `Developer: ${toText(project.developer)}`),
       ),
     ),
-  ),
-);
-
-function projectRow(project: Record<string, unknown>): HTMLLIElement {
-  const row = projectRowCopy(document);
-  const button = row.firstElementChild as HTMLButtonElement;
-  button.dataset.projectId = toText(project.id);
-  photoAfterPaint(button.firstElementChild as HTMLImageElement, toText(project.photo_link));
-  fillTexts(button, [toText(project.title), toText(project.propertyType), toText(project.noOfUnits), toText(project.developer)]);
-  return row;
+  );
 }
 
 /** Ask for one page of projects with every option set so far; the rows go below those shown. */

@@ -1,6 +1,7 @@
 // The agent's own listings as rows: each with its four actions, drawn as the page's first view.
 import { ownListingsStart } from '../../core/first-reads';
-import { cloner, el } from '../../ui/dom';
+import { cloner } from '../../ui/copies';
+import { el } from '../../ui/dom';
 import { icon } from '../../ui/icons';
 import type { PageContext } from '../../shell/page';
 import { listingId, listingSummaryContent, searchListings, type ListingSummary, type SearchOptions } from './list';

@@ -1,7 +1,6 @@
 // The rows of the four prospect lists. Buttons carry the record's id and an action; the page
 // decides the operation from the list and the action.
-import { cloner, el } from '../../ui/dom';
-import { textIcon } from '../../ui/icons';
+import { el } from '../../ui/dom';
 import { toText } from '../../core/values';
 import { isShared, type Prospect, type ProspectListKind } from './record';
 
@@ -34,8 +33,17 @@ const actionButton = (action: ProspectAction, label: string, id: string) =>
 const PHONE_PATH =
   'M6.6 10.8a15 15 0 0 0 6.6 6.6l2.2-2.2a1 1 0 0 1 1-.25 11.4 11.4 0 0 0 3.6.57 1 1 0 0 1 1 1V20a1 1 0 0 1-1 1A17 17 0 0 1 3 4a1 1 0 0 1 1-1h3.5a1 1 0 0 1 1 1c0 1.25.2 2.45.57 3.57a1 1 0 0 1-.25 1z';
 /** The handset before a phone number: decorative, the number says what it is. */
-const phoneIconCopy = cloner((doc) => textIcon(doc, 'phone', PHONE_PATH));
-const phoneIcon = () => phoneIconCopy(document);
+// Drawn here rather than through the icon module, which travels with the listings' rows.
+function phoneIcon(): SVGSVGElement {
+  const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
+  svg.setAttribute('viewBox', '0 0 24 24');
+  svg.setAttribute('aria-hidden', 'true');
+  svg.setAttribute('class', 'icon text-icon icon-phone');
+  const shape = document.createElementNS('http://www.w3.org/2000/svg', 'path');
+  shape.setAttribute('d', PHONE_PATH);
+  svg.append(shape);
+  return svg;
+}
 
 /** Lines 1 to 5, the same in every list. */
 function summaryLines(record: Prospect): HTMLElement[] {
