@@ -1,7 +1,14 @@
 // Project launches page: the tabbed, filtered project list and a project's details.
 import { STORAGE_KEYS } from '../../core/storage-keys';
 import type { PageContext } from '../../shell/page';
-import { fillDistrictFilter, projectDetails, projectListing, shareProject, type ProjectListOptions } from './project-details';
+import {
+  clearProjectList,
+  fillDistrictFilter,
+  projectDetails,
+  projectListing,
+  shareProject,
+  type ProjectListOptions,
+} from './project-details';
 
 const TABS = [
   ['orvel-projects', 0],
@@ -10,7 +17,7 @@ const TABS = [
 
 /** Empty the list and ask again from page 1 with the options changed. */
 function relist(page: PageContext, options: ProjectListOptions, change: (options: ProjectListOptions) => void) {
-  page.el('project-listings').replaceChildren();
+  clearProjectList(page);
   options.page = 1;
   change(options);
   void projectListing(page, options);
