@@ -12,6 +12,21 @@ export function hasMorePages(rowsShown: number, total: number, page: number, lim
   return rowsShown < total && page < Math.ceil(total / limit);
 }
 
+// How many fresh fills each list has had: a reply asked for under an earlier one is not drawn into it.
+const fills = new WeakMap<Element, number>();
+
+/** Empties `list` for a fresh fill (a new tab, filter, search or category): replies still out for its old content are then dropped. */
+export function emptyForFreshFill(list: Element): void {
+  fills.set(list, (fills.get(list) ?? 0) + 1);
+  list.replaceChildren();
+}
+
+/** Taken as a read for `list` leaves: once its reply is in, says whether the list still shows the fill it was asked for. */
+export function fillCheck(list: Element): () => boolean {
+  const asked = fills.get(list);
+  return () => fills.get(list) === asked;
+}
+
 /** Append the paging row; a tap hides every paging row of the page, then asks for the next page. */
 export function appendLoadMore(list: Element, onTap: () => void): HTMLElement {
   // A list item keeps its list role, so the button is inside it.

@@ -110,6 +110,22 @@ describe("a category's files", () => {
     expect(categoryRows()).toHaveLength(2);
   });
 
+  it("drops the first category's late reply once the second is open, whichever reply comes first", async () => {
+    for (const order of [
+      [0, 0],
+      [1, 0],
+    ]) {
+      const { click, service } = await open(hubService(2, (id) => (id === '1' ? 3 : 2)));
+      const held = service.hold('eSharingHub');
+      await click(categoryRows()[0]!);
+      await click('#esharing-back');
+      await click(categoryRows()[1]!);
+      expect(held.count()).toBe(2);
+      for (const index of order) await held.release(index);
+      expect(fileRows().map((row) => row.querySelector('.file-title')!.textContent)).toEqual(['Form 2-1', 'Form 2-2']);
+    }
+  });
+
   it('never opens a document address that is not http(s)', async () => {
     const service = hubService(1, () => 0);
     const { click, platform } = await open(service);

@@ -1,6 +1,7 @@
 // E-sharing hub page: the document categories and, for a chosen one, its files.
 import { wholePage, type PageStart } from '../../shell/first-view';
 import type { PageContext } from '../../shell/page';
+import { emptyForFreshFill } from '../../ui/paged-list';
 import { showCategoryPage, esharingFiles, openDocument, type FileOptions } from './e-sharing';
 
 /** Settles once the categories are shown (or their read gave up). */
@@ -11,7 +12,7 @@ function showESharing(page: PageContext): Promise<void> {
     if (!row) return;
     // Each category starts at page 1 on an emptied list; the categories keep their paging.
     const fileOptions: FileOptions = { page: 1, id: row.dataset.categoryId! };
-    page.el('esharing-files').replaceChildren();
+    emptyForFreshFill(page.el('esharing-files'));
     void esharingFiles(page, fileOptions);
     page.showView('e-sharing-files');
   });

@@ -4,7 +4,7 @@ import { recordsIn, toCount } from '../../core/replies';
 import { el } from '../../ui/dom';
 import { toText } from '../../core/values';
 import { safeHttpUrl } from '../../ui/links';
-import { hasMorePages, listOutcome, showListPage } from '../../ui/paged-list';
+import { fillCheck, hasMorePages, listOutcome, showListPage } from '../../ui/paged-list';
 import type { PageContext } from '../../shell/page';
 
 const NO_FILES = 'Sorry! No files available!';
@@ -73,11 +73,14 @@ export async function showCategoryPage(page: PageContext, options: CategoryOptio
 export async function esharingFiles(page: PageContext, options: FileOptions): Promise<void> {
   page.showLoading();
   const asked = options.page;
+  const list = page.el('esharing-files');
+  const current = fillCheck(list);
   const reply = await page.api.read('eSharingHub', eSharingFilesRequest(page.api.signingParams, asked, options.id));
+  if (!current()) return;
   const total = toCount(reply?.total) ?? 0;
   const files = recordsIn(reply?.data);
   showListPage({
-    list: page.el('esharing-files'),
+    list,
     outcome: listOutcome(reply, total),
     entries: files,
     pageSize: ESHARING_LIMIT,

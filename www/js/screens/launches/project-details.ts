@@ -12,7 +12,7 @@ import { clearNoReply, showNoReply } from '../../ui/connection';
 /** The details show once laid out with their first photo decoded, but never later than this after the reply. */
 const DETAILS_REVEAL_MS = 3000;
 
-export { clearProjectList, createProjectListOptions, projectListing, type ProjectListOptions } from './project-list';
+export { createProjectListOptions, projectListing, type ProjectListOptions } from './project-list';
 
 /** "- District -", "Overseas", then the planning districts. */
 export function fillDistrictFilter(select: HTMLSelectElement): void {

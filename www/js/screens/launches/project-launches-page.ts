@@ -1,14 +1,8 @@
 // Project launches page: the tabbed, filtered project list and a project's details.
 import { STORAGE_KEYS } from '../../core/storage-keys';
 import type { PageContext } from '../../shell/page';
-import {
-  clearProjectList,
-  fillDistrictFilter,
-  projectDetails,
-  projectListing,
-  shareProject,
-  type ProjectListOptions,
-} from './project-details';
+import { emptyForFreshFill } from '../../ui/paged-list';
+import { fillDistrictFilter, projectDetails, projectListing, shareProject, type ProjectListOptions } from './project-details';
 
 const TABS = [
   ['orvel-projects', 0],
@@ -17,7 +11,7 @@ const TABS = [
 
 /** Empty the list and ask again from page 1 with the options changed. */
 function relist(page: PageContext, options: ProjectListOptions, change: (options: ProjectListOptions) => void) {
-  clearProjectList(page);
+  emptyForFreshFill(page.el('project-listings'));
   options.page = 1;
   change(options);
   void projectListing(page, options);

@@ -5,7 +5,7 @@ import { recordsIn, toCount } from '../../core/replies';
 import type { Params } from '../../core/request-address';
 import { el } from '../../ui/dom';
 import { toText } from '../../core/values';
-import { hasMorePages, listOutcome, showListPage } from '../../ui/paged-list';
+import { fillCheck, hasMorePages, listOutcome, showListPage } from '../../ui/paged-list';
 import type { PageContext } from '../../shell/page';
 
 const NO_PROJECTS = 'Sorry! No projects available!';
@@ -37,23 +37,13 @@ function projectRow(project: Record<string, unknown>): HTMLLIElement {
   );
 }
 
-/** How many times each list was emptied for a new choice: a reply asked for before the last one is not shown. */
-const choicesMade = new WeakMap<Element, number>();
-
-/** Empties the list for a new tab or district: replies still out for the old choice are then dropped. */
-export function clearProjectList(page: PageContext): void {
-  const list = page.el('project-listings');
-  choicesMade.set(list, (choicesMade.get(list) ?? 0) + 1);
-  list.replaceChildren();
-}
-
 /** Ask for one page of projects with every option set so far; the rows go below those shown. */
 export async function projectListing(page: PageContext, options: ProjectListOptions): Promise<void> {
   const asked = options.page;
   const list = page.el('project-listings');
-  const choice = choicesMade.get(list);
+  const current = fillCheck(list);
   const reply = await page.api.read('projectListing', projectListingRequest(page.api.signingParams, options));
-  if (choicesMade.get(list) !== choice) return;
+  if (!current()) return;
   const total = toCount(reply?.total) ?? 0;
   // Only records make rows; anything else in the list (a null, a text) is skipped.
   const projects = recordsIn(reply?.data);

@@ -8,7 +8,7 @@ import { cloner, photoAfterPaint } from '../../ui/copies';
 import { el } from '../../ui/dom';
 import { textIcon } from '../../ui/icons';
 import { toText } from '../../core/values';
-import { hasMorePages, showListPage, type ListOutcome } from '../../ui/paged-list';
+import { fillCheck, hasMorePages, type ListOutcome, showListPage } from '../../ui/paged-list';
 import type { PageContext } from '../../shell/page';
 import { bedroomsText, photoSize, priceText } from './format';
 import { detailsOpener } from './details-opener';
@@ -122,9 +122,10 @@ function asSummary(entry: unknown): ListingSummary {
 export function searchListings(page: PageContext, options: SearchOptions, how: ListingListOptions = {}): Promise<void> {
   // A request without `page` (a prospect's matches) never pages.
   const requestedPage = 'page' in options ? toCount(options.page) : undefined;
+  const current = fillCheck(page.el(how.listId ?? 'team-listings'));
   return page.api
     .read('propertySearch', propertySearchRequest(page.api.signingParams, options))
-    .then((reply) => showListings(page, reply, requestedPage, options, how));
+    .then((reply) => (current() ? showListings(page, reply, requestedPage, options, how) : undefined));
 }
 
 /** The count decides, whatever the status says: none readable is a refusal. */

@@ -2,6 +2,7 @@
 import type { PageContext } from '../../shell/page';
 import { listingsFittingProspect, type MatchedProspect } from '../../core/matching';
 import { searchListings } from './list';
+import { emptyForFreshFill } from '../../ui/paged-list';
 
 interface MatchView {
   /** The view holding the matched listings. */
@@ -20,7 +21,7 @@ function openOnFirstUse(page: PageContext, id: string): Promise<void> {
 /** Open the matches view, empty its listing list and search the listings that fit the prospect. */
 export function showListingsFitting(page: PageContext, prospect: MatchedProspect, view: MatchView): Promise<void> {
   page.showView(view.viewId);
-  page.el(view.listId).replaceChildren();
+  emptyForFreshFill(page.el(view.listId));
   if (view.showLoading) page.showLoading();
   return searchListings(page, listingsFittingProspect(prospect), { listId: view.listId, openDetails: openOnFirstUse });
 }

@@ -17,6 +17,7 @@ import {
 } from '../../core/codes';
 import { fillChoices } from '../../ui/choices';
 import { searchListings, type SearchOptions } from './list';
+import { emptyForFreshFill } from '../../ui/paged-list';
 
 /** Built-in area bounds in square feet, the same for the smallest and the largest. */
 const AREA_CHOICES: CodeList = [
@@ -63,7 +64,7 @@ export function applyPropertyType(page: PageContext, type: string): void {
 
 /** Empty the list and show the form; the list stays empty until "Submit" or "Cancel". */
 export function showSearchForm(page: PageContext): void {
-  page.el('team-listings').replaceChildren();
+  emptyForFreshFill(page.el('team-listings'));
   page.el('listing-search-form').hidden = false;
 }
 

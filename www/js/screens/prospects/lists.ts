@@ -3,7 +3,7 @@ import { PROSPECT_LIMIT, prospectListRequest, prospectMatchRequest } from '../..
 import { isSuccess, recordsIn, firstText, toCount, type Reply } from '../../core/replies';
 import type { Params } from '../../core/request-address';
 import type { ReadEndpoint } from '../../core/requests';
-import { hasMorePages, showListPage, type ListOutcome } from '../../ui/paged-list';
+import { emptyForFreshFill, fillCheck, hasMorePages, showListPage, type ListOutcome } from '../../ui/paged-list';
 import type { PageContext } from '../../shell/page';
 import type { Prospect, ProspectListKind } from './record';
 import { prospectRow } from './rows';
@@ -57,7 +57,10 @@ function listRequest(page: PageContext, state: ProspectListState): Params {
 /** Fetch the state's page of its list and append the rows when the reply comes. */
 export function searchProspects(page: PageContext, state: ProspectListState): Promise<void> {
   const requested = { kind: state.kind, page: state.page, matching: state.matching, listId: state.listId };
-  return page.api.read(LIST_ENDPOINTS[state.kind], listRequest(page, state)).then((reply) => showProspects(page, state, requested, reply));
+  const current = fillCheck(page.el(state.listId));
+  return page.api
+    .read(LIST_ENDPOINTS[state.kind], listRequest(page, state))
+    .then((reply) => (current() ? showProspects(page, state, requested, reply) : undefined));
 }
 
 type Requested = Pick<ProspectListState, 'kind' | 'page' | 'matching' | 'listId'>;
@@ -101,7 +104,7 @@ export function refillProspects(page: PageContext, state: ProspectListState, kin
   state.params = params;
   state.page = 1;
   state.matching = false;
-  page.el(state.listId).replaceChildren();
+  emptyForFreshFill(page.el(state.listId));
   return searchProspects(page, state);
 }
 

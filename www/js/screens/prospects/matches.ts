@@ -7,6 +7,7 @@ import { lookupProspect } from './lookup';
 import { onProspectAction } from './rows';
 import { fillProspectTable, TEAM_DETAIL_ROWS } from './tables';
 import { clearProspectDetail, mountProspectDetail, wireBackButtons } from './view';
+import { emptyForFreshFill } from '../../ui/paged-list';
 
 interface MatchView {
   /** The view holding the matched prospects; the details' Back returns to it. */
@@ -18,7 +19,7 @@ interface MatchView {
 /** Show the matches view with an emptied list and search the team prospects that fit the listing. */
 export function showProspectsFitting(page: PageContext, listing: MatchedListing, view: MatchView): Promise<void> {
   page.showLoading();
-  page.el(view.listId).replaceChildren();
+  emptyForFreshFill(page.el(view.listId));
   page.showView(view.viewId);
   return searchProspects(page, matchingState(view.listId, prospectsFittingListing(listing)));
 }

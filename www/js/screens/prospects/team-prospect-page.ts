@@ -7,6 +7,7 @@ import type { PageContext } from '../../shell/page';
 import { clearReasons, priceRangeReasons, showReasons } from '../../ui/field-checks';
 import { showListingsFitting } from '../listings';
 import { buildProspectTable, PICKUP_ROWS, TEAM_DETAIL_ROWS } from './tables';
+import { emptyForFreshFill } from '../../ui/paged-list';
 
 /** The search form, pick-up, matches and details, on the list's state. */
 export function wireTeamProspect(page: PageContext, state: ProspectListState): void {
@@ -21,7 +22,7 @@ export function wireTeamProspect(page: PageContext, state: ProspectListState): v
   const list = page.el('team-prospects');
   page.el('prospect-search-button').addEventListener('click', () => {
     form.hidden = false;
-    list.replaceChildren();
+    emptyForFreshFill(list);
   });
   page.el('property-type').addEventListener('change', () => searchTypeChanged(page));
   form.addEventListener('submit', (event) => {
