@@ -9,16 +9,17 @@ import { brotli, gzip } from './compress.ts';
 
 const dist = resolve(process.argv[2] ?? 'dist');
 // Brotli KB before the first row: a page's first view draws from its markup, styles, the shell's first
-// part and its list's own module (the largest today 18.3 KB, with the shared look's 1 KB of style and
+// part and its list's own module (the largest today 18.7 KB, with the shared look's 1 KB of style and
 // the inline start's 4.2 KB: its digest, every page's first reads and pushed items, and the phone's
 // path through the bridge); the menu, forms, details and other views load after the first rows. The
 // home and tools pages draw their first row through the sanitiser (about 11 KB), the calendar page
 // through its calendar component; home holds its banners back until the news is drawn and warms up the
-// sanitiser before its first fragment (0.2 KB).
+// sanitiser before its first fragment (0.2 KB); every page's shell counts the lists' fresh fills, so
+// that a list never draws a reply for what it showed before (0.05 KB).
 // The calendar also draws the list of the month's events a phone shows.
 const BUDGET_KB: Record<string, number> & { default: number } = {
   default: 19.3,
-  main: 27,
+  main: 27.2,
   'useful-tools': 26.8,
   scheduler: 78.8,
 };
