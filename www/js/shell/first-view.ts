@@ -12,8 +12,6 @@ export interface FirstView<S> {
   rows: Promise<unknown>;
   /** What the rest of the page goes on with (the list's search options, say). */
   state: S;
-  /** Pictures every first row shows: read and decoded while the first reads are out, not in the rows' frame. */
-  pictures?: readonly string[];
 }
 
 export interface PageParts<S> {
@@ -130,17 +128,6 @@ export function holdTapsUntil(page: PageContext, load: () => Promise<void>): () 
   return loadOnce;
 }
 
-/** Each picture read and decoded once now; the rows' own copies then find it ready. */
-function warmPictures(page: PageContext, pictures: readonly string[]): void {
-  const win = page.doc.defaultView;
-  if (!win) return;
-  for (const src of pictures) {
-    const picture = new win.Image();
-    picture.src = src;
-    picture.decode().catch(() => {}); // a picture that fails shows as the rows show it
-  }
-}
-
 /**
  * Runs a page drawn from its first view: the page context, the session check beside the first reads
  * (never in front of them), then, once their rows are drawn and the browser is idle, the menu, push
@@ -160,7 +147,6 @@ export function runFirstView<S>(
   const signedIn = checkSession(page, options, () => (requestPush ? requestPush() : (pushAsked = true)));
   if (!signedIn) return undefined;
   const first = parts.first(page);
-  warmPictures(page, first.pictures ?? []);
   // The sign-in and sign-out pages have neither menu nor push: nothing of the shell to add.
   const hasMenuOrPush = Boolean(page.doc.getElementById('nav')) || withPush(options);
   const load = holdTapsUntil(page, async () => {
