@@ -43,7 +43,7 @@ export function appendLoadMore(list: Element, onTap: () => void): HTMLElement {
 
 /** A loading indicator as a row of a list, hidden with every other one of the page when rows come. */
 export function loadingRow(className = 'loading'): HTMLLIElement {
-  return el('li', { class: className }, el('img', { src: 'images/spinner.svg', alt: '' }), ' Loading...');
+  return el('li', { class: className }, 'Loading...');
 }
 
 /** A plain row of text, such as "Sorry! No results!". */
