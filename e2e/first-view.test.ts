@@ -9,6 +9,7 @@ describe('a list page before the rest of it has loaded', () => {
   let app: OpenedApp;
   let release: () => void;
   let events: string[];
+  let restAsked: Promise<void>;
 
   beforeAll(async () => {
     app = await openApp();
@@ -18,26 +19,36 @@ describe('a list page before the rest of it has loaded', () => {
 
   beforeEach(async () => {
     events = [];
+    let asked = () => {};
+    restAsked = new Promise<void>((resolve) => (asked = resolve));
     const released = new Promise<void>((resolve) => (release = resolve));
     await app.context.unrouteAll();
     await app.context.route(REST, async (route: Route) => {
       events.push('rest asked');
+      asked();
       await released;
       await route.continue();
     });
-    app.page.removeAllListeners('requestfinished');
-    app.page.on('requestfinished', (request) => {
-      if (new URL(request.url()).pathname.endsWith('/propertySearch')) events.push('rows read');
-    });
-    await app.page.goto(`${app.baseUrl}team-listing.html`);
   });
+  const open = () => app.page.goto(`${app.baseUrl}team-listing.html`);
 
   const rows = () => app.page.locator('#team-listings .listing-row');
   const loading = () => app.page.getByRole('status').filter({ hasText: 'Loading...' });
 
   it('draws the first rows without it and asks for it only after them', async () => {
+    // The list's reply is held for a second, or until the rest is asked: a page that asks for the rest
+    // before its rows then does so while the reply is still out, and the order below shows it.
+    await app.context.route(
+      (url) => url.pathname.endsWith('/propertySearch'),
+      async (route: Route) => {
+        await Promise.race([restAsked, new Promise((resolve) => setTimeout(resolve, 1000))]);
+        events.push('rows read');
+        await route.continue();
+      },
+    );
+    await open();
     await expect.poll(() => rows().count()).toBe(10);
-    await expect.poll(() => events.includes('rest asked')).toBe(true);
+    await expect.poll(() => events).toContain('rest asked');
     expect(events[0]).toBe('rows read');
     expect(await app.page.locator('#nav a').count()).toBe(0);
     release();
@@ -45,6 +56,7 @@ describe('a list page before the rest of it has loaded', () => {
   });
 
   it('a row tapped meanwhile shows it is loading, then opens the listing', async () => {
+    await open();
     const first = rows().first();
     await first.waitFor();
     const title = await first.locator('h3').textContent();
@@ -60,6 +72,7 @@ describe('a list page before the rest of it has loaded', () => {
   });
 
   it('the menu tapped meanwhile opens once it is built', async () => {
+    await open();
     await rows().first().waitFor();
     await app.page.getByRole('button', { name: 'Nav' }).click();
     await loading().waitFor();
