@@ -471,12 +471,14 @@ describe('accessibility and reach', () => {
     await check('files');
     await back().click();
     // An empty category, on the last page of categories.
-    while ((await categories().filter({ hasText: 'Archive 2019' }).count()) === 0) {
-      const shown = await categories().count();
-      await page.locator('#esharing-cat .load-more:visible').click();
-      await expect.poll(() => categories().count()).toBeGreaterThan(shown);
+    const archive = () => categories().filter({ hasText: 'Archive 2019' });
+    const more = page.locator('#esharing-cat .load-more:visible');
+    while ((await archive().count()) === 0) {
+      await more.click();
+      // A page is all in once it shows its own "Load more..." row, or the archive on the last page.
+      await more.or(archive()).first().waitFor();
     }
-    await categories().filter({ hasText: 'Archive 2019' }).click();
+    await archive().click();
     await page.getByText('Sorry! No files available!').waitFor();
     await check('files, none');
   });

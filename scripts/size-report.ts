@@ -15,12 +15,13 @@ const dist = resolve(process.argv[2] ?? 'dist');
 // home and tools pages draw their first row through the sanitiser (about 11 KB), the calendar page
 // through its calendar component; home holds its banners back until the news is drawn and warms up the
 // sanitiser before its first fragment (0.2 KB); every page's shell counts the lists' fresh fills, so
-// that a list never draws a reply for what it showed before (0.05 KB).
+// that a list never draws a reply for what it showed before (0.05 KB), and draws first the rows that
+// fit on the screen (0.1 KB).
 // The calendar also draws the list of the month's events a phone shows.
 const BUDGET_KB: Record<string, number> & { default: number } = {
   default: 19.3,
   main: 27.2,
-  'useful-tools': 26.8,
+  'useful-tools': 26.9,
   scheduler: 78.8,
 };
 

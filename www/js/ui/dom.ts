@@ -26,3 +26,9 @@ export function append(parent: Node, ...children: Child[]): void {
     parent.appendChild(typeof child === 'object' ? child : document.createTextNode(String(child)));
   }
 }
+
+/** Runs `run` in a task after the next frame has been drawn; without frames (no window), in the next task. */
+export function afterNextPaint(win: Window | null, run: () => void): void {
+  if (win?.requestAnimationFrame) win.requestAnimationFrame(() => win.setTimeout(run));
+  else setTimeout(run);
+}

@@ -2,7 +2,7 @@
 // refused list, or of a read that got no usable reply.
 import { isSuccess, type Reply } from '../core/replies';
 import { clearNoReply, showNoReply } from './connection';
-import { el } from './dom';
+import { afterNextPaint, el } from './dom';
 
 /**
  * A paging row follows a page of rows when fewer rows arrived than `total` and `page` is below
@@ -91,6 +91,48 @@ export interface ListPage<T> {
   retry(): void;
 }
 
+/** How many rows to draw at once: one more than the first row's height says fit between it and the screen's bottom. */
+function rowsOnScreen(first: Element, count: number): number {
+  const box = first.getBoundingClientRect();
+  const win = first.ownerDocument.defaultView;
+  // No height (a list in a hidden view, or no layout at all): nothing to gain, every row goes now.
+  if (!win || box.height <= 0) return count;
+  return Math.max(1, Math.ceil((win.innerHeight - box.top) / box.height) + 1);
+}
+
+/**
+ * Appends a row for each entry: those that fit on the screen at once, the others in a task after the
+ * frame that shows the first, so that frame lays out and paints only what the agent can see. `then`
+ * runs in the task of the last rows. Rows kept back are dropped if the list is emptied meanwhile.
+ */
+function appendScreenFirst<T>(list: Element, entries: readonly T[], row: (entry: T) => Node, then: () => void): void {
+  const doc = list.ownerDocument;
+  const rows = (from: number, to: number) => {
+    const fragment = doc.createDocumentFragment();
+    for (const entry of entries.slice(from, to)) fragment.append(row(entry));
+    list.append(fragment);
+  };
+  if (!entries.length) {
+    then();
+    return;
+  }
+  const first = row(entries[0]!);
+  list.append(first);
+  const now = first instanceof Element ? rowsOnScreen(first, entries.length) : entries.length;
+  rows(1, now);
+  if (now >= entries.length) {
+    then();
+    return;
+  }
+  const sameFill = fillCheck(list);
+  const shown = list.lastElementChild;
+  afterNextPaint(doc.defaultView, () => {
+    if (!sameFill() || shown?.parentNode !== list) return;
+    rows(now, entries.length);
+    then();
+  });
+}
+
 /**
  * Show one page of a list: its rows and paging row, or the message of an empty or refused list; with
  * no usable reply, the connection message whose "Try again" reads the same page again.
@@ -99,14 +141,13 @@ export function showListPage<T>({ list, outcome, entries, pageSize, row, paging,
   if (outcome === 'no-reply') {
     showNoReply(list, retry);
   } else if (outcome === 'rows') {
-    const rows = list.ownerDocument.createDocumentFragment();
-    for (const entry of entries.slice(0, pageSize)) rows.append(row(entry));
-    list.append(rows);
-    // Same task as the rows: both show in the same frame.
-    if (paging?.more) {
-      const more = appendLoadMore(list, paging.next);
-      if (paging.rowClass) more.classList.add(paging.rowClass);
-    }
+    appendScreenFirst(list, entries.slice(0, pageSize), row, () => {
+      // Same task as the last rows: both show in the same frame.
+      if (paging?.more) {
+        const more = appendLoadMore(list, paging.next);
+        if (paging.rowClass) more.classList.add(paging.rowClass);
+      }
+    });
   } else if (outcome === 'empty') {
     if (empty) appendMessageRow(list, empty);
   } else {
