@@ -36,6 +36,8 @@ interface ListingListOptions {
   buildRow?: (entry: ListingSummary) => HTMLElement;
   /** How a row opens its listing's details; by default through the view the page's rest mounted. */
   openDetails?: (page: PageContext, id: string) => Promise<void>;
+  /** Builds what `buildRow` copies its rows from, while the read is out. */
+  prepareRows?: (doc: Document) => void;
 }
 
 /** The search options a listing page starts with. */
@@ -43,10 +45,10 @@ export function newSearchOptions(): SearchOptions {
   return { ...FIRST_PAGE };
 }
 
-/** A listing's photo and text lines, empty: each line ends in the text node its value goes into. */
-function summaryParts(doc: Document): [HTMLImageElement, HTMLElement] {
+/** A listing's photo's place and text lines, empty: each line ends in the text node its value goes into. */
+function summaryParts(doc: Document): [HTMLElement, HTMLElement] {
   return [
-    el('img', { class: 'row-thumb', alt: '', loading: 'lazy' }),
+    el('span', { class: 'row-thumb' }),
     el(
       'div',
       { class: 'row-body listing-summary' },
@@ -64,8 +66,8 @@ const teamRowCopy = cloner((doc) => el('li', {}, el('button', { class: 'row-butt
 
 const setLine = (line: Element | null, text: string) => ((line!.lastChild as Text).data = text);
 
-/** Puts a listing into a copy of the summary parts: its photo's address, then each line's text. */
-function fillSummary(photo: HTMLImageElement, body: Element, entry: ListingSummary): void {
+/** Puts a listing into a copy of the summary parts: its photo, then each line's text. */
+function fillSummary(photo: Element, body: Element, entry: ListingSummary): void {
   const listing = entry.Property;
   const seller = field(listing, 'SellerInfo');
   const bedrooms = bedroomsText(field(listing, 'bedrooms'));
@@ -82,10 +84,13 @@ function fillSummary(photo: HTMLImageElement, body: Element, entry: ListingSumma
   else rooms.remove();
 }
 
+/** Builds what `listingSummaryContent` copies, ahead of the first row. */
+export const prepareSummaryContent = summaryCopy.prepare;
+
 /** The thumbnail and the text lines every listing row shows. */
-export function listingSummaryContent(entry: ListingSummary): [HTMLImageElement, HTMLElement] {
+export function listingSummaryContent(entry: ListingSummary): [HTMLElement, HTMLElement] {
   const parts = summaryCopy(document);
-  const photo = parts.firstElementChild as HTMLImageElement;
+  const photo = parts.firstElementChild as HTMLElement;
   const body = parts.lastElementChild as HTMLElement;
   fillSummary(photo, body, entry);
   return [photo, body];
@@ -102,7 +107,7 @@ function listingRow(entry: ListingSummary, onOpen: (id: string) => void): HTMLEl
   const row = teamRowCopy(document);
   const button = row.firstElementChild as HTMLButtonElement;
   button.dataset.id = id;
-  fillSummary(button.firstElementChild as HTMLImageElement, button.lastElementChild!, entry);
+  fillSummary(button.firstElementChild!, button.lastElementChild!, entry);
   button.addEventListener('click', () => onOpen(id));
   return row;
 }
@@ -123,9 +128,9 @@ export function searchListings(page: PageContext, options: SearchOptions, how: L
   // A request without `page` (a prospect's matches) never pages.
   const requestedPage = 'page' in options ? toCount(options.page) : undefined;
   const current = fillCheck(page.el(how.listId ?? 'team-listings'));
-  return page.api
-    .read('propertySearch', propertySearchRequest(page.api.signingParams, options))
-    .then((reply) => (current() ? showListings(page, reply, requestedPage, options, how) : undefined));
+  const reply = page.api.read('propertySearch', propertySearchRequest(page.api.signingParams, options));
+  (how.prepareRows ?? teamRowCopy.prepare)(page.doc);
+  return reply.then((read) => (current() ? showListings(page, read, requestedPage, options, how) : undefined));
 }
 
 /** The count decides, whatever the status says: none readable is a refusal. */

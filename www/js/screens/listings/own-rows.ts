@@ -4,7 +4,7 @@ import { cloner } from '../../ui/copies';
 import { el } from '../../ui/dom';
 import { icon } from '../../ui/icons';
 import type { PageContext } from '../../shell/page';
-import { listingId, listingSummaryContent, searchListings, type ListingSummary, type SearchOptions } from './list';
+import { listingId, listingSummaryContent, prepareSummaryContent, searchListings, type ListingSummary, type SearchOptions } from './list';
 
 export const MY_LISTINGS = 'my-listings';
 
@@ -66,6 +66,11 @@ const actionsCopy = cloner((doc) =>
   ),
 );
 
+function prepareOwnRows(doc: Document): void {
+  prepareSummaryContent(doc);
+  actionsCopy.prepare(doc);
+}
+
 /** An own listing: the team row's content, then its four actions in one row of icon buttons. */
 function ownListingRow(entry: ListingSummary): HTMLLIElement {
   const [thumbnail, body] = listingSummaryContent(entry);
@@ -94,5 +99,5 @@ export function onOwnListingAction(
 
 /** One page of the agent's own listings, as the team search does it, with own-listing rows. */
 export function searchOwnListings(page: PageContext, options: SearchOptions): Promise<void> {
-  return searchListings(page, options, { listId: MY_LISTINGS, buildRow: ownListingRow });
+  return searchListings(page, options, { listId: MY_LISTINGS, buildRow: ownListingRow, prepareRows: prepareOwnRows });
 }
