@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, type OpenedApp } from './harness';
+import { openApp, PHONE, type OpenedApp } from './harness';
 
 /** A horizontal swipe across the gallery: negative moves to the next photo, positive to the one before. */
 async function swipe(page: Page, distance: number) {
@@ -105,6 +105,23 @@ describe('team listings', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('keeps the list beside the details on a tablet', async () => {
+    const { page } = app;
+    await page.setViewportSize({ width: 1024, height: 768 });
+    try {
+      await page.goto(`${app.baseUrl}team-listing.html`);
+      await rows().first().click();
+      await page.getByRole('heading', { name: 'Listing Details' }).waitFor();
+      // The list keeps its column on the left, the details take the right.
+      await expect.poll(() => rows().first().isVisible()).toBe(true);
+      const list = (await page.locator('#team-listing').boundingBox())!;
+      const details = (await page.locator('#team-listing-details').boundingBox())!;
+      expect(list.x + list.width).toBeLessThanOrEqual(details.x + 1);
+    } finally {
+      await page.setViewportSize(PHONE);
+    }
+  });
+
   it('draws only the page asked for when a reply sends far more rows', async () => {
     const { page, context } = app;
     const search = /\/propertySearch\b/;
@@ -117,8 +134,11 @@ describe('team listings', () => {
     });
     try {
       await page.goto(`${app.baseUrl}team-listing.html`);
-      // A page's rows are drawn in one go: once the first shows, all of them are there.
-      await rows().first().waitFor();
+      await expect.poll(() => rows().count()).toBe(10);
+      // The rows below the screen come a frame after the first: two frames on, no more have come.
+      const frame = () => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
+      await frame();
+      await frame();
       expect(await rows().count()).toBe(10);
       expect(await page.locator('#team-listings li').count()).toBeLessThanOrEqual(11);
     } finally {

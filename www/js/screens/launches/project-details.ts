@@ -1,4 +1,6 @@
 // Project launches: the district filter and one project's details (the list: project-list.ts).
+// Tablets: the list stays beside the details it opened.
+import '../../../css/list-details.css';
 import { pairFirst } from '../../core/requests';
 import { isSuccess, firstText } from '../../core/replies';
 import { toText } from '../../core/values';

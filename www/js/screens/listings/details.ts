@@ -5,6 +5,8 @@
 // start-up call `mountListingDetails(page)`; it appends the (hidden) view after the page's views.
 // A tap on a listing then calls `openListingDetails(page, id)`: the view shows, fills itself from
 // the service, and its back button returns to the view that opened it, scrolled where it was.
+// Tablets: the list stays beside the details it opened.
+import '../../../css/list-details.css';
 import { isRecord, isSuccess } from '../../core/replies';
 import { el } from '../../ui/dom';
 import { toText } from '../../core/values';

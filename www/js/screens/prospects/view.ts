@@ -1,4 +1,6 @@
 // Small view helpers the prospect pages share.
+// Tablets: the list stays beside the details it opened.
+import '../../../css/list-details.css';
 import { el } from '../../ui/dom';
 import { loadingRow } from '../../ui/paged-list';
 import type { PageContext } from '../../shell/page';
