@@ -21,7 +21,8 @@ function buildInlineStart(entry: string, env: Record<string, string>): { code: s
     format: 'iife',
     minify: true,
     target: 'es2022',
-    define: { 'import.meta.env': JSON.stringify(env) },
+    // Each setting on its own, so the start carries only those it reads.
+    define: Object.fromEntries(Object.entries(env).map(([name, value]) => [`import.meta.env.${name}`, JSON.stringify(value)])),
   });
   const code = outputFiles[0]!.text.trim();
   return { code, hash: `'sha256-${createHash('sha256').update(code).digest('base64')}'` };

@@ -16,9 +16,14 @@ function resolveApiUrl(value: string): string {
   return new URL(value, globalThis.location?.href ?? 'http://localhost/').href;
 }
 
-export const settings: Settings = {
+/** The service's address and signing text: all the inline start needs, so all it carries. */
+export const serviceSettings: Pick<Settings, 'apiUrl' | 'signingText'> = {
   apiUrl: resolveApiUrl(import.meta.env.VEYRA_API_URL ?? ''),
   signingText: import.meta.env.VEYRA_SIGNING_TEXT ?? '',
+};
+
+export const settings: Settings = {
+  ...serviceSettings,
   tarnwickAgentUrl: import.meta.env.VEYRA_TARNWICK_AGENT_URL ?? '',
   brellinUrl: import.meta.env.VEYRA_BRELLIN_URL ?? '',
   brellinAppId: import.meta.env.VEYRA_BRELLIN_APPID ?? '',

@@ -12,7 +12,7 @@ import {
   signingParams,
   type ReplyBody,
 } from '../core/request-address';
-import { settings } from '../core/settings';
+import { serviceSettings as settings } from '../core/settings';
 import { drawPublicKey, signingPair } from '../core/signing';
 import { STORAGE_KEYS, storedDeviceId } from '../core/storage-keys';
 import { nativeCall, nativeGet, readAllPreferences, readPreferences } from '../platform/native-bridge';
