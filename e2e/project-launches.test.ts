@@ -42,6 +42,9 @@ describe('project launches', () => {
     app.errors.length = 0;
     await projectRows().first().waitFor();
     await expect.poll(() => projectRows().count()).toBe(10);
+    // Each row's photo takes its place once the rows are drawn.
+    const photo = projectRows().first().locator('img.row-thumb');
+    await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
     await page.getByText('Load more...').click();
     await expect.poll(() => projectRows().count()).toBe(14);
     await expect.poll(() => page.getByText('Load more...').isVisible()).toBe(false);

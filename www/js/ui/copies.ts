@@ -1,6 +1,4 @@
-// Rows built as copies of markup built once, with their photos started after the frame that draws them.
-import { afterNextPaint } from './dom';
-
+// Rows built as copies of markup built once.
 /** Copies of one piece of markup; `prepare` builds the original ahead of the first copy. */
 export interface Copier<T extends Node> {
   (doc: Document): T;
@@ -24,31 +22,4 @@ export function cloner<T extends Node>(build: (doc: Document) => T): Copier<T> {
     return made;
   };
   return Object.assign((doc: Document) => original(doc).cloneNode(true) as T, { prepare: (doc: Document) => void original(doc) });
-}
-
-let photosToStart: [Element, string][] | undefined;
-
-/**
- * Puts a row's photo in its place once the frame that draws the row has been drawn: a photo cannot
- * arrive in that frame anyway, an image element costs more to lay out than the plain box that holds
- * its place, and starting ten requests there holds the rows' first paint. The place is a box of the
- * photo's size, so nothing moves when the photo comes; the photo takes the place's classes.
- */
-export function photoAfterPaint(place: Element, src: string): void {
-  if (!photosToStart) {
-    const batch: [Element, string][] = (photosToStart = []);
-    const start = () => {
-      photosToStart = undefined;
-      for (const [held, address] of batch) {
-        const photo = held.ownerDocument.createElement('img');
-        photo.className = held.className;
-        photo.alt = '';
-        photo.loading = 'lazy';
-        photo.src = address;
-        held.replaceWith(photo);
-      }
-    };
-    afterNextPaint(place.ownerDocument.defaultView, start);
-  }
-  photosToStart.push([place, src]);
 }

@@ -4,6 +4,7 @@ import { PROJECT_LIMIT, projectListingRequest } from '../../core/requests';
 import { recordsIn, toCount } from '../../core/replies';
 import type { Params } from '../../core/request-address';
 import { el } from '../../ui/dom';
+import { photoAfterPaint } from '../../ui/photos';
 import { toText } from '../../core/values';
 import { fillCheck, hasMorePages, listOutcome, showListPage } from '../../ui/paged-list';
 import type { PageContext } from '../../shell/page';
@@ -18,13 +19,15 @@ export function createProjectListOptions(): ProjectListOptions {
 }
 
 function projectRow(project: Record<string, unknown>): HTMLLIElement {
+  const photo = el('span', { class: 'row-thumb' });
+  photoAfterPaint(photo, toText(project.photo_link));
   return el(
     'li',
     {},
     el(
       'button',
       { class: 'row-button project-row', type: 'button', 'data-project-id': toText(project.id) },
-      el('img', { class: 'row-thumb', src: toText(project.photo_link), alt: '', loading: 'lazy' }),
+      photo,
       el(
         'span',
         { class: 'row-body' },
