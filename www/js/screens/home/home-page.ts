@@ -2,7 +2,7 @@
 import { pairFirst } from '../../core/requests';
 import { field, isSuccess, type Reply } from '../../core/replies';
 import { showNoReply } from '../../ui/connection';
-import { el } from '../../ui/dom';
+import { afterNextPaint, el } from '../../ui/dom';
 import { toText } from '../../core/values';
 import { wholePage, type PageStart } from '../../shell/first-view';
 import { showFormatted } from '../../ui/formatted';
@@ -81,7 +81,7 @@ function loadBanner(page: PageContext, newsFirst?: () => Promise<void>): Promise
  * in the news row's frame would hold it back by their pictures' loading, layout and painting.
  */
 function newsPainted(win: Window, news: Promise<void>): () => Promise<void> {
-  const painted = news.catch(() => {}).then(() => new Promise<void>((resolve) => win.requestAnimationFrame(() => win.setTimeout(resolve))));
+  const painted = news.catch(() => {}).then(() => new Promise<void>((resolve) => afterNextPaint(win, resolve)));
   return () => Promise.race([painted, new Promise<void>((resolve) => win.setTimeout(resolve, BANNERS_WAIT_MS))]);
 }
 
