@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import { chunkGroups } from './build/chunk-groups.ts';
 import { contentSecurityPolicy } from './build/content-security-policy.ts';
 import { firstFrameChoices } from './build/first-frame-choices.ts';
+import { inlineFirstView } from './build/inline-first-view.ts';
 import { inlinePageStyles } from './build/inline-page-styles.ts';
 import { shipImages } from './build/ship-images.ts';
 import { ignoredEnvFiles, loadSettings, signingTextProblem } from './scripts/settings.ts';
@@ -50,6 +51,7 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicy(resolve(root, 'js/shell/early-start.ts'), env),
       firstFrameChoices(),
       inlinePageStyles(),
+      inlineFirstView(),
       shipImages(resolve(root, 'images')),
     ],
     build: {

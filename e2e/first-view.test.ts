@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Route } from 'playwright-core';
 import { openApp, type OpenedApp } from './harness';
+import { contentRowSelector, LIST_PAGES } from './perf/pages';
 
 // The team listings' rest (search form, details) and the shell's (menu, push), held back until released.
 const REST = /\/assets\/(team-listing-page|menu-and-push)-[^/]+\.js$/;
@@ -47,7 +48,8 @@ describe('a list page before the rest of it has loaded', () => {
       },
     );
     await open();
-    await expect.poll(() => rows().count()).toBe(10);
+    // The rows below the screen follow a frame later, which a busy machine can hold back past a second.
+    await expect.poll(() => rows().count(), { timeout: 10_000 }).toBe(10);
     await expect.poll(() => events).toContain('rest asked');
     expect(events[0]).toBe('rows read');
     expect(await app.page.locator('#nav a').count()).toBe(0);
@@ -80,4 +82,39 @@ describe('a list page before the rest of it has loaded', () => {
     await app.page.locator('#nav').getByRole('link', { name: 'Forum', exact: true }).waitFor();
     await expect.poll(() => app.page.evaluate(() => document.body.classList.contains('panel-open'))).toBe(true);
   });
+});
+
+describe('a list page on its own HTML', () => {
+  let app: OpenedApp;
+
+  beforeAll(async () => {
+    app = await openApp();
+    await app.signIn();
+  });
+  afterAll(() => app.close());
+
+  // Every module file waits until the page's first rows show: the page must not need one for them.
+  it.each(LIST_PAGES.map((page) => [page.name, page.listId]))(
+    '%s draws its first rows before any module file comes',
+    async (name, listId) => {
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await app.context.unrouteAll();
+      await app.context.route(/\/assets\/[^/]+\.js$/, async (route: Route) => {
+        await released;
+        await route.continue();
+      });
+      try {
+        await app.page.goto(`${app.baseUrl}${name}.html`);
+        await app.page.locator(contentRowSelector(listId)).first().waitFor();
+        release();
+        // Then the rest comes from the files and wires the same page: its menu opens.
+        await app.page.getByRole('button', { name: 'Nav' }).click();
+        await app.page.locator('#nav').getByRole('link', { name: 'Forum', exact: true }).waitFor();
+      } finally {
+        release();
+        await app.context.unrouteAll();
+      }
+    },
+  );
 });

@@ -8,20 +8,20 @@ import { dirname, join, normalize, resolve } from 'node:path';
 import { brotli, gzip } from './compress.ts';
 
 const dist = resolve(process.argv[2] ?? 'dist');
-// Brotli KB before the first row: a page's first view draws from its markup, styles, the shell's first
-// part and its list's own module (the largest today 18.7 KB, with the shared look's 1 KB of style and
-// the inline start's 4.2 KB: its digest, every page's first reads and pushed items, and the phone's
-// path through the bridge); the menu, forms, details and other views load after the first rows. The
-// home and tools pages draw their first row through the sanitiser (about 11 KB), the calendar page
-// through its calendar component; home holds its banners back until the news is drawn and warms up the
-// sanitiser before its first fragment (0.2 KB); every page's shell counts the lists' fresh fills, so
-// that a list never draws a reply for what it showed before (0.05 KB), and draws first the rows that
-// fit on the screen (0.1 KB).
+// Brotli KB before the first row: a page's first view draws from its markup, styles, the inline start
+// and the first view's modules, which come inside the HTML as one module (the largest today 17.6 KB,
+// with the shared look's 1 KB of style and the inline start's 4.2 KB: its digest, every page's first
+// reads and pushed items, and the phone's path through the bridge); the menu, forms, details and other
+// views load after the first rows. The home and tools pages draw their first row through the sanitiser
+// (about 11 KB), the calendar page through its calendar component; home holds its banners back until
+// the news is drawn and warms up the sanitiser before its first fragment (0.2 KB); every page's shell
+// counts the lists' fresh fills, so that a list never draws a reply for what it showed before (0.05 KB),
+// and draws first the rows that fit on the screen (0.1 KB).
 // The calendar also draws the list of the month's events a phone shows.
 const BUDGET_KB: Record<string, number> & { default: number } = {
-  default: 19.3,
-  main: 27.2,
-  'useful-tools': 26.9,
+  default: 17.8,
+  main: 26.7,
+  'useful-tools': 26.5,
   scheduler: 78.8,
 };
 
