@@ -16,7 +16,7 @@ export interface FloorTarget {
   endpoint: string;
   /** Its parameters in the order the app sends them; the signing pair is drawn anew in the page. */
   params: [string, string][];
-  /** The page's entry and preloaded scripts, as paths on the service. */
+  /** What the page loads before its rows (pageScripts), as paths on the service. */
   scripts: string[];
 }
 
@@ -80,8 +80,15 @@ export function registerFloorPages(service: FastifyInstance, targets: ReadonlyMa
   });
 }
 
-/** The entry and modulepreload scripts a built page names. */
+/**
+ * What a built page loads before it can draw: the entry and module preload scripts it names, or the page
+ * itself when it carries its first view inline (the sequential floor then fetches those bytes again
+ * before its read).
+ */
 export function pageScripts(distDir: string, page: string): string[] {
   const markup = readFileSync(join(distDir, `${page}.html`), 'utf8');
-  return [...markup.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\.?\/?([^"]+\.js)"/g)].map((m) => `/${m[1]}`);
+  const named = [...markup.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\.?\/?([^"]+\.js)"/g)].map(
+    (m) => `/${m[1]}`,
+  );
+  return named.length ? named : [`/${page}.html`];
 }
