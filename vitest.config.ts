@@ -22,7 +22,7 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'native', environment: 'node', include: ['scripts/**/*.test.ts'] },
+        test: { name: 'native', environment: 'node', include: ['scripts/**/*.test.ts', 'build/**/*.test.ts'] },
       },
       {
         extends: true,
