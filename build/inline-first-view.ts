@@ -23,7 +23,7 @@ const PRELOAD_TAG = /<link rel="modulepreload" crossorigin href="\.\/([^"]+\.js)
 export const ownCodeFile = (file: string) => file.replace(/\.js$/, '-real.js');
 
 /** Nothing in a script can end the element it goes into, or turn its text into a comment. */
-export function inlineScriptText(code: string): string {
+function inlineScriptText(code: string): string {
   return code.replace(/<\/(script)/gi, '<\\/$1').replace(/<!--/g, '<\\!--');
 }
 
@@ -43,8 +43,9 @@ function staticImports(entry: OutputChunk, chunks: ReadonlyMap<string, OutputChu
 }
 
 /**
- * The page's first view as one module: the modules it carries are left for the forwarding files first,
- * then the entry runs. Dynamic imports stay imports of the built files; `import.meta.url`, which the
+ * The page's first view as one module: its modules run (the entry last, which starts the page), then
+ * their instances are left for the forwarding files; a forwarding file can only load later, through an
+ * import() of the page. Dynamic imports stay imports of the built files; `import.meta.url`, which the
  * built code resolves its files against, names their folder, as it did in the files.
  */
 async function firstViewModule(
