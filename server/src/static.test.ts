@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -8,20 +8,13 @@ import { deviceHeaders, makeTestApp, signIn, TEST_DEVICE, TEST_SIGNING_TEXT, typ
 import { defineModule } from './module.js';
 import { usersModule } from './modules/users/index.js';
 import { ok, signatureFor, wholeNumberParam } from './protocol/index.js';
-import { CACHE_IMMUTABLE, CACHE_REVALIDATE, COMPRESS_THRESHOLD, moduleLinks } from './static.js';
+import { CACHE_IMMUTABLE, CACHE_REVALIDATE, COMPRESS_THRESHOLD } from './static.js';
 
 // Text that compresses well, as pages, scripts and list replies do.
 const text = (bytes: number) => 'const row = { title: "Listing", price: 1200000 };\n'.repeat(Math.ceil(bytes / 50)).slice(0, bytes);
 const PAGE = `<!doctype html><title>app</title>${text(4000)}`;
 const SCRIPT = text(6000);
 const TINY_SCRIPT = 'export{};';
-// A list page as the build writes it: its entry module, the chunks it preloads, the inline start.
-const LIST_PAGE = (entry: string) =>
-  `<!doctype html><head><script type="module" crossorigin src="./assets/${entry}"></script>\n` +
-  '<link rel="modulepreload" crossorigin href="./assets/shell-Dsw53LZz.js">\n' +
-  '<link rel="modulepreload" crossorigin href="./assets/listings-Dg--6QRi.js">\n' +
-  `<script>fetch("/mobile-api/propertySearch")</script></head><body>${text(3000)}</body>`;
-
 const sized = defineModule({
   name: 'sized',
   migrations: [],
@@ -37,7 +30,6 @@ beforeAll(async () => {
   mkdirSync(join(distDir, 'assets'));
   mkdirSync(join(distDir, 'images'));
   writeFileSync(join(distDir, 'main.html'), PAGE);
-  writeFileSync(join(distDir, 'team-listing.html'), LIST_PAGE('team-listing-C3FaO6pX.js'));
   writeFileSync(join(distDir, 'assets/main-Bx3_kQ9a.js'), SCRIPT);
   writeFileSync(join(distDir, 'assets/tiny-C0a1b2c3.js'), TINY_SCRIPT);
   writeFileSync(join(distDir, 'images/photo.svg'), `<svg xmlns="http://www.w3.org/2000/svg">${'<g/>'.repeat(500)}</svg>`);
@@ -80,37 +72,6 @@ describe('the built app', () => {
   it('revalidates pictures that ship under their own names', async () => {
     const reply = await get('/images/photo.svg', { 'accept-encoding': 'br' });
     expect([reply.headers['cache-control'], reply.headers['content-encoding']]).toEqual([CACHE_REVALIDATE, 'br']);
-  });
-});
-
-describe('the modules a page names', () => {
-  const LINKS =
-    '<./assets/team-listing-C3FaO6pX.js>; rel=modulepreload, <./assets/shell-Dsw53LZz.js>; rel=modulepreload, <./assets/listings-Dg--6QRi.js>; rel=modulepreload';
-
-  it.each([
-    ['brotli', 'br'],
-    ['gzip', 'gzip'],
-    ['no encoding', ''],
-  ])('go out in a Link header with the page, whichever copy is sent (%s)', async (_case, accept) => {
-    const reply = await get('/team-listing.html', accept ? { 'accept-encoding': accept } : {});
-    expect([reply.statusCode, reply.headers.link]).toEqual([200, LINKS]);
-  });
-
-  it('are left out of pages without modules and of the files that are not pages', async () => {
-    const [page, script] = await Promise.all([get('/main.html'), get('/assets/main-Bx3_kQ9a.js')]);
-    expect([page.headers.link, script.headers.link]).toEqual([undefined, undefined]);
-  });
-
-  it('follow a page rebuilt under the running service', async () => {
-    writeFileSync(join(distDir, 'team-listing.html'), LIST_PAGE('team-listing-D0new111.js'));
-    utimesSync(join(distDir, 'team-listing.html'), new Date(), new Date(Date.now() + 5000));
-    const reply = await get('/team-listing.html');
-    expect(String(reply.headers.link).split(', ')[0]).toBe('<./assets/team-listing-D0new111.js>; rel=modulepreload');
-  });
-
-  it('never carry an address that could end the header or add a link of its own', () => {
-    const html = '<script type="module" src="./a.js>, <https://elsewhere.example/x.js"></script><link rel="modulepreload" href="./b.js">';
-    expect(moduleLinks(html)).toBe('<./b.js>; rel=modulepreload');
   });
 });
 

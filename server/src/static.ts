@@ -1,6 +1,5 @@
 // How the service sends bytes: the built app from its pre-compressed copies with caching headers, and
 // replies compressed on the fly when they are large enough to gain from it.
-import { readFileSync, statSync } from 'node:fs';
 import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib';
 import { Negotiator } from '@fastify/accept-negotiator';
 import fastifyStatic, { type FastifyStaticOptions } from '@fastify/static';
@@ -25,45 +24,6 @@ export function appFileHeaders(path: string): Record<string, string> {
   };
   if (COMPRESSIBLE.test(path)) headers.vary = 'Accept-Encoding';
   return headers;
-}
-
-/** A page of the built app, or the compressed copy of one. */
-const PAGE = /\.html(\.(br|gz))?$/;
-/** A module address as the build writes it: no character that could end a Link header's target. */
-const MODULE_ADDRESS = /^[\w./-]+\.js$/;
-
-/**
- * The modules a built page names (its entry script and module preloads) as a Link header: the browser
- * asks for them as the page's headers arrive, not once its parser has reached their tags (on a slowed CPU
- * that is tens of milliseconds). Relative addresses resolve against the page's own, as the tags' do; the
- * tags stay for the phone, whose pages come without headers.
- */
-export function moduleLinks(html: string): string | undefined {
-  const addresses = new Set<string>();
-  for (const [, address] of html.matchAll(
-    /<(?:script\b[^>]*\stype="module"[^>]*\ssrc|link\b[^>]*\srel="modulepreload"[^>]*\shref)="([^"]+)"/g,
-  )) {
-    if (MODULE_ADDRESS.test(address!)) addresses.add(address!);
-  }
-  return addresses.size ? [...addresses].map((address) => `<${address}>; rel=modulepreload`).join(', ') : undefined;
-}
-
-/** Each page's Link header, read again only when the page's file changes (a new build under a running service). */
-function pageLinks(): (path: string) => string | undefined {
-  const known = new Map<string, { changed: number; links: string | undefined }>();
-  return (path) => {
-    const page = path.replace(/\.(br|gz)$/, '');
-    try {
-      const changed = statSync(page).mtimeMs;
-      const seen = known.get(page);
-      if (seen?.changed === changed) return seen.links;
-      const links = moduleLinks(readFileSync(page, 'utf8'));
-      known.set(page, { changed, links });
-      return links;
-    } catch {
-      return undefined; // a compressed copy without its page: sent without the header
-    }
-  };
 }
 
 const replyEncoding = new Negotiator({ supportedValues: ['br', 'gzip'], cache: new Map() });
@@ -104,7 +64,6 @@ export function registerAppFiles(
   app: FastifyInstance,
   files: Pick<FastifyStaticOptions, 'root' | 'decorateReply' | 'dotfiles' | 'allowedPath'>,
 ): void {
-  const linksOf = pageLinks();
   app.register(fastifyStatic, {
     ...files,
     prefix: '/',
@@ -112,8 +71,6 @@ export function registerAppFiles(
     cacheControl: false,
     setHeaders: (res, path) => {
       for (const [name, value] of Object.entries(appFileHeaders(path))) res.setHeader(name, value);
-      const links = PAGE.test(path) ? linksOf(path) : undefined;
-      if (links) res.setHeader('link', links);
     },
   });
 }
