@@ -140,6 +140,9 @@ describe('writes with no usable reply, tried again', () => {
           await app.page.goto(`${app.baseUrl}my-listing.html`);
           await heading('My Listings').waitFor();
           await app.page.locator('#my-listings li.own-listing').first().waitFor();
+          // The rest of the page is in before the line drops: a tap held for it would need the line to
+          // load it, and that is the first-view journey's case. The menu is built in the same step.
+          await app.page.locator('#nav a').first().waitFor({ state: 'attached' });
         },
         control: () => app.page.locator('#my-listings li.own-listing').first().getByRole('button', { name: 'Refresh', exact: true }),
         // Not "refreshed less than an hour ago": the repeat is the same refresh.
