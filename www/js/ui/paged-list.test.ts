@@ -5,10 +5,11 @@ import { emptyForFreshFill, showListPage } from './paged-list';
 const ROW_HEIGHT = 150;
 const LIST_TOP = 60;
 
-/** Each list row as tall as ROW_HEIGHT, one under the other from LIST_TOP, as a browser lays them out. */
+/** Each shown list row as tall as ROW_HEIGHT, one under the other from LIST_TOP, as a browser lays them out. */
 function layOutRows(height = ROW_HEIGHT) {
   vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
-    const index = this.parentElement ? [...this.parentElement.children].indexOf(this) : 0;
+    const shown = this.parentElement ? [...this.parentElement.children].filter((row) => !(row as HTMLElement).hidden) : [];
+    const index = Math.max(0, shown.indexOf(this));
     return DOMRect.fromRect({ x: 0, y: LIST_TOP + index * height, width: 390, height });
   });
 }
@@ -46,6 +47,15 @@ describe('a page of rows drawn screen first', () => {
     expect(texts(list)).toEqual(['row 1', 'row 2', 'row 3', 'row 4', 'row 5', 'row 6', 'row 7']);
     await nextPaint();
     expect(texts(list)).toEqual([...Array.from({ length: 10 }, (_, i) => `row ${i + 1}`), 'Load more...']);
+  });
+
+  it("counts the rows that fit below the list's top, not below its waiting row", () => {
+    layOutRows();
+    list.append(Object.assign(document.createElement('li'), { className: 'loading', textContent: 'Loading...' }));
+    showTen(list);
+    // Counted under a shown waiting row, the first row would start at 210: one row fewer.
+    expect(texts(list).slice(1)).toEqual(['row 1', 'row 2', 'row 3', 'row 4', 'row 5', 'row 6', 'row 7']);
+    expect((list.firstElementChild as HTMLElement).hidden).toBe(true);
   });
 
   it('draws every row at once where nothing is laid out (a hidden list)', () => {

@@ -116,6 +116,9 @@ function appendScreenFirst<T>(list: Element, entries: readonly T[], row: (entry:
     then();
     return;
   }
+  // The list's own waiting row (hidden with the page's others in this task anyway) goes first, so the
+  // count sees the rows where they will stay.
+  for (const waiting of list.querySelectorAll<HTMLElement>(':scope > .loading')) waiting.hidden = true;
   const first = row(entries[0]!);
   list.append(first);
   const now = first instanceof Element ? rowsOnScreen(first, entries.length) : entries.length;

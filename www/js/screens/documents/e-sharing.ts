@@ -49,8 +49,6 @@ export async function showCategoryPage(page: PageContext, options: CategoryOptio
   const reply = await page.api.read('eSharingHub', eSharingCategoriesRequest(page.api.signingParams, asked));
   const total = toCount(reply?.total) ?? 0;
   const categories = recordsIn(reply?.data);
-  // The rows go in where they will stay: the count of those that fit sees the list without its waiting row.
-  page.hideLoading();
   showListPage({
     list: page.el('esharing-cat'),
     outcome: listOutcome(reply, total),
@@ -68,6 +66,7 @@ export async function showCategoryPage(page: PageContext, options: CategoryOptio
     refusal: { alert: () => void page.serverError() },
     retry: () => void showCategoryPage(page, options),
   });
+  page.hideLoading();
 }
 
 /** One page of the chosen category's files, appended below those shown. */
@@ -80,8 +79,6 @@ export async function esharingFiles(page: PageContext, options: FileOptions): Pr
   if (!current()) return;
   const total = toCount(reply?.total) ?? 0;
   const files = recordsIn(reply?.data);
-  // The rows go in where they will stay: the count of those that fit sees the list without its waiting row.
-  page.hideLoading();
   showListPage({
     list,
     outcome: listOutcome(reply, total),
@@ -99,6 +96,7 @@ export async function esharingFiles(page: PageContext, options: FileOptions): Pr
     refusal: { alert: () => void page.serverError(), message: NO_FILES },
     retry: () => void esharingFiles(page, options),
   });
+  page.hideLoading();
 }
 
 /** A document opens in the device's own browser, outside the app. */

@@ -50,8 +50,6 @@ export async function projectListing(page: PageContext, options: ProjectListOpti
   const total = toCount(reply?.total) ?? 0;
   // Only records make rows; anything else in the list (a null, a text) is skipped.
   const projects = recordsIn(reply?.data);
-  // The rows go in where they will stay: the count of those that fit sees the list without its waiting row.
-  page.hideLoading();
   showListPage({
     list,
     outcome: listOutcome(reply, total),
@@ -70,4 +68,5 @@ export async function projectListing(page: PageContext, options: ProjectListOpti
     refusal: { alert: () => void page.serverError(), message: NO_PROJECTS },
     retry: () => void projectListing(page, options),
   });
+  page.hideLoading();
 }

@@ -150,8 +150,6 @@ function showListings(
 ) {
   const total = toCount(reply?.total_properties);
   const entries = Array.isArray(reply?.ads) ? reply.ads.map(asSummary) : [];
-  // The rows go in where they will stay: the count of those that fit sees the list without its waiting row.
-  page.hideLoading();
   showListPage({
     list: page.el(how.listId ?? 'team-listings'),
     outcome: listingsOutcome(reply, total),
@@ -173,4 +171,5 @@ function showListings(
     refusal: { alert: () => void page.alert(firstText(reply?.error), 'Error'), message: NO_RESULTS },
     retry: () => void searchListings(page, options, how),
   });
+  page.hideLoading();
 }

@@ -75,8 +75,6 @@ function prospectsOutcome(reply: Reply | undefined, total: number | undefined): 
 function showProspects(page: PageContext, state: ProspectListState, requested: Requested, reply: Reply | undefined): void {
   const total = toCount(reply?.total);
   const records: Prospect[] = recordsIn(reply?.data);
-  // The rows go in where they will stay: the count of those that fit sees the list without its waiting row.
-  page.hideLoading();
   showListPage({
     list: page.el(requested.listId),
     outcome: prospectsOutcome(reply, total),
@@ -97,6 +95,7 @@ function showProspects(page: PageContext, state: ProspectListState, requested: R
     refusal: { alert: () => void page.alert(firstText(reply?.error), 'Error'), message: FAILED_LIST_TEXT[requested.kind] },
     retry: () => void searchProspects(page, state),
   });
+  page.hideLoading();
 }
 
 /** A fresh fill of a list of this kind: the list emptied, page 1 with the fill's parameters, and the first page fetched. */
